@@ -1,0 +1,14 @@
+import { ApiRouter } from '../api-router';
+import type { DevState } from '../state';
+import { registerVersionRoutes } from './version';
+
+export type RouteGroup = (router: ApiRouter, state: DevState) => void;
+
+// One entry per file in routes/.
+const routeGroups: readonly RouteGroup[] = [registerVersionRoutes];
+
+export function createApiRouter(state: DevState): ApiRouter {
+  const router = new ApiRouter();
+  for (const register of routeGroups) register(router, state);
+  return router;
+}

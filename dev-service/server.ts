@@ -1,0 +1,187 @@
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+
+import { createRequestBody, error } from './api-router';
+import { registerApiGateway } from './api-gateway';
+import { DevControl } from './control';
+import { CONTROL_PREFIX, SECURITY_HEADERS, isUnderPrefix, splitUrl } from './http-common';
+import { isLoopbackAddress } from './loopback';
+import { respond } from './respond';
+import { createApiRouter } from './routes';
+import { DevState } from './state';
+import { registerAppRoutes } from './static-app';
+
+export interface DevServiceOptions {
+  host: string;
+  /** 0 picks a free port. */
+  port: number;
+  /** Enables the /__control API. Tests only. */
+  testMode: boolean;
+  /** The built app (Vite's output). */
+  appDir: string;
+  apiBasePath: string;
+  minClientVersion: string;
+  logger: boolean;
+}
+
+export interface DevService {
+  /** e.g. http://127.0.0.1:8787 */
+  readonly origin: string;
+  /** origin + apiBasePath */
+  readonly apiBaseUrl: string;
+  readonly options: Readonly<DevServiceOptions>;
+  /** The live data; tests may adjust it directly, and /__control/reset restores the seed. */
+  readonly state: DevState;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_APP_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+
+// Later endpoints upload pictures; the default 1 MiB is too small for those.
+const BODY_LIMIT = 32 * 1024 * 1024;
+
+function normalizeBasePath(path: string): string {
+  const trimmed = path.replace(/\/+$/, '');
+  if (!/^\/[A-Za-z0-9._~\-/]+$/.test(trimmed)) {
+    throw new Error(`apiBasePath must be a path like '/api', not ${JSON.stringify(path)}`);
+  }
+  if (isUnderPrefix(trimmed, CONTROL_PREFIX) || isUnderPrefix(CONTROL_PREFIX, trimmed)) {
+    throw new Error(`apiBasePath must not overlap ${CONTROL_PREFIX}`);
+  }
+  return trimmed;
+}
+
+function originOf(address: AddressInfo): string {
+  // A wildcard listener is reachable on loopback, which is what a browser on this machine wants.
+  const host =
+    address.address === '0.0.0.0'
+      ? '127.0.0.1'
+      : address.address === '::'
+        ? '::1'
+        : address.address;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
+// Only the path: query strings may carry one-time codes or tokens.
+function logRequest(request: FastifyRequest) {
+  return { method: request.method, path: splitUrl(request.url).path };
+}
+
+function registerControlRoutes(fastify: FastifyInstance, control: DevControl): void {
+  async function handle(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const accept = request.headers.accept;
+    // Whoever reaches the control API can rewrite the service's answers.
+    if (!isLoopbackAddress(request.socket.remoteAddress)) {
+      return respond(reply, error(403, null, 'Forbidden'), accept);
+    }
+    const { path, search } = splitUrl(request.raw.url ?? '/');
+    const answer = await control.router.dispatch({
+      method: request.method,
+      path: path.slice(CONTROL_PREFIX.length) || '/',
+      query: new URLSearchParams(search),
+      headers: request.headers,
+      body: createRequestBody(
+        request.headers['content-type'] ?? null,
+        Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0),
+      ),
+    });
+    return respond(reply, answer, accept);
+  }
+  fastify.all(CONTROL_PREFIX, handle);
+  fastify.all(`${CONTROL_PREFIX}/*`, handle);
+}
+
+export async function startDevService(
+  options: Partial<DevServiceOptions> = {},
+): Promise<DevService> {
+  const resolved: DevServiceOptions = {
+    host: options.host ?? '127.0.0.1',
+    port: options.port ?? 8787,
+    testMode: options.testMode ?? false,
+    appDir: options.appDir ?? DEFAULT_APP_DIR,
+    apiBasePath: normalizeBasePath(options.apiBasePath ?? '/api'),
+    minClientVersion: options.minClientVersion ?? '0.0.0',
+    logger: options.logger ?? false,
+  };
+
+  const state = new DevState({ settings: { minClientVersion: resolved.minClientVersion } });
+  const control = resolved.testMode ? new DevControl(state) : null;
+  const closing = new AbortController();
+
+  const fastify = Fastify({
+    logger: resolved.logger ? { serializers: { req: logRequest } } : false,
+    bodyLimit: BODY_LIMIT,
+    // Hanging scripted answers and keep-alive sockets must not hold close() up.
+    forceCloseConnections: true,
+    // Malformed URLs never reach the hooks, so they get their headers here.
+    frameworkErrors: (err, request, reply) => {
+      reply.headers(SECURITY_HEADERS);
+      respond(reply, error(400, null, err.message), request.headers.accept);
+    },
+  });
+
+  // Handlers and the recorder want the exact bytes, whatever the content type.
+  fastify.removeAllContentTypeParsers();
+  fastify.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
+    done(null, body);
+  });
+
+  fastify.addHook('onRequest', async (_request, reply) => {
+    reply.headers(SECURITY_HEADERS);
+  });
+  fastify.addHook('preClose', async () => {
+    closing.abort();
+  });
+
+  fastify.setNotFoundHandler((request, reply) =>
+    respond(reply, error(404, null, 'Not found'), request.headers.accept),
+  );
+  fastify.setErrorHandler((err: FastifyError, request, reply) => {
+    const status = err.statusCode !== undefined && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) console.error(`Dev service: ${request.method} failed:`, err);
+    const message = status >= 500 ? 'Internal error' : err.message;
+    return respond(reply, error(status, null, message), request.headers.accept);
+  });
+
+  registerApiGateway(fastify, {
+    basePath: resolved.apiBasePath,
+    router: createApiRouter(state),
+    control,
+    bodyLimit: BODY_LIMIT,
+    closing: closing.signal,
+  });
+
+  if (control) registerControlRoutes(fastify, control);
+
+  registerAppRoutes(fastify, {
+    appDir: resolved.appDir,
+    reservedPrefixes: [resolved.apiBasePath, CONTROL_PREFIX],
+  });
+
+  try {
+    await fastify.listen({ host: resolved.host, port: resolved.port });
+  } catch (err) {
+    await fastify.close();
+    throw err;
+  }
+  const origin = originOf(fastify.server.address() as AddressInfo);
+
+  let closed: Promise<void> | null = null;
+  return {
+    origin,
+    apiBaseUrl: origin + resolved.apiBasePath,
+    options: resolved,
+    state,
+    close() {
+      closed ??= fastify.close();
+      return closed;
+    },
+  };
+}

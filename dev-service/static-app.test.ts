@@ -1,0 +1,168 @@
+import { symlink } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { startDevService, type DevService } from './server';
+import { makeTempDir, rawRequest, removeTempDir } from './test-helpers';
+
+const INDEX_HTML =
+  '<!doctype html><html><head><meta name="csp-nonce" content="__CSP_NONCE__">' +
+  '<style nonce="__CSP_NONCE__"></style></head><body>tavoli-index</body></html>';
+const SECRET = 'outside-the-app-dir';
+const WASM = new Uint8Array([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]);
+
+let root: string;
+let service: DevService;
+
+beforeAll(async () => {
+  root = await makeTempDir({
+    'secret.txt': SECRET,
+    'app/index.html': INDEX_HTML,
+    'app/about.html': '<p nonce="__CSP_NONCE__">about</p>',
+    'app/assets/index-a1b2.js': 'console.log(1);',
+    'app/assets/worker-c3d4.mjs': 'export {};',
+    'app/assets/index-e5f6.css': 'body{}',
+    'app/assets/engine-0a0b.wasm': WASM,
+    'app/assets/index-a1b2.js.map': '{"version":3}',
+    'app/assets/font-9f8e.woff2': 'wOF2',
+    'app/manifest.json': '{}',
+    'app/icon.svg': '<svg/>',
+    'app/icon.png': 'png',
+    'app/photo.webp': 'webp',
+    'app/favicon.ico': 'ico',
+    'app/robots.txt': 'User-agent: *',
+  });
+  await symlink(join(root, 'secret.txt'), join(root, 'app', 'leak.txt'));
+  service = await startDevService({ port: 0, appDir: join(root, 'app') });
+});
+afterAll(async () => {
+  await service.close();
+  await removeTempDir(root);
+});
+
+function nonceOf(csp: string | null): string {
+  const nonce = /'nonce-([^']+)'/.exec(csp ?? '')?.[1];
+  expect(nonce).toBeDefined();
+  return nonce!;
+}
+
+describe('serving the built app', () => {
+  it.each([
+    ['/assets/index-a1b2.js', 'text/javascript', true],
+    ['/assets/worker-c3d4.mjs', 'text/javascript', true],
+    ['/assets/index-e5f6.css', 'text/css', true],
+    ['/assets/engine-0a0b.wasm', 'application/wasm', true],
+    ['/assets/index-a1b2.js.map', 'application/json', true],
+    ['/assets/font-9f8e.woff2', 'font/woff2', true],
+    ['/manifest.json', 'application/json', false],
+    ['/icon.svg', 'image/svg+xml', false],
+    ['/icon.png', 'image/png', false],
+    ['/photo.webp', 'image/webp', false],
+    ['/favicon.ico', 'image/x-icon', false],
+    ['/robots.txt', 'text/plain', false],
+  ])('serves %s as %s', async (path, type, immutable) => {
+    const response = await fetch(service.origin + path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')?.split(';')[0]).toBe(type);
+    expect(response.headers.get('cache-control')).toBe(
+      immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(response.headers.get('content-security-policy')).toBeNull();
+    if (path.endsWith('.wasm')) expect(new Uint8Array(await response.arrayBuffer())).toEqual(WASM);
+  });
+
+  it.each(['/', '/index.html', '/tables/42', '/tables/42?from=push', '/a/b/c/', '/assets/gone.js'])(
+    'answers %s with index.html',
+    async (path) => {
+      const response = await fetch(service.origin + path);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(response.headers.get('cache-control')).toBe('no-cache');
+      expect(await response.text()).toContain('tavoli-index');
+    },
+  );
+
+  it('answers HEAD like GET, without a body', async () => {
+    const response = await fetch(`${service.origin}/tables/42`, { method: 'HEAD' });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(response.headers.get('content-security-policy')).toContain("'nonce-");
+    expect(await response.text()).toBe('');
+  });
+
+  it.each([
+    ['GET', '/api/tables'],
+    ['GET', '/__control/requests'],
+    ['POST', '/__control/reset'],
+    ['POST', '/tables/42'],
+  ])('does not fall back to index.html for %s %s', async (method, path) => {
+    const response = await fetch(service.origin + path, { method });
+    expect(response.status).toBe(404);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(await response.json()).toEqual({ code: null, message: 'Not found' });
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2E%2E%2Fsecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/..\\secret.txt',
+    '/index.html%00.js',
+    '/%00',
+  ])('refuses the traversal attempt %s', async (path) => {
+    const response = await rawRequest(service.origin, { path });
+    expect(response.status).toBe(400);
+    expect(response.body.toString()).not.toContain(SECRET);
+  });
+
+  it('does not follow a symlink out of the app directory', async () => {
+    const response = await fetch(`${service.origin}/leak.txt`);
+    expect(await response.text()).not.toContain(SECRET);
+  });
+
+  it('puts a fresh CSP nonce in the header and in the page of every HTML answer', async () => {
+    const [first, second, other] = await Promise.all(
+      ['/', '/tables/7', '/about.html'].map((path) => fetch(service.origin + path)),
+    );
+    const answers = [first!, second!, other!];
+    const nonces = answers.map((r) => nonceOf(r.headers.get('content-security-policy')));
+    const pages = await Promise.all(answers.map((r) => r.text()));
+
+    expect(new Set(nonces).size).toBe(3);
+    expect(first!.headers.get('content-security-policy')).toBe(
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; " +
+        `style-src 'self' 'nonce-${nonces[0]}'; img-src 'self' data: blob:; ` +
+        "media-src 'self' blob:; font-src 'self' data:; connect-src 'self'; " +
+        "worker-src 'self' blob:; object-src 'none'; base-uri 'none'; form-action 'none'; " +
+        "frame-ancestors 'none'",
+    );
+    pages.forEach((page, i) => {
+      expect(page).not.toContain('__CSP_NONCE__');
+      expect(page).toContain(`nonce="${nonces[i]}"`);
+    });
+    expect(pages[0]).toContain(`<meta name="csp-nonce" content="${nonces[0]}">`);
+  });
+});
+
+describe('before the app is built', () => {
+  it('still starts, and says how to build the app', async () => {
+    const empty = await makeTempDir({});
+    const unbuilt = await startDevService({ port: 0, appDir: join(empty, 'dist') });
+    try {
+      const response = await fetch(`${unbuilt.origin}/tables/1`);
+      expect(response.status).toBe(503);
+      expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(response.headers.get('content-security-policy')).toContain("default-src 'self'");
+      expect(await response.text()).toContain('npm run build');
+    } finally {
+      await unbuilt.close();
+      await removeTempDir(empty);
+    }
+  });
+});

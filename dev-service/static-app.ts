@@ -1,0 +1,139 @@
+import { randomBytes } from 'node:crypto';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { error } from './api-router';
+import { isUnderPrefix, splitUrl } from './http-common';
+import { respond } from './respond';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+  '.woff2': 'font/woff2',
+};
+
+export const CSP_NONCE_PLACEHOLDER = '__CSP_NONCE__';
+
+export function contentSecurityPolicy(nonce: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    `style-src 'self' 'nonce-${nonce}'`,
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><title>Tavoli is not built</title></head>
+<body><p>The app has not been built yet. Run <code>npm run build</code>, then reload.</p></body>
+</html>
+`;
+
+export interface AppRoutesOptions {
+  readonly appDir: string;
+  /** Paths that belong to someone else and must not fall back to index.html. */
+  readonly reservedPrefixes: readonly string[];
+}
+
+function sendHtml(reply: FastifyReply, html: string, status = 200): FastifyReply {
+  // Vite writes a nonce placeholder; a fresh nonce per answer keeps it unguessable.
+  const nonce = randomBytes(16).toString('base64');
+  return reply
+    .code(status)
+    .header('content-type', CONTENT_TYPES['.html'])
+    .header('cache-control', 'no-cache')
+    .header('content-security-policy', contentSecurityPolicy(nonce))
+    .send(html.replaceAll(CSP_NONCE_PLACEHOLDER, nonce));
+}
+
+/**
+ * Maps a request path to a file inside appDir, or null when the path tries to leave it.
+ * Decoding happens first so '%2e%2e' and '%2f' get the same scrutiny as the plain forms.
+ */
+export function resolveAppPath(appDir: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  if (decoded.split('/').some((segment) => segment === '..')) return null;
+  const file = resolve(appDir, `.${decoded}`);
+  return file === appDir || file.startsWith(appDir + sep) ? file : null;
+}
+
+async function findFile(appDir: string, file: string): Promise<string | null> {
+  try {
+    if (!(await stat(file)).isFile()) return null;
+    // A symlink must not lead out of appDir either.
+    const [real, realDir] = await Promise.all([realpath(file), realpath(appDir)]);
+    return real.startsWith(realDir + sep) ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The built app: static files from appDir, and index.html for every other GET/HEAD. */
+export function registerAppRoutes(fastify: FastifyInstance, options: AppRoutesOptions): void {
+  const appDir = resolve(options.appDir);
+  const indexFile = resolve(appDir, 'index.html');
+
+  async function sendIndex(reply: FastifyReply): Promise<FastifyReply> {
+    let html: string;
+    try {
+      // Read per request so a rebuild shows up without a restart.
+      html = await readFile(indexFile, 'utf8');
+    } catch {
+      return sendHtml(reply, NOT_BUILT_PAGE, 503);
+    }
+    return sendHtml(reply, html);
+  }
+
+  fastify.get('/*', async (request, reply) => {
+    const { path } = splitUrl(request.raw.url ?? '/');
+    if (options.reservedPrefixes.some((prefix) => isUnderPrefix(path, prefix))) {
+      return respond(reply, error(404, null, 'Not found'), request.headers.accept);
+    }
+    const target = resolveAppPath(appDir, path);
+    if (target === null) {
+      return respond(reply, error(400, null, 'Bad path'), request.headers.accept);
+    }
+    const file = target === appDir ? null : await findFile(appDir, target);
+    if (file === null || file === indexFile) return sendIndex(reply);
+
+    const type = extname(file).toLowerCase();
+    const data = await readFile(file);
+    if (type === '.html') return sendHtml(reply, data.toString('utf8'));
+    return reply
+      .header('content-type', CONTENT_TYPES[type] ?? 'application/octet-stream')
+      .header(
+        'cache-control',
+        // Vite puts content hashes in /assets/ names, so those never change.
+        isUnderPrefix(path, '/assets') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      )
+      .send(data);
+  });
+}

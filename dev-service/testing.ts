@@ -1,0 +1,55 @@
+import type { RecordedRequest, ScriptedAnswer } from './control';
+import { startDevService, type DevService, type DevServiceOptions } from './server';
+
+export type { RecordedRequest, ScriptedAnswer } from './control';
+export type { DevService, DevServiceOptions } from './server';
+
+/** Drives the /__control API of a test-mode dev service (from vitest or Playwright). */
+export class DevServiceControl {
+  readonly #base: string;
+
+  /** `origin` is the service's origin, e.g. http://127.0.0.1:41234. */
+  constructor(origin: string) {
+    this.#base = `${origin.replace(/\/+$/, '')}/__control`;
+  }
+
+  /** Queues an answer for the next matching request(s) to `answer.path`. */
+  async script(answer: ScriptedAnswer): Promise<void> {
+    await this.#call('POST', '/script', answer);
+  }
+
+  /** The recorded API requests in arrival order, optionally only those to one path. */
+  async requests(path?: string): Promise<RecordedRequest[]> {
+    const query = path === undefined ? '' : `?${new URLSearchParams({ path })}`;
+    const response = await this.#call('GET', `/requests${query}`);
+    return ((await response.json()) as { requests: RecordedRequest[] }).requests;
+  }
+
+  /** Drops scripts and recordings and puts the seeded data back. */
+  async reset(): Promise<void> {
+    await this.#call('POST', '/reset');
+  }
+
+  async #call(method: string, path: string, body?: unknown): Promise<Response> {
+    const response = await fetch(this.#base + path, {
+      method,
+      ...(body === undefined
+        ? {}
+        : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+    });
+    if (!response.ok) {
+      throw new Error(
+        `Dev service control ${method} ${path}: ${response.status} ${await response.text()}`,
+      );
+    }
+    return response;
+  }
+}
+
+/** A test-mode service on a free loopback port, with its control client. */
+export async function startTestDevService(
+  options: Partial<Omit<DevServiceOptions, 'testMode'>> = {},
+): Promise<{ service: DevService; control: DevServiceControl }> {
+  const service = await startDevService({ host: '127.0.0.1', port: 0, ...options, testMode: true });
+  return { service, control: new DevServiceControl(service.origin) };
+}

@@ -1,0 +1,63 @@
+import { readFileSync } from 'node:fs';
+import { expect, test } from './fixtures';
+
+const VERSION_PATH = '/mxn5h2rkrxuwa/4auga4nvfnvwa';
+const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+
+test('opens with its title and asks the service whether its version is supported', async ({
+  page,
+  control,
+  consoleErrors,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Tavoli' })).toBeVisible();
+  await expect(page).toHaveTitle('Tavoli');
+
+  await expect.poll(async () => (await control.requests(VERSION_PATH)).length).toBe(1);
+  const [sent] = await control.requests(VERSION_PATH);
+  expect(sent).toMatchObject({
+    method: 'POST',
+    effectiveMethod: 'GET',
+    json: { c2g3cojwbwqzg: 1, pshutxyjislgg: version },
+  });
+  expect(sent?.headers).toMatchObject({
+    'nothing-up-my-sleeve': '1',
+    'x-api-version': '1',
+    'x-http-method-override': 'GET',
+    accept: 'application/json',
+    'content-type': 'application/json',
+  });
+  expect(sent?.headers).not.toHaveProperty('authorization');
+  expect(consoleErrors).toEqual([]);
+});
+
+test.describe('in Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+  test('shows the Chinese title', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: '芮知' })).toBeVisible();
+  });
+});
+
+test('serves the app on any route of the app', async ({ page }) => {
+  await page.goto('/agent/12');
+  await expect(page.getByRole('heading', { name: 'Tavoli' })).toBeVisible();
+});
+
+for (const answer of [
+  { name: 'a server error', script: { status: 500, json: { message: 'down' } } },
+  { name: 'no answer', script: { action: 'hang' as const } },
+  { name: 'a dropped connection', script: { action: 'close' as const, times: 8 } },
+]) {
+  test(`still opens when the version check gets ${answer.name}`, async ({ page, control }) => {
+    await control.script({ path: VERSION_PATH, ...answer.script });
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Tavoli' })).toBeVisible();
+    // The start gives the check 5 s, then goes on without it.
+    await expect
+      .poll(() => logged.some((l) => l.startsWith('Version check skipped: ')), { timeout: 10_000 })
+      .toBe(true);
+  });
+}

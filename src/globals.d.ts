@@ -1,0 +1,4 @@
+/** Set by the build from package.json and the build environment. */
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD_NUMBER__: string;
+declare const __API_BASE_URL__: string;

@@ -1,0 +1,20 @@
+import { readFileSync } from 'node:fs';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD_NUMBER__: JSON.stringify(process.env.TAVOLI_BUILD_NUMBER ?? ''),
+    __API_BASE_URL__: JSON.stringify(process.env.TAVOLI_API_BASE_URL ?? ''),
+  },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+  },
+});
