@@ -45,7 +45,9 @@ const steps = [];
 steps.push(run('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']));
 steps.push(run('lint', 'npx', ['eslint', '.']));
 steps.push(run('format', 'npx', ['prettier', '--check', '.']));
-const built = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+const built =
+  run('build', 'npm', ['run', '--silent', 'build']) &&
+  run('test harness build', 'npm', ['run', '--silent', '--if-present', 'build:test-harness']);
 steps.push(built);
 
 run('unit tests', 'npx', [
