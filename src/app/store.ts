@@ -4,7 +4,9 @@ import { atom, createStore, type WritableAtom } from 'jotai';
 export type AppStore = ReturnType<typeof createStore>;
 
 export function createAppStore(): AppStore {
-  return createStore();
+  const store = createStore();
+  store.set(appStoreAtom, store);
+  return store;
 }
 
 /**
@@ -24,3 +26,6 @@ export function overridableAtom<T>(name: string): WritableAtom<T, [T], void> {
   result.debugLabel = name;
   return result;
 }
+
+/** The store itself, for the notifiers and controllers that read and write through it. */
+export const appStoreAtom = overridableAtom<AppStore>('AppStore');

@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setGlobalErrorHandler } from '../../app/global-error';
+import { createAppStore } from '../../app/store';
+import { SessionGateNotifier, authStatusAtom, type SignOutSteps } from './session-gate';
+
+/** Sign-out steps that wait for the test to let them finish. */
+function controllableSteps() {
+  const runs: string[] = [];
+  let finish: (error?: unknown) => void = () => {};
+  const step = (name: string) => () => {
+    runs.push(name);
+    return new Promise<void>((resolve, reject) => {
+      finish = (error) => (error === undefined ? resolve() : reject(error));
+    });
+  };
+  const steps: SignOutSteps = {
+    signOut: step('signOut'),
+    clearAfterAccountDeletion: step('deletion'),
+  };
+  return { steps, runs, finish: (error?: unknown) => finish(error) };
+}
+
+function gateWith(steps: SignOutSteps) {
+  const store = createAppStore();
+  return { store, gate: new SessionGateNotifier(store, () => steps) };
+}
+
+afterEach(() => setGlobalErrorHandler((error) => console.error('Unhandled zone error: ', error)));
+
+describe('SessionGateNotifier', () => {
+  it('starts signed out and lets any state follow any other', () => {
+    const { gate } = gateWith(controllableSteps().steps);
+    expect(gate.status).toBe('unauthenticated');
+    expect(gate.moveSessionToOnboardingWork()).toBe('onboardingWork');
+    expect(gate.moveSessionToUpgradeRequired()).toBe('upgradeRequired');
+    expect(gate.moveSessionToActive()).toBe('active');
+  });
+
+  it('runs one sign-out for calls made while one runs, deletion clean-up included', async () => {
+    const c = controllableSteps();
+    const { gate, store } = gateWith(c.steps);
+    gate.moveSessionToUpgradeRequired();
+    const first = gate.logOut();
+    const second = gate.logOut();
+    const deletion = gate.clearSessionAfterAccountDeletion();
+    expect(c.runs).toEqual(['signOut']);
+    expect(store.get(authStatusAtom)).toBe('upgradeRequired');
+    c.finish();
+    await Promise.all([first, second, deletion]);
+    expect(store.get(authStatusAtom)).toBe('unauthenticated');
+  });
+
+  it('keeps the state and rethrows when a step fails, and runs again on the next call', async () => {
+    const c = controllableSteps();
+    const { gate, store } = gateWith(c.steps);
+    gate.moveSessionToActive();
+    const failing = gate.logOut();
+    c.finish(new Error('disk full'));
+    await expect(failing).rejects.toThrow('disk full');
+    expect(store.get(authStatusAtom)).toBe('active');
+    const again = gate.logOut();
+    expect(c.runs).toEqual(['signOut', 'signOut']);
+    c.finish();
+    await again;
+    expect(store.get(authStatusAtom)).toBe('unauthenticated');
+  });
+
+  it('hands the failure of a sign-out nobody waits for to the global handler', async () => {
+    const c = controllableSteps();
+    const { gate } = gateWith(c.steps);
+    const reported: unknown[] = [];
+    setGlobalErrorHandler((error) => reported.push(error));
+    gate.logOutWithoutWaiting();
+    c.finish(new Error('boom'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reported).toHaveLength(1);
+    expect(String(reported[0])).toContain('boom');
+  });
+});

@@ -1,0 +1,85 @@
+import { atom } from 'jotai';
+import { reportGlobalError } from '../../app/global-error';
+import { appStoreAtom, type AppStore } from '../../app/store';
+import type { AuthStatus } from './auth-status';
+
+/** The steps of the two sign-outs; the gate runs them one at a time. */
+export interface SignOutSteps {
+  signOut(): Promise<void>;
+  clearAfterAccountDeletion(): Promise<void>;
+}
+
+export const authStatusAtom = atom<AuthStatus>('unauthenticated');
+authStatusAtom.debugLabel = 'authStatus';
+
+/** The single holder of `AuthStatus`; every other part changes it through these setters. */
+export class SessionGateNotifier {
+  private signOutInFlight: Promise<void> | null = null;
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly steps: () => SignOutSteps,
+  ) {}
+
+  get status(): AuthStatus {
+    return this.store.get(authStatusAtom);
+  }
+
+  private move(status: AuthStatus): AuthStatus {
+    this.store.set(authStatusAtom, status);
+    return status;
+  }
+
+  moveSessionToActive = () => this.move('active');
+  moveSessionToOnboardingProfile = () => this.move('onboardingProfile');
+  moveSessionToOnboardingEducation = () => this.move('onboardingEducation');
+  moveSessionToOnboardingWork = () => this.move('onboardingWork');
+  moveSessionToOnboardingInterests = () => this.move('onboardingInterests');
+  moveSessionToOnboardingComplete = () => this.move('onboardingComplete');
+  moveSessionToAgreementRequired = () => this.move('agreementRequired');
+  moveSessionToUpgradeRequired = () => this.move('upgradeRequired');
+
+  logOut(): Promise<void> {
+    return this.singleFlight(() => this.steps().signOut());
+  }
+
+  clearSessionAfterAccountDeletion(): Promise<void> {
+    return this.singleFlight(() => this.steps().clearAfterAccountDeletion());
+  }
+
+  /** Starts a sign-out and returns at once; its failure goes to the global handler. */
+  logOutWithoutWaiting(): void {
+    this.logOut().catch(reportGlobalError);
+  }
+
+  private singleFlight(run: () => Promise<void>): Promise<void> {
+    if (this.signOutInFlight) return this.signOutInFlight;
+    // Stored before anything runs, so that calls in the same turn join this one.
+    let settle!: { resolve: () => void; reject: (error: unknown) => void };
+    const handle = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+    this.signOutInFlight = handle;
+    void (async () => {
+      try {
+        await run();
+        this.move('unauthenticated');
+        this.signOutInFlight = null;
+        settle.resolve();
+      } catch (error) {
+        this.signOutInFlight = null;
+        settle.reject(error);
+      }
+    })();
+    return handle;
+  }
+}
+
+/** Set by the account layer: the steps the gate's sign-outs run. */
+export const signOutStepsAtom = atom<(store: AppStore) => SignOutSteps>(() => () => {
+  throw new Error('Sign-out steps are not wired');
+});
+
+export const sessionGateAtom = atom((get) => {
+  const store = get(appStoreAtom);
+  const makeSteps = get(signOutStepsAtom);
+  return new SessionGateNotifier(store, () => makeSteps(store));
+});
