@@ -17,4 +17,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
   },
+  // The database worker is an ES module; sqlite-wasm finds its .wasm next to itself.
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

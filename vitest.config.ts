@@ -13,7 +13,13 @@ export default defineConfig({
     __API_BASE_URL__: JSON.stringify(''),
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'dev-service/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'dev-service/**/*.test.ts',
+      'native-codec/**/*.test.ts',
+      'bench/**/*.test.ts',
+    ],
+    globalSetup: ['native-codec/vitest-global-setup.ts'],
     environment: 'node',
     testTimeout: 15000,
   },

@@ -8,6 +8,7 @@ import {
   type ApiRequest,
   type ApiRouter,
 } from './api-router';
+import type { ServiceCodec } from './bitcode';
 import { describeBody, queryRecord, type DevControl } from './control';
 import { isUnderPrefix, readRawBody, splitUrl } from './http-common';
 import { respond } from './respond';
@@ -20,6 +21,8 @@ export interface ApiGatewayOptions {
   readonly control: DevControl | null;
   readonly bodyLimit: number;
   readonly closing: AbortSignal;
+  /** Reads bitcode bodies and answers in bitcode; null when the codec library is absent. */
+  readonly bitcode: ServiceCodec | null;
 }
 
 /**
@@ -46,13 +49,14 @@ function firstHeader(value: string | string[] | undefined): string | undefined {
 
 /** One Fastify route for every method under the base path; the ApiRouter does the rest. */
 export function registerApiGateway(fastify: FastifyInstance, options: ApiGatewayOptions): void {
-  const { basePath, router, control } = options;
+  const { basePath, router, control, bitcode } = options;
 
   async function handle(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     const accept = firstHeader(request.headers.accept);
     const { path: fullPath, search } = splitUrl(request.raw.url ?? '/');
     if (!isUnderPrefix(fullPath, basePath))
       return respond(reply, error(404, null, 'Not found'), accept);
+    const contentType = firstHeader(request.headers['content-type']) ?? null;
 
     let data: Buffer;
     try {
@@ -72,7 +76,7 @@ export function registerApiGateway(fastify: FastifyInstance, options: ApiGateway
       path: fullPath.slice(basePath.length) || '/',
       query,
       headers: request.headers,
-      body: createRequestBody(firstHeader(request.headers['content-type']) ?? null, data),
+      body: createRequestBody(contentType, data, bitcode),
     };
 
     if (control) {
@@ -82,12 +86,12 @@ export function registerApiGateway(fastify: FastifyInstance, options: ApiGateway
         path: apiRequest.path,
         query: queryRecord(query),
         headers: headerRecord(request),
-        ...describeBody(data),
+        ...describeBody(data, contentType, bitcode),
         receivedAt: Date.now(),
       });
       const script = control.takeScript(apiRequest.path, method);
       if (script) {
-        await playScript(script, { request, reply, accept, closing: options.closing });
+        await playScript(script, { request, reply, accept, closing: options.closing, bitcode });
         return reply;
       }
     }
@@ -100,7 +104,7 @@ export function registerApiGateway(fastify: FastifyInstance, options: ApiGateway
       console.error(`Dev service: ${method} ${apiRequest.path} failed:`, err);
       answer = error(500, null, 'Internal error');
     }
-    return respond(reply, answer, accept);
+    return respond(reply, answer, accept, bitcode);
   }
 
   fastify.all(basePath, handle);

@@ -1,5 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
+import { BITCODE_CONTENT_TYPE, type ServiceCodec } from './bitcode';
+
 export type HttpMethod = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'OPTIONS';
 
 /** An error a handler throws to answer with the service's error body. */
@@ -24,10 +26,10 @@ interface AnswerBase {
 
 /**
  * What a handler returns. A `value` answer is encoded by `respond` in the form the client
- * asked for; `bytes` and `empty` go out as they are.
+ * asked for (bitcode only when it names its message); `bytes` and `empty` go out as they are.
  */
 export type ApiAnswer =
-  | (AnswerBase & { readonly kind: 'value'; readonly value: unknown })
+  | (AnswerBase & { readonly kind: 'value'; readonly value: unknown; readonly message?: string })
   | (AnswerBase & {
       readonly kind: 'bytes';
       readonly bytes: Uint8Array;
@@ -35,8 +37,15 @@ export type ApiAnswer =
     })
   | (AnswerBase & { readonly kind: 'empty' });
 
-export function json(value: unknown, status = 200): ApiAnswer {
-  return { kind: 'value', status, value };
+export interface ValueOptions {
+  /** The wire message the value is ("version_check_response"), so it can go as bitcode. */
+  readonly message?: string;
+}
+
+export function json(value: unknown, status = 200, options: ValueOptions = {}): ApiAnswer {
+  return options.message === undefined
+    ? { kind: 'value', status, value }
+    : { kind: 'value', status, value, message: options.message };
 }
 
 export function bytes(data: Uint8Array, contentType: string, status = 200): ApiAnswer {
@@ -65,8 +74,11 @@ export interface RequestBody {
   /** The Content-Type header as sent, or null. */
   readonly contentType: string | null;
   readonly bytes: Buffer;
-  /** The body parsed as JSON; throws a 400 ApiHttpError when it is not a JSON body. */
-  json(): unknown;
+  /**
+   * The body's JSON value: parsed JSON, or decoded bitcode (which must hold `message` when one
+   * is named). Throws an ApiHttpError when it is neither: 400, or 415/422 for bitcode.
+   */
+  json(message?: string): unknown;
 }
 
 export interface ApiRequest {
@@ -108,11 +120,28 @@ function isJsonMediaType(type: string): boolean {
   return type === 'application/json' || (type.startsWith('application/') && type.endsWith('+json'));
 }
 
-export function createRequestBody(contentType: string | null, data: Buffer): RequestBody {
+function decodeBitcodeBody(data: Buffer, bitcode: ServiceCodec | null, message?: string): unknown {
+  // 415 and 422 are what make a client send the request again as JSON.
+  if (bitcode === null) throw new ApiHttpError(415, null, 'Bitcode bodies are not supported');
+  try {
+    return bitcode.decode(data, message).value;
+  } catch (err) {
+    throw new ApiHttpError(422, null, `Invalid bitcode body: ${(err as Error).message}`);
+  }
+}
+
+export function createRequestBody(
+  contentType: string | null,
+  data: Buffer,
+  bitcode: ServiceCodec | null = null,
+): RequestBody {
   return {
     contentType,
     bytes: data,
-    json() {
+    json(message?: string) {
+      if (mediaType(contentType) === BITCODE_CONTENT_TYPE) {
+        return decodeBitcodeBody(data, bitcode, message);
+      }
       if (data.length === 0) throw new ApiHttpError(400, null, 'Missing JSON body');
       if (!isJsonMediaType(mediaType(contentType))) {
         throw new ApiHttpError(400, null, 'Expected a JSON body (Content-Type: application/json)');

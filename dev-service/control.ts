@@ -1,17 +1,32 @@
 import { z } from 'zod';
 
-import { ApiHttpError, ApiRouter, empty, json } from './api-router';
+import { ApiHttpError, ApiRouter, empty, json, mediaType } from './api-router';
+import { BITCODE_CONTENT_TYPE, type ServiceCodec } from './bitcode';
 import type { DevState } from './state';
 
-/** A canned answer for the next request(s) to one API path. Shared with the test client. */
+/** A canned answer for the next request(s) to one path. Shared with the test client. */
 export interface ScriptedAnswer {
-  /** Relative to the API base path, without the query; matched exactly. */
+  /**
+   * Relative to the API base path, without the query; matched exactly. With `scope: 'app'`,
+   * a path of the served app instead ("/native/tavoli_codec.mjs").
+   */
   path: string;
+  /** 'api' (the default): an API request; 'app': a GET of the served app's files. */
+  scope?: 'api' | 'app';
   /** Compared with the effective method; absent matches any. */
   method?: string;
   status?: number;
-  /** Sent as application/json (or as `contentType` when given). */
+  /**
+   * Sent as application/json (or as `contentType` when given). With `message`, answered like a
+   * route's value instead: as bitcode of that message when the request's Accept prefers it.
+   */
   json?: unknown;
+  /** The wire message of `json` or `bitcode` ("version_check_response"). */
+  message?: string;
+  /** Sent as application/bitcode of `message`, whatever the request accepts. */
+  bitcode?: unknown;
+  /** With `bitcode`: one byte of the body is changed, so that it no longer decodes. */
+  corrupt?: boolean;
   text?: string;
   /** Raw body bytes; goes with `contentType` (default application/octet-stream). */
   base64?: string;
@@ -39,8 +54,10 @@ export interface RecordedRequest {
   bodyBase64: string;
   /** Present when the body is valid UTF-8. */
   bodyText?: string;
-  /** Present when the body parses as JSON. */
+  /** Present when the body parses as JSON, or decodes as bitcode. */
   json?: unknown;
+  /** The message a bitcode body holds. */
+  bitcodeMessage?: string;
   /** Milliseconds since the epoch (Date.now()). */
   receivedAt: number;
 }
@@ -54,9 +71,13 @@ const millis = z.number().int().min(0).max(600_000);
 const scriptedAnswerSchema = z
   .strictObject({
     path: z.string().regex(/^\/[^?#]*$/, "must start with '/' and have no query"),
+    scope: z.enum(['api', 'app']).optional(),
     method: methodToken.optional(),
     status: z.number().int().min(100).max(599).optional(),
     json: z.unknown().optional(),
+    message: z.string().min(1).optional(),
+    bitcode: z.unknown().optional(),
+    corrupt: z.boolean().optional(),
     text: z.string().optional(),
     base64: z.base64().optional(),
     contentType: z.string().min(1).optional(),
@@ -70,9 +91,11 @@ const scriptedAnswerSchema = z
     times: z.number().int().min(1).optional(),
   })
   .refine(
-    (s) => [s.json, s.text, s.base64].filter((b) => b !== undefined).length <= 1,
-    'give at most one of json, text and base64',
-  );
+    (s) => [s.json, s.text, s.base64, s.bitcode].filter((b) => b !== undefined).length <= 1,
+    'give at most one of json, text, base64 and bitcode',
+  )
+  .refine((s) => s.bitcode === undefined || s.message !== undefined, 'bitcode needs a message')
+  .refine((s) => !s.corrupt || s.bitcode !== undefined, 'corrupt goes with bitcode');
 
 export type ValidScriptedAnswer = z.output<typeof scriptedAnswerSchema>;
 
@@ -83,12 +106,24 @@ interface PendingScript {
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+type DescribedBody = Pick<RecordedRequest, 'bodyBase64' | 'bodyText' | 'json' | 'bitcodeMessage'>;
+
 export function describeBody(
   data: Buffer,
-): Pick<RecordedRequest, 'bodyBase64' | 'bodyText' | 'json'> {
-  const described: Pick<RecordedRequest, 'bodyBase64' | 'bodyText' | 'json'> = {
-    bodyBase64: data.toString('base64'),
-  };
+  contentType: string | null = null,
+  bitcode: ServiceCodec | null = null,
+): DescribedBody {
+  const described: DescribedBody = { bodyBase64: data.toString('base64') };
+  if (bitcode && mediaType(contentType) === BITCODE_CONTENT_TYPE) {
+    try {
+      const decoded = bitcode.decode(data);
+      described.json = decoded.value;
+      described.bitcodeMessage = decoded.message;
+    } catch {
+      // Not bitcode after all; the bytes are still there.
+    }
+    return described;
+  }
   try {
     described.bodyText = utf8.decode(data);
   } catch {
@@ -100,6 +135,10 @@ export function describeBody(
     // Not JSON; the text is still there.
   }
   return described;
+}
+
+function scriptKey(scope: 'api' | 'app', path: string): string {
+  return `${scope} ${path}`;
 }
 
 export function queryRecord(query: URLSearchParams): Record<string, string | string[]> {
@@ -114,12 +153,14 @@ export function queryRecord(query: URLSearchParams): Record<string, string | str
 /** Scripts and recordings of the test-mode service, plus the control API over them. */
 export class DevControl {
   readonly #state: DevState;
+  readonly #bitcode: ServiceCodec | null;
   readonly #scripts = new Map<string, PendingScript[]>();
   #requests: RecordedRequest[] = [];
   readonly router = new ApiRouter();
 
-  constructor(state: DevState) {
+  constructor(state: DevState, bitcode: ServiceCodec | null = null) {
     this.#state = state;
+    this.#bitcode = bitcode;
     this.router
       .route('POST', '/script', ({ body }) => {
         this.addScript(body.json());
@@ -140,14 +181,27 @@ export class DevControl {
     if (!parsed.success) {
       throw new ApiHttpError(400, null, `Bad script: ${z.prettifyError(parsed.error)}`);
     }
-    const queue = this.#scripts.get(parsed.data.path) ?? [];
+    const { message } = parsed.data;
+    if (message !== undefined) {
+      if (!this.#bitcode) throw new ApiHttpError(400, null, 'Bad script: no codec library loaded');
+      if (!this.#bitcode.messages.includes(message)) {
+        throw new ApiHttpError(400, null, `Bad script: unknown message ${message}`);
+      }
+    }
+    const key = scriptKey(parsed.data.scope ?? 'api', parsed.data.path);
+    const queue = this.#scripts.get(key) ?? [];
     queue.push({ answer: parsed.data, remaining: parsed.data.times ?? 1 });
-    this.#scripts.set(parsed.data.path, queue);
+    this.#scripts.set(key, queue);
   }
 
   /** Consumes one use of the first script queued for this path and method, if any. */
-  takeScript(path: string, method: string): ValidScriptedAnswer | undefined {
-    const queue = this.#scripts.get(path);
+  takeScript(
+    path: string,
+    method: string,
+    scope: 'api' | 'app' = 'api',
+  ): ValidScriptedAnswer | undefined {
+    const key = scriptKey(scope, path);
+    const queue = this.#scripts.get(key);
     if (!queue) return undefined;
     const index = queue.findIndex(
       (s) => s.answer.method === undefined || s.answer.method === method,
@@ -156,7 +210,7 @@ export class DevControl {
     if (!pending) return undefined;
     pending.remaining -= 1;
     if (pending.remaining === 0) queue.splice(index, 1);
-    if (queue.length === 0) this.#scripts.delete(path);
+    if (queue.length === 0) this.#scripts.delete(key);
     return pending.answer;
   }
 

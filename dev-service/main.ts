@@ -20,6 +20,10 @@ async function main(): Promise<void> {
   });
 
   console.log(`Tavoli dev service: open ${service.origin}/`);
+  // The dev service's stand-in for text messages: every sign-in and reset takes this code.
+  console.log(
+    `Tavoli dev service: sign-in code ${service.state.accounts.settings.otpCode} (set TAVOLI_DEV_OTP to change it)`,
+  );
   if (!existsSync(join(service.options.appDir, 'index.html'))) {
     console.log(
       `The app is not built yet (no ${service.options.appDir}/index.html): run npm run build.`,

@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
 import { mediaType, type ApiAnswer } from './api-router';
+import { BITCODE_CONTENT_TYPE, type ServiceCodec } from './bitcode';
 
 export interface EncodedAnswer {
   readonly status: number;
@@ -8,59 +9,90 @@ export interface EncodedAnswer {
   readonly body: Buffer | null;
 }
 
+type ValueAnswer = Extract<ApiAnswer, { kind: 'value' }>;
+
 interface ValueCodec {
   readonly contentType: string;
-  encode(value: unknown): Buffer;
+  /** Null when this codec cannot carry the answer. */
+  encode(answer: ValueAnswer): Buffer | null;
 }
 
 const jsonCodec: ValueCodec = {
   contentType: 'application/json',
-  encode: (value) => Buffer.from(JSON.stringify(value) ?? 'null', 'utf8'),
+  encode: (answer) => Buffer.from(JSON.stringify(answer.value) ?? 'null', 'utf8'),
 };
 
-// In order of preference. JSON is also the fallback: a dev service answering 406 helps nobody.
-const valueCodecs: readonly ValueCodec[] = [jsonCodec];
+// Bitcode needs to know which message a value is; unnamed values (error bodies) stay JSON.
+function bitcodeCodec(bitcode: ServiceCodec): ValueCodec {
+  return {
+    contentType: BITCODE_CONTENT_TYPE,
+    encode: (answer) =>
+      answer.message === undefined ? null : bitcode.encode(answer.message, answer.value),
+  };
+}
 
-function acceptQuality(accept: string, type: string): number {
-  let best = 0;
+interface Preference {
+  readonly q: number;
+  /** Where in the Accept list the matching range stands; earlier wins a tie. */
+  readonly position: number;
+}
+
+function acceptPreference(accept: string, type: string): Preference {
+  let best: Preference = { q: 0, position: Infinity };
   let bestRank = -1;
   const [major] = type.split('/');
-  for (const range of accept.split(',')) {
+  accept.split(',').forEach((range, position) => {
     const [name = '', ...params] = range.split(';');
     const wanted = mediaType(name);
     const rank = wanted === type ? 2 : wanted === `${major}/*` ? 1 : wanted === '*/*' ? 0 : -1;
-    if (rank <= bestRank) continue;
+    if (rank <= bestRank) return;
     const qParam = params.map((p) => p.trim()).find((p) => p.toLowerCase().startsWith('q='));
     const q = qParam === undefined ? 1 : Number(qParam.slice(2));
     bestRank = rank;
-    best = Number.isFinite(q) ? q : 0;
-  }
+    best = { q: Number.isFinite(q) ? q : 0, position };
+  });
   return best;
 }
 
-function selectCodec(accept: string | undefined): ValueCodec {
-  if (!accept) return jsonCodec;
-  let chosen = jsonCodec;
-  let chosenQ = 0;
-  for (const codec of valueCodecs) {
-    const q = acceptQuality(accept, codec.contentType);
-    if (q > chosenQ) {
-      chosen = codec;
-      chosenQ = q;
-    }
+/**
+ * The answer in the form the client prefers: the highest q, then the type it lists first.
+ * JSON is the fallback (a dev service answering 406 helps nobody) and wins every other tie.
+ */
+function encodeValue(
+  answer: ValueAnswer,
+  accept: string | undefined,
+  bitcode: ServiceCodec | null,
+): { contentType: string; body: Buffer } {
+  const codecs = bitcode ? [jsonCodec, bitcodeCodec(bitcode)] : [jsonCodec];
+  let chosen: { contentType: string; body: Buffer } | null = null;
+  let chosenPreference: Preference = { q: 0, position: Infinity };
+  for (const codec of accept ? codecs : []) {
+    const preference = acceptPreference(accept!, codec.contentType);
+    const better =
+      preference.q > chosenPreference.q ||
+      (preference.q === chosenPreference.q && preference.position < chosenPreference.position);
+    if (preference.q === 0 || !better) continue;
+    const body = codec.encode(answer);
+    if (body === null) continue;
+    chosen = { contentType: codec.contentType, body };
+    chosenPreference = preference;
   }
-  return chosen;
+  return chosen ?? { contentType: jsonCodec.contentType, body: jsonCodec.encode(answer)! };
 }
 
 /** The one place where answers become bytes on the wire. */
-export function encodeAnswer(answer: ApiAnswer, accept: string | undefined): EncodedAnswer {
+export function encodeAnswer(
+  answer: ApiAnswer,
+  accept: string | undefined,
+  bitcode: ServiceCodec | null = null,
+): EncodedAnswer {
   switch (answer.kind) {
     case 'value': {
-      const codec = selectCodec(accept);
+      const { contentType, body } = encodeValue(answer, accept, bitcode);
       return {
         status: answer.status,
-        headers: { 'content-type': codec.contentType, ...answer.headers },
-        body: codec.encode(answer.value),
+        headers: { 'content-type': contentType, ...answer.headers },
+        body,
       };
     }
     case 'bytes':
@@ -78,8 +110,9 @@ export function respond(
   reply: FastifyReply,
   answer: ApiAnswer,
   accept: string | undefined,
+  bitcode: ServiceCodec | null = null,
 ): FastifyReply {
-  const encoded = encodeAnswer(answer, accept);
+  const encoded = encodeAnswer(answer, accept, bitcode);
   reply.code(encoded.status).headers(encoded.headers);
   return encoded.body ? reply.send(encoded.body) : reply.send();
 }

@@ -3,18 +3,33 @@ import type { OutgoingHttpHeaders } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { bytes, empty, json, withHeaders, type ApiAnswer } from './api-router';
+import { BITCODE_CONTENT_TYPE, type ServiceCodec } from './bitcode';
 import type { ValidScriptedAnswer } from './control';
 import { sleep } from './http-common';
 import { encodeAnswer } from './respond';
 
-export function scriptToAnswer(script: ValidScriptedAnswer): ApiAnswer {
+function bitcodeBody(script: ValidScriptedAnswer, bitcode: ServiceCodec | null): Buffer {
+  if (!bitcode) throw new Error('No codec library loaded');
+  const body = bitcode.encode(script.message!, script.bitcode);
+  // Inside the value, where the checksum catches it (a cut-off body would too).
+  const middle = body.length >> 1;
+  if (script.corrupt) body[middle] = body[middle]! ^ 0x5a;
+  return body;
+}
+
+export function scriptToAnswer(
+  script: ValidScriptedAnswer,
+  bitcode: ServiceCodec | null = null,
+): ApiAnswer {
   const status = script.status ?? 200;
   const { contentType } = script;
   let answer: ApiAnswer;
   if (script.json !== undefined) {
     answer = contentType
       ? bytes(Buffer.from(JSON.stringify(script.json)), contentType, status)
-      : json(script.json, status);
+      : json(script.json, status, script.message === undefined ? {} : { message: script.message });
+  } else if (script.bitcode !== undefined) {
+    answer = bytes(bitcodeBody(script, bitcode), contentType ?? BITCODE_CONTENT_TYPE, status);
   } else if (script.text !== undefined) {
     answer = bytes(Buffer.from(script.text), contentType ?? 'text/plain; charset=utf-8', status);
   } else if (script.base64 !== undefined) {
@@ -35,6 +50,7 @@ export interface PlayContext {
   readonly accept: string | undefined;
   /** Aborts when the service closes, so no timer outlives it. */
   readonly closing: AbortSignal;
+  readonly bitcode?: ServiceCodec | null;
 }
 
 function dropConnection({ request, reply }: PlayContext): void {
@@ -59,7 +75,8 @@ export async function playScript(script: ValidScriptedAnswer, ctx: PlayContext):
     return;
   }
 
-  const encoded = encodeAnswer(scriptToAnswer(script), ctx.accept);
+  const bitcode = ctx.bitcode ?? null;
+  const encoded = encodeAnswer(scriptToAnswer(script, bitcode), ctx.accept, bitcode);
   if (!script.stallBodyMs) {
     reply.code(encoded.status).headers(encoded.headers);
     reply.send(encoded.body ?? undefined);

@@ -10,6 +10,7 @@ import Fastify, {
 
 import { createRequestBody, error } from './api-router';
 import { registerApiGateway } from './api-gateway';
+import { loadServiceCodec, type ServiceCodec } from './bitcode';
 import { DevControl } from './control';
 import { CONTROL_PREFIX, SECURITY_HEADERS, isUnderPrefix, splitUrl } from './http-common';
 import { isLoopbackAddress } from './loopback';
@@ -39,6 +40,8 @@ export interface DevService {
   readonly options: Readonly<DevServiceOptions>;
   /** The live data; tests may adjust it directly, and /__control/reset restores the seed. */
   readonly state: DevState;
+  /** Bitcode through the app's codec library file; null when the app was built without it. */
+  readonly bitcode: ServiceCodec | null;
   close(): Promise<void>;
 }
 
@@ -112,7 +115,8 @@ export async function startDevService(
   };
 
   const state = new DevState({ settings: { minClientVersion: resolved.minClientVersion } });
-  const control = resolved.testMode ? new DevControl(state) : null;
+  const bitcode = await loadServiceCodec(resolved.appDir);
+  const control = resolved.testMode ? new DevControl(state, bitcode) : null;
   const closing = new AbortController();
 
   const fastify = Fastify({
@@ -156,6 +160,7 @@ export async function startDevService(
     control,
     bodyLimit: BODY_LIMIT,
     closing: closing.signal,
+    bitcode,
   });
 
   if (control) registerControlRoutes(fastify, control);
@@ -163,6 +168,8 @@ export async function startDevService(
   registerAppRoutes(fastify, {
     appDir: resolved.appDir,
     reservedPrefixes: [resolved.apiBasePath, CONTROL_PREFIX],
+    control,
+    closing: closing.signal,
   });
 
   try {
@@ -179,6 +186,7 @@ export async function startDevService(
     apiBaseUrl: origin + resolved.apiBasePath,
     options: resolved,
     state,
+    bitcode,
     close() {
       closed ??= fastify.close();
       return closed;

@@ -1,3 +1,5 @@
+import { DevAccounts } from './accounts';
+import { TelemetryInbox } from './telemetry-inbox';
 import { parseVersion } from './versions';
 
 export interface DevSettings {
@@ -18,6 +20,9 @@ export interface DevSeed {
 export class DevState {
   readonly #seed: DevSeed;
   settings!: DevSettings;
+  accounts!: DevAccounts;
+  /** What the telemetry endpoints received. */
+  telemetry!: TelemetryInbox;
 
   constructor(seed: DevSeed) {
     if (parseVersion(seed.settings.minClientVersion) === null) {
@@ -29,6 +34,8 @@ export class DevState {
 
   reset(): void {
     this.settings = { ...this.#seed.settings };
+    this.accounts = new DevAccounts();
+    this.telemetry = new TelemetryInbox();
     // Users, agents and sessions get seeded here as they arrive.
   }
 }

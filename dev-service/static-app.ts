@@ -5,8 +5,10 @@ import { extname, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { error } from './api-router';
+import type { DevControl } from './control';
 import { isUnderPrefix, splitUrl } from './http-common';
 import { respond } from './respond';
+import { playScript } from './scripted';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -55,6 +57,9 @@ export interface AppRoutesOptions {
   readonly appDir: string;
   /** Paths that belong to someone else and must not fall back to index.html. */
   readonly reservedPrefixes: readonly string[];
+  /** In test mode: scripts with scope 'app' answer for the app's files (a missing library). */
+  readonly control?: DevControl | null;
+  readonly closing?: AbortSignal;
 }
 
 function sendHtml(reply: FastifyReply, html: string, status = 200): FastifyReply {
@@ -116,6 +121,12 @@ export function registerAppRoutes(fastify: FastifyInstance, options: AppRoutesOp
     const { path } = splitUrl(request.raw.url ?? '/');
     if (options.reservedPrefixes.some((prefix) => isUnderPrefix(path, prefix))) {
       return respond(reply, error(404, null, 'Not found'), request.headers.accept);
+    }
+    const script = options.control?.takeScript(path, 'GET', 'app');
+    if (script) {
+      const closing = options.closing ?? new AbortController().signal;
+      await playScript(script, { request, reply, accept: request.headers.accept, closing });
+      return reply;
     }
     const target = resolveAppPath(appDir, path);
     if (target === null) {

@@ -1,11 +1,19 @@
 import { ApiRouter } from '../api-router';
 import type { DevState } from '../state';
+import { registerAuthRoutes } from './auth';
+import { registerProfileRoutes } from './profile';
+import { registerTelemetryRoutes } from './telemetry';
 import { registerVersionRoutes } from './version';
 
 export type RouteGroup = (router: ApiRouter, state: DevState) => void;
 
 // One entry per file in routes/.
-const routeGroups: readonly RouteGroup[] = [registerVersionRoutes];
+const routeGroups: readonly RouteGroup[] = [
+  registerVersionRoutes,
+  registerAuthRoutes,
+  registerProfileRoutes,
+  registerTelemetryRoutes,
+];
 
 export function createApiRouter(state: DevState): ApiRouter {
   const router = new ApiRouter();

@@ -27,12 +27,19 @@ function readVersionCheck(body: unknown): { platform: number; appVersion: string
 export function registerVersionRoutes(router: ApiRouter, state: DevState): void {
   // GET with a body; the app sends it as POST with X-HTTP-Method-Override: GET.
   router.route('GET', '/mxn5h2rkrxuwa/4auga4nvfnvwa', ({ body }) => {
-    const { appVersion } = readVersionCheck(body.json());
+    const { appVersion } = readVersionCheck(body.json('version_check_request'));
     const minimum = state.settings.minClientVersion;
-    if (!isVersionBelow(appVersion, minimum)) return json({ [UPDATE_REQUIRED]: false });
-    return json({
-      [UPDATE_REQUIRED]: true,
-      [UPDATE_MESSAGE]: `Please update Tavoli to version ${minimum} or later.`,
-    });
+    const message = 'version_check_response';
+    if (!isVersionBelow(appVersion, minimum)) {
+      return json({ [UPDATE_REQUIRED]: false }, 200, { message });
+    }
+    return json(
+      {
+        [UPDATE_REQUIRED]: true,
+        [UPDATE_MESSAGE]: `Please update Tavoli to version ${minimum} or later.`,
+      },
+      200,
+      { message },
+    );
   });
 }

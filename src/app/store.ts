@@ -13,12 +13,15 @@ export function createAppStore(): AppStore {
  * A value the start-up must supply before the first read (the environment, the app version,
  * the stores); reading it unset is a programming error with a clear message.
  */
-export function overridableAtom<T>(name: string): WritableAtom<T, [T], void> {
+export function overridableAtom<T>(
+  name: string,
+  unsetError: new (message: string) => Error = Error,
+): WritableAtom<T, [T], void> {
   const holder = atom<{ value: T } | null>(null);
   const result = atom(
     (get) => {
       const held = get(holder);
-      if (held === null) throw new Error(`${name} must be overridden`);
+      if (held === null) throw new unsetError(`${name} must be overridden`);
       return held.value;
     },
     (_get, set, value: T) => set(holder, { value }),

@@ -7,8 +7,7 @@ import {
 } from '../../service/wire/json-read';
 import { epochSecondsOf, readEpochSeconds } from '../../service/wire/wire-time';
 import { defineWireEnum } from '../../service/wire/wire-enum';
-
-const TAG_KEY = 'jou4qcmw7x3yc';
+import { writeTaggedValue } from '../../service/wire/tagged-value';
 
 /** How the user signs in: a phone number in E.164 form or an e-mail address. */
 export type LoginIdentifier =
@@ -24,8 +23,8 @@ export const emailIdentifier = (address: string): LoginIdentifier => ({
 
 export function loginIdentifierToJson(identifier: LoginIdentifier): JsonObject {
   return identifier.kind === 'phone'
-    ? { [TAG_KEY]: 'ltpe42k57hl3g', rormnmzouulri: identifier.e164 }
-    : { [TAG_KEY]: '3q56aj5wea5es', omn56xxpofcya: identifier.address };
+    ? writeTaggedValue('ltpe42k57hl3g', { rormnmzouulri: identifier.e164 })
+    : writeTaggedValue('3q56aj5wea5es', { omn56xxpofcya: identifier.address });
 }
 
 export const AuthTokenCharsetV1 = defineWireEnum('AuthTokenCharsetV1', {

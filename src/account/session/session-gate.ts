@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { StateError } from '../../app/errors';
 import { reportGlobalError } from '../../app/global-error';
 import { appStoreAtom, type AppStore } from '../../app/store';
 import type { AuthStatus } from './auth-status';
@@ -73,13 +74,16 @@ export class SessionGateNotifier {
   }
 }
 
-/** Set by the account layer: the steps the gate's sign-outs run. */
-export const signOutStepsAtom = atom<(store: AppStore) => SignOutSteps>(() => () => {
-  throw new Error('Sign-out steps are not wired');
-});
+export type SignOutStepsFactory = (store: AppStore) => SignOutSteps;
+
+/** Set at start-up by the account layer: the steps the gate's sign-outs run. */
+export const signOutStepsAtom = atom<{ readonly create: SignOutStepsFactory } | null>(null);
 
 export const sessionGateAtom = atom((get) => {
   const store = get(appStoreAtom);
-  const makeSteps = get(signOutStepsAtom);
-  return new SessionGateNotifier(store, () => makeSteps(store));
+  return new SessionGateNotifier(store, () => {
+    const steps = store.get(signOutStepsAtom);
+    if (!steps) throw new StateError('Sign-out steps must be set at start-up');
+    return steps.create(store);
+  });
 });

@@ -87,14 +87,17 @@ describe('checkClientVersion', () => {
 
   it('returns a failure instead of throwing', async () => {
     const { api, control } = await apiAgainst('1.0.0');
+    // The check prefers bitcode, so an unreadable answer to this GET is asked for once more.
     await control.script({
       path: '/mxn5h2rkrxuwa/4auga4nvfnvwa',
       json: { '56q3lpk4leznm': 'no flag' },
+      times: 2,
     });
     const result = await checkClientVersion(api, versionCheckRequestFor('1.0.0'));
     expect(result).toMatchObject({
       ok: false,
       error: { kind: 'codec', code: 'client.response_decode_failed' },
     });
+    expect(await control.requests('/mxn5h2rkrxuwa/4auga4nvfnvwa')).toHaveLength(2);
   });
 });

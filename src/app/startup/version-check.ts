@@ -1,8 +1,11 @@
 import { atom } from 'jotai';
 import { apiFailure, apiSuccess, type ApiResult } from '../../service/api-client/api-result';
 import { ApiError, toApiError } from '../../service/api-client/api-error';
-import type { ApiClient } from '../../service/api-client/api-client';
-import { apiClientAtom } from '../../service/api-client/api-client-atoms';
+import { apiServicesAtom, VersionApi } from '../../service/api-client/api-services';
+import {
+  decodeVersionCheckResult,
+  encodeVersionCheckRequest,
+} from '../../service/native-codec/bitcode-wrappers';
 import { readBool, readObject, readOptionalString } from '../../service/wire/json-read';
 
 /** The platform code of the client's OS family on the wire. */
@@ -42,12 +45,9 @@ export function versionCheckResultToJson(result: VersionCheckResult): Record<str
   };
 }
 
-/** The version-check member of the service groups. */
-export class VersionApi {
-  constructor(readonly client: ApiClient) {}
-}
+export { VersionApi };
 
-export const versionApiAtom = atom((get) => new VersionApi(get(apiClientAtom)));
+export const versionApiAtom = atom((get) => get(apiServicesAtom).versionApi);
 
 /** Asks whether this app version is still supported; never throws. */
 export async function checkClientVersion(
@@ -57,6 +57,8 @@ export async function checkClientVersion(
   try {
     const response = await api.client.sendGetRequest(VERSION_CHECK_PATH, {
       body: versionCheckRequestToJson(request),
+      bitcodeEncoder: () => encodeVersionCheckRequest(request, versionCheckRequestToJson),
+      bitcodeDecoder: (bytes) => decodeVersionCheckResult(bytes, versionCheckResultFromJson),
       jsonReader: versionCheckResultFromJson,
     });
     if (response.data === undefined || response.data === null) {

@@ -1,22 +1,48 @@
-/** The bilingual texts of the view tree; every text is a pair of a Chinese and an English literal. */
-export interface AppTexts {
-  readonly languageCode: 'zh' | 'en';
-  readonly appTitle: string;
+/** A text in both languages, Chinese first. */
+export type TextPair<T = string> = readonly [zh: T, en: T];
+
+/**
+ * Every text the app shows, as pairs. A screen's texts join this table when the screen is built;
+ * a text with values in it is a pair of functions.
+ */
+const textPairs = {
+  appTitle: ['芮知', 'Tavoli'],
+  retry: ['重试', 'Retry'],
+} satisfies Record<string, TextPair<unknown>>;
+
+type TextPairs = typeof textPairs;
+
+export type AppTextsLocaleName = 'zh' | 'en';
+
+/** The bilingual texts of the view tree in one language. */
+export type AppTexts = {
+  /** The canonical name of the texts' language. */
+  readonly localeName: AppTextsLocaleName;
+  /** The same as `localeName`. */
+  readonly languageCode: AppTextsLocaleName;
+} & { readonly [K in keyof TextPairs]: TextPairs[K][0] };
+
+export type AppTextsZh = AppTexts & { readonly localeName: 'zh' };
+export type AppTextsEn = AppTexts & { readonly localeName: 'en' };
+
+function textsIn<L extends AppTextsLocaleName>(localeName: L) {
+  const side = localeName === 'zh' ? 0 : 1;
+  const members = Object.fromEntries(
+    Object.entries(textPairs).map(([name, pair]) => [name, pair[side]]),
+  );
+  const texts = { ...members, localeName, languageCode: localeName };
+  return Object.freeze(texts) as unknown as AppTexts & { readonly localeName: L };
 }
 
-export const AppTextsZh: AppTexts = Object.freeze({ languageCode: 'zh', appTitle: '芮知' });
-export const AppTextsEn: AppTexts = Object.freeze({ languageCode: 'en', appTitle: 'Tavoli' });
+// The texts hold nothing but their language, so one object per language serves every view.
+export const AppTextsZh: AppTextsZh = textsIn('zh');
+export const AppTextsEn: AppTextsEn = textsIn('en');
 
-export function isChinese(texts: AppTexts): boolean {
-  return texts.languageCode === 'zh';
+export function isChinese(texts: AppTexts): texts is AppTextsZh {
+  return texts.localeName === 'zh';
 }
 
 /** Chooses the literal of the current language. */
-export function pickText(texts: AppTexts, zh: string, en: string): string {
+export function pickText<T>(texts: AppTexts, zh: T, en: T): T {
   return isChinese(texts) ? zh : en;
-}
-
-/** The texts for a language tag such as "zh-CN" or "en-US". */
-export function appTextsForLanguage(tag: string | undefined): AppTexts {
-  return tag?.toLowerCase().startsWith('zh') ? AppTextsZh : AppTextsEn;
 }

@@ -1,13 +1,14 @@
 import { atom } from 'jotai';
+import { sessionGateAtom } from '../../account/session/session-gate';
+import { sessionStoreAtom } from '../../account/session/session-store';
 import { overridableAtom } from '../../app/store';
-import { bridgeNotInitialized, type BridgeInitStatus } from '../native-codec/bridge-init-status';
+import { telemetryServiceAtom } from '../../app/telemetry/telemetry-service-atoms';
+import { bridgeInitLoadableAtom, bridgeStatusOf } from '../native-codec/bridge-init';
 import { ApiClient } from './api-client';
+import { SessionRenewalInterceptor, UserStatusInterceptor } from './session-interceptors';
 import type { ApiEnvironment } from './api-environment';
 import {
   createMainHttpClient,
-  droppingTelemetry,
-  noSessionToken,
-  passingErrorHandler,
   type ErrorHandlerStep,
   type HttpTelemetry,
   type SessionTokenSource,
@@ -15,12 +16,19 @@ import {
 
 export const apiEnvironmentAtom = overridableAtom<ApiEnvironment>('apiEnvironmentProvider');
 
-// Inputs of the main client that later layers supply; each starts with what exists today.
-export const bridgeStatusForClientsAtom = atom<BridgeInitStatus>(bridgeNotInitialized);
-export const sessionTokenSourceAtom = atom<SessionTokenSource>(noSessionToken);
-export const httpTelemetryAtom = atom<HttpTelemetry>(droppingTelemetry);
-export const userStatusInterceptorAtom = atom<ErrorHandlerStep>(passingErrorHandler);
-export const sessionRenewalInterceptorAtom = atom<ErrorHandlerStep>(passingErrorHandler);
+// Reading it starts the codec library's load; until that ends ready, clients negotiate JSON.
+export const bridgeStatusForClientsAtom = atom((get) =>
+  bridgeStatusOf(get(bridgeInitLoadableAtom)),
+);
+export const sessionTokenSourceAtom = atom<SessionTokenSource>((get) => get(sessionStoreAtom));
+export const httpTelemetryAtom = atom<HttpTelemetry>((get) => get(telemetryServiceAtom));
+export const userStatusInterceptorAtom = atom<ErrorHandlerStep>(
+  (get) => new UserStatusInterceptor(get(sessionGateAtom)),
+);
+/** One per run: the start-up wires its renewal collaborators once. */
+export const sessionRenewalInterceptorAtom = atom(
+  (get) => new SessionRenewalInterceptor(get(sessionGateAtom)),
+);
 
 /** Rebuilt, with everything on it, whenever one of its inputs changes. */
 export const mainHttpClientAtom = atom((get) =>

@@ -19,11 +19,18 @@ export interface NetworkEventRecord {
   readonly statusCode: number | null;
 }
 
+/** The request an error log entry is about. */
+export interface HttpErrorContext {
+  readonly method: string;
+  readonly path: string;
+  readonly statusCode: number | null;
+}
+
 /** What the timing step feeds to telemetry. */
 export interface HttpTelemetry {
   addBreadcrumb(category: string, message: string): void;
   recordNetworkEvent(event: NetworkEventRecord): void;
-  logError(message: string, source: string, context: Record<string, unknown>): void;
+  logError(message: string, source: string, context: HttpErrorContext): void;
 }
 
 /** An error handler of the chain (the access handlers for 403 and 401). */
@@ -96,7 +103,7 @@ export function timingInterceptor(telemetry: HttpTelemetry, now: () => number): 
       telemetry.logError(`API error: ${error.message || 'null'}`, error.kind, {
         method: methodOf(error.config),
         path: error.config?.url ?? '',
-        status,
+        statusCode: status,
       });
       return passOn(error);
     },

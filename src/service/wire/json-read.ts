@@ -66,3 +66,11 @@ export function readDouble(obj: JsonObject, key: string): number {
   }
   return value;
 }
+
+/** The integer cast of the wire readers: only a value that already is a safe integer passes. */
+export function jsonAsInt(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new TypeError(`Expected an integer, got ${typeName(value)} ${String(value)}`);
+  }
+  return value;
+}
