@@ -2,13 +2,7 @@
 // the same small JSON answer on loopback.
 import { startDevService } from '../dev-service/server';
 import { ApiClient } from '../src/service/api-client/api-client';
-import {
-  createMainHttpClient,
-  droppingTelemetry,
-  noSessionToken,
-  passingErrorHandler,
-} from '../src/service/api-client/main-http-client';
-import { bridgeNotInitialized } from '../src/service/native-codec/bridge-init-status';
+import { createStandaloneHttpClient } from '../src/service/api-client/main-http-client';
 import {
   versionCheckRequestFor,
   versionCheckRequestToJson,
@@ -26,16 +20,7 @@ export default async function main(): Promise<boolean> {
   try {
     const body = versionCheckRequestToJson(versionCheckRequestFor('1.0.0'));
     const bodyText = JSON.stringify(body);
-    const client = new ApiClient(
-      createMainHttpClient({
-        environment: { baseUrl: service.apiBaseUrl },
-        bridgeStatus: bridgeNotInitialized,
-        sessionStore: noSessionToken,
-        telemetry: droppingTelemetry,
-        userStatusInterceptor: passingErrorHandler,
-        sessionRenewalInterceptor: passingErrorHandler,
-      }),
-    );
+    const client = new ApiClient(createStandaloneHttpClient(service.apiBaseUrl));
     const viaClient = async () => {
       await client.sendGetRequest(PATH, { body, jsonReader: versionCheckResultFromJson });
     };

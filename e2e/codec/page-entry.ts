@@ -6,12 +6,7 @@ import {
   versionCheckRequestFor,
 } from '../../src/app/startup/version-check';
 import { ApiClient } from '../../src/service/api-client/api-client';
-import {
-  createMainHttpClient,
-  droppingTelemetry,
-  noSessionToken,
-  passingErrorHandler,
-} from '../../src/service/api-client/main-http-client';
+import { createStandaloneHttpClient } from '../../src/service/api-client/main-http-client';
 import { awaitBridgeInit } from '../../src/service/native-codec/bridge-init';
 import {
   bridgeNotInitialized,
@@ -86,13 +81,8 @@ window.codec = {
     }
   },
   async checkVersion() {
-    const http = createMainHttpClient({
-      environment: { baseUrl: `${location.origin}/api` },
+    const http = createStandaloneHttpClient(`${location.origin}/api`, {
       bridgeStatus: status ?? bridgeNotInitialized,
-      sessionStore: noSessionToken,
-      telemetry: droppingTelemetry,
-      userStatusInterceptor: passingErrorHandler,
-      sessionRenewalInterceptor: passingErrorHandler,
     });
     return checkClientVersion(new VersionApi(new ApiClient(http)), versionCheckRequestFor('1.0.0'));
   },

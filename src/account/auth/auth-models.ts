@@ -176,6 +176,10 @@ export function hasPasswordResponseFromJson(json: unknown): HasPasswordResponse 
   return { hasPassword: readBool(readObject(json, 'HasPasswordResponse'), 'ikyphozsidva6') };
 }
 
+export function hasPasswordResponseToJson(response: HasPasswordResponse): JsonObject {
+  return { ikyphozsidva6: response.hasPassword };
+}
+
 export function sessionRenewResponseFromJson(json: unknown): SessionRenewResponse {
   const obj = readObject(json, 'SessionRenewResponse');
   return {

@@ -1,13 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestDevService } from '../../../dev-service/testing';
 import { ApiClient } from '../../service/api-client/api-client';
-import {
-  createMainHttpClient,
-  droppingTelemetry,
-  noSessionToken,
-  passingErrorHandler,
-} from '../../service/api-client/main-http-client';
-import { bridgeNotInitialized } from '../../service/native-codec/bridge-init-status';
+import { createStandaloneHttpClient } from '../../service/api-client/main-http-client';
 import {
   VersionApi,
   checkClientVersion,
@@ -61,14 +55,7 @@ describe('checkClientVersion', () => {
   async function apiAgainst(minClientVersion: string) {
     const { service, control } = await startTestDevService({ minClientVersion });
     close = () => service.close();
-    const http = createMainHttpClient({
-      environment: { baseUrl: service.apiBaseUrl },
-      bridgeStatus: bridgeNotInitialized,
-      sessionStore: noSessionToken,
-      telemetry: droppingTelemetry,
-      userStatusInterceptor: passingErrorHandler,
-      sessionRenewalInterceptor: passingErrorHandler,
-    });
+    const http = createStandaloneHttpClient(service.apiBaseUrl);
     return { api: new VersionApi(new ApiClient(http)), control };
   }
 

@@ -4,12 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nodeCrashFolder } from '../../platform/node-crash-folder';
 import { ApiClient } from '../../service/api-client/api-client';
-import {
-  createMainHttpClient,
-  droppingTelemetry,
-  passingErrorHandler,
-} from '../../service/api-client/main-http-client';
-import { bridgeNotInitialized } from '../../service/native-codec/bridge-init-status';
+import { createStandaloneHttpClient } from '../../service/api-client/main-http-client';
 import { CrashStore } from './crash-store';
 import { crashReportToJson, emptyDeviceInfo, type CrashReport } from './telemetry-records';
 import { TelemetryService, runtimeTypeName } from './telemetry-service';
@@ -211,13 +206,8 @@ describe('crash reports', () => {
 
     it('holds only the error text and stack of a failed request: no token, header or body', async () => {
       const client = new ApiClient(
-        createMainHttpClient({
-          environment: { baseUrl: dev.service.apiBaseUrl },
-          bridgeStatus: bridgeNotInitialized,
+        createStandaloneHttpClient(dev.service.apiBaseUrl, {
           sessionStore: { readSessionToken: () => 'session-secret' },
-          telemetry: droppingTelemetry,
-          userStatusInterceptor: passingErrorHandler,
-          sessionRenewalInterceptor: passingErrorHandler,
         }),
       );
       const failure = await client

@@ -1,10 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../service/api-client/api-client';
-import {
-  createMainHttpClient,
-  passingErrorHandler,
-} from '../../service/api-client/main-http-client';
-import { bridgeNotInitialized } from '../../service/native-codec/bridge-init-status';
+import { createStandaloneHttpClient } from '../../service/api-client/main-http-client';
 import type { NetworkRequestEvent } from './telemetry-records';
 import { FLUSH_INTERVAL_MS, TelemetryService } from './telemetry-service';
 import {
@@ -174,13 +170,9 @@ describe('with a token held', () => {
 
   it('turns each request of the main client into a breadcrumb, a network event and, on failure, a log entry', async () => {
     const client = new ApiClient(
-      createMainHttpClient({
-        environment: { baseUrl: dev.service.apiBaseUrl },
-        bridgeStatus: bridgeNotInitialized,
+      createStandaloneHttpClient(dev.service.apiBaseUrl, {
         sessionStore: { readSessionToken: () => 'session-secret' },
         telemetry,
-        userStatusInterceptor: passingErrorHandler,
-        sessionRenewalInterceptor: passingErrorHandler,
         now: () => NOW,
       }),
     );

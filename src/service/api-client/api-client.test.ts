@@ -9,9 +9,8 @@ import { ApiError } from './api-error';
 import { ApiClient } from './api-client';
 import { HttpClientError } from './http-client-error';
 import {
-  createMainHttpClient,
+  createStandaloneHttpClient,
   droppingTelemetry,
-  passingErrorHandler,
   type HttpTelemetry,
 } from './main-http-client';
 import type { PhaseTimeouts } from './request-extras';
@@ -38,13 +37,10 @@ interface ClientSetup {
 
 function clientFor(setup: ClientSetup = {}): ApiClient {
   return new ApiClient(
-    createMainHttpClient({
-      environment: { baseUrl: apiBaseUrl },
+    createStandaloneHttpClient(apiBaseUrl, {
       bridgeStatus: setup.bridge ?? bridgeNotInitialized,
       sessionStore: { readSessionToken: () => setup.token ?? null },
       telemetry: setup.telemetry ?? droppingTelemetry,
-      userStatusInterceptor: passingErrorHandler,
-      sessionRenewalInterceptor: passingErrorHandler,
       ...(setup.timeouts ? { timeouts: setup.timeouts } : {}),
     }),
   );

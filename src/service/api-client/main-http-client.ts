@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import type { BridgeInitStatus } from '../native-codec/bridge-init-status';
+import { bridgeNotInitialized, type BridgeInitStatus } from '../native-codec/bridge-init-status';
 import type { ApiEnvironment } from './api-environment';
 import { negotiateCodecFor } from './codec-negotiation';
 import { createFetchAdapter, defaultPhaseTimeouts } from './fetch-adapter';
@@ -163,4 +163,23 @@ export function createMainHttpClient(inputs: MainHttpClientInputs): AxiosInstanc
     { name: 'renewSessionOn401', ...inputs.sessionRenewalInterceptor },
   ]);
   return client;
+}
+
+/**
+ * The chain on its own, for benchmarks, tests and harness pages: the collaborators not given
+ * are those of a signed-out run without the codec library.
+ */
+export function createStandaloneHttpClient(
+  baseUrl: string,
+  inputs: Partial<Omit<MainHttpClientInputs, 'environment'>> = {},
+): AxiosInstance {
+  return createMainHttpClient({
+    environment: { baseUrl },
+    bridgeStatus: bridgeNotInitialized,
+    sessionStore: noSessionToken,
+    telemetry: droppingTelemetry,
+    userStatusInterceptor: passingErrorHandler,
+    sessionRenewalInterceptor: passingErrorHandler,
+    ...inputs,
+  });
 }

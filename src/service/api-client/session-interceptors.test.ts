@@ -2,10 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestDevService, type DevServiceControl } from '../../../dev-service/testing';
 import { SessionGateNotifier, authStatusAtom } from '../../account/session/session-gate';
 import { createAppStore, type AppStore } from '../../app/store';
-import { bridgeNotInitialized } from '../native-codec/bridge-init-status';
 import { ApiError } from './api-error';
 import { ApiClient } from './api-client';
-import { createMainHttpClient, droppingTelemetry } from './main-http-client';
+import { createStandaloneHttpClient } from './main-http-client';
 import { SessionRenewalInterceptor, UserStatusInterceptor } from './session-interceptors';
 
 let control: DevServiceControl;
@@ -42,11 +41,8 @@ function setup(token: string | null = 'tok-1'): Setup {
     clearAfterAccountDeletion: async () => {},
   }));
   const renewal = new SessionRenewalInterceptor(gate);
-  const http = createMainHttpClient({
-    environment: { baseUrl: apiBaseUrl },
-    bridgeStatus: bridgeNotInitialized,
+  const http = createStandaloneHttpClient(apiBaseUrl, {
     sessionStore: { readSessionToken: () => token },
-    telemetry: droppingTelemetry,
     userStatusInterceptor: new UserStatusInterceptor(gate),
     sessionRenewalInterceptor: renewal,
   });

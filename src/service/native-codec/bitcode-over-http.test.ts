@@ -14,12 +14,7 @@ import {
 } from '../../app/startup/version-check';
 import { ApiClient } from '../api-client/api-client';
 import { ApiError } from '../api-client/api-error';
-import {
-  createMainHttpClient,
-  droppingTelemetry,
-  noSessionToken,
-  passingErrorHandler,
-} from '../api-client/main-http-client';
+import { createStandaloneHttpClient } from '../api-client/main-http-client';
 import { decodeVersionCheckResult, encodeVersionCheckRequest } from './bitcode-wrappers';
 import { awaitBridgeInit } from './bridge-init';
 import { bridgeReady } from './bridge-init-status';
@@ -49,13 +44,8 @@ beforeEach(() => control.reset());
 function readyClient(baseUrl = apiBaseUrl) {
   const answered: string[] = [];
   const client = new ApiClient(
-    createMainHttpClient({
-      environment: { baseUrl },
+    createStandaloneHttpClient(baseUrl, {
       bridgeStatus: bridgeReady,
-      sessionStore: noSessionToken,
-      telemetry: droppingTelemetry,
-      userStatusInterceptor: passingErrorHandler,
-      sessionRenewalInterceptor: passingErrorHandler,
       fetch: async (input, init) => {
         const response = await fetch(input, init);
         answered.push(response.headers.get('content-type') ?? '');
