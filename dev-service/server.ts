@@ -11,6 +11,7 @@ import Fastify, {
 import { createRequestBody, error } from './api-router';
 import { registerApiGateway } from './api-gateway';
 import { loadServiceCodec, type ServiceCodec } from './bitcode';
+import { registerChatControl, registerChatSocket } from './chat-socket';
 import { DevControl } from './control';
 import { CONTROL_PREFIX, SECURITY_HEADERS, isUnderPrefix, splitUrl } from './http-common';
 import { isLoopbackAddress } from './loopback';
@@ -153,6 +154,9 @@ export async function startDevService(
     const message = status >= 500 ? 'Internal error' : err.message;
     return respond(reply, error(status, null, message), request.headers.accept);
   });
+
+  await registerChatSocket(fastify, { basePath: resolved.apiBasePath, state, bitcode });
+  if (control) registerChatControl(control.router, state);
 
   registerApiGateway(fastify, {
     basePath: resolved.apiBasePath,

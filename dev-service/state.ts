@@ -1,4 +1,7 @@
 import { DevAccounts } from './accounts';
+import { DevAgents, DevConversations, SEEDED_AGENT_IDS } from './agents';
+import { ChatAllowances } from './chat-allowances';
+import { DevChat } from './chat-socket';
 import { TelemetryInbox } from './telemetry-inbox';
 import { parseVersion } from './versions';
 
@@ -23,6 +26,14 @@ export class DevState {
   accounts!: DevAccounts;
   /** What the telemetry endpoints received. */
   telemetry!: TelemetryInbox;
+  /** Seeded agents, with their avatars. */
+  agents!: DevAgents;
+  /** Each user's conversations, as the conversation list shows them. */
+  conversations!: DevConversations;
+  /** Timed chat allowances per user and agent. */
+  chatAllowances!: ChatAllowances;
+  /** Chat messages, open chat sockets and their test switches. */
+  chat!: DevChat;
 
   constructor(seed: DevSeed) {
     if (parseVersion(seed.settings.minClientVersion) === null) {
@@ -36,6 +47,19 @@ export class DevState {
     this.settings = { ...this.#seed.settings };
     this.accounts = new DevAccounts();
     this.telemetry = new TelemetryInbox();
+    this.agents = new DevAgents();
+    this.conversations = new DevConversations();
+    this.chatAllowances = new ChatAllowances();
+    this.chat = new DevChat();
+    const mia = this.accounts.findByPhone('+8613800000001');
+    if (mia) {
+      this.conversations.recordMessage(
+        mia.id,
+        SEEDED_AGENT_IDS.lumen,
+        'Soft morning light works best for portraits.',
+        1_735_700_000,
+      );
+    }
     // Users, agents and sessions get seeded here as they arrive.
   }
 }

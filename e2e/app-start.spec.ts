@@ -45,9 +45,9 @@ test('serves the app on any route of the app', async ({ page }) => {
 });
 
 for (const answer of [
-  { name: 'a server error', script: { status: 500, json: { message: 'down' } } },
-  { name: 'no answer', script: { action: 'hang' as const } },
-  { name: 'a dropped connection', script: { action: 'close' as const, times: 8 } },
+  { name: 'a server error', script: { status: 500, json: { message: 'down' } }, skipped: false },
+  { name: 'a dropped connection', script: { action: 'close' as const, times: 8 }, skipped: false },
+  { name: 'no answer', script: { action: 'hang' as const }, skipped: true },
 ]) {
   test(`still opens when the version check gets ${answer.name}`, async ({ page, control }) => {
     await control.script({ path: VERSION_PATH, ...answer.script });
@@ -55,9 +55,13 @@ for (const answer of [
     page.on('console', (message) => logged.push(message.text()));
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Tavoli' })).toBeVisible();
-    // The start gives the check 5 s, then goes on without it.
-    await expect
-      .poll(() => logged.some((l) => l.startsWith('Version check skipped: ')), { timeout: 10_000 })
-      .toBe(true);
+    // A failed answer goes on silently; only the 5 s limit is logged as skipped.
+    await expect(page.locator('main')).toHaveAttribute('data-startup', 'done', {
+      timeout: 10_000,
+    });
+    expect(logged.some((l) => l.startsWith('Version check skipped: '))).toBe(answer.skipped);
+    await expect(page.locator('main')).toHaveAttribute('data-auth-status', 'unauthenticated');
+    // Unused scripted answers would meet the next test of this worker.
+    await control.reset();
   });
 }

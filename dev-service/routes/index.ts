@@ -1,6 +1,9 @@
 import { ApiRouter } from '../api-router';
 import type { DevState } from '../state';
+import { registerAgentRoutes } from './agents';
+import { registerAllowanceRoutes } from './allowance';
 import { registerAuthRoutes } from './auth';
+import { registerConversationRoutes } from './conversations';
 import { registerProfileRoutes } from './profile';
 import { registerTelemetryRoutes } from './telemetry';
 import { registerVersionRoutes } from './version';
@@ -13,6 +16,9 @@ const routeGroups: readonly RouteGroup[] = [
   registerAuthRoutes,
   registerProfileRoutes,
   registerTelemetryRoutes,
+  registerAgentRoutes,
+  registerConversationRoutes,
+  registerAllowanceRoutes,
 ];
 
 export function createApiRouter(state: DevState): ApiRouter {

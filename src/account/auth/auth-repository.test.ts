@@ -122,6 +122,19 @@ describe('session operations', () => {
     expect(t.sessionStore.telemetryToken).toBe('held');
   });
 
+  it('drops a telemetry token that arrives after the user signed out', async () => {
+    await signIn();
+    await control.script({
+      path: TELEMETRY,
+      delayMs: 200,
+      json: { qgtt5ylhlxs5w: 'late', klxxnmhqtydby: 2_000_000_000 },
+    });
+    const pending = repo.fetchTelemetryToken();
+    await t.sessionStore.clearSession();
+    expect(await pending).toMatchObject({ ok: false, error: { code: 'client.not_authenticated' } });
+    expect(t.sessionStore.telemetryToken).toBeNull();
+  });
+
   it('clears the session on logout even when the service cannot be reached', async () => {
     await signIn();
     t.sessionStore.telemetryToken = 'held';

@@ -144,6 +144,7 @@ export class AuthRepository {
 
   /** Fetches a telemetry token into the session store; an empty one keeps the old token. */
   async fetchTelemetryToken(): Promise<ApiResult<Date>> {
+    const session = this.sessionStore.readSessionToken();
     const result = await apiCall(() =>
       this.sessionApi.client.sendGetRequest(`${SessionApi.path}/h2sjzfjj2peju`, {
         bitcodeDecoder: (bytes) =>
@@ -157,6 +158,16 @@ export class AuthRepository {
         new ApiError({
           message: 'Empty telemetry token response',
           code: ClientErrorCode.emptyTelemetryToken,
+          kind: 'unknown',
+        }),
+      );
+    }
+    // An answer that arrives after a sign-out must not restart telemetry for nobody.
+    if (session === null || this.sessionStore.readSessionToken() !== session) {
+      return apiFailure(
+        new ApiError({
+          message: 'Signed out before the telemetry token arrived',
+          code: ClientErrorCode.notAuthenticated,
           kind: 'unknown',
         }),
       );

@@ -120,15 +120,8 @@ export function createApiServices(client: ApiClient): ApiServices {
 export const apiServicesAtom = atom((get) => createApiServices(get(apiClientAtom)));
 apiServicesAtom.debugLabel = 'apiServicesProvider';
 
-/** The agent operations the lists, the feed, the search and the chat read. */
-export class AgentRepository {
-  constructor(readonly agentsApi: AgentsApi) {}
-}
-
-export const agentRepositoryAtom = atom(
-  (get) => new AgentRepository(get(apiServicesAtom).agentsApi),
-);
-agentRepositoryAtom.debugLabel = 'agentRepositoryProvider';
+// The repository lives with the agents; it is still reachable from here.
+export { AgentRepository, agentRepositoryAtom } from '../../agents/agent-repository';
 
 /** A failure branch that hands the error on unchanged. */
 export function rethrowError(error: unknown): never {

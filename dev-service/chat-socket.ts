@@ -1,0 +1,479 @@
+// The chat socket of the dev service: authentication, a scripted agent per seeded agent,
+// history paging, audio transcription, the allowance refusal, and test-mode disturbances.
+import websocket from '@fastify/websocket';
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket, RawData } from 'ws';
+import { z } from 'zod';
+
+import { ApiHttpError, empty, type ApiRouter } from './api-router';
+import type { ServiceCodec } from './bitcode';
+import type { DevState } from './state';
+
+export const CHAT_SOCKET_PATH = /^\/p5og5lyy3oa5w\/(\d+)\/xca7xefl2k57y$/;
+const TAG = 'jou4qcmw7x3yc';
+const CLIENT_MESSAGE = 'conversation_client_message';
+const SERVER_MESSAGE = 'conversation_server_message';
+/** The close of a chat the user has no allowance for; browsers cannot see a refused upgrade. */
+export const FORBIDDEN_CLOSE = { code: 4403, reason: 'forbidden' } as const;
+export const NOT_FOUND_CLOSE = { code: 4404, reason: 'agent not found' } as const;
+
+const T = {
+  auth: 'hq4nquj5pxezg',
+  sendText: 'welzxwxiakrjm',
+  historySync: 'zzqrmmwr52wkc',
+  chooseAlternative: 'whu7e3opj4l6y',
+  audioOffer: 'agby5uzxysnh6',
+  audioStart: 'cf5bmrlphwu34',
+  audioChunk: 'o5h7ehox3i5mu',
+  audioEnd: 'xmoyusekvrujo',
+  authResult: '5hzzlpezbqu3s',
+  serverError: 'lvlx4x55rpnga',
+  messageArrived: 'ohzdsfqexol5k',
+  replyDelta: 'sobkzwhhrg3t4',
+  replyCompleted: 'myuw4rfagrm6s',
+  historyBatch: 'cwxzyqzojypjq',
+  transcription: 'tosiclz7acztk',
+  audioState: '3vumihq53wrug',
+  audioFormatAccepted: 'a3fxlwfqpmtlw',
+  toolCallStatus: 'cwpx5vfq7iffc',
+  serverText: 'wr52tlkdk3kni',
+  thinkingDelta: 'pemoofj25uzgm',
+  alternativeReply: 'qz7oxbqy5yj2g',
+  tokenUsage: 'j7ppervg6wrba',
+} as const;
+
+export const ROLE_CODES = {
+  user: 'zagjxqau3w3ou',
+  agent: '6qak5uco4uh42',
+  system: 'ag4fveogw2ylg',
+} as const;
+export const WS_ERROR_CODES = {
+  unauthorized: 'cx34zxkck47ds',
+  invalidRequest: '4wsexvrhghhc2',
+  rateLimited: 'vvm5fcpdlcfxc',
+  internal: 'yacmi5nzw4eho',
+} as const;
+const TOOL_STARTED = '64ltaogtbhkfg';
+const TOOL_COMPLETED = 'idogf43azb7cs';
+const AUDIO_STOPPED = 'om5qy6krwr4gu';
+const PCM_S16LE = '5m2cnglrbjcyi';
+const MAX_HISTORY_PAGE = 100;
+
+export interface DevChatMessage {
+  readonly id: number;
+  readonly role: keyof typeof ROLE_CODES;
+  readonly content: string;
+  /** Whole seconds since the epoch. */
+  readonly createdAt: number;
+}
+
+export type Json = Record<string, unknown>;
+
+export function chatMessageJson(message: DevChatMessage): Json {
+  return {
+    yuy5sg3buqega: message.id,
+    mgetlqvrmkbmq: ROLE_CODES[message.role],
+    oyc7i3sam6lzc: message.content,
+    '7jr3slnvgnqpm': [],
+    scvss2m5ggwai: message.createdAt,
+  };
+}
+
+/** One open chat socket. */
+export class DevChatConnection {
+  userId: number | null = null;
+  audioBytes = 0;
+
+  constructor(
+    readonly agentId: number,
+    readonly socket: WebSocket,
+    /** The handshake asked for bitcode and the codec library is there. */
+    readonly bitcode: ServiceCodec | null,
+  ) {}
+
+  send(message: Json): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    if (this.bitcode !== null) this.socket.send(this.bitcode.encode(SERVER_MESSAGE, message));
+    else this.socket.send(JSON.stringify(message));
+  }
+}
+
+export interface ChatHandshake {
+  readonly agentId: number;
+  readonly query: Record<string, string>;
+}
+
+/** The chats of the dev service: messages per user and agent, open sockets, test switches. */
+export class DevChat {
+  readonly #messages = new Map<string, DevChatMessage[]>();
+  readonly connections = new Set<DevChatConnection>();
+  readonly handshakes: ChatHandshake[] = [];
+  /** Everything the sockets received, decoded, in arrival order. */
+  readonly received: {
+    readonly agentId: number;
+    readonly binary: boolean;
+    readonly message: Json;
+  }[] = [];
+  #nextId = 1;
+  /** The next authentications refused with AuthResult false. */
+  refuseAuthentications = 0;
+  /** Replies wait here while paused. */
+  #paused: (() => void)[] | null = null;
+  /** The next text is answered with this error instead of a reply. */
+  nextServerError: { code: keyof typeof WS_ERROR_CODES; message: string } | null = null;
+
+  constructor(private readonly now: () => number = () => Math.floor(Date.now() / 1000)) {}
+
+  messages(userId: number, agentId: number): readonly DevChatMessage[] {
+    return this.#messages.get(`${userId}:${agentId}`) ?? [];
+  }
+
+  addMessage(
+    userId: number,
+    agentId: number,
+    role: DevChatMessage['role'],
+    content: string,
+    createdAt = this.now(),
+  ): DevChatMessage {
+    const message = { id: this.#nextId++, role, content, createdAt };
+    const key = `${userId}:${agentId}`;
+    this.#messages.set(key, [...(this.#messages.get(key) ?? []), message]);
+    return message;
+  }
+
+  /** `count` alternating messages one second apart, oldest first. */
+  seedHistory(userId: number, agentId: number, count: number, startSeconds: number): void {
+    for (let i = 0; i < count; i++) {
+      this.addMessage(
+        userId,
+        agentId,
+        i % 2 === 0 ? 'user' : 'agent',
+        `seeded ${i + 1}`,
+        startSeconds + i,
+      );
+    }
+  }
+
+  /** After `afterId`, oldest first, at most `limit`. */
+  historyPage(
+    userId: number,
+    agentId: number,
+    afterId: number | null,
+    limit: number,
+  ): DevChatMessage[] {
+    return this.messages(userId, agentId)
+      .filter((m) => afterId === null || m.id > afterId)
+      .slice(0, Math.min(limit, MAX_HISTORY_PAGE));
+  }
+
+  pauseReplies(): void {
+    this.#paused ??= [];
+  }
+
+  resumeReplies(): void {
+    const waiting = this.#paused ?? [];
+    this.#paused = null;
+    for (const reply of waiting) reply();
+  }
+
+  runReply(reply: () => void): void {
+    if (this.#paused === null) reply();
+    else this.#paused.push(reply);
+  }
+
+  /** Closes the agent's sockets (all with no agent): abnormally without a code. */
+  dropSockets(agentId?: number, close?: { code: number; reason: string }): number {
+    let dropped = 0;
+    for (const connection of this.connections) {
+      if (agentId !== undefined && connection.agentId !== agentId) continue;
+      if (close === undefined) connection.socket.terminate();
+      else connection.socket.close(close.code, close.reason);
+      dropped++;
+    }
+    return dropped;
+  }
+
+  /** A frame no client can decode: bytes that are no bitcode, or a kind nobody knows. */
+  sendGarbage(kind: 'binary' | 'unknownTag' | 'text', agentId?: number): number {
+    let sent = 0;
+    for (const connection of this.connections) {
+      if (agentId !== undefined && connection.agentId !== agentId) continue;
+      if (kind === 'binary') connection.socket.send(Buffer.from([0xff, 0x00, 0xde, 0xad]));
+      else if (kind === 'text') connection.socket.send('{not json');
+      else connection.socket.send(JSON.stringify({ [TAG]: 'zzzzzzzzzzzzz' }));
+      sent++;
+    }
+    return sent;
+  }
+}
+
+function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function readClientFrame(data: RawData, isBinary: boolean, bitcode: ServiceCodec | null): Json {
+  const bytes = Buffer.isBuffer(data)
+    ? data
+    : Array.isArray(data)
+      ? Buffer.concat(data)
+      : Buffer.from(data);
+  const value: unknown = isBinary
+    ? (() => {
+        if (bitcode === null) throw new Error('bitcode frame without the codec library');
+        return bitcode.decode(bytes, CLIENT_MESSAGE).value;
+      })()
+    : JSON.parse(bytes.toString('utf8'));
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error('a client message must be an object');
+  }
+  return value as Json;
+}
+
+function errorMessage(code: keyof typeof WS_ERROR_CODES, text: string): Json {
+  return { [TAG]: T.serverError, cqp3eau3qg4nq: WS_ERROR_CODES[code], '56q3lpk4leznm': text };
+}
+
+/** The scripted agent's answer to one text: thinking, a tool call, the reply, extras. */
+function streamReply(state: DevState, connection: DevChatConnection, userId: number, text: string) {
+  const agent = state.agents.published(connection.agentId);
+  const reply = `${agent?.name ?? 'Agent'} heard you: ${text}`;
+  const pieces = reply.match(/\S+\s*/g) ?? [reply];
+  for (const piece of ['Thinking about ', 'your message.']) {
+    connection.send({ [TAG]: T.thinkingDelta, rkizsckcikh74: piece });
+  }
+  const tool = { oflyec3efswiu: 'search_notes', sposjap5hzycs: [['query', text]] };
+  connection.send({ [TAG]: T.toolCallStatus, ...tool, uldbgdy2nrzx6: TOOL_STARTED });
+  connection.send({ [TAG]: T.toolCallStatus, ...tool, uldbgdy2nrzx6: TOOL_COMPLETED });
+  for (const piece of pieces) connection.send({ [TAG]: T.replyDelta, rkizsckcikh74: piece });
+  const stored = state.chat.addMessage(userId, connection.agentId, 'agent', reply);
+  state.conversations.recordMessage(userId, connection.agentId, reply, stored.createdAt);
+  connection.send({
+    [TAG]: T.replyCompleted,
+    yuy5sg3buqega: stored.id,
+    scvss2m5ggwai: stored.createdAt,
+  });
+  connection.send({
+    [TAG]: T.alternativeReply,
+    epar6jckxqs56: stored.id,
+    dwipfu7ezldac: 1,
+    oyc7i3sam6lzc: `In other words: ${text}`,
+  });
+  connection.send({
+    [TAG]: T.tokenUsage,
+    yuy5sg3buqega: stored.id,
+    cwcbkmiuxrymw: [
+      ['input', String(text.length)],
+      ['output', String(reply.length)],
+    ],
+  });
+}
+
+function authenticate(state: DevState, connection: DevChatConnection, token: unknown): void {
+  const session = typeof token === 'string' ? state.accounts.session(token) : null;
+  const user = session ? state.accounts.users.get(session.userId) : undefined;
+  if (user === undefined || state.chat.refuseAuthentications > 0) {
+    if (user !== undefined) state.chat.refuseAuthentications--;
+    connection.send({ [TAG]: T.authResult, olcfzoeiacdfy: false });
+    return;
+  }
+  const agent = state.agents.published(connection.agentId);
+  if (agent === undefined) {
+    connection.socket.close(NOT_FOUND_CLOSE.code, NOT_FOUND_CLOSE.reason);
+    return;
+  }
+  if (agent.needsAllowance && !state.chatAllowances.hasAllowance(user.id, agent.id)) {
+    connection.socket.close(FORBIDDEN_CLOSE.code, FORBIDDEN_CLOSE.reason);
+    return;
+  }
+  connection.userId = user.id;
+  connection.send({ [TAG]: T.authResult, olcfzoeiacdfy: true });
+}
+
+function handleClientMessage(state: DevState, connection: DevChatConnection, message: Json): void {
+  const tag = message[TAG];
+  if (tag === T.auth) {
+    authenticate(state, connection, message.etm4qakjmah5m);
+    return;
+  }
+  const userId = connection.userId;
+  if (userId === null) {
+    connection.send(errorMessage('unauthorized', 'Authenticate first'));
+    return;
+  }
+  const agentId = connection.agentId;
+  switch (tag) {
+    case T.sendText: {
+      const content = message.oyc7i3sam6lzc;
+      if (typeof content !== 'string' || content.trim() === '') {
+        connection.send(errorMessage('invalidRequest', 'A message needs a text'));
+        return;
+      }
+      const failure = state.chat.nextServerError;
+      if (failure !== null) {
+        state.chat.nextServerError = null;
+        connection.send(errorMessage(failure.code, failure.message));
+        return;
+      }
+      const stored = state.chat.addMessage(userId, agentId, 'user', content);
+      state.conversations.recordMessage(userId, agentId, content, stored.createdAt);
+      connection.send({ [TAG]: T.messageArrived, wvobemepxpl4w: chatMessageJson(stored) });
+      state.chat.runReply(() => streamReply(state, connection, userId, content));
+      return;
+    }
+    case T.historySync: {
+      const after = message.vnei3ss5pg3cu;
+      const limit = message.clcon2zcvecqa;
+      const page = state.chat.historyPage(
+        userId,
+        agentId,
+        Number.isSafeInteger(after) ? (after as number) : null,
+        Number.isSafeInteger(limit) && (limit as number) > 0 ? (limit as number) : 50,
+      );
+      connection.send({ [TAG]: T.historyBatch, '5v2uhruqwvepi': page.map(chatMessageJson) });
+      return;
+    }
+    case T.audioOffer: {
+      const format = asList(message.vhebiirxrxwdm).find(
+        (f) => typeof f === 'object' && f !== null && (f as Json).fpqx2rrsuzloe === PCM_S16LE,
+      );
+      if (format === undefined) {
+        connection.send(errorMessage('invalidRequest', 'No supported audio format'));
+        return;
+      }
+      connection.send({ [TAG]: T.audioFormatAccepted, '5dpcpxsbhqyqq': format });
+      return;
+    }
+    case T.audioStart:
+      connection.audioBytes = 0;
+      connection.send({ [TAG]: T.audioState, '2hyrh2jzl4mbu': TOOL_STARTED });
+      return;
+    case T.audioChunk:
+      connection.audioBytes += asList(message.obrsvx3qxee2i).length;
+      return;
+    case T.audioEnd:
+      connection.send({
+        [TAG]: T.transcription,
+        qjactvd5m2r4q: `Heard ${connection.audioBytes} bytes of audio`,
+        mgu47z3vjpxcm: 0.9,
+      });
+      connection.send({ [TAG]: T.audioState, '2hyrh2jzl4mbu': AUDIO_STOPPED });
+      return;
+    case T.chooseAlternative:
+      connection.send({ [TAG]: T.serverText, qjactvd5m2r4q: 'Alternative chosen' });
+      return;
+    default:
+      connection.send(errorMessage('invalidRequest', `Unknown message ${String(tag)}`));
+  }
+}
+
+const chatControlSchema = z.discriminatedUnion('action', [
+  z.strictObject({
+    action: z.literal('drop'),
+    agentId: z.number().int().optional(),
+    code: z.number().int().min(1000).max(4999).optional(),
+    reason: z.string().max(100).optional(),
+  }),
+  z.strictObject({
+    action: z.literal('garbage'),
+    kind: z.enum(['binary', 'unknownTag', 'text']),
+    agentId: z.number().int().optional(),
+  }),
+  z.strictObject({ action: z.literal('refuseAuth'), times: z.number().int().min(1).max(100) }),
+  z.strictObject({ action: z.literal('pause') }),
+  z.strictObject({ action: z.literal('resume') }),
+  z.strictObject({
+    action: z.literal('serverError'),
+    code: z.enum(['unauthorized', 'invalidRequest', 'rateLimited', 'internal']),
+    message: z.string(),
+  }),
+]);
+
+/** Test-mode control of the chat sockets: POST /__control/chat with one action. */
+export function registerChatControl(router: ApiRouter, state: DevState): void {
+  router.route('POST', '/chat', ({ body }) => {
+    const parsed = chatControlSchema.safeParse(body.json());
+    if (!parsed.success) {
+      throw new ApiHttpError(400, null, `Bad chat control: ${z.prettifyError(parsed.error)}`);
+    }
+    const command = parsed.data;
+    const chat = state.chat;
+    switch (command.action) {
+      case 'drop':
+        chat.dropSockets(
+          command.agentId,
+          command.code === undefined
+            ? undefined
+            : { code: command.code, reason: command.reason ?? '' },
+        );
+        break;
+      case 'garbage':
+        chat.sendGarbage(command.kind, command.agentId);
+        break;
+      case 'refuseAuth':
+        chat.refuseAuthentications = command.times;
+        break;
+      case 'pause':
+        chat.pauseReplies();
+        break;
+      case 'resume':
+        chat.resumeReplies();
+        break;
+      case 'serverError':
+        chat.nextServerError = { code: command.code, message: command.message };
+        break;
+    }
+    return empty();
+  });
+}
+
+export interface ChatSocketOptions {
+  readonly basePath: string;
+  readonly state: DevState;
+  readonly bitcode: ServiceCodec | null;
+}
+
+/** The chat socket under the API base path, JSON text or bitcode frames as the handshake asks. */
+export async function registerChatSocket(
+  fastify: FastifyInstance,
+  options: ChatSocketOptions,
+): Promise<void> {
+  const { basePath, state, bitcode } = options;
+  await fastify.register(websocket, { options: { maxPayload: 4 * 1024 * 1024 } });
+  fastify.get(
+    `${basePath}/p5og5lyy3oa5w/:agentId/xca7xefl2k57y`,
+    { websocket: true },
+    (socket, request) => {
+      const agentId = Number((request.params as { agentId: string }).agentId);
+      const query = new URL(request.url, 'http://localhost').searchParams;
+      state.chat.handshakes.push({ agentId, query: Object.fromEntries(query) });
+      if (!/^\d+$/.test(String((request.params as { agentId: string }).agentId))) {
+        socket.close(NOT_FOUND_CLOSE.code, NOT_FOUND_CLOSE.reason);
+        return;
+      }
+      const wantsBitcode = query.get('accept') === 'application/bitcode';
+      const connection = new DevChatConnection(agentId, socket, wantsBitcode ? bitcode : null);
+      const chat = state.chat;
+      chat.connections.add(connection);
+      socket.on('close', () => chat.connections.delete(connection));
+      socket.on('message', (data, isBinary) => {
+        let message: Json;
+        try {
+          message = readClientFrame(data, isBinary, bitcode);
+        } catch (err) {
+          connection.send(errorMessage('invalidRequest', `Undecodable frame: ${String(err)}`));
+          return;
+        }
+        // The record is for tests; a session token has no place in it.
+        const recorded =
+          T.auth === message[TAG] ? { ...message, etm4qakjmah5m: '<token>' } : message;
+        state.chat.received.push({ agentId, binary: isBinary, message: recorded });
+        try {
+          handleClientMessage(state, connection, message);
+        } catch (err) {
+          console.error('Dev service: chat message failed:', err);
+          connection.send(errorMessage('internal', 'Internal error'));
+        }
+      });
+    },
+  );
+}

@@ -1,0 +1,33 @@
+import { ApiHttpError, empty, json, type ApiRouter } from '../api-router';
+import type { DevState } from '../state';
+import { pathIdOf } from './agents';
+import { requireUser } from './session-auth';
+
+const CONVERSATIONS = '/p5og5lyy3oa5w';
+
+export function registerConversationRoutes(router: ApiRouter, state: DevState): void {
+  router.route('GET', `${CONVERSATIONS}/smiewrjukedbq`, (req) => {
+    const { user } = requireUser(state, req);
+    const items = state.conversations.list(user.id).map((conversation) => {
+      const agent = state.agents.byId.get(conversation.agentId);
+      return {
+        hflshn24c5sc4: conversation.agentId,
+        hexmzlo4ewwze: agent?.name ?? '',
+        ...(agent?.avatar ? { l7qd7t4jqees6: agent.avatar.id } : {}),
+        w2tfvo4i5mgve: conversation.lastContent,
+        '5mumaqg352qda': conversation.lastTime,
+        '3lhs2zmpitojw': conversation.count,
+      };
+    });
+    return json({ f32gv6l5mp7te: items }, 200, { message: 'conversation_list_response' });
+  });
+
+  router.route('DELETE', `${CONVERSATIONS}/:agentId`, (req) => {
+    const { user } = requireUser(state, req);
+    const agentId = pathIdOf(req.params.agentId);
+    if (!state.conversations.delete(user.id, agentId)) {
+      throw new ApiHttpError(404, null, 'Conversation not found');
+    }
+    return empty(204);
+  });
+}

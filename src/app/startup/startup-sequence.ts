@@ -1,0 +1,216 @@
+import { atom } from 'jotai';
+import { authRepositoryAtom } from '../../account/auth/auth-repository';
+import type { AuthStatus } from '../../account/session/auth-status';
+import { sessionGateAtom, type SessionGateNotifier } from '../../account/session/session-gate';
+import {
+  renewSessionAndGetExpiry,
+  sessionRenewalSchedulerAtom,
+} from '../../account/session/session-renewal-atoms';
+import { sessionStoreAtom } from '../../account/session/session-store';
+import { profileRepositoryAtom } from '../../profile/profile-repository';
+import type { UserStatusV1 } from '../../profile/user-status';
+import { errorTextForm } from '../../service/api-client/api-error';
+import {
+  mainHttpClientAtom,
+  sessionRenewalInterceptorAtom,
+} from '../../service/api-client/api-client-atoms';
+import { reportGlobalError } from '../global-error';
+import { appStoreAtom, type AppStore } from '../store';
+import { telemetryServiceAtom } from '../telemetry/telemetry-service-atoms';
+import { telemetryUploaderAtom } from '../telemetry/telemetry-upload-atoms';
+import { appVersionAtom } from './app-version';
+import { currentStack, presentToolkitError, type ErrorHooks } from './error-hooks';
+import { withTimeLimit } from './time-limit';
+import { checkClientVersion, versionApiAtom, versionCheckRequestFor } from './version-check';
+
+export const VERSION_CHECK_LIMIT_MS = 5_000;
+export const PROFILE_FETCH_LIMIT_MS = 5_000;
+export const TELEMETRY_TOKEN_LIMIT_MS = 3_000;
+export const SESSION_RENEWAL_LIMIT_MS = 3_000;
+
+/** The router and the app links; the route table supplies them. */
+export interface StartupRouting {
+  /** Creates the run's router. */
+  createRouter(store: AppStore): void;
+  /** Handles the link that opened the app, then the later ones; runs once per run. */
+  startDeepLinks(store: AppStore): Promise<void>;
+}
+
+const noRouting: StartupRouting = {
+  createRouter: () => {},
+  startDeepLinks: async () => {},
+};
+
+export const startupRoutingAtom = atom<StartupRouting>(noRouting);
+
+/** The run's error hooks, which the start-up points at crash capture. */
+export const errorHooksAtom = atom<ErrorHooks | null>(null);
+
+export interface StartupOptions {
+  /** The developer log. */
+  readonly log?: (line: string) => void;
+}
+
+type GateMove = (gate: SessionGateNotifier) => unknown;
+
+const statusMoves: Record<UserStatusV1, GateMove | 'signOut'> = {
+  onboardingVerifyingPhone: (gate) => gate.moveSessionToOnboardingProfile(),
+  onboardingCreatingProfile: (gate) => gate.moveSessionToOnboardingProfile(),
+  onboardingAddingEducation: (gate) => gate.moveSessionToOnboardingEducation(),
+  onboardingAddingWork: (gate) => gate.moveSessionToOnboardingWork(),
+  onboardingAddingInterests: (gate) => gate.moveSessionToOnboardingInterests(),
+  active: (gate) => gate.moveSessionToActive(),
+  banned: 'signOut',
+  deleted: 'signOut',
+};
+
+// The states a refused request moves the gate to: the user must act, not sign in again.
+const accessCheckStates: ReadonlySet<AuthStatus> = new Set<AuthStatus>([
+  'agreementRequired',
+  'onboardingProfile',
+  'onboardingEducation',
+  'onboardingWork',
+  'onboardingInterests',
+]);
+
+/** Hands the session-renewal interceptor its re-send client, renew callback and re-arming. */
+export function wireSessionRenewal(store: AppStore): void {
+  store.get(sessionRenewalInterceptorAtom).wireSessionRenewal(
+    store.get(mainHttpClientAtom),
+    renewSessionAndGetExpiry(store),
+    // The scheduler is replaced at each sign-out; the current one must be re-armed.
+    (expiry) => store.get(sessionRenewalSchedulerAtom).scheduleSessionRenewalCallback(expiry),
+  );
+}
+
+function installCrashHooks(store: AppStore): void {
+  const hooks = store.get(errorHooksAtom);
+  if (!hooks) return;
+  const telemetry = store.get(telemetryServiceAtom);
+  hooks.setToolkitErrorHandler((report) => {
+    presentToolkitError(report);
+    void telemetry.captureCrash(report.exception, report.stack ?? currentStack(), {
+      context: report.context,
+    });
+  });
+  hooks.setPlatformErrorCallback((error, stack) => {
+    void telemetry.captureCrash(error, stack);
+    return true;
+  });
+}
+
+async function signOutQuietly(gate: SessionGateNotifier): Promise<void> {
+  try {
+    await gate.logOut();
+  } catch {
+    // The start continues signed out as far as the sign-out got.
+  }
+}
+
+/** Telemetry token, then renewal, each arming its timer; then the crashes of earlier runs. */
+async function completeRestore(store: AppStore): Promise<void> {
+  const tokenResult = await withTimeLimit(
+    store.get(authRepositoryAtom).fetchTelemetryToken(),
+    TELEMETRY_TOKEN_LIMIT_MS,
+    'fetchTelemetryToken',
+  );
+  const renewal = await withTimeLimit(
+    store.get(authRepositoryAtom).renewSession(),
+    SESSION_RENEWAL_LIMIT_MS,
+    'renewSession',
+  );
+  const scheduler = store.get(sessionRenewalSchedulerAtom);
+  if (renewal.ok) scheduler.scheduleSessionRenewal(renewal.value);
+  if (tokenResult.ok) scheduler.scheduleTelemetryTokenRenewal(tokenResult.value);
+  store.get(telemetryServiceAtom).submitPendingCrashes().catch(reportGlobalError);
+}
+
+async function restoreSession(store: AppStore, log: (line: string) => void): Promise<void> {
+  const gate = store.get(sessionGateAtom);
+  try {
+    const before = gate.status;
+    const profile = await withTimeLimit(
+      store.get(profileRepositoryAtom).fetchMyProfile(),
+      PROFILE_FETCH_LIMIT_MS,
+      'fetchMyProfile',
+    );
+    if (!profile.ok) {
+      // Refused because the user must accept new terms or finish onboarding: the session
+      // stays, so that the dialog or the onboarding step can follow.
+      const after = gate.status;
+      if (after !== before && accessCheckStates.has(after)) {
+        await completeRestore(store);
+        return;
+      }
+      await signOutQuietly(gate);
+      return;
+    }
+    const move = statusMoves[profile.value.status];
+    if (move === 'signOut') {
+      await gate.logOut();
+      return;
+    }
+    move(gate);
+    await completeRestore(store);
+  } catch (error) {
+    log(`Session restore failed: ${errorTextForm(error)}`);
+    await signOutQuietly(gate);
+  }
+}
+
+/**
+ * From the first frame to a usable app: telemetry and crash hooks, the version check, the
+ * renewal wiring, the session restore and finally the router and app links.
+ */
+export async function runStartupSequence(
+  store: AppStore,
+  options: StartupOptions = {},
+): Promise<void> {
+  const log = options.log ?? ((line: string) => console.info(line));
+
+  const telemetry = store.get(telemetryServiceAtom);
+  await telemetry.startTelemetry();
+  telemetry.setUploader(store.get(telemetryUploaderAtom));
+  installCrashHooks(store);
+
+  try {
+    const result = await withTimeLimit(
+      checkClientVersion(
+        store.get(versionApiAtom),
+        versionCheckRequestFor(store.get(appVersionAtom)),
+      ),
+      VERSION_CHECK_LIMIT_MS,
+      'checkClientVersion',
+    );
+    if (result.ok && result.value.updateRequired) {
+      store.get(sessionGateAtom).moveSessionToUpgradeRequired();
+      log(`Client outdated: ${result.value.message ?? 'update required'}`);
+      return;
+    }
+  } catch (error) {
+    log(`Version check skipped: ${errorTextForm(error)}`);
+  }
+
+  wireSessionRenewal(store);
+
+  if (store.get(sessionStoreAtom).readSessionToken() !== null) {
+    await restoreSession(store, log);
+  }
+
+  const routing = store.get(startupRoutingAtom);
+  routing.createRouter(store);
+  routing.startDeepLinks(store).catch(reportGlobalError);
+}
+
+/** The start-up as an asynchronous value; read once per run, by the root view. */
+export const startupAtom = atom(async (get) => {
+  const store = get(appStoreAtom);
+  try {
+    await runStartupSequence(store);
+  } catch (error) {
+    // The root view goes on as after a completed start; the failure is still reported.
+    reportGlobalError(error);
+    throw error;
+  }
+});
+startupAtom.debugLabel = 'startupProvider';

@@ -1,0 +1,189 @@
+import type { AgentCard } from '../agents/agent-models';
+import type { ChatMessage, MessageDeliveryStatus, TextPair } from './socket/chat-protocol';
+import type { RealtimeToolCallStatusV1 } from './socket/socket-wire-enums';
+
+/** A running or finished tool call of the agent. */
+export interface ToolCallStatus {
+  readonly name: string;
+  readonly status: RealtimeToolCallStatusV1;
+  readonly args: readonly TextPair[];
+}
+
+export interface AlternativeReply {
+  readonly index: number;
+  readonly content: string;
+}
+
+/** What the chat page shows of one chat; replaced as a whole on every change. */
+export interface ChatState {
+  readonly agentId: number;
+  readonly messages: readonly ChatMessage[];
+  readonly connecting: boolean;
+  readonly authenticated: boolean;
+  readonly sending: boolean;
+  /** Per attachment id; filled by the attachment downloads. */
+  readonly attachmentDownloads: ReadonlyMap<number, unknown>;
+  readonly attempts: number;
+  readonly delivery: ReadonlyMap<number, MessageDeliveryStatus>;
+  readonly allowanceRequired: boolean;
+  readonly agentOffline: boolean;
+  readonly recording: boolean;
+  readonly audioReady: boolean;
+  readonly streaming: boolean;
+  readonly loadingOlder: boolean;
+  readonly hasMoreOlder: boolean;
+  readonly transcript: string | null;
+  readonly agentCard: AgentCard | null;
+  /** A client code text, the service's text, an `ApiError` or a caught exception. */
+  readonly error: unknown;
+  readonly toolStatus: ToolCallStatus | null;
+  readonly streamingText: string | null;
+  readonly thinkingText: string | null;
+  readonly alternatives: ReadonlyMap<number, readonly AlternativeReply[]>;
+  readonly tokenUsage: ReadonlyMap<number, readonly TextPair[]>;
+}
+
+export function initialChatState(agentId: number): ChatState {
+  return {
+    agentId,
+    messages: [],
+    connecting: true,
+    authenticated: false,
+    sending: false,
+    attachmentDownloads: new Map(),
+    attempts: 0,
+    delivery: new Map(),
+    allowanceRequired: false,
+    agentOffline: false,
+    recording: false,
+    audioReady: false,
+    streaming: false,
+    loadingOlder: false,
+    hasMoreOlder: true,
+    transcript: null,
+    agentCard: null,
+    error: null,
+    toolStatus: null,
+    streamingText: null,
+    thinkingText: null,
+    alternatives: new Map(),
+    tokenUsage: new Map(),
+  };
+}
+
+type Settable = Omit<ChatState, 'agentId'>;
+type Clearable = 'transcript' | 'toolStatus' | 'streamingText' | 'thinkingText';
+
+/** New values; a field set to none here is ignored unless it is one of the clearable four. */
+export type ChatStateChanges = {
+  readonly [K in keyof Settable]?: K extends 'error' ? unknown : NonNullable<Settable[K]>;
+};
+
+export interface ChatStateClears {
+  readonly clearTranscript?: boolean;
+  readonly clearToolStatus?: boolean;
+  readonly clearStreamingText?: boolean;
+  readonly clearThinkingText?: boolean;
+}
+
+const CLEARS: Readonly<Record<keyof ChatStateClears, Clearable>> = {
+  clearTranscript: 'transcript',
+  clearToolStatus: 'toolStatus',
+  clearStreamingText: 'streamingText',
+  clearThinkingText: 'thinkingText',
+};
+
+/**
+ * Every field spelled out: the engine builds such a literal many times faster than a spread of
+ * this many fields, and this copy runs once per streamed frame. The type keeps it complete.
+ */
+function cloneWithoutError(s: ChatState): ChatState {
+  return {
+    agentId: s.agentId,
+    messages: s.messages,
+    connecting: s.connecting,
+    authenticated: s.authenticated,
+    sending: s.sending,
+    attachmentDownloads: s.attachmentDownloads,
+    attempts: s.attempts,
+    delivery: s.delivery,
+    allowanceRequired: s.allowanceRequired,
+    agentOffline: s.agentOffline,
+    recording: s.recording,
+    audioReady: s.audioReady,
+    streaming: s.streaming,
+    loadingOlder: s.loadingOlder,
+    hasMoreOlder: s.hasMoreOlder,
+    transcript: s.transcript,
+    agentCard: s.agentCard,
+    error: null,
+    toolStatus: s.toolStatus,
+    streamingText: s.streamingText,
+    thinkingText: s.thinkingText,
+    alternatives: s.alternatives,
+    tokenUsage: s.tokenUsage,
+  } satisfies Record<keyof ChatState, unknown>;
+}
+
+/**
+ * A copy with the given changes. The error is never carried over; a clear flag wins over a new
+ * value of its field; no other field can go back to none. Runs once per streamed frame, so it
+ * walks the changes only.
+ */
+export function copyChatState(
+  state: ChatState,
+  changes: ChatStateChanges & ChatStateClears = {},
+): ChatState {
+  const next = cloneWithoutError(state) as unknown as Record<string, unknown>;
+  const given = changes as Record<string, unknown>;
+  let clears = false;
+  for (const key in given) {
+    const value = given[key];
+    if (value === undefined || value === null || key === 'agentId') continue;
+    if (Object.hasOwn(CLEARS, key)) clears ||= value === true;
+    else next[key] = value;
+  }
+  if (clears) {
+    for (const flag in CLEARS) {
+      if (given[flag] === true) next[CLEARS[flag as keyof ChatStateClears]] = null;
+    }
+  }
+  return next as unknown as ChatState;
+}
+
+/** Appends, or inserts before the first entry that is not older (lower bound by time). */
+export function insertMessageByTime(
+  list: readonly ChatMessage[],
+  message: ChatMessage,
+): ChatMessage[] {
+  const time = message.created.getTime();
+  const last = list[list.length - 1];
+  if (last === undefined || time >= last.created.getTime()) return [...list, message];
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (list[mid]!.created.getTime() < time) low = mid + 1;
+    else high = mid;
+  }
+  return [...list.slice(0, low), message, ...list.slice(low)];
+}
+
+/** The first pending message the service's copy stands for: same role, content, attachments. */
+export function findPendingMatch(
+  messages: readonly ChatMessage[],
+  message: ChatMessage,
+): ChatMessage | undefined {
+  return messages.find(
+    (m) =>
+      m.id < 0 &&
+      m.role === message.role &&
+      m.content === message.content &&
+      m.attachments.length === message.attachments.length,
+  );
+}
+
+/** Sorted by created time; equal times keep their order. */
+export function sortByCreated(list: readonly ChatMessage[]): ChatMessage[] {
+  return [...list].sort((a, b) => a.created.getTime() - b.created.getTime());
+}

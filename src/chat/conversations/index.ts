@@ -1,0 +1,4 @@
+export * from './chat-service';
+export * from './conversation-list';
+export * from './conversation-merge';
+export * from './conversation-models';
