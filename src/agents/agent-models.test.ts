@@ -71,10 +71,15 @@ describe('AgentCard', () => {
     ['tags that are not a list', { ...card, d3x4jsetgbyzs: 'a' }],
     ['a missing name', without(card, 'uygpaexfcue2g')],
     ['an avatar id beyond 2^53', { ...card, bgucw3i6gfony: 2 ** 53 }],
-    ['a time out of range', { ...card, yxjxjzbkfnbfw: 8_640_000_000_001 }],
     ['a list instead of an object', [card]],
   ])('refuses %s', (_name, json) => {
     expect(() => agentCardFromJson(json)).toThrow(TypeError);
+  });
+
+  it('refuses a time beyond what a date can hold', () => {
+    expect(() => agentCardFromJson({ ...card, yxjxjzbkfnbfw: 8_640_000_000_001 })).toThrow(
+      RangeError,
+    );
   });
 });
 

@@ -5,9 +5,14 @@ import {
   readOptionalInt,
   readOptionalString,
   readString,
+  readTextList,
   type JsonObject,
 } from '../service/wire/json-read';
-import { epochSecondsOf } from '../service/wire/wire-time';
+import {
+  epochSecondsOf,
+  readEpochSeconds,
+  readOptionalEpochSeconds,
+} from '../service/wire/wire-time';
 
 /** One agent as lists show it. */
 export interface AgentCard {
@@ -76,28 +81,7 @@ const O = {
   skills: 'ps4rpm5dudrje',
 } as const;
 
-const MAX_INSTANT_MS = 8_640_000_000_000_000;
-
 const present = (obj: JsonObject, key: string) => obj[key] !== undefined && obj[key] !== null;
-
-export function readTextList(obj: JsonObject, key: string): string[] {
-  const value = obj[key];
-  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-    throw new TypeError(`Expected a list of texts at "${key}"`);
-  }
-  return [...value];
-}
-
-/** Whole seconds since the epoch, within the range a time can hold. */
-export function readInstant(obj: JsonObject, key: string): Date {
-  const ms = readInt(obj, key) * 1000;
-  if (Math.abs(ms) > MAX_INSTANT_MS) throw new TypeError(`Time out of range at "${key}"`);
-  return new Date(ms);
-}
-
-function readOptionalInstant(obj: JsonObject, key: string): Date | null {
-  return present(obj, key) ? readInstant(obj, key) : null;
-}
 
 export function agentCardFromJson(json: unknown): AgentCard {
   const obj = readObject(json, 'AgentCard');
@@ -108,7 +92,7 @@ export function agentCardFromJson(json: unknown): AgentCard {
     description: readString(obj, K.description),
     tags: readTextList(obj, K.tags),
     price: readInt(obj, K.price),
-    optionalTime: readOptionalInstant(obj, K.optionalTime),
+    optionalTime: readOptionalEpochSeconds(obj, K.optionalTime),
   };
 }
 
@@ -167,9 +151,9 @@ export function agentDetailFromJson(json: unknown): AgentDetail {
     price: readInt(obj, K.price),
     owner: present(obj, K.owner) ? agentOwnerProfileFromJson(obj[K.owner]) : null,
     shareLink: readString(obj, K.shareLink),
-    optionalTime: readOptionalInstant(obj, K.optionalTime),
-    createdAt: readInstant(obj, K.createdAt),
-    updatedAt: readInstant(obj, K.updatedAt),
+    optionalTime: readOptionalEpochSeconds(obj, K.optionalTime),
+    createdAt: readEpochSeconds(obj, K.createdAt),
+    updatedAt: readEpochSeconds(obj, K.updatedAt),
   };
 }
 

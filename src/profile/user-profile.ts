@@ -4,8 +4,10 @@ import {
   readInt,
   readObject,
   readString,
+  readTextList,
   type JsonObject,
 } from '../service/wire/json-read';
+import { readEpochSeconds } from '../service/wire/wire-time';
 import { UpdateFieldKeep, writeUpdateField, type UpdateField } from '../service/wire/update-field';
 import { decodeGender, genderToJson, type Gender } from './gender';
 import { decodeUserStatus, encodeUserStatus, type UserStatusV1 } from './user-status';
@@ -114,24 +116,6 @@ const flags: readonly FlagField[] = [
   'skillsVisible',
 ];
 
-/** Dates stay within what a time value can hold: 100,000,000 days either side of the epoch. */
-const MAX_TIME_MS = 8_640_000_000_000_000;
-
-function readTime(obj: JsonObject, key: string): Date {
-  const ms = readInt(obj, key) * 1000;
-  if (Math.abs(ms) > MAX_TIME_MS) throw new RangeError(`Time out of range at "${key}"`);
-  return new Date(ms);
-}
-
-function readTextList(obj: JsonObject, key: string): string[] {
-  const value = obj[key];
-  if (!Array.isArray(value)) throw new TypeError(`Expected a list at "${key}"`);
-  return value.map((item: unknown) => {
-    if (typeof item !== 'string') throw new TypeError(`Expected texts in the list at "${key}"`);
-    return item;
-  });
-}
-
 function optional<T>(obj: JsonObject, key: string, read: (value: unknown) => T): T | null {
   const value = obj[key];
   return value === undefined || value === null ? null : read(value);
@@ -174,8 +158,8 @@ export function userProfileFromJson(json: unknown): UserProfile {
     ...flagValues,
     status: decodeUserStatus(readString(obj, K.status)),
     verificationStatus: optional(obj, K.verificationStatus, asText(K.verificationStatus)),
-    createdAt: readTime(obj, K.createdAt),
-    updatedAt: readTime(obj, K.updatedAt),
+    createdAt: readEpochSeconds(obj, K.createdAt),
+    updatedAt: readEpochSeconds(obj, K.updatedAt),
   };
 }
 

@@ -8,7 +8,7 @@ import {
 } from '../../service/native-codec/bitcode-wrappers';
 import { readInt, readObject } from '../../service/wire/json-read';
 import { epochSecondsOf } from '../../service/wire/wire-time';
-import { readInstant } from '../agent-models';
+import { readEpochSeconds } from '../../service/wire/wire-time';
 
 const GRANT_ALLOWANCE_PATH = `${PaymentsApi.path}/ckhjoh2jndyhi`;
 
@@ -40,7 +40,7 @@ export function grantAllowanceResponseFromJson(json: unknown): GrantAllowanceRes
   const obj = readObject(json, 'GrantAllowanceResponse');
   return {
     durationMs: readInt(obj, '7n2rqbmvx6rzq') * 1000,
-    expiresAt: readInstant(obj, 'klxxnmhqtydby'),
+    expiresAt: readEpochSeconds(obj, 'klxxnmhqtydby'),
   };
 }
 

@@ -1,9 +1,9 @@
 // Every message of the chat socket, in both directions, with its strict reader or its writer.
 import {
-  jsonAsInt,
   readBool,
   readInt,
   readObject,
+  readOptionalInt,
   readOptionalString,
   readString,
   type JsonObject,
@@ -120,18 +120,13 @@ function readList(obj: JsonObject, key: string): readonly unknown[] {
   return value;
 }
 
-function readOptionalIntKey(obj: JsonObject, key: string): number | null {
-  const value = obj[key];
-  return value === undefined || value === null ? null : jsonAsInt(value);
-}
-
 export function messageAttachmentFromJson(json: unknown): MessageAttachment {
   const obj = readObject(json, 'an attachment');
   return {
     id: readInt(obj, K.id),
     name: readOptionalString(obj, K.name),
     mimeType: readOptionalString(obj, K.mime),
-    sizeBytes: readOptionalIntKey(obj, K.size),
+    sizeBytes: readOptionalInt(obj, K.size),
   };
 }
 

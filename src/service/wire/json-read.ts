@@ -74,3 +74,12 @@ export function jsonAsInt(value: unknown): number {
   }
   return value;
 }
+
+/** A list of texts, copied. */
+export function readTextList(obj: JsonObject, key: string): string[] {
+  const value = obj[key];
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+    throw new TypeError(`Expected a list of texts at "${key}"`);
+  }
+  return [...(value as string[])];
+}
