@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { LIBRARY_URL, loadBuiltLibrary } from '../native-codec/test-support';
 import { report } from './_report';
-import { bitcodeFixtures } from './bitcode-fixtures';
+import { bitcodeFixtures } from './_bitcode-fixtures';
 
 const SIZE_TARGET = 0.5;
 const TIME_TARGET = 3;
