@@ -117,6 +117,8 @@ export class DevChat {
   #nextId = 1;
   /** The next authentications refused with AuthResult false. */
   refuseAuthentications = 0;
+  /** The next authentications get no answer at all. */
+  ignoreAuthentications = 0;
   /** Replies wait here while paused. */
   #paused: (() => void)[] | null = null;
   /** The next text is answered with this error instead of a reply. */
@@ -269,6 +271,10 @@ function streamReply(state: DevState, connection: DevChatConnection, userId: num
 }
 
 function authenticate(state: DevState, connection: DevChatConnection, token: unknown): void {
+  if (state.chat.ignoreAuthentications > 0) {
+    state.chat.ignoreAuthentications--;
+    return;
+  }
   const session = typeof token === 'string' ? state.accounts.session(token) : null;
   const user = session ? state.accounts.users.get(session.userId) : undefined;
   if (user === undefined || state.chat.refuseAuthentications > 0) {

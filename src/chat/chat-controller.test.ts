@@ -331,6 +331,23 @@ describe('reconnecting', () => {
     expect(state.messages.filter((m) => m.content === 'Are you there?')).toHaveLength(1);
   });
 
+  it('a socket whose auth message went unanswered for 8 s is replaced by the next send', async () => {
+    vi.useFakeTimers(FAKE);
+    service.state.chat.ignoreAuthentications = 1;
+    const s = await setup();
+    await until(() => receivedTags().includes('hq4nquj5pxezg'), 'the auth message');
+    await vi.advanceTimersByTimeAsync(8_000);
+
+    const sent = s.controller.sendChatText('Still there?');
+    await until(() => !s.controller.getState().sending, 'the send', { stepMs: 100 });
+    await sent;
+    const state = s.controller.getState();
+    expect(s.opened).toHaveLength(2);
+    expect(state.authenticated).toBe(true);
+    expect(state.error).toBeNull();
+    expect([...state.delivery.values()]).not.toContain('failed');
+  });
+
   it('a forbidden close schedules no reconnect until an allowance is granted', async () => {
     vi.useFakeTimers(FAKE);
     const s = await setup(ATLAS);

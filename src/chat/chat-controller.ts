@@ -83,6 +83,7 @@ export class ChatController {
   #subscription: SocketSubscription | null = null;
   /** The auth message went out on the current socket and no answer came yet. */
   #awaitingAuth = false;
+  #authSentAt = 0;
   /** A socket refused as forbidden: its end schedules no reconnect. */
   #forbiddenSocket: SocketChannel | null = null;
   #reconnectTimer: ReturnType<typeof setTimeout> | null = null;
@@ -201,6 +202,7 @@ export class ChatController {
       );
       client.sendClientMessage(socket, { kind: 'auth', token });
       this.#awaitingAuth = true;
+      this.#authSentAt = Date.now();
       this.#log(' auth message sent');
     } catch (error) {
       this.#log(` connect failed: ${errorTextForm(error)}`);
@@ -225,8 +227,10 @@ export class ChatController {
   async connectOrJoinChat(): Promise<void> {
     if (this.#disposed || this.#suspended) return;
     if (this.#connectInFlight !== null) return this.#connectInFlight;
-    // A live socket that is authenticated or still waiting for its answer is kept.
-    if (this.#socket !== null && (this.#state.authenticated || this.#awaitingAuth)) return;
+    // A live socket that is authenticated, or whose answer may still come, is kept; one left
+    // unanswered for the whole wait is given up, or a silent service would hold the chat forever.
+    const answerMayCome = this.#awaitingAuth && Date.now() - this.#authSentAt < AUTH_WAIT_MS;
+    if (this.#socket !== null && (this.#state.authenticated || answerMayCome)) return;
     const running = this.connectChatSocket();
     this.#connectInFlight = running;
     try {

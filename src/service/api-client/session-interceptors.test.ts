@@ -29,9 +29,11 @@ interface Setup {
   renewal: SessionRenewalInterceptor;
   client: ApiClient;
   signOuts: () => number;
+  logged: string[];
 }
 
 function setup(token: string | null = 'tok-1'): Setup {
+  const logged: string[] = [];
   const store = createAppStore();
   let signOuts = 0;
   const gate = new SessionGateNotifier(store, () => ({
@@ -40,13 +42,20 @@ function setup(token: string | null = 'tok-1'): Setup {
     },
     clearAfterAccountDeletion: async () => {},
   }));
-  const renewal = new SessionRenewalInterceptor(gate);
+  const renewal = new SessionRenewalInterceptor(gate, (line) => logged.push(line));
   const http = createStandaloneHttpClient(apiBaseUrl, {
     sessionStore: { readSessionToken: () => token },
     userStatusInterceptor: new UserStatusInterceptor(gate),
     sessionRenewalInterceptor: renewal,
   });
-  return { store, gate, renewal, client: new ApiClient(http), signOuts: () => signOuts };
+  return {
+    store,
+    gate,
+    renewal,
+    client: new ApiClient(http),
+    signOuts: () => signOuts,
+    logged,
+  };
 }
 
 const readValue = (json: unknown) => json as { v: number };
@@ -159,6 +168,44 @@ describe('session renewal on 401', () => {
     await settle();
     expect(renewals).toBe(0);
     expect(s.signOuts()).toBe(0);
+  });
+
+  it.each([
+    [
+      'a session request refused',
+      PATH,
+      UNAUTHORIZED,
+      'tok-1',
+      [
+        `SessionRenewalInterceptor: path=${PATH}`,
+        'SessionRenewalInterceptor: isPasswordValidationError=false',
+        'SessionRenewalInterceptor: hasNoAuthToken=false',
+        'SessionRenewalInterceptor: isPasswordEndpoint=false',
+      ],
+    ],
+    [
+      'a wrong password without session',
+      PASSWORD_CHANGE,
+      { status: 401, json: { message: 'Wrong Password' } },
+      null,
+      [
+        '_isPasswordValidationError: message=Wrong Password',
+        '_isPasswordValidationError: result=true',
+        `SessionRenewalInterceptor: path=${PASSWORD_CHANGE}`,
+        'SessionRenewalInterceptor: isPasswordValidationError=true',
+        'SessionRenewalInterceptor: hasNoAuthToken=true',
+        'SessionRenewalInterceptor: isPasswordEndpoint=true',
+      ],
+    ],
+  ])('logs what it decided for %s', async (_name, path, answer, token, expected) => {
+    const s = setup(token);
+    await control.script({ path, ...answer });
+    await failure(s.client.sendPostRequest(path, { body: { a: 1 } }));
+    await settle();
+    expect(s.logged).toEqual(expect.arrayContaining(expected));
+    expect(s.logged.some((line) => line.startsWith('_isPasswordValidationError: body type='))).toBe(
+      true,
+    );
   });
 
   it.each([

@@ -15,12 +15,30 @@ export interface AccessGate {
   logOutWithoutWaiting(): void;
 }
 
+/** Developer diagnostics of the access handlers. */
+export type InterceptorLog = (line: string) => void;
+const debugLog: InterceptorLog = (line) => console.debug(line);
+
+function decodeBodyText(data: unknown): string | null {
+  return data instanceof Uint8Array || data instanceof ArrayBuffer
+    ? new TextDecoder('utf-8').decode(data)
+    : null;
+}
+
+function bodyTypeOf(data: unknown): string {
+  if (data === null || data === undefined) return 'null';
+  if (data instanceof Uint8Array) return 'Uint8Array';
+  if (data instanceof ArrayBuffer) return 'ArrayBuffer';
+  return Array.isArray(data) ? 'array' : typeof data;
+}
+
 /** The body of a failed answer as a JSON object, or null. */
 function errorBodyObject(data: unknown): Record<string, unknown> | null {
   let value = data;
-  if (data instanceof Uint8Array || data instanceof ArrayBuffer) {
+  const text = decodeBodyText(data);
+  if (text !== null) {
     try {
-      value = JSON.parse(new TextDecoder('utf-8').decode(data));
+      value = JSON.parse(text);
     } catch {
       return null;
     }
@@ -37,11 +55,22 @@ const WRONG_CREDENTIAL_PHRASES = [
   'password incorrect',
 ];
 
-export function isPasswordValidationError(error: HttpClientError): boolean {
-  const message = errorBodyObject(error.response?.data)?.message;
-  if (typeof message !== 'string') return false;
-  const lower = message.toLowerCase();
-  return WRONG_CREDENTIAL_PHRASES.some((phrase) => lower.includes(phrase));
+export function isPasswordValidationError(
+  error: HttpClientError,
+  log: InterceptorLog = debugLog,
+): boolean {
+  const data = error.response?.data;
+  log(`_isPasswordValidationError: body type=${bodyTypeOf(data)}`);
+  // Only the size of the body: an answer may echo what was sent.
+  log(`_isPasswordValidationError: decoded ${decodeBodyText(data)?.length ?? 0} characters`);
+  const message = errorBodyObject(data)?.message;
+  const text = typeof message === 'string' ? message : null;
+  log(`_isPasswordValidationError: message=${text}`);
+  const lower = text?.toLowerCase() ?? null;
+  const result =
+    lower !== null && WRONG_CREDENTIAL_PHRASES.some((phrase) => lower.includes(phrase));
+  log(`_isPasswordValidationError: result=${result}`);
+  return result;
 }
 
 const onboardingMoves: Partial<Record<UserStatusV1, (gate: AccessGate) => unknown>> = {
@@ -102,7 +131,10 @@ export class SessionRenewalInterceptor implements ErrorHandlerStep {
   private rescheduleRenewal: RescheduleRenewal | null = null;
   private inFlightRenewal: Promise<Date | null> | null = null;
 
-  constructor(readonly sessionGate: AccessGate) {}
+  constructor(
+    readonly sessionGate: AccessGate,
+    private readonly log: InterceptorLog = debugLog,
+  ) {}
 
   onError = (error: HttpClientError): Promise<ErrorOutcome> => this.renewSessionOn401(error);
 
@@ -137,9 +169,12 @@ export class SessionRenewalInterceptor implements ErrorHandlerStep {
     const path = config.url ?? '';
     const excluded = isSessionEndpoint(path) || path.includes(RESET_BY_CODE_PATH);
     const passwordEndpoint = path.includes(PASSWORD_PATH);
-    const wrongCredential = isPasswordValidationError(error);
+    const wrongCredential = isPasswordValidationError(error, this.log);
     const carriedSession = config.headers.has('Authorization');
     const retried = config.extra?._session_renewal_retried === true;
+    this.log(`SessionRenewalInterceptor: path=${path}`);
+    this.log(`SessionRenewalInterceptor: isPasswordValidationError=${wrongCredential}`);
+    this.log(`SessionRenewalInterceptor: hasNoAuthToken=${!carriedSession}`);
 
     const retryClient = this.retryClient;
     if (
@@ -167,6 +202,7 @@ export class SessionRenewalInterceptor implements ErrorHandlerStep {
         }
       }
     }
+    this.log(`SessionRenewalInterceptor: isPasswordEndpoint=${passwordEndpoint}`);
     if (carriedSession && !wrongCredential && !passwordEndpoint) {
       this.sessionGate.logOutWithoutWaiting();
     }
