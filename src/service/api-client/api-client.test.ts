@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestDevService, type DevServiceControl } from '../../../dev-service/testing';
+import {
+  startTestDevService,
+  type DevService,
+  type DevServiceControl,
+} from '../../../dev-service/testing';
 import {
   bridgeNotInitialized,
   bridgeReady,
@@ -15,17 +19,10 @@ import {
 } from './main-http-client';
 import type { PhaseTimeouts } from './request-extras';
 
+let service: DevService;
 let control: DevServiceControl;
-let apiBaseUrl: string;
-let close: () => Promise<void>;
-
-beforeAll(async () => {
-  const started = await startTestDevService();
-  control = started.control;
-  apiBaseUrl = started.service.apiBaseUrl;
-  close = () => started.service.close();
-});
-afterAll(() => close());
+beforeAll(async () => ({ service, control } = await startTestDevService()));
+afterAll(() => service.close());
 beforeEach(() => control.reset());
 
 interface ClientSetup {
@@ -37,7 +34,7 @@ interface ClientSetup {
 
 function clientFor(setup: ClientSetup = {}): ApiClient {
   return new ApiClient(
-    createStandaloneHttpClient(apiBaseUrl, {
+    createStandaloneHttpClient(service.apiBaseUrl, {
       bridgeStatus: setup.bridge ?? bridgeNotInitialized,
       sessionStore: { readSessionToken: () => setup.token ?? null },
       telemetry: setup.telemetry ?? droppingTelemetry,

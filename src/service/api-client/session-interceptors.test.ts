@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestDevService, type DevServiceControl } from '../../../dev-service/testing';
+import {
+  startTestDevService,
+  type DevService,
+  type DevServiceControl,
+} from '../../../dev-service/testing';
 import { SessionGateNotifier, authStatusAtom } from '../../account/session/session-gate';
 import { createAppStore, type AppStore } from '../../app/store';
 import { ApiError } from './api-error';
@@ -7,16 +11,10 @@ import { ApiClient } from './api-client';
 import { createStandaloneHttpClient } from './main-http-client';
 import { SessionRenewalInterceptor, UserStatusInterceptor } from './session-interceptors';
 
+let service: DevService;
 let control: DevServiceControl;
-let apiBaseUrl: string;
-let close: () => Promise<void>;
-beforeAll(async () => {
-  const started = await startTestDevService();
-  control = started.control;
-  apiBaseUrl = started.service.apiBaseUrl;
-  close = () => started.service.close();
-});
-afterAll(() => close());
+beforeAll(async () => ({ service, control } = await startTestDevService()));
+afterAll(() => service.close());
 beforeEach(() => control.reset());
 
 const PATH = '/t0t0t0t0t0t0t/items';
@@ -43,7 +41,7 @@ function setup(token: string | null = 'tok-1'): Setup {
     clearAfterAccountDeletion: async () => {},
   }));
   const renewal = new SessionRenewalInterceptor(gate, (line) => logged.push(line));
-  const http = createStandaloneHttpClient(apiBaseUrl, {
+  const http = createStandaloneHttpClient(service.apiBaseUrl, {
     sessionStore: { readSessionToken: () => token },
     userStatusInterceptor: new UserStatusInterceptor(gate),
     sessionRenewalInterceptor: renewal,
