@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
-// The browser tests' pages (storage, chat): the real modules, built like the app, served by the dev service.
+// The browser tests' pages (storage, chat, voice): the real modules, built like the app, served
+// by the dev service.
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/',
@@ -14,6 +15,7 @@ export default defineConfig({
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
         chat: fileURLToPath(new URL('./chat.html', import.meta.url)),
+        voice: fileURLToPath(new URL('./voice.html', import.meta.url)),
       },
     },
   },
