@@ -2,13 +2,14 @@
 import { authRepositoryAtom } from '../../src/account/auth/auth-repository';
 import { phoneIdentifier } from '../../src/account/auth/auth-models';
 import { signOutStepsAtom } from '../../src/account/session/session-gate';
+import { plugSessionIntoClient } from '../../src/account/session/plug-session';
 import { SessionStore, sessionStoreAtom } from '../../src/account/session/session-store';
 import { createSignOutSteps } from '../../src/account/session/sign-out';
 import {
   SettingsRepository,
   settingsRepositoryAtom,
 } from '../../src/account/settings/settings-repository';
-import { createAppStore } from '../../src/app/store';
+import { createAppStore } from '../../src/base/store';
 import { chatControllerFamily, type ChatController } from '../../src/chat/chat-controller';
 import type { ChatState } from '../../src/chat/chat-state';
 import { apiEnvironmentAtom } from '../../src/service/api-client/api-client-atoms';
@@ -54,6 +55,7 @@ window.chatHarness = {
     store.set(sessionStoreAtom, sessionStore);
     store.set(settingsRepositoryAtom, new SettingsRepository(preferences));
     store.set(signOutStepsAtom, { create: createSignOutSteps });
+    plugSessionIntoClient(store);
     const auth = store.get(authRepositoryAtom);
     const mia = phoneIdentifier('+8613800000001');
     await auth.sendOtp(mia);

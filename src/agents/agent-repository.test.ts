@@ -7,8 +7,7 @@ import {
 import { phoneIdentifier } from '../account/auth/auth-models';
 import { authRepositoryAtom } from '../account/auth/auth-repository';
 import { createAccountTestStore } from '../account/testing/account-test-store';
-import type { AppStore } from '../app/store';
-import { agentRepositoryAtom as reExported } from '../service/api-client/api-services';
+import type { AppStore } from '../base/store';
 import { agentRepositoryAtom } from './agent-repository';
 import { allowanceRepositoryAtom } from './allowance/allowance-repository';
 
@@ -34,7 +33,6 @@ const miaId = () => service.state.accounts.findByPhone('+8613800000001')!.id;
 
 describe('fetchAgentDetail', () => {
   it('reads a seeded agent', async () => {
-    expect(store.get(reExported)).toBe(store.get(agentRepositoryAtom));
     const result = await store.get(agentRepositoryAtom).fetchAgentDetail(LUMEN);
     expect(result).toMatchObject({
       ok: true,

@@ -9,7 +9,7 @@ import { startTestDevService, type DevService } from '../../dev-service/testing'
 import { LIBRARY_DIRECTORY } from '../../native-codec/test-support';
 import { createAccountTestStore } from '../account/testing/account-test-store';
 import { liveSessionDisposersAtom } from '../account/session/sign-out';
-import type { AppStore } from '../app/store';
+import type { AppStore } from '../base/store';
 import { ManualAppLifecycle } from '../platform/app-lifecycle';
 import type { AudioRecorder, PcmStreamHandlers } from '../platform/audio-recorder';
 import { appLifecycleAtom } from '../platform/app-lifecycle';

@@ -4,7 +4,7 @@ import { agentCardFromDetail, type AgentDetail } from '../agents/agent-models';
 import { agentRepositoryAtom } from '../agents/agent-repository';
 import { allowanceRepositoryAtom } from '../agents/allowance/allowance-repository';
 import { liveSessionDisposersAtom } from '../account/session/sign-out';
-import { appStoreAtom, type AppStore } from '../app/store';
+import { appStoreAtom, type AppStore } from '../base/store';
 import { WebAudioRecorder, type AudioRecorder } from '../platform/audio-recorder';
 import { appLifecycleAtom } from '../platform/app-lifecycle';
 import { ClientErrorCode, errorTextForm } from '../service/api-client/api-error';

@@ -1,4 +1,4 @@
-import { UnimplementedError } from '../app/errors';
+import { UnimplementedError } from '../base/errors';
 import { preferredLocales } from './preferred-locales';
 
 /**

@@ -8,7 +8,7 @@ import {
   userProfileFromJson,
   userProfileToJson,
 } from './user-profile';
-import { decodeUserStatus } from './user-status';
+import { decodeUserStatus } from '../service/wire/user-status';
 
 const base: Record<string, unknown> = {
   yuy5sg3buqega: 7,

@@ -10,7 +10,7 @@ import {
 import { readEpochSeconds } from '../service/wire/wire-time';
 import { UpdateFieldKeep, writeUpdateField, type UpdateField } from '../service/wire/update-field';
 import { decodeGender, genderToJson, type Gender } from './gender';
-import { decodeUserStatus, encodeUserStatus, type UserStatusV1 } from './user-status';
+import { decodeUserStatus, encodeUserStatus, type UserStatusV1 } from '../service/wire/user-status';
 
 /** The signed-in user as the service returns it. */
 export interface UserProfile {

@@ -4,11 +4,12 @@ import {
   type DevService,
   type DevServiceControl,
 } from '../../../dev-service/testing';
-import { AppTextsEn } from '../../app/texts/app-texts';
 import { describeError } from '../../service/api-client/describe-error';
 import { createAccountTestStore, type AccountTestStore } from '../testing/account-test-store';
 import { emailIdentifier, phoneIdentifier } from './auth-models';
 import { authRepositoryAtom, type AuthRepository } from './auth-repository';
+
+const AppTextsEn = { localeName: 'en' } as const;
 
 let service: DevService;
 let control: DevServiceControl;

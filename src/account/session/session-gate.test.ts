@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setGlobalErrorHandler } from '../../app/global-error';
-import { createAppStore } from '../../app/store';
+import { setGlobalErrorHandler } from '../../base/global-error';
+import { createAppStore } from '../../base/store';
 import { SessionGateNotifier, authStatusAtom, type SignOutSteps } from './session-gate';
 
 /** Sign-out steps that wait for the test to let them finish. */

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
-import { StateError } from '../../app/errors';
-import { reportGlobalError } from '../../app/global-error';
-import { appStoreAtom, type AppStore } from '../../app/store';
+import { StateError } from '../../base/errors';
+import { reportGlobalError } from '../../base/global-error';
+import { appStoreAtom, type AppStore } from '../../base/store';
 import type { AuthStatus } from './auth-status';
 
 /** The steps of the two sign-outs; the gate runs them one at a time. */

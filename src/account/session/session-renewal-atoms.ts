@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { appStoreAtom, type AppStore } from '../../app/store';
+import { appStoreAtom, type AppStore } from '../../base/store';
 import { authRepositoryAtom } from '../auth/auth-repository';
 import { SessionRenewalScheduler } from './session-renewal-scheduler';
 

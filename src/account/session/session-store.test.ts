@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { StateError } from '../../app/errors';
-import { createAppStore } from '../../app/store';
+import { StateError } from '../../base/errors';
+import { createAppStore } from '../../base/store';
 import { MemoryCryptoKeyStore } from '../../platform/crypto-key-store';
 import { MemoryStorage } from '../../platform/web-storage';
 import { openPreferencesStore } from '../../service/storage/preferences-store';

@@ -1,5 +1,5 @@
-import { StateError } from '../../app/errors';
-import { overridableAtom } from '../../app/store';
+import { StateError } from '../../base/errors';
+import { overridableAtom } from '../../base/store';
 import { SESSION_TOKEN_KEY, type PreferencesStore } from '../../service/storage/preferences-store';
 
 /** The session token, kept across restarts, and the telemetry token, kept in memory only. */

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { AppStore } from '../../app/store';
+import type { AppStore } from '../../base/store';
 import { errorTextForm } from '../../service/api-client/api-error';
 import { deleteLocalDatabase } from '../../service/storage/local-database';
 import { authRepositoryAtom } from '../auth/auth-repository';

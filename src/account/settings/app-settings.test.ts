@@ -41,6 +41,7 @@ describe('stored theme mode and tint', () => {
   it.each([
     ['mauve', 'mauve'],
     ['Mauve', 'peach'],
+    ['MAUVE', 'peach'],
     ['peach', 'peach'],
     [null, 'peach'],
   ] as const)('tint %s reads as %s', (stored, tint) => {

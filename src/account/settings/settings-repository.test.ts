@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createAppStore, type AppStore } from '../../app/store';
-import { getFormattingDefaultLocale } from '../../app/texts/formatting-locale';
+import { createAppStore, type AppStore } from '../../base/store';
+import { getFormattingDefaultLocale } from '../../base/formatting-locale';
 import { MemoryCryptoKeyStore } from '../../platform/crypto-key-store';
 import { MemoryStorage } from '../../platform/web-storage';
 import {

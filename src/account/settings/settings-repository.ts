@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
-import { StateError } from '../../app/errors';
-import { appStoreAtom, overridableAtom, type AppStore } from '../../app/store';
-import { setFormattingDefaultLocale } from '../../app/texts/formatting-locale';
+import { StateError } from '../../base/errors';
+import { appStoreAtom, overridableAtom, type AppStore } from '../../base/store';
+import { setFormattingDefaultLocale } from '../../base/formatting-locale';
 import type { PreferencesStore } from '../../service/storage/preferences-store';
 import {
   copyAppSettings,

@@ -1,4 +1,4 @@
-import { createAppStore, type AppStore } from '../../app/store';
+import { createAppStore, type AppStore } from '../../base/store';
 import { MemoryCryptoKeyStore } from '../../platform/crypto-key-store';
 import { MemoryStorage, type KeyValueStorage } from '../../platform/web-storage';
 import { apiEnvironmentAtom } from '../../service/api-client/api-client-atoms';
@@ -9,6 +9,7 @@ import {
   preferencesStoreAtom,
   type PreferencesStore,
 } from '../../service/storage/preferences-store';
+import { plugSessionIntoClient } from '../session/plug-session';
 import { signOutStepsAtom } from '../session/session-gate';
 import { SessionStore, sessionStoreAtom } from '../session/session-store';
 import { createSignOutSteps } from '../session/sign-out';
@@ -38,5 +39,6 @@ export async function createAccountTestStore(
   store.set(sessionStoreAtom, sessionStore);
   store.set(settingsRepositoryAtom, new SettingsRepository(preferences));
   store.set(signOutStepsAtom, { create: createSignOutSteps });
+  plugSessionIntoClient(store);
   return { store, preferences, sessionStore };
 }

@@ -16,7 +16,7 @@ import {
   openPreferencesStore,
   preferencesStoreAtom,
 } from '../../service/storage/preferences-store';
-import { UnimplementedError } from '../errors';
+import { UnimplementedError } from '../../base/errors';
 import { CrashStore } from '../telemetry/crash-store';
 import { crashStoreAtom } from '../telemetry/telemetry-service-atoms';
 import { appVersionAtom } from './app-version';

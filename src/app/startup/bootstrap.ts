@@ -1,6 +1,7 @@
 import type { Atom, WritableAtom } from 'jotai';
 import { authRepositoryAtom } from '../../account/auth/auth-repository';
 import { signOutStepsAtom } from '../../account/session/session-gate';
+import { plugSessionIntoClient } from '../../account/session/plug-session';
 import { SessionStore, sessionStoreAtom } from '../../account/session/session-store';
 import { createSignOutSteps } from '../../account/session/sign-out';
 import {
@@ -24,9 +25,13 @@ import {
   preferencesStoreAtom,
   type PreferencesStore,
 } from '../../service/storage/preferences-store';
-import { createAppStore, type AppStore } from '../store';
+import { createAppStore, type AppStore } from '../../base/store';
 import { CrashStore } from '../telemetry/crash-store';
-import { crashStoreAtom, telemetryServiceAtom } from '../telemetry/telemetry-service-atoms';
+import {
+  crashStoreAtom,
+  plugTelemetryIntoClient,
+  telemetryServiceAtom,
+} from '../telemetry/telemetry-service-atoms';
 import { telemetryTokenFetcherAtom } from '../telemetry/telemetry-upload-atoms';
 import { appVersionAtom } from './app-version';
 import { applyDeviceDialCode } from './default-dial-code';
@@ -124,9 +129,12 @@ export async function bootstrapApp(
   const overrides = buildOverrides({ environment, appVersion, preferences, crashStore });
   const store = createAppStore();
   for (const entry of overrides) entry.apply(store);
-  // What the account layer needs besides the overrides: the steps of its sign-out, the
-  // telemetry client's token renewal and the hooks the start-up points at crash capture.
+  // What the account layer needs besides the overrides: the steps of its sign-out, the client's
+  // session and telemetry inputs, the telemetry client's token renewal and the hooks the
+  // start-up points at crash capture.
   store.set(signOutStepsAtom, { create: createSignOutSteps });
+  plugSessionIntoClient(store);
+  plugTelemetryIntoClient(store);
   store.set(telemetryTokenFetcherAtom, {
     fetchTelemetryToken: () => store.get(authRepositoryAtom).fetchTelemetryToken(),
   });

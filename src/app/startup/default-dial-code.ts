@@ -1,4 +1,4 @@
-import { UnimplementedError } from '../errors';
+import { UnimplementedError } from '../../base/errors';
 import { dialCodeOfRegion } from '../../platform/country-dial-codes';
 import { readDeviceRegion } from '../../platform/device-region';
 

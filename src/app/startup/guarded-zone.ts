@@ -1,5 +1,5 @@
 import { errorTextForm } from '../../service/api-client/api-error';
-import { setGlobalErrorHandler } from '../global-error';
+import { setGlobalErrorHandler } from '../../base/global-error';
 import type { TelemetryService } from '../telemetry/telemetry-service';
 import { ErrorHooks, stackOf } from './error-hooks';
 

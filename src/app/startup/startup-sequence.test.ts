@@ -9,7 +9,7 @@ import {
 import type { AuthStatus } from '../../account/session/auth-status';
 import { authStatusAtom } from '../../account/session/session-gate';
 import { sessionStoreAtom } from '../../account/session/session-store';
-import type { UserStatusV1 } from '../../profile/user-status';
+import type { UserStatusV1 } from '../../service/wire/user-status';
 import {
   crashReportFromJson,
   crashReportToJson,

@@ -8,14 +8,14 @@ import {
 } from '../../account/session/session-renewal-atoms';
 import { sessionStoreAtom } from '../../account/session/session-store';
 import { profileRepositoryAtom } from '../../profile/profile-repository';
-import type { UserStatusV1 } from '../../profile/user-status';
+import type { UserStatusV1 } from '../../service/wire/user-status';
 import { errorTextForm } from '../../service/api-client/api-error';
 import {
   mainHttpClientAtom,
   sessionRenewalInterceptorAtom,
 } from '../../service/api-client/api-client-atoms';
-import { reportGlobalError } from '../global-error';
-import { appStoreAtom, type AppStore } from '../store';
+import { reportGlobalError } from '../../base/global-error';
+import { appStoreAtom, type AppStore } from '../../base/store';
 import { telemetryServiceAtom } from '../telemetry/telemetry-service-atoms';
 import { telemetryUploaderAtom } from '../telemetry/telemetry-upload-atoms';
 import { appVersionAtom } from './app-version';

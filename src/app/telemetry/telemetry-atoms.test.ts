@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { plugSessionIntoClient } from '../../account/session/plug-session';
 import { SessionStore, sessionStoreAtom } from '../../account/session/session-store';
 import { MemoryStorage } from '../../platform/web-storage';
 import {
@@ -8,8 +9,8 @@ import {
 } from '../../service/api-client/api-client-atoms';
 import { apiSuccess } from '../../service/api-client/api-result';
 import { PreferencesStore, preferenceKeys } from '../../service/storage/preferences-store';
-import { createAppStore, type AppStore } from '../store';
-import { telemetryServiceAtom } from './telemetry-service-atoms';
+import { createAppStore, type AppStore } from '../../base/store';
+import { plugTelemetryIntoClient, telemetryServiceAtom } from './telemetry-service-atoms';
 import { telemetryTokenFetcherAtom, telemetryUploaderAtom } from './telemetry-upload-atoms';
 import { startTelemetryTestService, type TelemetryTestService } from './telemetry-test-service';
 
@@ -27,6 +28,8 @@ beforeEach(async () => {
   session = new SessionStore(new PreferencesStore(preferenceKeys, new MemoryStorage(), null));
   store.set(apiEnvironmentAtom, { baseUrl: dev.service.apiBaseUrl });
   store.set(sessionStoreAtom, session);
+  plugSessionIntoClient(store);
+  plugTelemetryIntoClient(store);
 });
 
 describe('telemetry in the app store', () => {

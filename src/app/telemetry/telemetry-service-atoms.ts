@@ -1,4 +1,6 @@
 import { atom } from 'jotai';
+import type { AppStore } from '../../base/store';
+import { httpTelemetryAtom } from '../../service/api-client/api-client-atoms';
 import { sessionStoreAtom } from '../../account/session/session-store';
 import type { CrashStore } from './crash-store';
 import type { TelemetryTokenSource } from './telemetry-http-client';
@@ -21,3 +23,8 @@ export const telemetryServiceAtom = atom(
       crashStore: get(crashStoreAtom),
     }),
 );
+
+/** Lets the store's HTTP client feed the telemetry service. */
+export function plugTelemetryIntoClient(store: AppStore): void {
+  store.set(httpTelemetryAtom, telemetryServiceAtom);
+}

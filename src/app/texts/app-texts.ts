@@ -1,5 +1,7 @@
-/** A text in both languages, Chinese first. */
-export type TextPair<T = string> = readonly [zh: T, en: T];
+import type { AppTextsLocaleName, TextPair } from '../../base/text-language';
+
+export type { AppTextsLocaleName, TextPair } from '../../base/text-language';
+export { pickText } from '../../base/text-language';
 
 /**
  * Every text the app shows, as pairs. A screen's texts join this table when the screen is built;
@@ -11,8 +13,6 @@ const textPairs = {
 } satisfies Record<string, TextPair<unknown>>;
 
 type TextPairs = typeof textPairs;
-
-export type AppTextsLocaleName = 'zh' | 'en';
 
 /** The bilingual texts of the view tree in one language. */
 export type AppTexts = {
@@ -40,9 +40,4 @@ export const AppTextsEn: AppTextsEn = textsIn('en');
 
 export function isChinese(texts: AppTexts): texts is AppTextsZh {
   return texts.localeName === 'zh';
-}
-
-/** Chooses the literal of the current language. */
-export function pickText<T>(texts: AppTexts, zh: T, en: T): T {
-  return isChinese(texts) ? zh : en;
 }

@@ -7,7 +7,7 @@ import {
 import { phoneIdentifier } from '../../account/auth/auth-models';
 import { authRepositoryAtom } from '../../account/auth/auth-repository';
 import { createAccountTestStore } from '../../account/testing/account-test-store';
-import type { AppStore } from '../../app/store';
+import type { AppStore } from '../../base/store';
 import { closeLocalDatabase } from '../../service/storage/local-database';
 import { ChatLocalStore, type ConversationSummary } from '../chat-local-store';
 import {

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { appStoreAtom, type AppStore } from '../../app/store';
+import { appStoreAtom, type AppStore } from '../../base/store';
 import type { ApiError } from '../../service/api-client/api-error';
 import { chatLocalStoreAtom, type ConversationSummary } from '../chat-local-store';
 import { chatServiceAtom } from './chat-service';

@@ -1,14 +1,17 @@
 import { atom } from 'jotai';
-import { sessionGateAtom } from '../../account/session/session-gate';
-import { sessionStoreAtom } from '../../account/session/session-store';
-import { overridableAtom } from '../../app/store';
-import { telemetryServiceAtom } from '../../app/telemetry/telemetry-service-atoms';
+import { StateError } from '../../base/errors';
+import { overridableAtom, pluggableAtom, unpluggedAtom } from '../../base/store';
 import { bridgeInitLoadableAtom, bridgeStatusOf } from '../native-codec/bridge-init';
 import { ApiClient } from './api-client';
-import { SessionRenewalInterceptor, UserStatusInterceptor } from './session-interceptors';
+import {
+  SessionRenewalInterceptor,
+  UserStatusInterceptor,
+  type AccessGate,
+} from './session-interceptors';
 import type { ApiEnvironment } from './api-environment';
 import {
   createMainHttpClient,
+  droppingTelemetry,
   type ErrorHandlerStep,
   type HttpTelemetry,
   type SessionTokenSource,
@@ -20,14 +23,29 @@ export const apiEnvironmentAtom = overridableAtom<ApiEnvironment>('apiEnvironmen
 export const bridgeStatusForClientsAtom = atom((get) =>
   bridgeStatusOf(get(bridgeInitLoadableAtom)),
 );
-export const sessionTokenSourceAtom = atom<SessionTokenSource>((get) => get(sessionStoreAtom));
-export const httpTelemetryAtom = atom<HttpTelemetry>((get) => get(telemetryServiceAtom));
+
+// What the client needs of the session and of telemetry; the layers that own them plug their
+// atoms in when they set up a store.
+export const sessionTokenSourceAtom = pluggableAtom<SessionTokenSource>(
+  'sessionTokenSource',
+  unpluggedAtom('SessionStore', StateError),
+);
+export const accessGateAtom = pluggableAtom<AccessGate>(
+  'accessGate',
+  unpluggedAtom('AccessGate', StateError),
+);
+/** Nothing is recorded until telemetry is plugged in. */
+export const httpTelemetryAtom = pluggableAtom<HttpTelemetry>(
+  'httpTelemetry',
+  atom(droppingTelemetry),
+);
+
 export const userStatusInterceptorAtom = atom<ErrorHandlerStep>(
-  (get) => new UserStatusInterceptor(get(sessionGateAtom)),
+  (get) => new UserStatusInterceptor(get(accessGateAtom)),
 );
 /** One per run: the start-up wires its renewal collaborators once. */
 export const sessionRenewalInterceptorAtom = atom(
-  (get) => new SessionRenewalInterceptor(get(sessionGateAtom)),
+  (get) => new SessionRenewalInterceptor(get(accessGateAtom)),
 );
 
 /** Rebuilt, with everything on it, whenever one of its inputs changes. */

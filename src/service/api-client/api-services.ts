@@ -120,9 +120,6 @@ export function createApiServices(client: ApiClient): ApiServices {
 export const apiServicesAtom = atom((get) => createApiServices(get(apiClientAtom)));
 apiServicesAtom.debugLabel = 'apiServicesProvider';
 
-// The repository lives with the agents; it is still reachable from here.
-export { AgentRepository, agentRepositoryAtom } from '../../agents/agent-repository';
-
 /** A failure branch that hands the error on unchanged. */
 export function rethrowError(error: unknown): never {
   throw error;

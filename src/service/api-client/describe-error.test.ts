@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { AppTextsEn, AppTextsZh } from '../../app/texts/app-texts';
+import type { TextLanguage } from '../../base/text-language';
 import { ApiError, AppException, type ApiErrorInit } from './api-error';
 import { describeError, genericMessageForKind } from './describe-error';
+
+const AppTextsZh: TextLanguage = { localeName: 'zh' };
+const AppTextsEn: TextLanguage = { localeName: 'en' };
 
 const err = (init: Partial<ApiErrorInit>) =>
   new ApiError({ message: '', kind: 'unknown', ...init });

@@ -1,4 +1,4 @@
-import { pickText, type AppTexts } from '../../app/texts/app-texts';
+import { pickText, type TextLanguage, type TextPair } from '../../base/text-language';
 import {
   ApiError,
   errorTextForm,
@@ -7,8 +7,6 @@ import {
   type ClientErrorCode,
   type ErrorApiErrorCodeV1,
 } from './api-error';
-
-type TextPair = readonly [zh: string, en: string];
 
 const rateLimitedText: TextPair = [
   '请求过于频繁，请稍后再试。',
@@ -82,11 +80,11 @@ const genericTexts: Record<ApiErrorType, TextPair> = {
   unknown: ['发生错误，请稍后再试。', 'Something went wrong. Please try again.'],
 };
 
-const pick = (texts: AppTexts, pair: TextPair) => pickText(texts, pair[0], pair[1]);
+const pick = (texts: TextLanguage, pair: TextPair) => pickText(texts, pair[0], pair[1]);
 
 export type ErrorTextOverrides = Partial<Record<ApiErrorType, string>>;
 
-export function matchServerMessage(texts: AppTexts, message: string): string | null {
+export function matchServerMessage(texts: TextLanguage, message: string): string | null {
   const lower = message.toLowerCase();
   if (
     ['invalid credential', 'invalid password', 'wrong password', 'password incorrect'].some((p) =>
@@ -113,7 +111,7 @@ export function matchServerMessage(texts: AppTexts, message: string): string | n
   return null;
 }
 
-export function messageForCode(texts: AppTexts, code: string): string | null {
+export function messageForCode(texts: TextLanguage, code: string): string | null {
   const member = tryDecodeServerErrorCode(code);
   if (member !== null) {
     const pair = serverCodeTexts[member];
@@ -123,12 +121,12 @@ export function messageForCode(texts: AppTexts, code: string): string | null {
   return pair ? pick(texts, pair) : null;
 }
 
-export function genericMessageForKind(texts: AppTexts, kind: ApiErrorType): string {
+export function genericMessageForKind(texts: TextLanguage, kind: ApiErrorType): string {
   return pick(texts, genericTexts[kind]);
 }
 
 export function describeApiError(
-  texts: AppTexts,
+  texts: TextLanguage,
   error: ApiError,
   overrides?: ErrorTextOverrides,
 ): string {
@@ -145,7 +143,7 @@ export function describeApiError(
 
 /** The one message the user sees for any error, in the current language. */
 export function describeError(
-  texts: AppTexts,
+  texts: TextLanguage,
   error: unknown,
   overrides?: ErrorTextOverrides,
 ): string {

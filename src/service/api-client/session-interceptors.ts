@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { decodeUserStatus, type UserStatusV1 } from '../../profile/user-status';
+import { decodeUserStatus, type UserStatusV1 } from '../wire/user-status';
 import { tryDecodeServerErrorCode } from './api-error';
 import { HttpClientError, isHttpClientError } from './http-client-error';
 import { passOn, type ErrorOutcome } from './http-interceptor';

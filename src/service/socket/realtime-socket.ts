@@ -1,10 +1,10 @@
 import { atom } from 'jotai';
-import { sessionStoreAtom, type SessionStore } from '../../account/session/session-store';
-import { apiEnvironmentAtom } from '../api-client/api-client-atoms';
+import { apiEnvironmentAtom, sessionTokenSourceAtom } from '../api-client/api-client-atoms';
+import type { SessionTokenSource } from '../api-client/main-http-client';
 
 /** Where the live sockets go and where their session token comes from. */
 export interface RealtimeSocketSettings {
-  readonly sessionStore: SessionStore;
+  readonly sessionStore: SessionTokenSource;
   readonly socketBaseUrl: string;
   readonly prefersBitcode: boolean;
   /** A browser cannot pick the host of a connection itself, so this stays unset. */
@@ -16,7 +16,7 @@ export function socketBaseUrlOf(apiBaseUrl: string): string {
 }
 
 export const realtimeSocketSettingsAtom = atom<RealtimeSocketSettings>((get) => ({
-  sessionStore: get(sessionStoreAtom),
+  sessionStore: get(sessionTokenSourceAtom),
   socketBaseUrl: socketBaseUrlOf(get(apiEnvironmentAtom).baseUrl),
   prefersBitcode: true,
   connectHostOverride: null,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { StateError } from '../../app/errors';
+import { StateError } from '../../base/errors';
 import type { DatabaseFactory } from './database-factory';
 import {
   LocalDatabaseClosedError,

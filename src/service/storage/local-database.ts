@@ -1,4 +1,4 @@
-import { StateError } from '../../app/errors';
+import { StateError } from '../../base/errors';
 import { canOpenDatabases } from '../../platform/opfs-sahpool';
 import { joinPath, type DatabaseFactory, type SqlConnection } from './database-factory';
 import { DATABASE_FILE_NAME, applyVersionSteps, readUserVersion } from './database-schema';

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentError, UnimplementedError } from '../../app/errors';
-import { createAppStore } from '../../app/store';
-import { readTintScheme } from '../../account/settings/app-settings';
+import { ArgumentError, UnimplementedError } from '../../base/errors';
+import { createAppStore } from '../../base/store';
 import { MemoryCryptoKeyStore, type CryptoKeyStore } from '../../platform/crypto-key-store';
 import { MemoryStorage } from '../../platform/web-storage';
 import {
@@ -67,16 +66,11 @@ describe('reading', () => {
     expect(store.readPreference('app.locale')).toBe(true);
   });
 
-  it.each([
-    ['mauve', 'mauve'],
-    ['Mauve', 'peach'],
-    ['MAUVE', 'peach'],
-  ])('keeps the tint "%s" exactly, which reads as %s', async (stored, tint) => {
+  it.each(['mauve', 'Mauve', 'MAUVE'])('keeps the tint "%s" exactly', async (stored) => {
     const phone = device();
     await (await phone.open()).storePreferenceString('app.tint_scheme', stored);
     const restarted = await phone.open();
     expect(restarted.readPreferenceString('app.tint_scheme')).toBe(stored);
-    expect(readTintScheme(restarted.readPreferenceString('app.tint_scheme'))).toBe(tint);
   });
 
   it('reads none for a key never stored, and for one removed', async () => {

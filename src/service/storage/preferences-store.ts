@@ -1,5 +1,5 @@
-import { ArgumentError, UnimplementedError } from '../../app/errors';
-import { overridableAtom } from '../../app/store';
+import { ArgumentError, UnimplementedError } from '../../base/errors';
+import { overridableAtom } from '../../base/store';
 import { openCryptoKeyStore, type CryptoKeyStore } from '../../platform/crypto-key-store';
 import { openWebStorage, type KeyValueStorage } from '../../platform/web-storage';
 import { openSecretCipher, type SecretCipher } from './secret-cipher';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentError } from '../../app/errors';
+import { ArgumentError } from '../../base/errors';
 import { TAG_KEY, readTaggedValue, writeTaggedValue } from './tagged-value';
 
 const readers = {

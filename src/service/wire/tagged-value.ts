@@ -1,4 +1,4 @@
-import { ArgumentError } from '../../app/errors';
+import { ArgumentError } from '../../base/errors';
 import { readObject, readString, type JsonObject } from './json-read';
 
 /** The key that names the kind of every tagged value of the service. */

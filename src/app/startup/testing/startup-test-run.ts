@@ -8,7 +8,7 @@ import { MemoryStorage } from '../../../platform/web-storage';
 import { installDatabaseFactory } from '../../../service/storage/local-database';
 import { createMemoryDatabaseFactory } from '../../../service/storage/memory-database-factory';
 import { openPreferencesStore } from '../../../service/storage/preferences-store';
-import type { AppStore } from '../../store';
+import type { AppStore } from '../../../base/store';
 import { telemetryServiceAtom } from '../../telemetry/telemetry-service-atoms';
 import { bootstrapApp, type BootstrapPlatform } from '../bootstrap';
 import { GuardedZone } from '../guarded-zone';

@@ -4,12 +4,15 @@ import {
   type DevService,
   type DevServiceControl,
 } from '../../../dev-service/testing';
-import { SessionGateNotifier, authStatusAtom } from '../../account/session/session-gate';
-import { createAppStore, type AppStore } from '../../app/store';
-import { ApiError } from './api-error';
-import { ApiClient } from './api-client';
-import { createStandaloneHttpClient } from './main-http-client';
-import { SessionRenewalInterceptor, UserStatusInterceptor } from './session-interceptors';
+import { SessionGateNotifier, authStatusAtom } from './session-gate';
+import { createAppStore, type AppStore } from '../../base/store';
+import { ApiError } from '../../service/api-client/api-error';
+import { ApiClient } from '../../service/api-client/api-client';
+import { createStandaloneHttpClient } from '../../service/api-client/main-http-client';
+import {
+  SessionRenewalInterceptor,
+  UserStatusInterceptor,
+} from '../../service/api-client/session-interceptors';
 
 let service: DevService;
 let control: DevServiceControl;

@@ -1,4 +1,4 @@
-import { defineWireEnum } from '../service/wire/wire-enum';
+import { defineWireEnum } from './wire-enum';
 
 /** The account's status on the service. */
 export const UserStatusV1 = defineWireEnum('UserStatusV1', {

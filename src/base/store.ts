@@ -1,4 +1,4 @@
-import { atom, createStore, type WritableAtom } from 'jotai';
+import { atom, createStore, type Atom, type WritableAtom } from 'jotai';
 
 /** The one provider container of the run, created at bootstrap. */
 export type AppStore = ReturnType<typeof createStore>;
@@ -32,3 +32,30 @@ export function overridableAtom<T>(
 
 /** The store itself, for the notifiers and controllers that read and write through it. */
 export const appStoreAtom = overridableAtom<AppStore>('AppStore');
+
+/**
+ * An input of a lower layer that a higher layer supplies for each store, as an atom of its own:
+ * the lower layer never imports the higher one, and still follows the supplier's changes.
+ */
+export function pluggableAtom<T>(
+  name: string,
+  fallback: Atom<T>,
+): WritableAtom<T, [source: Atom<T>], void> {
+  const slot = atom<Atom<T>>(fallback);
+  const result = atom(
+    (get) => get(get(slot)),
+    (_get, set, source: Atom<T>) => set(slot, source),
+  );
+  result.debugLabel = name;
+  return result;
+}
+
+/** The fallback of an input nothing may run without: reading it unplugged says what is missing. */
+export function unpluggedAtom<T>(
+  name: string,
+  unsetError: new (message: string) => Error = Error,
+): Atom<T> {
+  return atom<T>(() => {
+    throw new unsetError(`${name} must be overridden`);
+  });
+}

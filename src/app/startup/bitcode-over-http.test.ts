@@ -11,15 +11,18 @@ import {
   checkClientVersion,
   versionCheckRequestFor,
   versionCheckResultFromJson,
-} from '../../app/startup/version-check';
-import { ApiClient } from '../api-client/api-client';
-import { ApiError } from '../api-client/api-error';
-import { createStandaloneHttpClient } from '../api-client/main-http-client';
-import { decodeVersionCheckResult, encodeVersionCheckRequest } from './bitcode-wrappers';
-import { awaitBridgeInit } from './bridge-init';
-import { bridgeReady } from './bridge-init-status';
-import { NativeCodecFailure } from './native-codec-errors';
-import { nativeCodecLibrary } from './native-codec-library';
+} from './version-check';
+import { ApiClient } from '../../service/api-client/api-client';
+import { ApiError } from '../../service/api-client/api-error';
+import { createStandaloneHttpClient } from '../../service/api-client/main-http-client';
+import {
+  decodeVersionCheckResult,
+  encodeVersionCheckRequest,
+} from '../../service/native-codec/bitcode-wrappers';
+import { awaitBridgeInit } from '../../service/native-codec/bridge-init';
+import { bridgeReady } from '../../service/native-codec/bridge-init-status';
+import { NativeCodecFailure } from '../../service/native-codec/native-codec-errors';
+import { nativeCodecLibrary } from '../../service/native-codec/native-codec-library';
 
 const VERSION_PATH = '/mxn5h2rkrxuwa/4auga4nvfnvwa';
 const SCRIPTED_PATH = '/t0t0t0t0t0t0t/codec';
