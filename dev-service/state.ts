@@ -3,6 +3,7 @@ import { DevAgents, DevConversations, SEEDED_AGENT_IDS } from './agents';
 import { ChatAllowances } from './chat-allowances';
 import { DevChat } from './chat-socket';
 import { TelemetryInbox } from './telemetry-inbox';
+import { DevTerms } from './terms';
 import { parseVersion } from './versions';
 
 export interface DevSettings {
@@ -34,6 +35,8 @@ export class DevState {
   chatAllowances!: ChatAllowances;
   /** Chat messages, open chat sockets and their test switches. */
   chat!: DevChat;
+  /** The legal documents and the users who must accept them again. */
+  terms!: DevTerms;
 
   constructor(seed: DevSeed) {
     if (parseVersion(seed.settings.minClientVersion) === null) {
@@ -51,6 +54,7 @@ export class DevState {
     this.conversations = new DevConversations();
     this.chatAllowances = new ChatAllowances();
     this.chat = new DevChat();
+    this.terms = new DevTerms();
     const mia = this.accounts.findByPhone('+8613800000001');
     if (mia) {
       this.conversations.recordMessage(
