@@ -1,12 +1,14 @@
 import type { Location, RouteObject, DataRouter } from 'react-router';
 
-/** How a page enters and leaves. */
-export type PageTransition = 'standard' | 'fadeThrough' | 'slideUp' | 'sharedAxis' | 'none';
+import type { PageTransition } from './route-names';
+
+/** How a page enters and leaves: a route's transition, or none for a page inside a shell. */
+export type StackTransition = PageTransition | 'none';
 
 /** What each route of the table carries as its `handle`. */
 export interface AppRouteHandle {
   readonly name?: string;
-  readonly transition?: PageTransition;
+  readonly transition?: StackTransition;
 }
 
 /** The navigation observer: told of every push, pop and replace with the new top route. */
@@ -21,7 +23,7 @@ export interface StackEntry {
   readonly key: string;
   readonly location: Location;
   readonly routeName: string | null;
-  readonly transition: PageTransition;
+  readonly transition: StackTransition;
   /** How the entry arrived: its enter animation depends on it. */
   readonly arrival: 'initial' | 'push' | 'replace' | 'pop';
 }

@@ -22,7 +22,7 @@ import {
 import {
   extraOf,
   type PageStackController,
-  type PageTransition,
+  type StackTransition,
   type StackEntry,
 } from './page-stack-controller';
 
@@ -57,7 +57,7 @@ const SLIDE_UP_CURVE = 'cubic-bezier(0.165, 0.84, 0.44, 1)';
 const EMPHASIZED_CURVE = 'cubic-bezier(0.2, 0, 0, 1)';
 
 /** Each transition as the keyframes of a page coming in; leaving plays them backwards. */
-const ENTER_FRAMES: Record<Exclude<PageTransition, 'none'>, [Keyframe[], string]> = {
+const ENTER_FRAMES: Record<Exclude<StackTransition, 'none'>, [Keyframe[], string]> = {
   standard: [
     [
       { opacity: 0, transform: 'translateY(8%)' },
@@ -95,7 +95,7 @@ function prefersReducedMotion(): boolean {
 /** Starts a page's transition; null when there is none to play. */
 function playTransition(
   element: HTMLElement,
-  transition: PageTransition,
+  transition: StackTransition,
   direction: 'normal' | 'reverse',
 ): Animation | null {
   if (transition === 'none' || prefersReducedMotion() || typeof element.animate !== 'function') {
