@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setGlobalErrorHandler } from '../../base/global-error';
+import { logGlobalError, setGlobalErrorHandler } from '../../base/global-error';
 import { createAppStore } from '../../base/store';
 import { SessionGateNotifier, authStatusAtom, type SignOutSteps } from './session-gate';
 
@@ -25,7 +25,7 @@ function gateWith(steps: SignOutSteps) {
   return { store, gate: new SessionGateNotifier(store, () => steps) };
 }
 
-afterEach(() => setGlobalErrorHandler((error) => console.error('Unhandled zone error: ', error)));
+afterEach(() => setGlobalErrorHandler(logGlobalError));
 
 describe('SessionGateNotifier', () => {
   it('starts signed out and lets any state follow any other', () => {

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import type { AppStore } from '../../base/store';
-import { errorTextForm } from '../../service/api-client/api-error';
+import { errorText } from '../../base/error-text';
 import { deleteLocalDatabase } from '../../service/storage/local-database';
 import { authRepositoryAtom } from '../auth/auth-repository';
 import type { SignOutSteps } from './session-gate';
@@ -36,16 +36,12 @@ export function createSignOutSteps(store: AppStore): SignOutSteps {
       try {
         await store.get(sessionStoreAtom).clearSession();
       } catch (error) {
-        console.warn(
-          `Failed to clear local session after account deletion: ${errorTextForm(error)}`,
-        );
+        console.warn(`Failed to clear local session after account deletion: ${errorText(error)}`);
       }
       try {
         await deleteLocalDatabase();
       } catch (error) {
-        console.warn(
-          `Failed to delete local database after account deletion: ${errorTextForm(error)}`,
-        );
+        console.warn(`Failed to delete local database after account deletion: ${errorText(error)}`);
       }
     },
   };
