@@ -28,10 +28,10 @@ import {
 import { withTimeLimit } from './time-limit';
 import { checkClientVersion, versionApiAtom, versionCheckRequestFor } from './version-check';
 
-export const VERSION_CHECK_LIMIT_MS = 5_000;
-export const PROFILE_FETCH_LIMIT_MS = 5_000;
-export const TELEMETRY_TOKEN_LIMIT_MS = 3_000;
-export const SESSION_RENEWAL_LIMIT_MS = 3_000;
+const VERSION_CHECK_LIMIT_MS = 5_000;
+const PROFILE_FETCH_LIMIT_MS = 5_000;
+const TELEMETRY_TOKEN_LIMIT_MS = 3_000;
+const SESSION_RENEWAL_LIMIT_MS = 3_000;
 
 /** The router and the app links; the route table supplies them. */
 export interface StartupRouting {
