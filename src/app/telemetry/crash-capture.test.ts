@@ -74,7 +74,7 @@ describe('crash reports', () => {
         osName: 'Android',
         osVersionText: '14',
         locale: 'en-GB',
-        timeZoneName: 'Europe/London',
+        timeZoneName: 'GMT',
       }),
     });
     services.push(telemetry);
@@ -136,7 +136,7 @@ describe('crash reports', () => {
             '74f4xhsfbn5li': 'Android',
             rps6rkobfotdw: '14',
             wbgsi4dh7bq6o: 'en-GB',
-            imxabxbzxhrec: 'Europe/London',
+            imxabxbzxhrec: 'GMT',
             nfdk272eudmb6: false,
           },
           pshutxyjislgg: '2.0.0',
