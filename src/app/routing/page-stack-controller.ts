@@ -9,6 +9,10 @@ export type StackTransition = PageTransition | 'none';
 export interface AppRouteHandle {
   readonly name?: string;
   readonly transition?: StackTransition;
+  /** A transition that depends on the route's parameters; wins over `transition`. */
+  readonly transitionFor?: (
+    params: Readonly<Record<string, string | undefined>>,
+  ) => StackTransition;
 }
 
 /** The navigation observer: told of every push, pop and replace with the new top route. */
@@ -108,6 +112,7 @@ export class PageStackController {
   private readonly patterns: Map<string, string>;
   private readonly unsubscribe: () => void;
   private popping = false;
+  private collapsePending = false;
   private nextPushId = 1;
 
   constructor(
@@ -183,6 +188,14 @@ export class PageStackController {
     if (this.snapshot.entries.at(-1)?.key === key) this.pop(value);
   }
 
+  /**
+   * The next location becomes the only page: used when a redirect sends the user elsewhere, so
+   * nothing of the pages they may no longer see stays mounted beneath.
+   */
+  collapseOnNextLocation(): void {
+    this.collapsePending = true;
+  }
+
   /** A leaving page has finished its exit animation. */
   finishLeaving(key: string): void {
     if (!this.snapshot.leaving.some((entry) => entry.key === key)) return;
@@ -210,6 +223,12 @@ export class PageStackController {
     const top = entries[entries.length - 1]!;
     if (location.key === top.key) return;
     this.popping = false;
+
+    if (this.collapsePending) {
+      this.collapsePending = false;
+      this.apply([this.entryFor(location, 'replace')], entries, 'replace');
+      return;
+    }
 
     if (action === 'PUSH') {
       this.coverTop(top);
@@ -284,11 +303,14 @@ export class PageStackController {
       historyIndex: browserHistoryIndex(location),
       focusBeforeCover: null,
     });
-    const handles = this.router.state.matches.map(
-      (match) => (match.route.handle ?? {}) as AppRouteHandle,
-    );
+    const matches = this.router.state.matches;
+    const handles = matches.map((match) => (match.route.handle ?? {}) as AppRouteHandle);
     const named = [...handles].reverse().find((handle) => handle.name);
-    const transition = [...handles].reverse().find((handle) => handle.transition)?.transition;
+    const params = matches.at(-1)?.params ?? {};
+    const transition = [...handles]
+      .reverse()
+      .map((handle) => handle.transitionFor?.(params) ?? handle.transition)
+      .find((found) => found !== undefined);
     return {
       key: location.key,
       location,

@@ -1,4 +1,5 @@
 import type { AppTextsLocaleName, TextPair } from '../../base/text-language';
+import { frameTextPairs } from './frame-texts';
 
 export type { AppTextsLocaleName, TextPair } from '../../base/text-language';
 export { pickText } from '../../base/text-language';
@@ -10,6 +11,7 @@ export { pickText } from '../../base/text-language';
 const textPairs = {
   appTitle: ['芮知', 'Tavoli'],
   retry: ['重试', 'Retry'],
+  ...frameTextPairs,
 } satisfies Record<string, TextPair<unknown>>;
 
 type TextPairs = typeof textPairs;
