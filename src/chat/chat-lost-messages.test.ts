@@ -1,23 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 
 import { SEEDED_AGENT_IDS } from '../../dev-service/agents';
 import { ChatAllowances } from '../../dev-service/chat-allowances';
 import { DevChat } from '../../dev-service/chat-socket';
 import { startTestDevService, type DevService } from '../../dev-service/testing';
 import { LIBRARY_DIRECTORY } from '../../native-codec/test-support';
-import { createAccountTestStore } from '../account/testing/account-test-store';
-import { ManualAppLifecycle, appLifecycleAtom } from '../platform/app-lifecycle';
-import {
-  awaitBridgeInit,
-  bridgeInitAtom,
-  bridgeReadyAtom,
-} from '../service/native-codec/bridge-init';
+import type { AppStore } from '../base/store';
+import { awaitBridgeInit } from '../service/native-codec/bridge-init';
 import { bridgeReady } from '../service/native-codec/bridge-init-status';
 import { nativeCodecLibrary } from '../service/native-codec/native-codec-library';
-import { webSocketFactoryAtom, type WebSocketLike } from '../service/socket/realtime-socket';
 import { deleteLocalDatabase, openLocalDatabase } from '../service/storage/local-database';
 import { chatControllerFamily, type ChatController } from './chat-controller';
+import { signedInChat, until } from './testing/live-chat';
 
 nativeCodecLibrary.useLibraryDirectory(LIBRARY_DIRECTORY);
 
@@ -41,54 +35,7 @@ afterEach(async () => {
   await deleteLocalDatabase();
 });
 
-async function until(check: () => boolean | Promise<boolean>, what: string, budgetMs = 5000) {
-  const end = performance.now() + budgetMs;
-  while (!(await check())) {
-    if (performance.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
-/** Faults on the client's side of the wire: frames that never leave, frames that come twice. */
-interface Tap {
-  swallowSends: boolean;
-  duplicateIncoming: boolean;
-}
-
-function tappedSocket(url: string, tap: Tap): WebSocketLike {
-  const socket = new WebSocket(url);
-  const send = socket.send.bind(socket);
-  const listen = socket.addEventListener.bind(socket) as (
-    type: string,
-    listener: (event: unknown) => void,
-  ) => void;
-  return Object.assign(socket, {
-    send: (data: Parameters<typeof send>[0]) => {
-      if (!tap.swallowSends) send(data);
-    },
-    addEventListener: (type: string, listener: (event: unknown) => void) => {
-      if (type !== 'message') return listen(type, listener);
-      listen('message', (event) => {
-        listener(event);
-        if (tap.duplicateIncoming) listener(event);
-      });
-    },
-  }) as unknown as WebSocketLike;
-}
-
-async function signedInChat() {
-  const { store, sessionStore } = await createAccountTestStore(service.apiBaseUrl);
-  const tap: Tap = { swallowSends: false, duplicateIncoming: false };
-  store.set(webSocketFactoryAtom, { create: (url) => tappedSocket(url, tap) });
-  store.set(appLifecycleAtom, new ManualAppLifecycle('resumed'));
-  await store.get(bridgeInitAtom);
-  await until(() => store.get(bridgeReadyAtom), 'codec readiness');
-  const mia = service.state.accounts.findByPhone('+8613800000001')!;
-  await sessionStore.storeSessionToken(service.state.accounts.openSession(mia).token);
-  return { store, tap, userId: mia.id };
-}
-
-function openChat(store: Awaited<ReturnType<typeof signedInChat>>['store']): ChatController {
+function openChat(store: AppStore): ChatController {
   const controller = store.get(chatControllerFamily(LUMEN));
   controllers.push(controller);
   return controller;
@@ -105,7 +52,7 @@ const syncAfterIds = () =>
 
 describe('messages whose socket ended before their echo', () => {
   it('turn failed with their text kept, and a later history copy replaces them', async () => {
-    const { store, tap, userId } = await signedInChat();
+    const { store, tap, userId } = await signedInChat(service);
     const chat = openChat(store);
     await until(() => chat.getState().authenticated, 'authentication');
     tap.swallowSends = true;
@@ -133,7 +80,7 @@ describe('messages whose socket ended before their echo', () => {
 
 describe('a message that arrives twice', () => {
   it('keeps one entry under its id', async () => {
-    const { store, tap } = await signedInChat();
+    const { store, tap } = await signedInChat(service);
     const chat = openChat(store);
     await until(() => chat.getState().authenticated, 'authentication');
     service.state.chat.pauseReplies();
@@ -152,7 +99,7 @@ describe('a message that arrives twice', () => {
 
 describe('after a failed local save', () => {
   it('the next history sync starts from the beginning and pages through to the lost row', async () => {
-    const { store, userId } = await signedInChat();
+    const { store, userId } = await signedInChat(service);
     service.state.chat.seedHistory(userId, LUMEN, 60, 1_735_000_000);
     const chat = openChat(store);
     await until(async () => (await storedIds()).length === 60, 'the first sync to be stored');
