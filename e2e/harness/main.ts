@@ -54,7 +54,7 @@ window.deviceData = {
   async userVersion() {
     return (await openLocalDatabase()).readUserVersion();
   },
-  saveDraft: (key, text) => MessageDraftStore.shared.saveMessageDraft(key, text),
+  saveDraft: (key, text) => new MessageDraftStore().saveMessageDraft(key, text),
   deleteDatabase: () => deleteLocalDatabase(),
   async writeAfterDelete(sql) {
     const old = await openLocalDatabase();

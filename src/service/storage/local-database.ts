@@ -212,3 +212,28 @@ export function deleteLocalDatabase(): Promise<void> {
   removal.then(settle, settle);
   return removal;
 }
+
+/** The database of one run: the "chat.db" open now, or the one the next opening makes. */
+export interface LocalDatabasePin {
+  /** False once that database has been closed or deleted. */
+  readonly isCurrent: boolean;
+  /** Its handle; after its close or deletion a `LocalDatabaseClosedError`, opening nothing. */
+  open(): Promise<LocalDatabase>;
+}
+
+/**
+ * Binds statements to the database of this run, so a late one of a signed-out account can
+ * neither create a fresh file nor reach the next account's database.
+ */
+export function pinLocalDatabase(): LocalDatabasePin {
+  const run = generation;
+  return {
+    get isCurrent() {
+      return run === generation;
+    },
+    async open() {
+      if (run !== generation) throw new LocalDatabaseClosedError();
+      return openLocalDatabase();
+    },
+  };
+}
