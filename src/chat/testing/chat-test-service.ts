@@ -59,6 +59,9 @@ export function startChatTestService(): void {
   afterEach(async () => {
     for (const controller of controllers.splice(0)) controller.disposeChatController();
     vi.useRealTimers();
+    // Frames still on their way would otherwise be recorded in the next test's chat.
+    const chat = service.state.chat;
+    await until(() => chat.connections.size === 0, 'the sockets to close');
     await deleteLocalDatabase();
   });
 }
