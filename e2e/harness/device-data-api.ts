@@ -16,6 +16,11 @@ export interface DeviceDataApi {
   deleteDatabase(): Promise<void>;
   /** Sends a write on a handle opened before a delete; resolves with the error's name. */
   writeAfterDelete(sql: string): Promise<string>;
+  /**
+   * The names of the files in the databases pool. Only before this page opened the database:
+   * its worker holds the pool until the page goes.
+   */
+  poolFileNames(): Promise<string[]>;
   /** Runs a statement expected to fail; resolves with the error's name and message. */
   failure(sql: string): Promise<{ name: string; message: string; code: string }>;
 }

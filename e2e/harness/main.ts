@@ -64,6 +64,23 @@ window.deviceData = {
       (error: unknown) => (error instanceof Error ? error.name : String(error)),
     );
   },
+  poolFileNames() {
+    const worker = new Worker(new URL('./pool-files-worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'pool-files',
+    });
+    return new Promise<string[]>((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent<{ names?: string[]; error?: string }>) => {
+        worker.terminate();
+        if (event.data.names !== undefined) resolve(event.data.names);
+        else reject(new Error(event.data.error));
+      };
+      worker.onerror = (event) => {
+        worker.terminate();
+        reject(new Error(event.message));
+      };
+    });
+  },
   async failure(sql) {
     try {
       await (await openLocalDatabase()).exec(sql);
