@@ -1,4 +1,4 @@
-import { errorTextForm } from '../../service/api-client/api-error';
+import { errorText as errorTextForm } from '../../base/error-text';
 
 /** Where the app's links come from: the one that opened it, then the later ones. */
 export interface DeepLinkSource {
