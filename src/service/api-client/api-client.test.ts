@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   startTestDevService,
   type DevService,
@@ -11,7 +11,6 @@ import {
 } from '../native-codec/bridge-init-status';
 import { ApiError } from './api-error';
 import { ApiClient } from './api-client';
-import { HttpClientError } from './http-client-error';
 import {
   createStandaloneHttpClient,
   droppingTelemetry,
@@ -240,27 +239,86 @@ describe('network retry', () => {
 });
 
 describe('phase timeouts', () => {
-  it('reports a stalled body as a receive timeout to telemetry and as a timeout to the caller', async () => {
-    const logged: string[] = [];
-    const events: (number | null)[] = [];
-    const telemetry: HttpTelemetry = {
-      addBreadcrumb: (category, message) => logged.push(`${category}:${message}`),
-      recordNetworkEvent: (event) => events.push(event.statusCode),
-      logError: (message, source) => logged.push(`${source}:${message}`),
-    };
-    await control.script({ path: PATH, json: { n: 8 }, stallBodyMs: 1_000, times: 2 });
-    const client = clientFor({
-      telemetry,
-      timeouts: { connectTimeoutMs: 500, sendTimeoutMs: 500, receiveTimeoutMs: 150 },
-    });
-    const error = await failure(client.sendGetRequest(PATH, { jsonReader: readN }));
-    expect(error.kind).toBe('timeout');
-    expect(error.cause).toBeInstanceOf(HttpClientError);
-    expect((error.cause as HttpClientError).kind).toBe('receiveTimeout');
-    expect(logged).toContain(`http:GET ${PATH}`);
-    expect(logged.filter((l) => l.startsWith('receiveTimeout:API error: '))).toHaveLength(2);
-    expect(events).toEqual([null, null]);
+  const events: (number | null)[] = [];
+  const logged: string[] = [];
+  const telemetry: HttpTelemetry = {
+    addBreadcrumb: (category, message) => logged.push(`${category}:${message}`),
+    recordNetworkEvent: (event) => events.push(event.statusCode),
+    logError: (message, source) => logged.push(`${source}:${message}`),
+  };
+  beforeEach(() => {
+    events.length = 0;
+    logged.length = 0;
+    // Only the timers: sockets and the service's own I/O stay real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function sentCount(count: number): Promise<void> {
+    for (let i = 0; i < 500; i++) {
+      if ((await control.requests(PATH)).length >= count) return;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    throw new Error(`the service never saw ${count} request(s)`);
+  }
+
+  function watch<T>(promise: Promise<T>): { settled: () => boolean; result: Promise<T> } {
+    let settled = false;
+    const result = promise.finally(() => {
+      settled = true;
+    });
+    result.catch(() => {});
+    return { settled: () => settled, result };
+  }
+
+  it('waits up to 20 s for the headers of a request without a body, and sends it once', async () => {
+    await control.script({ path: PATH, delayMs: 17_000, json: { n: 11 } });
+    const call = watch(clientFor({ telemetry }).sendGetRequest(PATH, { jsonReader: readN }));
+    await sentCount(1);
+    await vi.advanceTimersByTimeAsync(17_000);
+    expect((await call.result).data).toEqual({ n: 11 });
+    expect(await control.requests(PATH)).toHaveLength(1);
+    expect(events).toEqual([200]);
+  });
+
+  it('gives up on the headers after 20 s as a receive timeout, re-sent once', async () => {
+    await control.script({ path: PATH, action: 'hang', times: 2 });
+    const call = watch(clientFor({ telemetry }).sendGetRequest(PATH, { jsonReader: readN }));
+    await sentCount(1);
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(call.settled()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1 + 300);
+    await sentCount(2);
+    await vi.advanceTimersByTimeAsync(20_000);
+    const error = await failure(call.result);
+    expect(error).toMatchObject({ kind: 'timeout', statusCode: null });
+    expect(await control.requests(PATH)).toHaveLength(2);
+    expect(events).toEqual([null, null]);
+    expect(logged.filter((l) => l.startsWith('receiveTimeout:API error: '))).toHaveLength(2);
+  });
+
+  it.each([200, 500])(
+    'keeps the status %i of an answer whose body stalls for 20 s, re-sent once',
+    async (status) => {
+      await control.script({ path: PATH, status, json: { n: 12 }, stallBodyMs: 60_000, times: 2 });
+      const call = watch(clientFor({ telemetry }).sendGetRequest(PATH, { jsonReader: readN }));
+      await sentCount(1);
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(call.settled()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1 + 300);
+      await sentCount(2);
+      await vi.advanceTimersByTimeAsync(20_000);
+      const error = await failure(call.result);
+      expect(error).toMatchObject({ kind: 'timeout', statusCode: status, message: '' });
+      expect(error.cause).toMatchObject({ kind: 'receiveTimeout' });
+      expect(await control.requests(PATH)).toHaveLength(2);
+      expect(events).toEqual([status, status]);
+      expect(logged).toContain(`http:GET ${PATH}`);
+      expect(logged.filter((l) => l.startsWith('receiveTimeout:API error: '))).toHaveLength(2);
+    },
+  );
 });
 
 describe('codec fallback', () => {
