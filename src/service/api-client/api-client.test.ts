@@ -184,6 +184,95 @@ describe('request bodies', () => {
   });
 });
 
+describe('raw bodies', () => {
+  const bytes = [1, 2, 3];
+  const framed = new Uint8Array([9, 9, ...bytes, 9]);
+  it.each<[string, () => unknown]>([
+    ['a Uint8Array', () => new Uint8Array(bytes)],
+    ['a view into a larger buffer', () => framed.subarray(2, 5)],
+    ['a DataView into a larger buffer', () => new DataView(framed.buffer, 2, 3)],
+    ['an ArrayBuffer', () => new Uint8Array(bytes).buffer],
+    ['a Blob', () => new Blob([new Uint8Array(bytes)])],
+  ])('sends %s as exactly its bytes', async (_name, body) => {
+    await control.script({ path: PATH, json: { n: 4 }, times: 2 });
+    const client = clientFor();
+    await client.sendPutRequest(PATH, { body: body(), jsonReader: readN });
+    await client.sendPostRequest(PATH, {
+      body: body(),
+      headers: { 'Content-Type': 'image/png' },
+      jsonReader: readN,
+    });
+    const sent = await control.requests(PATH);
+    expect(sent.map((r) => r.bodyBase64)).toEqual(
+      Array(2).fill(Buffer.from(bytes).toString('base64')),
+    );
+    expect(sent.map((r) => r.headers['content-type'])).toEqual([undefined, 'image/png']);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a 415', { status: 415, json: { message: 'no bitcode' } }],
+    ['a garbled bitcode answer', { base64: 'AAEC', contentType: 'application/bitcode' }],
+    ['a dropped connection', { action: 'close' }],
+  ])('is not sent again after %s', async (_name, answer) => {
+    await control.script({ path: PATH, ...answer });
+    await control.script({ path: PATH, json: { n: 4 } });
+    const error = await failure(
+      clientFor({ bridge: bridgeReady }).sendPutRequest(PATH, {
+        body: new Uint8Array(bytes),
+        bitcodeDecoder: fakeDecoder,
+        jsonReader: readN,
+      }),
+    );
+    expect(error.statusCode).toBe(answer.status ?? (answer.action ? null : 200));
+    expect(await control.requests(PATH)).toHaveLength(1);
+  });
+
+  describe('send timeout', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    async function sentCount(count: number): Promise<void> {
+      for (let i = 0; i < 500; i++) {
+        if ((await control.requests(PATH)).length >= count) return;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      throw new Error(`the service never saw ${count} request(s)`);
+    }
+
+    it.each<[string, number, number, unknown]>([
+      ['a JSON body', 20_000, 2, { a: 1 }],
+      ['a raw body of 100 KiB', 20_000, 1, new Uint8Array(100 * 1024)],
+      ['a raw body of 512 KiB', 22_000, 1, new Uint8Array(512 * 1024)],
+      ['a raw body of 1000 KiB', 23_000, 1, new Blob([new Uint8Array(1000 * 1024)])],
+    ])('for %s is %i ms, and it is sent %i time(s)', async (_name, limitMs, sends, body) => {
+      await control.script({ path: PATH, action: 'hang', times: 2 });
+      let settled = false;
+      const call = clientFor()
+        .sendPostRequest(PATH, { body, jsonReader: readN })
+        .finally(() => {
+          settled = true;
+        });
+      call.catch(() => {});
+      for (let send = 1; send <= sends; send++) {
+        await sentCount(send);
+        await vi.advanceTimersByTimeAsync(limitMs - 1);
+        expect(settled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        // A re-send follows 300 ms later.
+        if (send < sends) await vi.advanceTimersByTimeAsync(300);
+      }
+      const error = await failure(call);
+      expect(error.kind).toBe('timeout');
+      expect(error.cause).toMatchObject({ kind: 'sendTimeout' });
+      expect(await control.requests(PATH)).toHaveLength(sends);
+    });
+  });
+});
+
 describe('network retry', () => {
   it('sends once more 300 ms after a dropped connection', async () => {
     await control.script({ path: PATH, action: 'close' });
