@@ -161,6 +161,24 @@ describe('request bodies', () => {
     expect(sent?.headers).not.toHaveProperty('content-type');
   });
 
+  it.each([
+    ['a map', { a: 1 }, '{"a":1}'],
+    ['a list', [1, 2], '[1,2]'],
+    ['a text', 'a=1&b=2', 'a=1&b=2'],
+  ])('sends %s body under the caller own content type', async (_name, body, wire) => {
+    await control.script({ path: PATH, json: { n: 13 } });
+    const response = await clientFor({ bridge: bridgeReady }).sendPostRequest(PATH, {
+      body,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      bitcodeEncoder: fakeEncoder(body),
+      jsonReader: readN,
+    });
+    expect(response.data).toEqual({ n: 13 });
+    const [sent] = await control.requests(PATH);
+    expect(sent?.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(sent?.bodyText).toBe(wire);
+  });
+
   it('sends a GET with a body as a POST that stands for a GET', async () => {
     await control.script({ path: PATH, json: { n: 5 } });
     await clientFor().sendGetRequest(PATH, { body: { q: 'x' }, jsonReader: readN });

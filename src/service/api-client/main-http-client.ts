@@ -123,9 +123,12 @@ export function negotiateCodec(bridge: BridgeInitStatus): HttpInterceptor {
       const hasBody = config.data !== undefined && config.data !== null;
       // Bytes are never JSON text, flagged or not.
       const raw = extra.raw_body === true || isRawBody(config.data);
-      if (hasBody && !config.headers.has('Content-Type') && !raw) {
+      if (hasBody && !raw) {
         const encoder = extra.bitcode_encoder;
-        if (
+        if (config.headers.has('Content-Type')) {
+          // The caller chose the type; a value still has to travel as text.
+          if (typeof config.data !== 'string') config.data = JSON.stringify(config.data);
+        } else if (
           mode === 'bitcodePreferred' &&
           typeof encoder === 'function' &&
           negotiation.useBitcode
