@@ -4,12 +4,14 @@ import {
   ApiError,
   AppException,
   decodeServerErrorCode,
+  errorTextForm,
   mapHttpError,
   parseErrorBody,
   toApiError,
   tryDecodeServerErrorCode,
 } from './api-error';
 import { HttpClientError, type HttpClientErrorKind } from './http-client-error';
+import { hostileValues } from './testing/thrown-values';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -133,6 +135,14 @@ describe('toApiError', () => {
       cause: null,
     });
     expect(toApiError('plain')).toMatchObject({ message: 'plain', kind: 'unknown' });
+  });
+
+  it.each(hostileValues)('never throws for %s, and keeps no text of it', (_name, make) => {
+    const value = make();
+    const mapped = toApiError(value);
+    expect(mapped).toBeInstanceOf(ApiError);
+    expect(mapped).toMatchObject({ message: '', kind: 'unknown', code: null, statusCode: null });
+    expect(errorTextForm(value)).toBe('Unknown error');
   });
 
   it('never serialises the request configuration of its cause', () => {

@@ -190,15 +190,34 @@ export function mapHttpError(error: HttpClientError): ApiError {
   return new ApiError({ message: message ?? '', code, statusCode, kind, cause: error });
 }
 
-/** The text form of any thrown value. */
-export function errorTextForm(error: unknown): string {
-  if (error instanceof Error) return error.toString();
-  return String(error);
+/** The text form of a thrown value, or null for one that has none or fails to give it. */
+export function textFormOf(error: unknown): string | null {
+  try {
+    const text = error instanceof Error ? error.toString() : String(error);
+    return typeof text === 'string' ? text : null;
+  } catch {
+    return null;
+  }
 }
 
-/** The one mapping from anything caught to an `ApiError`. */
+/** Stands for the text of a value that has none. */
+export const NO_TEXT_FORM = 'Unknown error';
+
+/** The text form of any thrown value; never throws. */
+export function errorTextForm(error: unknown): string {
+  return textFormOf(error) ?? NO_TEXT_FORM;
+}
+
+/**
+ * The one mapping from anything caught to an `ApiError`; never throws. A value without a
+ * text form gives an empty message, so the user sees the generic text of its kind.
+ */
 export function toApiError(error: unknown): ApiError {
-  if (error instanceof ApiError) return error;
-  if (error instanceof AxiosError) return mapHttpError(asHttpClientError(error));
-  return new ApiError({ message: errorTextForm(error), kind: 'unknown' });
+  try {
+    if (error instanceof ApiError) return error;
+    if (error instanceof AxiosError) return mapHttpError(asHttpClientError(error));
+  } catch {
+    // A value that breaks even these checks is described by its text alone.
+  }
+  return new ApiError({ message: textFormOf(error) ?? '', kind: 'unknown' });
 }
