@@ -9,6 +9,7 @@ import {
   bridgeReady,
   type BridgeInitStatus,
 } from '../native-codec/bridge-init-status';
+import { AxiosError } from 'axios';
 import { ApiError } from './api-error';
 import { ApiClient } from './api-client';
 import {
@@ -17,6 +18,7 @@ import {
   type HttpTelemetry,
 } from './main-http-client';
 import type { PhaseTimeouts } from './request-extras';
+import { reachableText, reachableValues } from './testing/reachable';
 
 let service: DevService;
 let control: DevServiceControl;
@@ -426,6 +428,30 @@ describe('phase timeouts', () => {
       expect(logged.filter((l) => l.startsWith('receiveTimeout:API error: '))).toHaveLength(2);
     },
   );
+});
+
+describe('failures keep nothing of the request', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['a refused answer', { status: 401, json: { code: 'pfyreiixuaa3c', message: 'expired' } }],
+    ['a server error', { status: 500, json: { message: 'down' } }],
+    ['a dropped connection', { action: 'close', times: 2 }],
+  ])('after %s', async (_name, answer) => {
+    await control.script({ path: PATH, ...answer });
+    const error = await failure(
+      clientFor({ token: 'tok-secret' }).sendPostRequest(PATH, {
+        body: { password: 'typed-password' },
+        headers: { 'X-Sudo': 'sudo-secret' },
+        jsonReader: readN,
+      }),
+    );
+    expect(error.statusCode).toBe(answer.status ?? null);
+    expect(reachableValues(error).some((value) => value instanceof AxiosError)).toBe(false);
+    for (const text of [reachableText(error), JSON.stringify(error), String(error)]) {
+      for (const secret of ['tok-secret', 'typed-password', 'sudo-secret']) {
+        expect(text).not.toContain(secret);
+      }
+    }
+  });
 });
 
 describe('codec fallback', () => {

@@ -1,4 +1,4 @@
-import { AxiosHeaders, type AxiosResponse } from 'axios';
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { describe, expect, it } from 'vitest';
 import {
   ApiError,
@@ -11,6 +11,7 @@ import {
   tryDecodeServerErrorCode,
 } from './api-error';
 import { HttpClientError, type HttpClientErrorKind } from './http-client-error';
+import { reachableText, reachableValues } from './testing/reachable';
 import { hostileValues } from './testing/thrown-values';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -81,7 +82,7 @@ describe('mapHttpError', () => {
     );
     const mapped = mapHttpError(error);
     expect(mapped).toMatchObject({ kind, statusCode: status, message: '', code: null });
-    expect(mapped.cause).toBe(error);
+    expect(mapped.cause).toMatchObject({ kind: 'badResponse', statusCode: status });
   });
 
   it.each<[HttpClientErrorKind, string]>([
@@ -145,21 +146,38 @@ describe('toApiError', () => {
     expect(errorTextForm(value)).toBe('Unknown error');
   });
 
-  it('never serialises the request configuration of its cause', () => {
-    const error = new HttpClientError(
-      'failed',
-      'badResponse',
-      {
-        headers: new AxiosHeaders({ Authorization: 'Session secret-token' }),
-        data: '{"password":"hunter2"}',
-        url: '/x',
-      },
-      undefined,
-      responseOf(500),
-    );
-    const text = JSON.stringify({ error: toApiError(error), cause: error });
-    expect(text).not.toContain('secret-token');
-    expect(text).not.toContain('hunter2');
+  it('keeps nothing of the request configuration, reachable or serialised', () => {
+    const config = {
+      headers: new AxiosHeaders({ Authorization: 'Session secret-token' }),
+      data: '{"password":"hunter2"}',
+      url: '/x?sudo=secret-query',
+      method: 'post',
+    };
+    const error = new HttpClientError('failed', 'badResponse', config, undefined, {
+      ...responseOf(500, utf8('{"code":"x4chealecf63g","message":"down"}')),
+      config,
+    });
+    const mapped = toApiError(error);
+    expect(mapped).toMatchObject({
+      kind: 'server',
+      statusCode: 500,
+      code: 'x4chealecf63g',
+      message: 'down',
+    });
+    expect(mapped.cause).toMatchObject({
+      kind: 'badResponse',
+      method: 'POST',
+      path: '/x',
+      statusCode: 500,
+    });
+    const reachable = reachableValues(mapped);
+    expect(reachable.some((value) => value instanceof AxiosError)).toBe(false);
+    expect(reachable).not.toContain(config);
+    for (const text of [reachableText(mapped), JSON.stringify(mapped), String(mapped)]) {
+      expect(text).not.toContain('secret-token');
+      expect(text).not.toContain('hunter2');
+      expect(text).not.toContain('secret-query');
+    }
   });
 });
 

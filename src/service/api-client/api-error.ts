@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 import { defineWireEnum } from '../wire/wire-enum';
-import { asHttpClientError, type HttpClientError } from './http-client-error';
+import { asHttpClientError, HttpFailure, type HttpClientError } from './http-client-error';
 
 /** Declaration order matters: generic texts are looked up by kind. */
 export const apiErrorTypes = [
@@ -86,7 +86,7 @@ export class ApiError extends Error {
     return `ApiError(message: ${this.message}, code: ${this.code}, statusCode: ${this.statusCode}, kind: ApiErrorType.${this.kind})`;
   }
 
-  /** Logs and reports carry no cause: it may hold a request's headers and body. */
+  /** Logs and reports carry only these fields. */
   toJSON(): Record<string, unknown> {
     return { message: this.message, code: this.code, statusCode: this.statusCode, kind: this.kind };
   }
@@ -187,7 +187,14 @@ export function mapHttpError(error: HttpClientError): ApiError {
     default:
       kind = response ? kindOfStatus(statusCode) : 'unknown';
   }
-  return new ApiError({ message: message ?? '', code, statusCode, kind, cause: error });
+  // Only a summary of the exchange: the client's error holds the request configuration.
+  return new ApiError({
+    message: message ?? '',
+    code,
+    statusCode,
+    kind,
+    cause: new HttpFailure(error),
+  });
 }
 
 /** The text form of a thrown value, or null for one that has none or fails to give it. */
