@@ -580,12 +580,21 @@ describe('decoding answers', () => {
     expect(response).toMatchObject({ status: 204, data: undefined });
   });
 
-  it.each([400, 401, 403, 404, 418, 429, 503])(
-    'maps status %i like the error model',
-    async (status) => {
-      await control.script({ path: PATH, status, json: { code: 'x4chealecf63g', message: 'm' } });
-      const error = await failure(clientFor().sendGetRequest(PATH, { jsonReader: readN }));
-      expect(error).toMatchObject({ statusCode: status, code: 'x4chealecf63g', message: 'm' });
-    },
-  );
+  it.each([
+    [400, 'invalid'],
+    [401, 'unauthorized'],
+    [403, 'forbidden'],
+    [404, 'notFound'],
+    [415, 'codec'],
+    [418, 'unknown'],
+    [422, 'invalid'],
+    [429, 'rateLimited'],
+    [500, 'server'],
+    [503, 'server'],
+  ])('maps status %i to kind %s', async (status, kind) => {
+    await control.script({ path: PATH, status, json: { code: 'x4chealecf63g', message: 'm' } });
+    const error = await failure(clientFor().sendGetRequest(PATH, { jsonReader: readN }));
+    expect(error).toMatchObject({ kind, statusCode: status, code: 'x4chealecf63g', message: 'm' });
+    expect(await control.requests(PATH)).toHaveLength(1);
+  });
 });

@@ -39,6 +39,8 @@ describe('parseErrorBody', () => {
     ],
     ['error when message is absent', utf8('{"error":"boom"}'), null, 'boom'],
     ['error when message is null', utf8('{"message":null,"error":"boom"}'), null, 'boom'],
+    ['message over error', utf8('{"message":"m","error":"boom"}'), null, 'm'],
+    ['decoded message over error', { code: 'c', message: 'm', error: 'boom' }, 'c', 'm'],
     ['invalid JSON keeps the whole text', utf8('<html>502</html>'), null, '<html>502</html>'],
     ['a JSON array is not an object', utf8('[1,2]'), null, '[1,2]'],
     [
