@@ -1,9 +1,15 @@
 import { Box } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
 import { checkBadgeIcon as Check } from './app-icons';
 import { css, cssAt, useKitLook } from './kit-colours';
 import { easeInOut, elasticOutEasing } from './motion-curves';
 import { PressableScale } from './pressable-scale';
 import { useReducedMotion } from './reduced-motion';
+
+const badgeGrow = keyframes`
+  from { transform: scale(0); }
+  to { transform: scale(1); }
+`;
 
 export interface OptionChipProps {
   readonly label: string;
@@ -72,11 +78,7 @@ export function OptionChip({ label, symbol, selected, onTap }: OptionChipProps) 
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              animation: reducedMotion ? 'none' : `kit-badge-grow 200ms ${elasticOutEasing}`,
-              '@keyframes kit-badge-grow': {
-                from: { transform: 'scale(0)' },
-                to: { transform: 'scale(1)' },
-              },
+              animation: reducedMotion ? 'none' : `${badgeGrow} 200ms ${elasticOutEasing}`,
             }}
           >
             <Check sx={{ fontSize: 12, color: '#ffffff' }} />
