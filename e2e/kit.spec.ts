@@ -289,6 +289,56 @@ for (const look of ['light', 'dark'] as const) {
   });
 }
 
+test.describe('pressing and painting', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('PressableScale shrinks while held and taps once on release', async ({ page }) => {
+    await openKit(page, 'light');
+    const card = section(page, 'pressable-scale').getByRole('button');
+    await expect(card).toHaveText('Press me: 0');
+    await card.scrollIntoViewIfNeeded();
+    const box = (await card.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(card).toHaveCSS('transform', 'matrix(0.92, 0, 0, 0.92, 0, 0)');
+    await page.mouse.up();
+    await expect(card).toHaveText('Press me: 1');
+    await expect(card).toHaveCSS('transform', 'none');
+    // Sliding off before the release is no tap.
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y - 40);
+    await page.mouse.up();
+    await expect(card).toHaveText('Press me: 1');
+    // A finger's tap counts as well.
+    await card.tap();
+    await expect(card).toHaveText('Press me: 2');
+  });
+
+  test('DashedBorderPainter: a 1.5 dashed rounded line inside the box', async ({ page }) => {
+    await openKit(page, 'light');
+    const area = section(page, 'dashed-border').locator('[data-test="dashed-box"]');
+    const line = await area.evaluate((e) => {
+      const rect = e.querySelector('rect')!;
+      const bbox = rect.getBBox();
+      const style = getComputedStyle(rect);
+      return {
+        box: { width: e.clientWidth, height: e.clientHeight },
+        rect: { x: bbox.x, y: bbox.y, width: bbox.width, height: bbox.height },
+        dashes: style.strokeDasharray,
+        width: style.strokeWidth,
+        radius: style.rx,
+      };
+    });
+    expect(line.rect).toEqual({
+      x: 0.75,
+      y: 0.75,
+      width: line.box.width - 1.5,
+      height: line.box.height - 1.5,
+    });
+    expect(line).toMatchObject({ dashes: '4px, 3px', width: '1.5px', radius: '12px' });
+  });
+});
+
 test.describe('the check badge', () => {
   test('grows past its full size and settles back within 200 ms', async ({ page }) => {
     await openKit(page, 'light');
