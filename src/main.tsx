@@ -9,6 +9,7 @@ import { authStatusAtom } from './account/session/session-gate';
 import { defaultAppLocale } from './account/settings/app-settings';
 import { appSettingsAtom } from './account/settings/settings-repository';
 import { AppErrorBoundary } from './app/app-error-boundary';
+import { SnackBarHost } from './app/components/snack-bars';
 import { bootstrapApp, webBootstrapPlatform, type ViewBinding } from './app/startup/bootstrap';
 import { stackOf, type ErrorHooks } from './app/startup/error-hooks';
 import { GuardedZone, runGuarded } from './app/startup/guarded-zone';
@@ -56,6 +57,7 @@ function MinimalRoot() {
         >
           <Title />
         </Box>
+        <SnackBarHost />
       </AppTextsScope>
     </AppThemeScope>
   );

@@ -11,6 +11,13 @@ export { pickText } from '../../base/text-language';
 const textPairs = {
   appTitle: ['芮知', 'Tavoli'],
   retry: ['重试', 'Retry'],
+  appErrorMessage: [
+    '哎呀，系统开了个小差... 重启一下应用试试？',
+    "Oops, something went wrong. Let's restart the app!",
+  ],
+  homeTabExplore: ['探索', 'Explore'],
+  homeTabHistory: ['历史', 'History'],
+  homeTabMe: ['我的', 'Me'],
   ...frameTextPairs,
 } satisfies Record<string, TextPair<unknown>>;
 
