@@ -65,3 +65,18 @@ for (const answer of [
     await control.reset();
   });
 }
+
+test('keeps its source maps to itself and answers missing files with 404', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const script = await page.locator('script[type="module"]').first().getAttribute('src');
+  expect(script).toMatch(/^\/assets\/.+\.js$/);
+  const bundle = await request.get(script!);
+  expect(bundle.status()).toBe(200);
+  expect(await bundle.text()).not.toContain('sourceMappingURL');
+  for (const path of [`${script}.map`, '/assets/nope.js', '/favicon.ico']) {
+    expect((await request.get(path)).status(), path).toBe(404);
+  }
+});
