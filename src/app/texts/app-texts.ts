@@ -10,6 +10,12 @@ export { pickText } from '../../base/text-language';
 const textPairs = {
   appTitle: ['芮知', 'Tavoli'],
   retry: ['重试', 'Retry'],
+  appOpenElsewhereTitle: ['芮知已在另一个标签页中打开', 'Tavoli is open in another tab'],
+  appOpenElsewhereBody: [
+    '芮知同一时间只能在一个标签页中使用。在这里使用，另一个标签页就会停止。',
+    'Tavoli runs in one tab at a time. Use it here and the other tab stops.',
+  ],
+  useHere: ['在此使用', 'Use here'],
 } satisfies Record<string, TextPair<unknown>>;
 
 type TextPairs = typeof textPairs;
