@@ -28,6 +28,12 @@ for (const [language, locale] of [
       const second = await context.newPage();
       await second.goto('/');
       await expect(second.getByRole('heading', { name: t.elsewhere })).toBeVisible();
+      for (const look of ['light', 'dark'] as const) {
+        await second.emulateMedia({ colorScheme: look });
+        await second.screenshot({
+          path: `.test-output/screens/app-open-elsewhere-${look}-${language}.png`,
+        });
+      }
       // The second tab has not started: it asked the service nothing.
       await second.waitForTimeout(500);
       expect(await control.requests(VERSION_PATH)).toHaveLength(1);
