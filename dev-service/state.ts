@@ -14,6 +14,8 @@ export interface DevSettings {
 /** What the service is seeded with at start and on every reset. */
 export interface DevSeed {
   readonly settings: Readonly<DevSettings>;
+  /** Keep what the sockets received, for the tests to read (test mode only). */
+  readonly recordSockets?: boolean;
 }
 
 /**
@@ -53,7 +55,7 @@ export class DevState {
     this.agents = new DevAgents();
     this.conversations = new DevConversations();
     this.chatAllowances = new ChatAllowances();
-    this.chat = new DevChat();
+    this.chat = new DevChat({ record: this.#seed.recordSockets ?? false });
     this.terms = new DevTerms();
     const mia = this.accounts.findByPhone('+8613800000001');
     if (mia) {

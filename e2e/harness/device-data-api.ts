@@ -14,6 +14,8 @@ export interface DeviceDataApi {
   userVersion(): Promise<number>;
   saveDraft(key: string, text: string): Promise<void>;
   deleteDatabase(): Promise<void>;
+  /** Gives the database up for the rest of the page's run, as a tab does for another. */
+  releaseDatabase(): Promise<void>;
   /** Sends a write on a handle opened before a delete; resolves with the error's name. */
   writeAfterDelete(sql: string): Promise<string>;
   /**

@@ -1,5 +1,9 @@
 // A page that runs the real storage modules in the browser, for the browser tests to drive.
-import { deleteLocalDatabase, openLocalDatabase } from '../../src/service/storage/local-database';
+import {
+  deleteLocalDatabase,
+  openLocalDatabase,
+  releaseLocalDatabase,
+} from '../../src/service/storage/local-database';
 import { MessageDraftStore } from '../../src/service/storage/message-draft-store';
 import {
   openPreferencesStore,
@@ -56,6 +60,7 @@ window.deviceData = {
   },
   saveDraft: (key, text) => new MessageDraftStore().saveMessageDraft(key, text),
   deleteDatabase: () => deleteLocalDatabase(),
+  releaseDatabase: () => releaseLocalDatabase(),
   async writeAfterDelete(sql) {
     const old = await openLocalDatabase();
     await deleteLocalDatabase();

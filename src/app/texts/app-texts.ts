@@ -19,6 +19,12 @@ const textPairs = {
   homeTabHistory: ['历史', 'History'],
   homeTabMe: ['我的', 'Me'],
   ...frameTextPairs,
+  appOpenElsewhereTitle: ['芮知已在另一个标签页中打开', 'Tavoli is open in another tab'],
+  appOpenElsewhereBody: [
+    '芮知同一时间只能在一个标签页中使用。在这里使用，另一个标签页就会停止。',
+    'Tavoli runs in one tab at a time. Use it here and the other tab stops.',
+  ],
+  useHere: ['在此使用', 'Use here'],
 } satisfies Record<string, TextPair<unknown>>;
 
 type TextPairs = typeof textPairs;

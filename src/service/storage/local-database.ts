@@ -134,6 +134,8 @@ let open: OpenDatabase | null = null;
 let opening: Promise<OpenDatabase> | null = null;
 let deletion: Promise<void> | null = null;
 let generation = 0;
+// Set once the database has been handed to another tab: nothing opens it again in this run.
+let released = false;
 
 function platformFactory(): DatabaseFactory | null {
   factory ??= canOpenDatabases() ? createWebDatabaseFactory() : null;
@@ -143,12 +145,13 @@ function platformFactory(): DatabaseFactory | null {
 /** Replaces the platform's factory (Node has none of its own); call it while nothing is open. */
 export function installDatabaseFactory(replacement: DatabaseFactory | null): void {
   factory = replacement;
+  released = false;
 }
 
 async function openDatabaseFile(run: number): Promise<OpenDatabase> {
   // An opening that follows a delete must not run into it.
   while (deletion) await deletion.catch(() => {});
-  if (run !== generation) throw new LocalDatabaseClosedError();
+  if (run !== generation || released) throw new LocalDatabaseClosedError();
   const files = platformFactory();
   if (files === null) throw new StateError('This platform has no database factory');
   const connection = await files.open(joinPath(files.databasesDirectory, DATABASE_FILE_NAME));
@@ -236,4 +239,22 @@ export function pinLocalDatabase(): LocalDatabasePin {
       return openLocalDatabase();
     },
   };
+}
+
+/**
+ * Gives "chat.db" up for the rest of the run, for another tab of the app: closes it, frees the
+ * file (on the web its worker holds it) and drops every later opening.
+ */
+export async function releaseLocalDatabase(): Promise<void> {
+  released = true;
+  const files = factory;
+  const unfinished = opening;
+  try {
+    await closeLocalDatabase();
+    // An opening overtaken by the close closes its own connection; the files go after it.
+    await unfinished?.catch(() => {});
+    await deletion?.catch(() => {});
+  } finally {
+    files?.dispose?.();
+  }
 }
