@@ -20,7 +20,7 @@ import { ALLOW_NETWORK_SETTING, PORT_SETTING, isLoopbackHost, listenerUrls } fro
 import { respond } from './respond';
 import { createApiRouter } from './routes';
 import { DevState } from './state';
-import { registerAppRoutes } from './static-app';
+import { registerAppRoutes, registerTestPages, TEST_PAGES_PREFIX } from './static-app';
 
 export interface DevServiceOptions {
   host: string;
@@ -35,6 +35,8 @@ export interface DevServiceOptions {
   testMode: boolean;
   /** The built app (Vite's output). */
   appDir: string;
+  /** Test mode: the browser tests' helper pages, served under /__test/. */
+  testPagesDir: string | null;
   apiBasePath: string;
   minClientVersion: string;
   logger: boolean;
@@ -125,6 +127,7 @@ export async function startDevService(
     port: options.port ?? 8787,
     testMode: options.testMode ?? false,
     appDir: options.appDir ?? DEFAULT_APP_DIR,
+    testPagesDir: options.testPagesDir ?? null,
     apiBasePath: normalizeBasePath(options.apiBasePath ?? '/api'),
     minClientVersion: options.minClientVersion ?? '0.0.0',
     logger: options.logger ?? false,
@@ -200,9 +203,11 @@ export async function startDevService(
 
   if (control) registerControlRoutes(fastify, control);
 
+  if (control && resolved.testPagesDir) registerTestPages(fastify, resolved.testPagesDir);
+
   registerAppRoutes(fastify, {
     appDir: resolved.appDir,
-    reservedPrefixes: [resolved.apiBasePath, CONTROL_PREFIX],
+    reservedPrefixes: [resolved.apiBasePath, CONTROL_PREFIX, TEST_PAGES_PREFIX],
     control,
     closing: closing.signal,
   });

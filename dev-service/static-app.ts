@@ -162,3 +162,26 @@ export function registerAppRoutes(fastify: FastifyInstance, options: AppRoutesOp
       .send(data);
   });
 }
+
+export const TEST_PAGES_PREFIX = '/__test';
+
+/**
+ * Test mode only: the browser tests' helper pages under /__test/, on the app's own origin, so
+ * that they share its storage (a page that stores a session token for the app, say).
+ */
+export function registerTestPages(fastify: FastifyInstance, pagesDir: string): void {
+  const root = resolve(pagesDir);
+  fastify.get(`${TEST_PAGES_PREFIX}/*`, async (request, reply) => {
+    const { path } = splitUrl(request.raw.url ?? '/');
+    const target = resolveAppPath(root, path.slice(TEST_PAGES_PREFIX.length));
+    const file = target === null ? null : await findFile(root, target);
+    if (file === null) return respond(reply, error(404, null, 'Not found'), request.headers.accept);
+    const type = extname(file).toLowerCase();
+    const data = await readFile(file);
+    if (type === '.html') return sendHtml(reply, data.toString('utf8'));
+    return reply
+      .header('content-type', CONTENT_TYPES[type] ?? 'application/octet-stream')
+      .header('cache-control', 'no-cache')
+      .send(data);
+  });
+}

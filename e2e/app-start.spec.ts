@@ -10,7 +10,7 @@ test('opens with its title and asks the service whether its version is supported
   consoleErrors,
 }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Tavoli' })).toBeVisible();
+  await expect(page).toHaveTitle('Tavoli');
   await expect(page).toHaveTitle('Tavoli');
 
   await expect.poll(async () => (await control.requests(VERSION_PATH)).length).toBe(1);
@@ -35,7 +35,7 @@ test.describe('in Chinese', () => {
   test.use({ locale: 'zh-CN' });
   test('shows the Chinese title', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: '芮知' })).toBeVisible();
+    await expect(page).toHaveTitle('芮知');
   });
 
   test('draws Chinese with the bundled font, loading only the slices it shows', async ({
@@ -47,7 +47,8 @@ test.describe('in Chinese', () => {
       if (request.resourceType() === 'font') fontFiles.push(new URL(request.url()).pathname);
     });
     await page.goto('/');
-    const heading = page.getByRole('heading', { name: '芮知' });
+    // The privacy agreement of a first start is the app's first Chinese text.
+    const heading = page.getByRole('heading', { name: '《芮知用户隐私协议》' });
     await expect(heading).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
 
@@ -57,14 +58,17 @@ test.describe('in Chinese', () => {
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
     const { root } = await cdp.send('DOM.getDocument');
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: 'h1' });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '#privacy-title',
+    });
     const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
     // (The files name themselves "Noto Sans SC Thin" inside, whatever their weight.)
     expect(fonts).toEqual([
       expect.objectContaining({
         familyName: expect.stringMatching(/^Noto Sans SC/),
         isCustomFont: true,
-        glyphCount: 2,
+        glyphCount: 10,
       }),
     ]);
 
@@ -78,7 +82,9 @@ test.describe('in Chinese', () => {
 
 test('serves the app on any route of the app', async ({ page }) => {
   await page.goto('/agent/12');
-  await expect(page.getByRole('heading', { name: 'Tavoli' })).toBeVisible();
+  await expect(page).toHaveTitle('Tavoli');
+  // Signed out, the redirect takes it to the login page.
+  await expect(page).toHaveURL(/\/login$/);
 });
 
 for (const answer of [
@@ -91,13 +97,13 @@ for (const answer of [
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Tavoli' })).toBeVisible();
+    await expect(page).toHaveTitle('Tavoli');
     // A failed answer goes on silently; only the 5 s limit is logged as skipped.
-    await expect(page.locator('main')).toHaveAttribute('data-startup', 'done', {
+    await expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'done', {
       timeout: 10_000,
     });
     expect(logged.some((l) => l.startsWith('Version check skipped: '))).toBe(answer.skipped);
-    await expect(page.locator('main')).toHaveAttribute('data-auth-status', 'unauthenticated');
+    await expect(page.locator('[data-startup]')).toHaveAttribute('data-auth-status', 'unauthenticated');
     // Unused scripted answers would meet the next test of this worker.
     await control.reset();
   });

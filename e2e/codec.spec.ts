@@ -12,7 +12,7 @@ test.describe('the app and its codec library', () => {
     const library = page.waitForResponse((r) => new URL(r.url()).pathname === LIBRARY_PATH);
     await page.goto('/');
     expect((await library).status()).toBe(200);
-    await expect(page.locator('main')).toHaveAttribute('data-native-codec', 'ready');
+    await expect(page.locator('html')).toHaveAttribute('data-native-codec', 'ready');
     // The start's first request is made before the library has loaded.
     const [check] = await control.requests(VERSION_PATH);
     expect(check?.headers).toMatchObject({ accept: 'application/json' });
@@ -22,8 +22,8 @@ test.describe('the app and its codec library', () => {
   test('starts and speaks JSON when the library file is missing', async ({ page, control }) => {
     await control.script({ scope: 'app', path: LIBRARY_PATH, status: 404 });
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Tavoli' })).toBeVisible();
-    await expect(page.locator('main')).toHaveAttribute('data-native-codec', 'failed');
+    await expect(page).toHaveTitle('Tavoli');
+    await expect(page.locator('html')).toHaveAttribute('data-native-codec', 'failed');
     await expect.poll(async () => (await control.requests(VERSION_PATH)).length).toBe(1);
     const [check] = await control.requests(VERSION_PATH);
     expect(check).toMatchObject({
@@ -49,8 +49,8 @@ test.describe('the app and its codec library', () => {
       ].join('\n'),
     });
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Tavoli' })).toBeVisible();
-    await expect(page.locator('main')).toHaveAttribute('data-native-codec', 'error');
+    await expect(page).toHaveTitle('Tavoli');
+    await expect(page.locator('html')).toHaveAttribute('data-native-codec', 'error');
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -8,8 +8,8 @@ const texts = {
 };
 
 async function expectRunning(page: Page, title: string) {
-  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
-  await expect(page.locator('main')).toHaveAttribute('data-startup', 'done', { timeout: 10_000 });
+  await expect(page).toHaveTitle(title);
+  await expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'done', { timeout: 10_000 });
 }
 
 for (const [language, locale] of [

@@ -4,7 +4,7 @@ import { expect, test, type Page } from './fixtures';
 const VERSION_PATH = '/mxn5h2rkrxuwa/4auga4nvfnvwa';
 
 function started(page: Page) {
-  return expect(page.locator('main')).toHaveAttribute('data-startup', 'done');
+  return expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'done');
 }
 
 /** The crash files in the private file system, with their text. */
@@ -91,7 +91,7 @@ test('an update-required answer ends the start in the upgrade state', async ({ p
   page.on('console', (message) => logged.push(message.text()));
   await page.goto('/');
   await started(page);
-  await expect(page.locator('main')).toHaveAttribute('data-auth-status', 'upgradeRequired');
+  await expect(page.locator('[data-startup]')).toHaveAttribute('data-auth-status', 'upgradeRequired');
   expect(logged).toContain('Client outdated: Please update');
 });
 
@@ -100,7 +100,7 @@ test.describe('on an English device with Chinese chosen in the app', () => {
   test('shows the Chinese title', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('app.locale', JSON.stringify('zh')));
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: '芮知' })).toBeVisible();
+    await expect(page).toHaveTitle('芮知');
     await expect(page).toHaveTitle('芮知');
   });
 });

@@ -17,7 +17,9 @@ for (const start of [
 
     test(`shows "${start.title}" in the light peach look`, async ({ page, consoleErrors }) => {
       await page.goto('/');
-      const heading = page.getByRole('heading', { name: start.title });
+      // Signed out, the app rests on the login page.
+      const heading = page.getByRole('heading', { level: 1 });
+      await expect(page).toHaveURL(/\/login$/);
       await expect(heading).toBeVisible();
       await expect(page).toHaveTitle(start.title);
       await expect(page.locator('html')).toHaveAttribute('lang', start.lang);
@@ -36,7 +38,7 @@ test.describe('with the system in dark mode', () => {
 
   test('starts in the dark look while the theme mode is system', async ({ page }) => {
     await page.goto('/');
-    const heading = page.getByRole('heading', { name: 'Tavoli' });
+    const heading = page.getByRole('heading', { level: 1 });
     await expect(heading).toBeVisible();
     await expect(themeColour(page)).toHaveAttribute('content', '#2b3448');
     expect(await bodyBackground(page)).toBe('rgb(43, 52, 72)');
@@ -56,7 +58,7 @@ test('follows the system between light and dark while it runs', async ({ page })
 
 test('loads the app font from the app itself', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Tavoli' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   const loaded = await page.evaluate(async () => {
     await document.fonts.ready;
     return [...document.fonts]
@@ -64,6 +66,6 @@ test('loads the app font from the app itself', async ({ page }) => {
       .filter((face) => face.status === 'loaded')
       .map((face) => face.weight);
   });
-  // The heading is style 3 of the type scale, weight 700.
+  // The page's headings are bold.
   expect(loaded).toContain('700');
 });

@@ -39,6 +39,11 @@ export function showBriefSnackBar(context: ViewContext, message: string): void {
   enqueue(context, 'brief', message, 1000);
 }
 
+/** A message in the usual snack-bar colours for as long as asked. */
+export function showSnackBar(context: ViewContext, message: string, durationMs: number): void {
+  enqueue(context, 'brief', message, durationMs);
+}
+
 /**
  * Shows the queued notices, once at the root of the app, so that a notice outlives the page
  * that gave it.

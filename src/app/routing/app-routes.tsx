@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -55,10 +56,17 @@ export interface AppRouteOptions {
   /** Told before a redirect is applied. */
   readonly onRedirect?: () => void;
   readonly pages: Partial<Record<RouteName, RoutePageComponent>>;
+  /** What the root route shows: the page stack, and whatever the app lays over it. */
+  readonly rootElement?: ReactNode;
 }
 
 /** The route table as one data router's routes: the page stack at the root, the redirect first. */
-export function buildAppRoutes({ authStatus, onRedirect, pages }: AppRouteOptions): RouteObject[] {
+export function buildAppRoutes({
+  authStatus,
+  onRedirect,
+  pages,
+  rootElement,
+}: AppRouteOptions): RouteObject[] {
   const children: RouteObject[] = routeTable.map((entry) =>
     isShellEntry(entry)
       ? {
@@ -78,7 +86,7 @@ export function buildAppRoutes({ authStatus, onRedirect, pages }: AppRouteOption
     {
       id: 'root',
       path: '/',
-      element: <PageStack />,
+      element: rootElement ?? <PageStack />,
       HydrateFallback: () => null,
       loader: ({ request }: LoaderFunctionArgs) => {
         const url = new URL(request.url);
@@ -114,6 +122,7 @@ export function createAppRouter(options: AppRouterOptions): AppRouter {
   const routes = buildAppRoutes({
     authStatus: options.authStatus,
     pages: options.pages,
+    rootElement: options.rootElement,
     onRedirect: () => stack?.collapseOnNextLocation(),
   });
   const router = options.memoryEntries

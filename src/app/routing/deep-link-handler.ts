@@ -8,6 +8,29 @@ export interface DeepLinkSource {
   listen(onLink: (link: string) => void, onError: (error: unknown) => void): void;
 }
 
+export type DeepLinkTarget =
+  | { readonly kind: 'go'; readonly location: string }
+  | { readonly kind: 'none' }
+  | { readonly kind: 'unhandled'; readonly path: string };
+
+/** Where a link leads; only its path and, for an agent, its "id" count. */
+export function deepLinkTarget(link: string): DeepLinkTarget {
+  let url: URL;
+  try {
+    url = new URL(link, 'app://link');
+  } catch {
+    return { kind: 'unhandled', path: link };
+  }
+  const path = url.pathname;
+  if (path === '/login') return { kind: 'go', location: '/login' };
+  if (path === '/agent') {
+    const id = url.searchParams.get('id');
+    // Encoded, so an id that holds a path can only reach the agent page's id check.
+    return id ? { kind: 'go', location: `/agent/${encodeURIComponent(id)}` } : { kind: 'none' };
+  }
+  return { kind: 'unhandled', path };
+}
+
 /** Moves the router to a location, replacing the current one. */
 export type GoToLocation = (location: string) => void;
 
@@ -41,23 +64,9 @@ export class DeepLinkHandler {
 
   handle(link: string, go: GoToLocation): void {
     this.log(`Deep link received: ${link}`);
-    let url: URL;
-    try {
-      url = new URL(link, 'app://link');
-    } catch {
-      this.log(`Unhandled deep link path: ${link}`);
-      return;
-    }
-    const path = url.pathname;
-    if (path === '/login') {
-      go('/login');
-    } else if (path === '/agent') {
-      const id = url.searchParams.get('id');
-      // Encoded, so an id that holds a path can only reach the agent page's id check.
-      if (id) go(`/agent/${encodeURIComponent(id)}`);
-    } else {
-      this.log(`Unhandled deep link path: ${path}`);
-    }
+    const target = deepLinkTarget(link);
+    if (target.kind === 'go') go(target.location);
+    else if (target.kind === 'unhandled') this.log(`Unhandled deep link path: ${target.path}`);
   }
 }
 

@@ -51,7 +51,7 @@ export function PlaceholderPage({ route, ids, params }: RoutePageProps) {
   const received = { ...params, ...ids };
   return (
     <Box component="main" data-placeholder-route={route.name} sx={{ p: 3 }}>
-      <Typography component="h1" variant="h5" data-page-heading="">
+      <Typography component="h1" variant="h5" data-page-heading="" sx={{ fontWeight: 700 }}>
         {route.name}
       </Typography>
       <Typography component="p" variant="body2" sx={{ mt: 1, fontFamily: 'monospace' }}>

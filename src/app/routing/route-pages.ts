@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import type { RouteName } from './route-names';
 import type { RoutePageComponent } from './route-page';
 
@@ -5,4 +6,7 @@ import type { RoutePageComponent } from './route-page';
  * The page of each route, each loaded with its route. A route missing here shows the stand-in
  * page with its name and what it received.
  */
-export const routePages: Partial<Record<RouteName, RoutePageComponent>> = {};
+export const routePages: Partial<Record<RouteName, RoutePageComponent>> = {
+  home: lazy(() => import('../home/home-shell')),
+  agreement: lazy(() => import('../frame/terms-page')),
+};

@@ -61,6 +61,13 @@ export const frameTextPairs = {
   ],
   update: ['更新', 'Update'],
 
+  privacyPolicySheetTitle: ['《隐私政策》', 'Privacy Policy'],
+  userAgreementSheetTitle: ['《用户协议》', 'User Agreement'],
+  agreementLoadFailed: ['加载协议失败', 'Failed to load agreement'],
+  agreementLoading: ['正在加载协议...', 'Loading agreement...'],
+  termsPageTitle: ['条款与隐私', 'Terms & Privacy'],
+  agreeAndContinue: ['同意并继续', 'I Agree & Continue'],
+
   exitedTitle: ['芮知已退出', 'Tavoli has closed'],
   exitedText: ['现在可以关闭这个页面了。', 'You can close this page now.'],
 } satisfies Record<string, TextPair<unknown>>;

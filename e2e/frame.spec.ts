@@ -1,0 +1,304 @@
+import AxeBuilder from '@axe-core/playwright';
+import { mkdirSync } from 'node:fs';
+import { expect, MIA, test, type Page } from './fixtures';
+
+const VERSION_PATH = '/mxn5h2rkrxuwa/4auga4nvfnvwa';
+const DOCUMENTS_PATH = '/sr3paxvw7cew4/6rbalr6645y6e';
+const ACCEPT_PATH = '/sr3paxvw7cew4/bjirmthfozlia';
+const LEO = { phone: '+8613800000002' };
+
+mkdirSync('.test-output/screens', { recursive: true });
+
+const started = (page: Page) =>
+  expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'done', {
+    timeout: 10_000,
+  });
+
+const heading = (page: Page) => page.locator('[data-page-role="top"] h1');
+
+async function screenshots(page: Page, name: string, language: string) {
+  for (const look of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: look });
+    // The look changes over 200 ms.
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `.test-output/screens/${name}-${look}-${language}.png` });
+  }
+}
+
+/**
+ * WCAG 2.1 A and AA, with the colour-contrast findings the Parts' own colours force, each
+ * named by the element it is found on.
+ */
+async function expectAccessible(page: Page, allowedContrast: readonly string[] = []) {
+  for (const look of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: look });
+    await page.waitForTimeout(300);
+    const { violations } = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      .analyze();
+    const left = violations.flatMap((violation) =>
+      violation.nodes
+        .filter(
+          (node) =>
+            violation.id !== 'color-contrast' ||
+            !allowedContrast.some((selector) => node.target.join(' ').includes(selector)),
+        )
+        .map((node) => `${look} ${violation.id}: ${node.target.join(' ')}`),
+    );
+    expect(left).toEqual([]);
+  }
+}
+
+test.describe('the redirect over real navigation', () => {
+  test('signed out, every location but the login pages goes to "/login"', async ({ page }) => {
+    for (const path of ['/', '/chat/5', '/agreement', '/profile']) {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/login$/);
+    }
+    await page.goto('/login/password');
+    await started(page);
+    await expect(heading(page)).toHaveText('loginPassword');
+  });
+
+  test('an onboarding user is held on the onboarding step', async ({ page, signInAs }) => {
+    await signInAs(LEO);
+    for (const path of ['/', '/login', '/chat/5']) {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/onboarding\/work$/);
+    }
+    await expect(heading(page)).toHaveText('onboardingWork');
+  });
+
+  test('a signed-in user reaches the app, not the login or terms pages', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(MIA);
+    await page.goto('/login');
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('navigation')).toBeVisible();
+    await page.goto('/agreement');
+    await expect(page).toHaveURL(/\/$/);
+    await page.goto('/chat/5');
+    await expect(heading(page)).toHaveText('chat');
+  });
+
+  test('ids that are not ids show their plain pages', async ({ page, signInAs }) => {
+    await signInAs(MIA);
+    for (const [path, text] of [
+      ['/agent/abc', 'Oops? This Ovra seems to be lost...'],
+      ['/chat/x', 'Invalid chat ID'],
+      ['/agent/1/interviews/1e3', 'Invalid dialogue'],
+      ['/nowhere', 'Page not found: /nowhere'],
+    ]) {
+      await page.goto(path!);
+      await expect(heading(page)).toHaveText(text!);
+    }
+  });
+});
+
+test.describe('deep links', () => {
+  test('an agent link opens the agent page, and one with a path for an id the lost page', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(MIA);
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    await page.goto('/agent?id=42');
+    await expect(page).toHaveURL(/\/agent\/42$/);
+    await expect(heading(page)).toHaveText('agentDetail');
+    await expect(page.locator('[data-placeholder-route]')).toHaveCount(1);
+    expect(logged).toContain(`Deep link received: ${page.url().replace(/agent\/42$/, '')}agent?id=42`);
+
+    await page.goto('/agent?id=5/share');
+    await expect(heading(page)).toHaveText('Oops? This Ovra seems to be lost...');
+  });
+
+  test('signed out, an agent link ends on the login page', async ({ page }) => {
+    await page.goto('/agent?id=42');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});
+
+test.describe('the update gate', () => {
+  test('cannot be left by address, back or Escape, and both buttons close the app', async ({
+    page,
+    control,
+  }) => {
+    for (const button of ['Update', 'Exit']) {
+      await control.script({
+        path: VERSION_PATH,
+        json: { '6vz5x2kkqf37u': true, '56q3lpk4leznm': 'Please update' },
+        times: 3,
+      });
+      await page.goto('/chat/5');
+      const dialog = page.getByRole('alertdialog', { name: 'Update Required' });
+      await expect(dialog).toBeVisible();
+      await page.keyboard.press('Escape');
+      await page.mouse.click(5, 5);
+      await expect(dialog).toBeVisible();
+      await expect(page.locator('[data-page-role]')).toHaveCount(0);
+      if (button === 'Update') {
+        await page.goto('/login');
+        await expect(dialog).toBeVisible();
+        await page.goBack();
+        await expect(dialog).toBeVisible();
+        await screenshots(page, 'update-gate', 'en');
+        await expectAccessible(page);
+      }
+      await dialog.getByRole('button', { name: button }).click();
+      await expect(page.getByRole('heading', { name: 'Tavoli has closed' })).toBeVisible();
+      await control.reset();
+    }
+  });
+});
+
+test.describe('the privacy gate of a first start', () => {
+  test('shows 2 s after the start; Agree is kept for the next start', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await started(page);
+    const dialog = page.getByRole('dialog', { name: 'Tavoli User Privacy Agreement' });
+    await page.clock.runFor(1_900);
+    await expect(dialog).toBeHidden();
+    await page.clock.runFor(200);
+    await expect(dialog).toBeVisible();
+    await screenshots(page, 'privacy-gate', 'en');
+    await expectAccessible(page);
+    await dialog.getByRole('button', { name: 'Agree' }).click();
+    await expect(dialog).toBeHidden();
+
+    await page.reload();
+    await started(page);
+    await page.clock.runFor(5_000);
+    await expect(dialog).toBeHidden();
+  });
+
+  for (const choice of ['Disagree', 'Close'] as const) {
+    test(`${choice} closes the app`, async ({ page }) => {
+      await page.goto('/');
+      const dialog = page.getByRole('dialog', { name: 'Tavoli User Privacy Agreement' });
+      await dialog.getByRole('button', { name: choice }).click();
+      await expect(page.getByRole('heading', { name: 'Tavoli has closed' })).toBeVisible();
+    });
+  }
+
+  test('its link opens the privacy policy; a failed load offers Retry', async ({
+    page,
+    control,
+  }) => {
+    await control.script({ path: DOCUMENTS_PATH, status: 500, json: { message: 'down' } });
+    await page.goto('/');
+    const dialog = page.getByRole('dialog', { name: 'Tavoli User Privacy Agreement' });
+    await dialog.getByRole('button', { name: 'Privacy Policy' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Privacy Policy', exact: true });
+    await expect(sheet.getByText('Failed to load agreement')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Retry' }).click();
+    await expect(sheet.getByRole('heading').first()).toBeVisible();
+    await expect(sheet.getByText('Failed to load agreement')).toBeHidden();
+  });
+});
+
+test.describe('updated terms', () => {
+  test('one dialog after the 403 at restore; Agree tapped twice sends one acceptance', async ({
+    page,
+    control,
+    signInAs,
+  }) => {
+    await signInAs(MIA);
+    await control.setTermsUpdated(MIA);
+    await page.goto('/');
+    const dialog = page.getByRole('alertdialog', { name: 'Terms Updated' });
+    await expect(dialog).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
+    await screenshots(page, 'terms-dialog', 'en');
+    await expectAccessible(page);
+    // Back does not leave it.
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+
+    const agree = dialog.getByRole('button', { name: 'Agree' });
+    await agree.dblclick();
+    await expect(dialog).toBeHidden();
+    expect(await control.requests(ACCEPT_PATH)).toHaveLength(1);
+    await expect(page.locator('[data-startup]')).toHaveAttribute('data-auth-status', 'active');
+  });
+
+  test.describe('in Chinese', () => {
+    test.use({ locale: 'zh-CN' });
+    test('the terms page shows under the dialog in Chinese', async ({
+      page,
+      control,
+      signInAs,
+    }) => {
+      await signInAs(MIA);
+      await control.setTermsUpdated(MIA);
+      await page.goto('/agreement');
+      await expect(page.getByRole('alertdialog', { name: '条款已更新' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: '条款与隐私', includeHidden: true })).toHaveCount(
+        1,
+      );
+      await screenshots(page, 'terms-page', 'zh');
+    });
+  });
+});
+
+test.describe('the home shell', () => {
+  for (const [language, locale] of [
+    ['en', 'en-US'],
+    ['zh', 'zh-CN'],
+  ] as const) {
+    test.describe(`in ${language}`, () => {
+      test.use({ locale });
+      test('keeps each tab and its scroll while switching', async ({ page, signInAs }) => {
+        await signInAs(MIA);
+        await page.goto('/');
+        const bar = page.getByRole('navigation');
+        await expect(bar).toBeVisible();
+        const explore = page.locator('[data-home-tab="0"]');
+        // Something long enough to scroll, as the feed will be.
+        await explore.evaluate((tab) => {
+          const tall = document.createElement('div');
+          tall.style.height = '3000px';
+          tab.appendChild(tall);
+          tab.scrollTop = 1200;
+        });
+        const labels = language === 'en' ? ['Explore', 'Me'] : ['探索', '我的'];
+        await bar.getByRole('button', { name: labels[1] }).click();
+        await expect(page.locator('[data-home-tab="2"]')).toBeVisible();
+        await expect(explore).toBeHidden();
+        await bar.getByRole('button', { name: labels[0] }).click();
+        await expect(explore).toBeVisible();
+        expect(await explore.evaluate((tab) => tab.scrollTop)).toBe(1200);
+        await explore.evaluate((tab) => (tab.scrollTop = 0));
+        const box = await bar.boundingBox();
+        // No bottom inset here: the bar floats 12 px above the bottom, 24 px from the sides.
+        expect(box).toMatchObject({ x: 24, width: 390 - 48 });
+        expect(844 - (box!.y + box!.height)).toBe(12);
+        await screenshots(page, 'home-shell', language);
+        if (language === 'en') await expectAccessible(page);
+      });
+    });
+  }
+
+  test('opens on Explore again after a new sign-in', async ({ page, signInAs }) => {
+    await signInAs(MIA);
+    await page.goto('/');
+    const bar = page.getByRole('navigation');
+    await bar.getByRole('button', { name: 'Me' }).click();
+    await expect(page.locator('[data-home-tab="2"]')).toBeVisible();
+    await page.reload();
+    await expect(page.locator('[data-home-tab="0"]')).toBeVisible();
+  });
+});
+
+test('the splash shows while the start-up runs', async ({ page, control }) => {
+  await control.script({ path: VERSION_PATH, action: 'hang' });
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.locator('[data-splash]')).toBeVisible();
+  await expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'loading');
+  await screenshots(page, 'splash', 'en');
+  await control.reset();
+});

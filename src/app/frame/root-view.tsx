@@ -1,0 +1,161 @@
+import { Box } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { RouterProvider } from 'react-router';
+import { authStatusAtom } from '../../account/session/session-gate';
+import {
+  defaultAppLocale,
+  readThemeMode,
+  readTintScheme,
+} from '../../account/settings/app-settings';
+import { appSettingsAtom } from '../../account/settings/settings-repository';
+import { errorStack, errorText } from '../../base/error-text';
+import { bridgeInitLoadableAtom, describeBridgeInit } from '../../service/native-codec/bridge-init';
+import { AppErrorPage } from '../components/app-error-page';
+import { SplashView } from '../components/background/splash-view';
+import { SnackBarHost } from '../components/snack-bars';
+import { PageStackContext } from '../routing/page-stack';
+import { startupAtom } from '../startup/startup-sequence';
+import { useAppTexts, AppTextsScope } from '../texts/app-texts-scope';
+import { AppThemeScope } from '../theme/app-theme-scope';
+import { appRouterAtom } from './app-router-atoms';
+import { appExitedAtom } from './exit-app';
+import { ExitPage } from './exit-page';
+import { UpdateRequiredDialog } from './gate-dialogs';
+import { waitForNavigatorThenGate } from './gates';
+
+const settingsLoadableAtom = loadable(appSettingsAtom);
+const startupLoadableAtom = loadable(startupAtom);
+
+const PRIVACY_GATE_DELAY_MS = 2000;
+const developerLog = (line: string) => console.info(line);
+
+/** Keeps the document's title in the app's language. */
+function DocumentTitle() {
+  const texts = useAppTexts();
+  useEffect(() => {
+    document.title = texts.appTitle;
+  }, [texts.appTitle]);
+  return null;
+}
+
+interface FrameProps {
+  readonly startup: 'loading' | 'done';
+  readonly children: ReactNode;
+}
+
+/** The app's outer box: a phone-width column, and what the start-up tests read. */
+function Frame({ startup, children }: FrameProps) {
+  const authStatus = useAtomValue(authStatusAtom);
+  return (
+    <Box
+      data-startup={startup}
+      data-auth-status={authStatus}
+      sx={{
+        height: '100dvh',
+        maxWidth: 600,
+        mx: 'auto',
+        position: 'relative',
+        overflow: 'hidden',
+        bgcolor: 'background.default',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The codec readiness, watched only once the start-up has ended, as an attribute. */
+function CodecReadiness() {
+  const codec = describeBridgeInit(useAtomValue(bridgeInitLoadableAtom));
+  useEffect(() => {
+    document.documentElement.dataset.nativeCodec = codec;
+  }, [codec]);
+  return null;
+}
+
+function StartupFailurePage({ error }: { error: unknown }) {
+  const logged = useRef(false);
+  useEffect(() => {
+    if (logged.current) return;
+    logged.current = true;
+    console.error(`Startup failed: ${errorText(error)}\n${errorStack(error) ?? ''}`);
+  }, [error]);
+  return <AppErrorPage />;
+}
+
+/** The routed app, or only the update gate once the service has asked for an update. */
+function RoutedApp() {
+  const app = useAtomValue(appRouterAtom);
+  const status = useAtomValue(authStatusAtom);
+  if (status === 'upgradeRequired' || !app) {
+    // Final for the run: nothing of the app mounts beneath it.
+    return status === 'upgradeRequired' ? <UpdateRequiredDialog /> : <SplashView />;
+  }
+  return (
+    <PageStackContext.Provider value={app.stack}>
+      <RouterProvider router={app.router} />
+    </PageStackContext.Provider>
+  );
+}
+
+/** After the settings: the splash while the start-up runs, then the routed app. */
+function LoadedApp() {
+  const store = useStore();
+  const startup = useAtomValue(startupLoadableAtom);
+  const exited = useAtomValue(appExitedAtom);
+  const gateScheduled = useRef(false);
+  const loading = startup.state === 'loading';
+
+  useEffect(() => {
+    if (!loading || gateScheduled.current) return;
+    gateScheduled.current = true;
+    developerLog('🚀 [PRIVACY] Showing dialog during loading screen');
+    // Runs once per run, even if the splash has gone by then.
+    setTimeout(() => void waitForNavigatorThenGate(store), PRIVACY_GATE_DELAY_MS);
+  }, [loading, store]);
+
+  if (exited) return <ExitPage />;
+  return (
+    <Frame startup={loading ? 'loading' : 'done'}>
+      {loading ? (
+        <SplashView />
+      ) : (
+        <>
+          <CodecReadiness />
+          <RoutedApp />
+        </>
+      )}
+    </Frame>
+  );
+}
+
+/** The whole view: the settings' look and language around the app in its current state. */
+export function RootView() {
+  const settings = useAtomValue(settingsLoadableAtom);
+  if (settings.state !== 'hasData') {
+    return (
+      <AppThemeScope tintScheme={readTintScheme(null)} themeMode={readThemeMode(null)}>
+        <AppTextsScope locale={defaultAppLocale()}>
+          <DocumentTitle />
+          {settings.state === 'loading' ? (
+            <SplashView />
+          ) : (
+            <StartupFailurePage error={settings.error} />
+          )}
+        </AppTextsScope>
+      </AppThemeScope>
+    );
+  }
+  const { tintScheme, themeMode, locale } = settings.data;
+  return (
+    <AppThemeScope tintScheme={tintScheme} themeMode={themeMode}>
+      <AppTextsScope locale={locale}>
+        <DocumentTitle />
+        <LoadedApp />
+        <SnackBarHost />
+      </AppTextsScope>
+    </AppThemeScope>
+  );
+}

@@ -1,0 +1,65 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
+import { useBlocker } from 'react-router';
+import type { AuthStatus } from '../../account/session/auth-status';
+import { authStatusAtom } from '../../account/session/session-gate';
+import type { AppStore } from '../../base/store';
+import { resetUserProviders } from '../../base/user-scope';
+import { PageStack } from '../routing/page-stack';
+import { AgreementSheet } from './agreement-document-view';
+import { PrivacyAgreementDialog, TermsUpdatedDialog } from './gate-dialogs';
+import { anyGateOpenAtom, routedAppShownAtom, termsDialogOpenAtom } from './gates';
+
+/** Opens "Terms Updated" on an entry into `agreementRequired`, one dialog at a time. */
+function openTermsDialogOnEntry(store: AppStore, previous: AuthStatus | null, next: AuthStatus) {
+  if (next === 'agreementRequired' && previous !== 'agreementRequired') {
+    if (!store.get(termsDialogOpenAtom)) store.set(termsDialogOpenAtom, true);
+  }
+}
+
+/** The session-gate listener of the routed app. */
+export function onAuthStatusChanged(store: AppStore, previous: AuthStatus, next: AuthStatus) {
+  const crossed = (previous === 'unauthenticated') !== (next === 'unauthenticated');
+  if (crossed) resetUserProviders(store);
+  openTermsDialogOnEntry(store, previous, next);
+}
+
+/**
+ * The root route's view: the page stack with the gates over it. While a gate is up the back
+ * action does nothing, as on the phone.
+ */
+export function RoutedAppFrame() {
+  const store = useStore();
+  const gateOpen = useAtomValue(anyGateOpenAtom);
+  const blocker = useBlocker(({ historyAction }) => gateOpen && historyAction === 'POP');
+
+  useEffect(() => {
+    if (!gateOpen && blocker.state === 'blocked') blocker.reset();
+  }, [gateOpen, blocker]);
+
+  useEffect(() => {
+    store.set(routedAppShownAtom, true);
+    // A state the start-up reached before this listener existed counts as an entry into it.
+    let previous = store.get(authStatusAtom);
+    openTermsDialogOnEntry(store, null, previous);
+    const unsubscribe = store.sub(authStatusAtom, () => {
+      const next = store.get(authStatusAtom);
+      const before = previous;
+      previous = next;
+      if (next !== before) onAuthStatusChanged(store, before, next);
+    });
+    return () => {
+      unsubscribe();
+      store.set(routedAppShownAtom, false);
+    };
+  }, [store]);
+
+  return (
+    <>
+      <PageStack />
+      <TermsUpdatedDialog />
+      <PrivacyAgreementDialog />
+      <AgreementSheet />
+    </>
+  );
+}

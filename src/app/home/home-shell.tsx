@@ -1,0 +1,108 @@
+import { Box, Typography } from '@mui/material';
+import { useAtom } from 'jotai';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { HomeTabBar } from '../components/home-tab-bar';
+import { playLightHaptic } from '../../platform/haptics';
+import { useAppTexts } from '../texts/app-texts-scope';
+import { homeTabIndexAtom } from './home-tab-index';
+
+const BAR_HEIGHT = 68;
+const BAR_SIDE = 24;
+const CONTENT_GAP = 12;
+
+/** The bar's distance from the bottom edge for a bottom inset: close to the inset, never below 0. */
+export function tabBarOffset(bottomInset: number): number {
+  return bottomInset > 0 ? Math.max(0, bottomInset - 6) : 12;
+}
+
+/** A tab not built yet: its name, so the shell can be used before the tab's own issue lands. */
+function TabPlaceholder({ title }: { title: string }) {
+  return (
+    <Box sx={{ p: 3 }}>
+      <Typography component="h1" variant="h5" data-page-heading="" sx={{ fontWeight: 700 }}>
+        {title}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The three tab pages; each is a stand-in until its own page is built. */
+function tabPages(labels: readonly string[]): readonly ReactNode[] {
+  return labels.map((label) => <TabPlaceholder key={label} title={label} />);
+}
+
+/** "/": Explore, History and Me side by side, each keeping its state and scroll. */
+export default function HomeShell() {
+  const texts = useAppTexts();
+  const [selected, select] = useAtom(homeTabIndexAtom);
+  const labels = [texts.homeTabExplore, texts.homeTabHistory, texts.homeTabMe];
+  const pages = tabPages(labels);
+  const probe = useRef<HTMLDivElement>(null);
+  const inset = useBottomInsetFrom(probe);
+  const offset = tabBarOffset(inset);
+  return (
+    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <Box
+        ref={probe}
+        aria-hidden
+        sx={{ position: 'absolute', visibility: 'hidden', pb: 'env(safe-area-inset-bottom, 0px)' }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          bottom: offset + BAR_HEIGHT + CONTENT_GAP,
+        }}
+      >
+        {pages.map((page, index) => {
+          const shown = index === selected;
+          return (
+            <Box
+              key={labels[index]}
+              data-home-tab={index}
+              role="tabpanel"
+              aria-label={labels[index]}
+              inert={!shown}
+              aria-hidden={!shown || undefined}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                overflowY: 'auto',
+                // Hidden, not removed: each tab keeps its state and its scroll position.
+                visibility: shown ? 'visible' : 'hidden',
+              }}
+            >
+              {page}
+            </Box>
+          );
+        })}
+      </Box>
+      <Box sx={{ position: 'absolute', left: BAR_SIDE, right: BAR_SIDE, bottom: offset }}>
+        <HomeTabBar
+          selectedIndex={selected}
+          labels={labels}
+          onTap={(index) => {
+            void playLightHaptic();
+            select(index);
+          }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** The bottom safe-area inset in pixels, read off a probe padded by it. */
+function useBottomInsetFrom(probe: RefObject<HTMLDivElement | null>): number {
+  const [inset, setInset] = useState(0);
+  useLayoutEffect(() => {
+    const element = probe.current;
+    if (!element) return;
+    const read = () => setInset(parseFloat(getComputedStyle(element).paddingBottom) || 0);
+    read();
+    window.addEventListener('resize', read);
+    return () => window.removeEventListener('resize', read);
+  }, [probe]);
+  return inset;
+}
