@@ -10,6 +10,9 @@ export { pickText } from '../../base/text-language';
 const textPairs = {
   appTitle: ['芮知', 'Tavoli'],
   retry: ['重试', 'Retry'],
+  loading: ['加载中', 'Loading'],
+  refreshing: ['正在刷新', 'Refreshing'],
+  changeAvatar: ['更换头像', 'Change photo'],
 } satisfies Record<string, TextPair<unknown>>;
 
 type TextPairs = typeof textPairs;

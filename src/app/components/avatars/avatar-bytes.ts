@@ -1,0 +1,103 @@
+import { atom, useAtomValue, type Atom } from 'jotai';
+import { atomFamily } from 'jotai-family';
+import { loadable } from 'jotai/utils';
+import { useCallback, useMemo, useState } from 'react';
+import { agentRepositoryAtom } from '../../../agents/agent-repository';
+import { appStoreAtom, type AppStore } from '../../../base/store';
+
+/** The agent and the avatar version; a new version is a new key, so the old bytes stay cached. */
+export interface AvatarKey {
+  readonly agentId: number;
+  readonly avatarId: number | null;
+}
+
+// Bumped when the user changes: every entry then fetches anew on its next read.
+const avatarImagesEpochAtom = atom(0);
+avatarImagesEpochAtom.debugLabel = 'avatarImagesEpoch';
+
+/**
+ * The image bytes of an avatar, or null (no version, or any failure), fetched once per key.
+ * The repository is read through the store rather than watched, so a rebuilt HTTP client does
+ * not fetch every avatar again.
+ */
+export const avatarBytesFamily = atomFamily(
+  ({ agentId, avatarId }: AvatarKey): Atom<Promise<Uint8Array | null>> => {
+    const member = atom((get) => {
+      get(avatarImagesEpochAtom);
+      const store = get(appStoreAtom);
+      return store.get(agentRepositoryAtom).loadAgentAvatarBytes(agentId, avatarId);
+    });
+    member.debugLabel = `avatarBytesProvider(${agentId}, ${avatarId})`;
+    return member;
+  },
+  (a, b) => a.agentId === b.agentId && a.avatarId === b.avatarId,
+);
+
+const avatarBytesLoadableFamily = atomFamily(
+  (key: AvatarKey) => loadable(avatarBytesFamily(key)),
+  (a, b) => a.agentId === b.agentId && a.avatarId === b.avatarId,
+);
+
+/** Drops every cached avatar image; the root view calls it at sign-in and sign-out. */
+export function invalidateAvatarImages(store: AppStore): void {
+  store.set(avatarImagesEpochAtom, store.get(avatarImagesEpochAtom) + 1);
+}
+
+/** The avatar's bytes once they have arrived; null while loading, on failure and without any. */
+export function useAvatarBytes(agentId: number, avatarId: number | null): Uint8Array | null {
+  const value = useAtomValue(avatarBytesLoadableFamily({ agentId, avatarId }));
+  return value.state === 'hasData' ? value.data : null;
+}
+
+/** The image type of the bytes by their signature, or null when they are no image a browser shows. */
+export function sniffImageType(bytes: Uint8Array): string | null {
+  const starts = (...signature: (number | null)[]) =>
+    bytes.length >= signature.length && signature.every((b, i) => b === null || bytes[i] === b);
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
+  // "RIFF" <length> "WEBP"
+  if (starts(0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50)) {
+    return 'image/webp';
+  }
+  if (starts(null, null, null, null, 0x66, 0x74, 0x79, 0x70, 0x61, 0x76, 0x69, 0x66)) {
+    return 'image/avif';
+  }
+  if (starts(0x42, 0x4d)) return 'image/bmp';
+  return null;
+}
+
+export interface AvatarImage {
+  /** Whether the image is shown: bytes of a known image type that the browser has not refused. */
+  readonly shown: boolean;
+  /** For the `<img>`: gives it an object URL of the bytes, revoked when the image goes away. */
+  readonly attach: (img: HTMLImageElement | null) => (() => void) | undefined;
+  readonly onError: () => void;
+}
+
+/** Shows image bytes through an object URL; bytes that fail to decode fall back to the placeholder. */
+export function useAvatarImage(bytes: Uint8Array | null): AvatarImage {
+  const [failed, setFailed] = useState<Uint8Array | null>(null);
+  const type = useMemo(() => (bytes === null ? null : sniffImageType(bytes)), [bytes]);
+  const attach = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (img === null || bytes === null || type === null) return undefined;
+      const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+      img.src = url;
+      return () => URL.revokeObjectURL(url);
+    },
+    [bytes, type],
+  );
+  return {
+    shown: bytes !== null && type !== null && failed !== bytes,
+    attach,
+    onError: () => setFailed(bytes),
+  };
+}
+
+/** An avatar reads as a picture named by its name; without a name it is left to its row. */
+export function avatarLabel(name: string) {
+  return name.trim() === ''
+    ? ({ 'aria-hidden': true } as const)
+    : ({ role: 'img', 'aria-label': name } as const);
+}
