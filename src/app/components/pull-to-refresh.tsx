@@ -165,6 +165,8 @@ export function PullToRefresh({ onRefresh, children, ref }: PullToRefreshProps) 
     <Box
       ref={setBox}
       data-pull-to-refresh={phase.kind}
+      // Reachable by keyboard, so the list can be scrolled without a pointer.
+      tabIndex={0}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

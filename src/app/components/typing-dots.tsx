@@ -47,7 +47,7 @@ export function TypingDots({ size, spacing }: TypingDotsProps) {
     <Box
       role="progressbar"
       aria-label={texts.loading}
-      sx={{ display: 'inline-flex', alignItems: 'center', height: size }}
+      sx={{ display: 'flex', width: 'fit-content', alignItems: 'center', height: size }}
     >
       {colours.map((colour, i) => (
         <Box

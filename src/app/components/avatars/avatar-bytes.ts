@@ -1,7 +1,7 @@
 import { atom, useAtomValue, type Atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { loadable } from 'jotai/utils';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { agentRepositoryAtom } from '../../../agents/agent-repository';
 import { appStoreAtom, type AppStore } from '../../../base/store';
 
@@ -75,10 +75,33 @@ export interface AvatarImage {
   readonly onError: () => void;
 }
 
-/** Shows image bytes through an object URL; bytes that fail to decode fall back to the placeholder. */
+const canDecodeAhead = () => typeof createImageBitmap === 'function';
+
+/**
+ * Shows image bytes through an object URL; bytes that fail to decode fall back to the
+ * placeholder. Where it can, the browser decodes them first, so a broken picture never reaches
+ * the `<img>`.
+ */
 export function useAvatarImage(bytes: Uint8Array | null): AvatarImage {
   const [failed, setFailed] = useState<Uint8Array | null>(null);
+  const [decoded, setDecoded] = useState<Uint8Array | null>(null);
   const type = useMemo(() => (bytes === null ? null : sniffImageType(bytes)), [bytes]);
+  useEffect(() => {
+    if (bytes === null || type === null || !canDecodeAhead()) return undefined;
+    let live = true;
+    createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type })).then(
+      (bitmap) => {
+        bitmap.close();
+        if (live) setDecoded(bytes);
+      },
+      () => {
+        if (live) setFailed(bytes);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [bytes, type]);
   const attach = useCallback(
     (img: HTMLImageElement | null) => {
       if (img === null || bytes === null || type === null) return undefined;
@@ -89,7 +112,11 @@ export function useAvatarImage(bytes: Uint8Array | null): AvatarImage {
     [bytes, type],
   );
   return {
-    shown: bytes !== null && type !== null && failed !== bytes,
+    shown:
+      bytes !== null &&
+      type !== null &&
+      failed !== bytes &&
+      (decoded === bytes || !canDecodeAhead()),
     attach,
     onError: () => setFailed(bytes),
   };

@@ -19,12 +19,16 @@ const PNG = Uint8Array.from(
 
 let store: AppStore;
 beforeEach(async () => {
+  // happy-dom decodes no pictures: here the <img> reports what the browser could not decode
+  // (Chromium decodes ahead; the browser test covers that).
+  vi.stubGlobal('createImageBitmap', undefined);
   // Nothing here sends a request: an avatar without a version is never fetched.
   ({ store } = await createAccountTestStore('http://127.0.0.1:9/api'));
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 function show(view: ReactNode) {

@@ -69,9 +69,7 @@ export function SplashView() {
       <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '32px' }}>
           {reducedMotion ? picture : <Entrance index={0}>{picture}</Entrance>}
-          <Box sx={{ height: 24, display: 'grid', placeItems: 'center' }}>
-            {reducedMotion ? indicator : <Entrance index={1}>{indicator}</Entrance>}
-          </Box>
+          {reducedMotion ? indicator : <Entrance index={1}>{indicator}</Entrance>}
         </Box>
       </Box>
     </Box>
