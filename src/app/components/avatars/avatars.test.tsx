@@ -7,7 +7,14 @@ import { createAccountTestStore } from '../../../account/testing/account-test-st
 import type { AppStore } from '../../../base/store';
 import { AppTextsScope } from '../../texts/app-texts-scope';
 import { AppThemeScope } from '../../theme/app-theme-scope';
+import { AvatarCard } from './avatar-card';
 import { AvatarCircle } from './avatar-circle';
+import {
+  avatarGradientCss,
+  avatarGradientIndex,
+  darkAvatarGradients,
+  lightAvatarGradients,
+} from './avatar-gradients';
 import { AvatarEditCircle } from './avatar-edit-circle';
 
 const PNG = Uint8Array.from(
@@ -31,16 +38,20 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function show(view: ReactNode) {
-  return render(
+function scoped(view: ReactNode, themeMode: 'light' | 'dark' = 'light') {
+  return (
     <Provider store={store}>
-      <AppThemeScope tintScheme="peach" themeMode="light">
+      <AppThemeScope tintScheme="peach" themeMode={themeMode}>
         <AppTextsScope locale={{ languageCode: 'en', scriptCode: null, countryCode: null }}>
           {view}
         </AppTextsScope>
       </AppThemeScope>
-    </Provider>,
+    </Provider>
   );
+}
+
+function show(view: ReactNode) {
+  return render(scoped(view));
 }
 
 describe('AvatarCircle without a picture', () => {
@@ -56,6 +67,20 @@ describe('AvatarCircle without a picture', () => {
     const view = show(<AvatarCircle agentId={101} avatarId={null} name={name} />);
     expect(view.container.querySelector('[data-avatar-letter]')?.textContent).toBe(letter);
     expect(view.container.querySelector('img')).toBeNull();
+  });
+});
+
+describe('AvatarCard without a picture', () => {
+  it('paints the gradient of the name in the list of the active look, and follows the look', () => {
+    const card = <AvatarCard agentId={102} avatarId={null} name="Atlas" size={52} />;
+    const view = render(scoped(card, 'light'));
+    const fill = () =>
+      getComputedStyle(view.container.querySelector('[data-avatar-placeholder]')!).backgroundImage;
+    const index = avatarGradientIndex('Atlas');
+    expect(fill()).toBe(avatarGradientCss(lightAvatarGradients[index]!));
+    view.rerender(scoped(card, 'dark'));
+    expect(fill()).toBe(avatarGradientCss(darkAvatarGradients[index]!));
+    expect(view.container.querySelector('[data-avatar-placeholder]')?.textContent).toBe('');
   });
 });
 
