@@ -544,8 +544,11 @@ test.describe('pull to refresh', () => {
     const area = (await list.locator('[data-pull-to-refresh]').boundingBox())!;
     await page.mouse.move(area.x + 40, area.y + 10);
     await page.mouse.down();
-    await page.mouse.move(area.x + 40, area.y + 150, { steps: 10 });
+    // Past the bottom of the box: the drag must not scroll the list as a text selection would.
+    await page.mouse.move(area.x + 40, area.y + 200, { steps: 10 });
     await page.mouse.up();
+    await expect(page.getByRole('status', { name: 'Refreshing' })).toBeVisible();
+    expect(await list.locator('[data-pull-to-refresh]').evaluate((el) => el.scrollTop)).toBe(0);
     await expect(page.getByTestId('refresh-count')).toHaveText('Refreshed 1 times');
   });
 });

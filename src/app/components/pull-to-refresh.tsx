@@ -70,6 +70,11 @@ export function PullToRefresh({ onRefresh, children, ref }: PullToRefreshProps) 
       return phaseRef.current.kind === 'pulling';
     }
     const distance = Math.min(delta * RESISTANCE, PULL_MAX);
+    if (phaseRef.current.kind !== 'pulling') {
+      // A mouse pull starts as a text selection, which would scroll the box along with it.
+      window.getSelection()?.removeAllRanges();
+    }
+    if (box.current !== null && box.current.scrollTop !== 0) box.current.scrollTop = 0;
     phaseRef.current = { kind: 'pulling', distance };
     setPhase(phaseRef.current);
     return true;
