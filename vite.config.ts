@@ -15,7 +15,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Written for reading crash stacks, but neither referenced from the bundles nor served.
+    sourcemap: 'hidden',
   },
   // The database worker is an ES module; sqlite-wasm finds its .wasm next to itself.
   worker: { format: 'es' },

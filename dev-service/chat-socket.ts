@@ -1,5 +1,7 @@
 // The chat socket of the dev service: authentication, a scripted agent per seeded agent,
 // history paging, audio transcription, the allowance refusal, and test-mode disturbances.
+import type { IncomingMessage } from 'node:http';
+
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket, RawData } from 'ws';
@@ -7,6 +9,8 @@ import { z } from 'zod';
 
 import { ApiHttpError, empty, type ApiRouter } from './api-router';
 import type { ServiceCodec } from './bitcode';
+import { FrameLog } from './frame-log';
+import { isAllowedSocketOrigin } from './network';
 import type { DevState } from './state';
 
 export const CHAT_SOCKET_PATH = /^\/p5og5lyy3oa5w\/(\d+)\/xca7xefl2k57y$/;
@@ -103,17 +107,18 @@ export interface ChatHandshake {
   readonly query: Record<string, string>;
 }
 
+export interface ReceivedChatFrame {
+  readonly agentId: number;
+  readonly binary: boolean;
+  readonly message: Json;
+}
+
 /** The chats of the dev service: messages per user and agent, open sockets, test switches. */
 export class DevChat {
   readonly #messages = new Map<string, DevChatMessage[]>();
   readonly connections = new Set<DevChatConnection>();
-  readonly handshakes: ChatHandshake[] = [];
-  /** Everything the sockets received, decoded, in arrival order. */
-  readonly received: {
-    readonly agentId: number;
-    readonly binary: boolean;
-    readonly message: Json;
-  }[] = [];
+  readonly #handshakes: FrameLog<ChatHandshake>;
+  readonly #received: FrameLog<ReceivedChatFrame>;
   #nextId = 1;
   /** The next authentications refused with AuthResult false. */
   refuseAuthentications = 0;
@@ -124,7 +129,32 @@ export class DevChat {
   /** The next text is answered with this error instead of a reply. */
   nextServerError: { code: keyof typeof WS_ERROR_CODES; message: string } | null = null;
 
-  constructor(private readonly now: () => number = () => Math.floor(Date.now() / 1000)) {}
+  constructor(
+    /** `record`: keep the latest handshakes and frames; the service does only in test mode. */
+    options: { readonly record?: boolean } = {},
+    private readonly now: () => number = () => Math.floor(Date.now() / 1000),
+  ) {
+    this.#handshakes = new FrameLog(options.record ?? true);
+    this.#received = new FrameLog(options.record ?? true);
+  }
+
+  /** The latest handshakes (test mode only). */
+  get handshakes(): readonly ChatHandshake[] {
+    return this.#handshakes.entries;
+  }
+
+  /** The latest frames the sockets received, decoded, in arrival order (test mode only). */
+  get received(): readonly ReceivedChatFrame[] {
+    return this.#received.entries;
+  }
+
+  recordHandshake(size: number, build: () => ChatHandshake): void {
+    this.#handshakes.add(size, build);
+  }
+
+  recordFrame(size: number, build: () => ReceivedChatFrame): void {
+    this.#received.add(size, build);
+  }
 
   messages(userId: number, agentId: number): readonly DevChatMessage[] {
     return this.#messages.get(`${userId}:${agentId}`) ?? [];
@@ -436,6 +466,13 @@ export interface ChatSocketOptions {
   readonly basePath: string;
   readonly state: DevState;
   readonly bitcode: ServiceCodec | null;
+  /** Whether pages served under a network name may open sockets. */
+  readonly allowNetwork?: boolean;
+}
+
+function frameSize(data: RawData): number {
+  if (Array.isArray(data)) return data.reduce((sum, part) => sum + part.length, 0);
+  return data.byteLength;
 }
 
 /** The chat socket under the API base path, JSON text or bitcode frames as the handshake asks. */
@@ -444,14 +481,30 @@ export async function registerChatSocket(
   options: ChatSocketOptions,
 ): Promise<void> {
   const { basePath, state, bitcode } = options;
-  await fastify.register(websocket, { options: { maxPayload: 4 * 1024 * 1024 } });
+  const allowNetwork = options.allowNetwork ?? false;
+  await fastify.register(websocket, {
+    options: {
+      maxPayload: 4 * 1024 * 1024,
+      // Every socket of the service: a refused upgrade gets a 403 and its connection is closed.
+      verifyClient: (
+        { req }: { req: IncomingMessage },
+        done: (allowed: boolean, status?: number, message?: string) => void,
+      ) => {
+        if (isAllowedSocketOrigin(req.headers, allowNetwork)) done(true);
+        else done(false, 403, 'Forbidden origin');
+      },
+    },
+  });
   fastify.get(
     `${basePath}/p5og5lyy3oa5w/:agentId/xca7xefl2k57y`,
     { websocket: true },
     (socket, request) => {
       const agentId = Number((request.params as { agentId: string }).agentId);
       const query = new URL(request.url, 'http://localhost').searchParams;
-      state.chat.handshakes.push({ agentId, query: Object.fromEntries(query) });
+      state.chat.recordHandshake(request.url.length, () => ({
+        agentId,
+        query: Object.fromEntries(query),
+      }));
       if (!/^\d+$/.test(String((request.params as { agentId: string }).agentId))) {
         socket.close(NOT_FOUND_CLOSE.code, NOT_FOUND_CLOSE.reason);
         return;
@@ -470,9 +523,11 @@ export async function registerChatSocket(
           return;
         }
         // The record is for tests; a session token has no place in it.
-        const recorded =
-          T.auth === message[TAG] ? { ...message, etm4qakjmah5m: '<token>' } : message;
-        state.chat.received.push({ agentId, binary: isBinary, message: recorded });
+        state.chat.recordFrame(frameSize(data), () => ({
+          agentId,
+          binary: isBinary,
+          message: T.auth === message[TAG] ? { ...message, etm4qakjmah5m: '<token>' } : message,
+        }));
         try {
           handleClientMessage(state, connection, message);
         } catch (err) {

@@ -1,34 +1,8 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { startDevService } from './server';
-
-function portFromEnv(text: string | undefined): number {
-  if (text === undefined || text === '') return 8787;
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`TAVOLI_DEV_PORT must be a port number, not ${JSON.stringify(text)}`);
-  }
-  return port;
-}
+import { launchDevService } from './launch';
 
 async function main(): Promise<void> {
-  const service = await startDevService({
-    host: process.env.TAVOLI_DEV_HOST || '127.0.0.1',
-    port: portFromEnv(process.env.TAVOLI_DEV_PORT),
-    minClientVersion: process.env.TAVOLI_MIN_CLIENT_VERSION || '0.0.0',
-  });
-
-  console.log(`Tavoli dev service: open ${service.origin}/`);
-  // The dev service's stand-in for text messages: every sign-in and reset takes this code.
-  console.log(
-    `Tavoli dev service: sign-in code ${service.state.accounts.settings.otpCode} (set TAVOLI_DEV_OTP to change it)`,
-  );
-  if (!existsSync(join(service.options.appDir, 'index.html'))) {
-    console.log(
-      `The app is not built yet (no ${service.options.appDir}/index.html): run npm run build.`,
-    );
-  }
+  const { service, lines } = await launchDevService(process.env);
+  for (const line of lines) console.log(line);
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {

@@ -12,9 +12,11 @@ import { createRequestBody, error } from './api-router';
 import { registerApiGateway } from './api-gateway';
 import { loadServiceCodec, type ServiceCodec } from './bitcode';
 import { registerChatControl, registerChatSocket } from './chat-socket';
+import { registerAccountControl } from './account-control';
 import { DevControl } from './control';
 import { CONTROL_PREFIX, SECURITY_HEADERS, isUnderPrefix, splitUrl } from './http-common';
 import { isLoopbackAddress } from './loopback';
+import { ALLOW_NETWORK_SETTING, PORT_SETTING, isLoopbackHost, listenerUrls } from './network';
 import { respond } from './respond';
 import { createApiRouter } from './routes';
 import { DevState } from './state';
@@ -22,6 +24,11 @@ import { registerAppRoutes } from './static-app';
 
 export interface DevServiceOptions {
   host: string;
+  /**
+   * Whether a host other than loopback may be listened on. Its sign-in code is fixed, so on a
+   * network anyone could sign in as the seeded users.
+   */
+  allowNetwork: boolean;
   /** 0 picks a free port. */
   port: number;
   /** Enables the /__control API. Tests only. */
@@ -36,6 +43,8 @@ export interface DevServiceOptions {
 export interface DevService {
   /** e.g. http://127.0.0.1:8787 */
   readonly origin: string;
+  /** Where the listener can be opened: the origin, and a wildcard listener's network addresses. */
+  readonly urls: readonly string[];
   /** origin + apiBasePath */
   readonly apiBaseUrl: string;
   readonly options: Readonly<DevServiceOptions>;
@@ -62,15 +71,20 @@ function normalizeBasePath(path: string): string {
   return trimmed;
 }
 
-function originOf(address: AddressInfo): string {
-  // A wildcard listener is reachable on loopback, which is what a browser on this machine wants.
-  const host =
-    address.address === '0.0.0.0'
-      ? '127.0.0.1'
-      : address.address === '::'
-        ? '::1'
-        : address.address;
-  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+/** Why the service did not start, in terms of the setting that changes it. */
+export class DevServiceStartError extends Error {
+  override readonly name = 'DevServiceStartError';
+}
+
+function listenError(err: unknown, host: string, port: number): unknown {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE') {
+    return new DevServiceStartError(
+      `port ${port} on ${host} is already in use: set ${PORT_SETTING} to another port ` +
+        '(0 picks a free one), or stop what listens there',
+    );
+  }
+  return err;
 }
 
 // Only the path: query strings may carry one-time codes or tokens.
@@ -107,6 +121,7 @@ export async function startDevService(
 ): Promise<DevService> {
   const resolved: DevServiceOptions = {
     host: options.host ?? '127.0.0.1',
+    allowNetwork: options.allowNetwork ?? false,
     port: options.port ?? 8787,
     testMode: options.testMode ?? false,
     appDir: options.appDir ?? DEFAULT_APP_DIR,
@@ -115,7 +130,17 @@ export async function startDevService(
     logger: options.logger ?? false,
   };
 
-  const state = new DevState({ settings: { minClientVersion: resolved.minClientVersion } });
+  if (!resolved.allowNetwork && !isLoopbackHost(resolved.host)) {
+    throw new DevServiceStartError(
+      `refusing to listen on ${resolved.host}: the dev service's sign-in code is fixed, so anyone ` +
+        `who can reach it could sign in. Set ${ALLOW_NETWORK_SETTING}=1 to allow it anyway.`,
+    );
+  }
+
+  const state = new DevState({
+    settings: { minClientVersion: resolved.minClientVersion },
+    recordSockets: resolved.testMode,
+  });
   const bitcode = await loadServiceCodec(resolved.appDir);
   const control = resolved.testMode ? new DevControl(state, bitcode) : null;
   const closing = new AbortController();
@@ -155,8 +180,14 @@ export async function startDevService(
     return respond(reply, error(status, null, message), request.headers.accept);
   });
 
-  await registerChatSocket(fastify, { basePath: resolved.apiBasePath, state, bitcode });
+  await registerChatSocket(fastify, {
+    basePath: resolved.apiBasePath,
+    state,
+    bitcode,
+    allowNetwork: resolved.allowNetwork,
+  });
   if (control) registerChatControl(control.router, state);
+  if (control) registerAccountControl(control.router, state);
 
   registerApiGateway(fastify, {
     basePath: resolved.apiBasePath,
@@ -180,13 +211,15 @@ export async function startDevService(
     await fastify.listen({ host: resolved.host, port: resolved.port });
   } catch (err) {
     await fastify.close();
-    throw err;
+    throw listenError(err, resolved.host, resolved.port);
   }
-  const origin = originOf(fastify.server.address() as AddressInfo);
+  const urls = listenerUrls(fastify.server.address() as AddressInfo);
+  const origin = urls[0]!;
 
   let closed: Promise<void> | null = null;
   return {
     origin,
+    urls,
     apiBaseUrl: origin + resolved.apiBasePath,
     options: resolved,
     state,

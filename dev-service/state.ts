@@ -3,6 +3,7 @@ import { DevAgents, DevConversations, SEEDED_AGENT_IDS } from './agents';
 import { ChatAllowances } from './chat-allowances';
 import { DevChat } from './chat-socket';
 import { TelemetryInbox } from './telemetry-inbox';
+import { DevTerms } from './terms';
 import { parseVersion } from './versions';
 
 export interface DevSettings {
@@ -13,6 +14,8 @@ export interface DevSettings {
 /** What the service is seeded with at start and on every reset. */
 export interface DevSeed {
   readonly settings: Readonly<DevSettings>;
+  /** Keep what the sockets received, for the tests to read (test mode only). */
+  readonly recordSockets?: boolean;
 }
 
 /**
@@ -34,6 +37,8 @@ export class DevState {
   chatAllowances!: ChatAllowances;
   /** Chat messages, open chat sockets and their test switches. */
   chat!: DevChat;
+  /** The legal documents and the users who must accept them again. */
+  terms!: DevTerms;
 
   constructor(seed: DevSeed) {
     if (parseVersion(seed.settings.minClientVersion) === null) {
@@ -50,7 +55,8 @@ export class DevState {
     this.agents = new DevAgents();
     this.conversations = new DevConversations();
     this.chatAllowances = new ChatAllowances();
-    this.chat = new DevChat();
+    this.chat = new DevChat({ record: this.#seed.recordSockets ?? false });
+    this.terms = new DevTerms();
     const mia = this.accounts.findByPhone('+8613800000001');
     if (mia) {
       this.conversations.recordMessage(

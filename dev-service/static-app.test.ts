@@ -12,6 +12,9 @@ const INDEX_HTML =
 const SECRET = 'outside-the-app-dir';
 const WASM = new Uint8Array([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]);
 
+// What a browser sends when it loads a page.
+const PAGE_LOAD = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+
 let root: string;
 let service: DevService;
 
@@ -53,7 +56,6 @@ describe('serving the built app', () => {
     ['/assets/worker-c3d4.mjs', 'text/javascript', true],
     ['/assets/index-e5f6.css', 'text/css', true],
     ['/assets/engine-0a0b.wasm', 'application/wasm', true],
-    ['/assets/index-a1b2.js.map', 'application/json', true],
     ['/assets/font-9f8e.woff2', 'font/woff2', true],
     ['/manifest.json', 'application/json', false],
     ['/icon.svg', 'image/svg+xml', false],
@@ -74,10 +76,10 @@ describe('serving the built app', () => {
     if (path.endsWith('.wasm')) expect(new Uint8Array(await response.arrayBuffer())).toEqual(WASM);
   });
 
-  it.each(['/', '/index.html', '/tables/42', '/tables/42?from=push', '/a/b/c/', '/assets/gone.js'])(
-    'answers %s with index.html',
+  it.each(['/', '/index.html', '/tables/42', '/tables/42?from=push', '/a/b/c/'])(
+    'answers the page load of %s with index.html',
     async (path) => {
-      const response = await fetch(service.origin + path);
+      const response = await fetch(service.origin + path, { headers: PAGE_LOAD });
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
       expect(response.headers.get('cache-control')).toBe('no-cache');
@@ -85,8 +87,40 @@ describe('serving the built app', () => {
     },
   );
 
+  it.each([
+    ['a missing script', '/assets/nope.js', PAGE_LOAD],
+    ['a missing icon', '/favicon-32.png', PAGE_LOAD],
+    ['a missing file with a dotted name', '/tables/report.pdf', PAGE_LOAD],
+    ['a source map, which is never served', '/assets/index-a1b2.js.map', PAGE_LOAD],
+    ['a script that asks for any type', '/tables/42', { accept: '*/*' }],
+    ['a JSON request', '/tables/42', { accept: 'application/json' }],
+    ['a request without Accept', '/tables/42', {}],
+  ])('answers %s with 404, not the app', async (_name, path, headers) => {
+    const response = await rawRequest(service.origin, { path, headers });
+    expect(response.status).toBe(404);
+    expect(response.body.toString()).not.toContain('tavoli-index');
+    expect(response.body.toString()).not.toContain('"version"');
+  });
+
+  it('answers a missing favicon with 404', async () => {
+    const bare = await makeTempDir({ 'index.html': INDEX_HTML });
+    const other = await startDevService({ port: 0, appDir: bare });
+    try {
+      for (const path of ['/favicon.ico', '/assets/nope.js']) {
+        const response = await fetch(other.origin + path, { headers: PAGE_LOAD });
+        expect(response.status).toBe(404);
+      }
+    } finally {
+      await other.close();
+      await removeTempDir(bare);
+    }
+  });
+
   it('answers HEAD like GET, without a body', async () => {
-    const response = await fetch(`${service.origin}/tables/42`, { method: 'HEAD' });
+    const response = await fetch(`${service.origin}/tables/42`, {
+      method: 'HEAD',
+      headers: PAGE_LOAD,
+    });
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(response.headers.get('content-security-policy')).toContain("'nonce-");
@@ -128,7 +162,9 @@ describe('serving the built app', () => {
 
   it('puts a fresh CSP nonce in the header and in the page of every HTML answer', async () => {
     const [first, second, other] = await Promise.all(
-      ['/', '/tables/7', '/about.html'].map((path) => fetch(service.origin + path)),
+      ['/', '/tables/7', '/about.html'].map((path) =>
+        fetch(service.origin + path, { headers: PAGE_LOAD }),
+      ),
     );
     const answers = [first!, second!, other!];
     const nonces = answers.map((r) => nonceOf(r.headers.get('content-security-policy')));
@@ -155,7 +191,7 @@ describe('before the app is built', () => {
     const empty = await makeTempDir({});
     const unbuilt = await startDevService({ port: 0, appDir: join(empty, 'dist') });
     try {
-      const response = await fetch(`${unbuilt.origin}/tables/1`);
+      const response = await fetch(`${unbuilt.origin}/tables/1`, { headers: PAGE_LOAD });
       expect(response.status).toBe(503);
       expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
       expect(response.headers.get('content-security-policy')).toContain("default-src 'self'");

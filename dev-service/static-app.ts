@@ -18,7 +18,6 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
   '.json': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.webp': 'image/webp',
@@ -101,7 +100,16 @@ async function findFile(appDir: string, file: string): Promise<string | null> {
   }
 }
 
-/** The built app: static files from appDir, and index.html for every other GET/HEAD. */
+/**
+ * Whether a request is a page load of the app: it wants HTML and its path names no file, so
+ * that a missing script, style or icon gets a 404 instead of the app's page.
+ */
+export function isAppNavigation(path: string, accept: string | undefined): boolean {
+  const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+  return (accept ?? '').toLowerCase().includes('text/html') && !lastSegment.includes('.');
+}
+
+/** The built app: its files from appDir, and index.html for the app's page loads. */
 export function registerAppRoutes(fastify: FastifyInstance, options: AppRoutesOptions): void {
   const appDir = resolve(options.appDir);
   const indexFile = resolve(appDir, 'index.html');
@@ -132,10 +140,16 @@ export function registerAppRoutes(fastify: FastifyInstance, options: AppRoutesOp
     if (target === null) {
       return respond(reply, error(400, null, 'Bad path'), request.headers.accept);
     }
-    const file = target === appDir ? null : await findFile(appDir, target);
-    if (file === null || file === indexFile) return sendIndex(reply);
+    const file = target === appDir ? indexFile : await findFile(appDir, target);
+    const type = file === null ? '' : extname(file).toLowerCase();
+    // Source maps are built for the crash reports' stacks, not handed to every visitor.
+    if (file === null || type === '.map') {
+      return isAppNavigation(path, request.headers.accept)
+        ? sendIndex(reply)
+        : respond(reply, error(404, null, 'Not found'), request.headers.accept);
+    }
+    if (file === indexFile) return sendIndex(reply);
 
-    const type = extname(file).toLowerCase();
     const data = await readFile(file);
     if (type === '.html') return sendHtml(reply, data.toString('utf8'));
     return reply

@@ -1,6 +1,8 @@
+import type { DevUserRef } from './account-control';
 import type { RecordedRequest, ScriptedAnswer } from './control';
 import { startDevService, type DevService, type DevServiceOptions } from './server';
 
+export type { DevUserRef } from './account-control';
 export type { RecordedRequest, ScriptedAnswer } from './control';
 export type { DevService, DevServiceOptions } from './server';
 
@@ -28,6 +30,19 @@ export class DevServiceControl {
   /** Drops scripts and recordings and puts the seeded data back. */
   async reset(): Promise<void> {
     await this.#call('POST', '/reset');
+  }
+
+  /** While `updated`, the user's session requests answer 403 until the terms are accepted. */
+  async setTermsUpdated(user: DevUserRef, updated = true): Promise<void> {
+    await this.#call('POST', '/terms-updated', { user, updated });
+  }
+
+  /** Opens a session for an existing user, as a sign-in would, and hands back its token. */
+  async issueSession(
+    user: DevUserRef,
+  ): Promise<{ userId: number; token: string; expiresAt: number }> {
+    const response = await this.#call('POST', '/session', { user });
+    return (await response.json()) as { userId: number; token: string; expiresAt: number };
   }
 
   async #call(method: string, path: string, body?: unknown): Promise<Response> {

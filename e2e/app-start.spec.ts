@@ -37,6 +37,43 @@ test.describe('in Chinese', () => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: '芮知' })).toBeVisible();
   });
+
+  test('draws Chinese with the bundled font, loading only the slices it shows', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const fontFiles: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fontFiles.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    const heading = page.getByRole('heading', { name: '芮知' });
+    await expect(heading).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+
+    // What the renderer really drew the heading's glyphs with; a machine without Chinese fonts
+    // draws empty boxes from the last fallback otherwise.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: 'h1' });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    // (The files name themselves "Noto Sans SC Thin" inside, whatever their weight.)
+    expect(fonts).toEqual([
+      expect.objectContaining({
+        familyName: expect.stringMatching(/^Noto Sans SC/),
+        isCustomFont: true,
+        glyphCount: 2,
+      }),
+    ]);
+
+    const chinese = fontFiles.filter((path) => path.includes('noto-sans-sc'));
+    expect(chinese.length).toBeGreaterThan(0);
+    expect(chinese.length).toBeLessThanOrEqual(2);
+    await heading.screenshot({ path: '.test-output/screens/app-title-light-zh.png' });
+    expect(consoleErrors).toEqual([]);
+  });
 });
 
 test('serves the app on any route of the app', async ({ page }) => {
@@ -65,3 +102,18 @@ for (const answer of [
     await control.reset();
   });
 }
+
+test('keeps its source maps to itself and answers missing files with 404', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const script = await page.locator('script[type="module"]').first().getAttribute('src');
+  expect(script).toMatch(/^\/assets\/.+\.js$/);
+  const bundle = await request.get(script!);
+  expect(bundle.status()).toBe(200);
+  expect(await bundle.text()).not.toContain('sourceMappingURL');
+  for (const path of [`${script}.map`, '/assets/nope.js', '/favicon.ico']) {
+    expect((await request.get(path)).status(), path).toBe(404);
+  }
+});

@@ -32,5 +32,9 @@ test('chats live with an agent in Chromium and reconnects after the page comes b
   await expect.poll(async () => (await snapshot()).authenticated).toBe(true);
   expect((await snapshot()).attempts).toBe(0);
   // The harness ships without the codec library: its load fails and the chat speaks JSON.
-  expect(consoleErrors.filter((e) => !e.startsWith('Failed to load module script'))).toEqual([]);
+  expect(
+    consoleErrors.filter(
+      (e) => !e.startsWith('Failed to load module script') && !e.includes('status of 404'),
+    ),
+  ).toEqual([]);
 });

@@ -1,3 +1,4 @@
+import type { ConsoleMessage } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
 
 const VERSION_PATH = '/mxn5h2rkrxuwa/4auga4nvfnvwa';
@@ -46,6 +47,39 @@ test('an error thrown in the page is kept in "pending_crashes" across a reload',
   await page.reload();
   await started(page);
   expect(await pendingCrashes(page)).toEqual([written]);
+});
+
+test('errors of the page reach the console as their text, never as objects', async ({ page }) => {
+  const errors: ConsoleMessage[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message);
+  });
+  const printedByTheBrowser: string[] = [];
+  page.on('pageerror', (error) => printedByTheBrowser.push(String(error)));
+  await page.goto('/');
+  await started(page);
+
+  await page.evaluate(() => {
+    // What a failed request carries: its configuration, with the body that was typed.
+    const request = { config: { data: '{"password":"hunter2"}' } };
+    setTimeout(() => {
+      throw Object.assign(new Error('thrown in the page'), request);
+    });
+    void Promise.reject(Object.assign(new Error('rejected in the page'), request));
+  });
+
+  await expect
+    .poll(() => errors.map((message) => message.text()).sort())
+    .toEqual([
+      expect.stringMatching(/^Uncaught error: Error: rejected in the page\n/),
+      expect.stringMatching(/^Uncaught error: Error: thrown in the page\n/),
+    ]);
+  for (const message of errors) {
+    for (const arg of message.args())
+      expect(await arg.evaluate((value) => typeof value)).toBe('string');
+    expect(message.text()).not.toContain('hunter2');
+  }
+  expect(printedByTheBrowser).toEqual([]);
 });
 
 test('an update-required answer ends the start in the upgrade state', async ({ page, control }) => {

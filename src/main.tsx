@@ -4,11 +4,18 @@ import { Box, Typography } from '@mui/material';
 import { Provider as StoreProvider, useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { StrictMode, useEffect } from 'react';
-import { createRoot, type ErrorInfo } from 'react-dom/client';
+import { createRoot, type ErrorInfo, type Root } from 'react-dom/client';
 import { authStatusAtom } from './account/session/session-gate';
-import { defaultAppLocale } from './account/settings/app-settings';
-import { appSettingsAtom } from './account/settings/settings-repository';
+import {
+  defaultAppLocale,
+  readThemeMode,
+  readTintScheme,
+  type AppSettings,
+} from './account/settings/app-settings';
+import { appSettingsAtom, SettingsRepository } from './account/settings/settings-repository';
 import { AppErrorBoundary } from './app/app-error-boundary';
+import { SnackBarHost } from './app/components/snack-bars';
+import { AppOpenElsewherePage } from './app/startup/app-open-elsewhere-page';
 import { bootstrapApp, webBootstrapPlatform, type ViewBinding } from './app/startup/bootstrap';
 import { stackOf, type ErrorHooks } from './app/startup/error-hooks';
 import { GuardedZone, runGuarded } from './app/startup/guarded-zone';
@@ -16,8 +23,16 @@ import { startupAtom } from './app/startup/startup-sequence';
 import { resolveAppTexts } from './app/texts/app-texts-delegate';
 import { AppTextsScope, useAppTexts } from './app/texts/app-texts-scope';
 import { AppThemeScope } from './app/theme/app-theme-scope';
+import {
+  claimAppInstance,
+  takeAppInstanceOver,
+  type AppInstanceLock,
+} from './platform/app-instance-lock';
 import { SessionAnalyticsRoot } from './platform/session-analytics';
+import { openWebStorage } from './platform/web-storage';
 import { bridgeInitLoadableAtom, describeBridgeInit } from './service/native-codec/bridge-init';
+import { releaseLocalDatabase } from './service/storage/local-database';
+import { PreferencesStore } from './service/storage/preferences-store';
 
 // Styles are injected under the nonce that the page's Content-Security-Policy allows.
 const nonce = document.querySelector<HTMLMetaElement>('meta[name="csp-nonce"]')?.content;
@@ -56,6 +71,7 @@ function MinimalRoot() {
         >
           <Title />
         </Box>
+        <SnackBarHost />
       </AppTextsScope>
     </AppThemeScope>
   );
@@ -81,11 +97,14 @@ function reportViewError(hooks: ErrorHooks) {
     });
 }
 
-function reactViewBinding(zone: GuardedZone): ViewBinding {
-  const root = createRoot(document.getElementById('root')!, {
+function createViewRoot(zone: GuardedZone): Root {
+  return createRoot(document.getElementById('root')!, {
     onCaughtError: reportViewError(zone.hooks),
     onUncaughtError: reportViewError(zone.hooks),
   });
+}
+
+function reactViewBinding(root: Root): ViewBinding {
   return {
     runApp(store, analytics) {
       root.render(
@@ -105,13 +124,78 @@ function reactViewBinding(zone: GuardedZone): ViewBinding {
   };
 }
 
+/**
+ * The look of the saved settings, read without the session token: the tab that shows the app
+ * elsewhere must leave the running tab's stores as they are.
+ */
+async function savedLook(): Promise<AppSettings> {
+  const quiet = () => {};
+  const settings = new PreferencesStore(
+    ['app.locale', 'app.theme_mode', 'app.tint_scheme'],
+    openWebStorage(quiet),
+    null,
+  );
+  await settings.load(quiet);
+  const repository = new SettingsRepository(settings);
+  return {
+    locale: repository.readStoredLocale() ?? defaultAppLocale(),
+    themeMode: repository.readStoredThemeMode(),
+    tintScheme: repository.readStoredTintScheme(),
+  };
+}
+
+/** Shows that another tab has the app until "Use here" has brought it to this one. */
+async function waitForAppInstance(root: Root): Promise<AppInstanceLock> {
+  let look: AppSettings;
+  try {
+    look = await savedLook();
+  } catch {
+    look = {
+      locale: defaultAppLocale(),
+      themeMode: readThemeMode(null),
+      tintScheme: readTintScheme(null),
+    };
+  }
+  return new Promise((resolve, reject) => {
+    root.render(
+      <StrictMode>
+        <CacheProvider value={emotionCache}>
+          <AppThemeScope tintScheme={look.tintScheme} themeMode={look.themeMode}>
+            <AppTextsScope locale={look.locale}>
+              <AppOpenElsewherePage onUseHere={() => takeAppInstanceOver().then(resolve, reject)} />
+            </AppTextsScope>
+          </AppThemeScope>
+        </CacheProvider>
+      </StrictMode>,
+    );
+  });
+}
+
+/**
+ * Another tab asked for the app: this run ends. The database goes first, then the lock, and a
+ * reload brings the page up as a tab whose app is elsewhere, with nothing of this run left going.
+ */
+async function giveAppInstanceUp(root: Root, lock: AppInstanceLock): Promise<void> {
+  try {
+    root.unmount();
+    await releaseLocalDatabase();
+  } finally {
+    lock.release();
+    window.location.reload();
+  }
+}
+
 /** The whole run inside the guarded zone. */
 export async function main(): Promise<void> {
   const zone = new GuardedZone();
   await runGuarded(zone, async () => {
+    const root = createViewRoot(zone);
+    // "chat.db" has one owner: the app runs in one tab at a time.
+    const lock = (await claimAppInstance()) ?? (await waitForAppInstance(root));
+    void lock.handoverRequested.then(() => giveAppInstanceUp(root, lock));
     await bootstrapApp(
       zone,
-      webBootstrapPlatform(() => reactViewBinding(zone)),
+      webBootstrapPlatform(() => reactViewBinding(root)),
     );
   });
 }

@@ -6,6 +6,7 @@ import { registerAuthRoutes } from './auth';
 import { registerConversationRoutes } from './conversations';
 import { registerProfileRoutes } from './profile';
 import { registerTelemetryRoutes } from './telemetry';
+import { registerTermsRoutes } from './terms';
 import { registerVersionRoutes } from './version';
 
 export type RouteGroup = (router: ApiRouter, state: DevState) => void;
@@ -19,6 +20,7 @@ const routeGroups: readonly RouteGroup[] = [
   registerAgentRoutes,
   registerConversationRoutes,
   registerAllowanceRoutes,
+  registerTermsRoutes,
 ];
 
 export function createApiRouter(state: DevState): ApiRouter {

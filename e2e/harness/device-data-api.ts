@@ -14,8 +14,15 @@ export interface DeviceDataApi {
   userVersion(): Promise<number>;
   saveDraft(key: string, text: string): Promise<void>;
   deleteDatabase(): Promise<void>;
+  /** Gives the database up for the rest of the page's run, as a tab does for another. */
+  releaseDatabase(): Promise<void>;
   /** Sends a write on a handle opened before a delete; resolves with the error's name. */
   writeAfterDelete(sql: string): Promise<string>;
+  /**
+   * The names of the files in the databases pool. Only before this page opened the database:
+   * its worker holds the pool until the page goes.
+   */
+  poolFileNames(): Promise<string[]>;
   /** Runs a statement expected to fail; resolves with the error's name and message. */
   failure(sql: string): Promise<{ name: string; message: string; code: string }>;
 }

@@ -1,5 +1,9 @@
 // A page that runs the real storage modules in the browser, for the browser tests to drive.
-import { deleteLocalDatabase, openLocalDatabase } from '../../src/service/storage/local-database';
+import {
+  deleteLocalDatabase,
+  openLocalDatabase,
+  releaseLocalDatabase,
+} from '../../src/service/storage/local-database';
 import { MessageDraftStore } from '../../src/service/storage/message-draft-store';
 import {
   openPreferencesStore,
@@ -54,8 +58,9 @@ window.deviceData = {
   async userVersion() {
     return (await openLocalDatabase()).readUserVersion();
   },
-  saveDraft: (key, text) => MessageDraftStore.shared.saveMessageDraft(key, text),
+  saveDraft: (key, text) => new MessageDraftStore().saveMessageDraft(key, text),
   deleteDatabase: () => deleteLocalDatabase(),
+  releaseDatabase: () => releaseLocalDatabase(),
   async writeAfterDelete(sql) {
     const old = await openLocalDatabase();
     await deleteLocalDatabase();
@@ -63,6 +68,23 @@ window.deviceData = {
       () => 'written',
       (error: unknown) => (error instanceof Error ? error.name : String(error)),
     );
+  },
+  poolFileNames() {
+    const worker = new Worker(new URL('./pool-files-worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'pool-files',
+    });
+    return new Promise<string[]>((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent<{ names?: string[]; error?: string }>) => {
+        worker.terminate();
+        if (event.data.names !== undefined) resolve(event.data.names);
+        else reject(new Error(event.data.error));
+      };
+      worker.onerror = (event) => {
+        worker.terminate();
+        reject(new Error(event.message));
+      };
+    });
   },
   async failure(sql) {
     try {

@@ -1,146 +1,23 @@
-import { createServer } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
+import { describe, expect, it, vi } from 'vitest';
 
-import { SEEDED_AGENT_IDS } from '../../dev-service/agents';
-import { ChatAllowances } from '../../dev-service/chat-allowances';
-import { DevChat } from '../../dev-service/chat-socket';
-import { startTestDevService, type DevService } from '../../dev-service/testing';
-import { LIBRARY_DIRECTORY } from '../../native-codec/test-support';
-import { createAccountTestStore } from '../account/testing/account-test-store';
 import { liveSessionDisposersAtom } from '../account/session/sign-out';
-import type { AppStore } from '../base/store';
-import { ManualAppLifecycle } from '../platform/app-lifecycle';
-import type { AudioRecorder, PcmStreamHandlers } from '../platform/audio-recorder';
-import { appLifecycleAtom } from '../platform/app-lifecycle';
-import {
-  bridgeInitAtom,
-  bridgeReadyAtom,
-  awaitBridgeInit,
-} from '../service/native-codec/bridge-init';
-import { bridgeReady } from '../service/native-codec/bridge-init-status';
-import { nativeCodecLibrary } from '../service/native-codec/native-codec-library';
-import { deleteLocalDatabase } from '../service/storage/local-database';
-import { webSocketFactoryAtom, type WebSocketLike } from '../service/socket/realtime-socket';
 import { ChatLocalStore } from './chat-local-store';
-import type { ChatController } from './chat-controller';
-import { chatAudioRecorderFactoryAtom, chatControllerFamily } from './chat-controller';
-import type { ChatState } from './chat-state';
+import { chatControllerFamily } from './chat-controller';
+import {
+  ATLAS,
+  FAKE,
+  LUMEN,
+  authenticated,
+  receivedTags,
+  service,
+  setup,
+  track,
+  until,
+  startChatTestService,
+  type Setup,
+} from './testing/chat-test-service';
 
-nativeCodecLibrary.useLibraryDirectory(LIBRARY_DIRECTORY);
-
-const LUMEN = SEEDED_AGENT_IDS.lumen;
-const ATLAS = SEEDED_AGENT_IDS.atlas;
-const FAKE: Parameters<typeof vi.useFakeTimers>[0] = {
-  toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-};
-
-let service: DevService;
-let deadUrl: string;
-const controllers: ChatController[] = [];
-
-beforeAll(async () => {
-  expect(await awaitBridgeInit()).toBe(bridgeReady);
-  ({ service } = await startTestDevService());
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as { port: number };
-  await new Promise((resolve) => probe.close(resolve));
-  deadUrl = `ws://127.0.0.1:${port}/api`;
-});
-afterAll(() => service.close());
-// Accounts stay: a request still in flight from the last test must not meet a 401 and sign out.
-beforeEach(() => {
-  service.state.chat = new DevChat();
-  service.state.chatAllowances = new ChatAllowances();
-});
-afterEach(async () => {
-  for (const controller of controllers.splice(0)) controller.disposeChatController();
-  vi.useRealTimers();
-  await deleteLocalDatabase();
-});
-
-function realPause(ms = 2): Promise<void> {
-  const end = performance.now() + ms;
-  return new Promise((resolve) => {
-    const spin = () => (performance.now() >= end ? resolve() : setImmediate(spin));
-    spin();
-  });
-}
-
-/** Waits in real time; with fake timers on, moves the clock on by `stepMs` each round. */
-async function until(check: () => boolean, what: string, { stepMs = 0, budgetMs = 5000 } = {}) {
-  const end = performance.now() + budgetMs;
-  while (!check()) {
-    if (performance.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await realPause();
-    if (stepMs > 0) await vi.advanceTimersByTimeAsync(stepMs);
-  }
-}
-
-class FakeRecorder implements AudioRecorder {
-  handlers: PcmStreamHandlers | null = null;
-  stops = 0;
-  constructor(private readonly permitted = true) {}
-  hasPermission = async () => this.permitted;
-  startStream = async () => ({
-    listen: (handlers: PcmStreamHandlers) => {
-      this.handlers = handlers;
-      return { cancel: async () => void (this.handlers = null) };
-    },
-  });
-  stop = async () => {
-    this.stops++;
-    this.handlers?.onDone();
-  };
-}
-
-interface Setup {
-  store: AppStore;
-  controller: ChatController;
-  opened: string[];
-  states: ChatState[];
-  lifecycle: ManualAppLifecycle;
-  recorder: FakeRecorder;
-  userId: number;
-  network: { offline: boolean };
-}
-
-async function setup(
-  agentId: number = LUMEN,
-  { signedIn = true, offline = false, beforeStart = async () => {} } = {},
-): Promise<Setup> {
-  const { store, sessionStore } = await createAccountTestStore(service.apiBaseUrl);
-  const opened: string[] = [];
-  const network = { offline };
-  store.set(webSocketFactoryAtom, {
-    create: (url) => {
-      opened.push(url);
-      const target = network.offline ? url.replace(/^ws:\/\/[^/]+\/api/, deadUrl) : url;
-      return new WebSocket(target) as unknown as WebSocketLike;
-    },
-  });
-  const lifecycle = new ManualAppLifecycle('resumed');
-  store.set(appLifecycleAtom, lifecycle);
-  const recorder = new FakeRecorder();
-  store.set(chatAudioRecorderFactoryAtom, { create: () => recorder });
-  await store.get(bridgeInitAtom);
-  await until(() => store.get(bridgeReadyAtom), 'codec readiness');
-  const mia = service.state.accounts.findByPhone('+8613800000001')!;
-  if (signedIn) await sessionStore.storeSessionToken(service.state.accounts.openSession(mia).token);
-  await beforeStart();
-  const controller = store.get(chatControllerFamily(agentId));
-  controllers.push(controller);
-  const states: ChatState[] = [];
-  controller.subscribe((state) => states.push(state));
-  return { store, controller, opened, states, lifecycle, recorder, userId: mia.id, network };
-}
-
-const authenticated = (s: Setup) => () => s.controller.getState().authenticated;
-const receivedTags = (agentId = LUMEN) =>
-  service.state.chat.received
-    .filter((r) => r.agentId === agentId)
-    .map((r) => r.message.jou4qcmw7x3yc);
+startChatTestService();
 
 describe('connecting', () => {
   it('opens the chat path with v and accept, authenticates first, then offers audio and syncs after the stored max id', async () => {
@@ -224,7 +101,19 @@ describe('connecting', () => {
 });
 
 describe('sending and replies', () => {
-  it('shows a pending message, replaces it with the echo, and streams the reply into one agent message', async () => {
+  /** Sends a text and waits for the echo and the scripted reply (two messages in all). */
+  async function sendAndAwaitReply(s: Setup, text: string) {
+    await until(authenticated(s), 'authentication');
+    const sent = s.controller.sendChatText(text);
+    const pending = s.controller.getState().messages.at(-1)!;
+    await sent;
+    await until(() => s.controller.getState().messages.length === 2, 'the reply');
+    const state = s.controller.getState();
+    const [user, agent] = state.messages;
+    return { pending, state, user: user!, agent: agent! };
+  }
+
+  it('shows a sent text at once, trimmed, as a pending message with a negative id', async () => {
     const s = await setup();
     await until(authenticated(s), 'authentication');
     const sent = s.controller.sendChatText('  Hello there  ');
@@ -233,34 +122,63 @@ describe('sending and replies', () => {
     expect(pending.id).toBeLessThan(0);
     expect(s.controller.getState().delivery.get(pending.id)).toBe('sending');
     await sent;
+    // The reply is awaited, or it would land in the next test's chat.
     await until(() => s.controller.getState().messages.length === 2, 'the reply');
+  });
 
-    const state = s.controller.getState();
-    const [user, agent] = state.messages;
+  it('replaces the pending message with its echo, delivered under the echo id', async () => {
+    const s = await setup();
+    const { pending, state, user } = await sendAndAwaitReply(s, '  Hello there  ');
     expect(user).toMatchObject({ role: 'user', content: 'Hello there' });
-    expect(user!.id).toBeGreaterThan(0);
-    expect(state.delivery.get(user!.id)).toBe('delivered');
+    expect(user.id).toBeGreaterThan(0);
+    expect(state.delivery.get(user.id)).toBe('delivered');
     expect(state.delivery.has(pending.id)).toBe(false);
+    expect(state.messages.some((m) => m.id === pending.id)).toBe(false);
+  });
+
+  it('streams the reply into one agent message and then ends streaming', async () => {
+    const s = await setup();
+    const { state, agent } = await sendAndAwaitReply(s, 'Hello there');
     expect(agent).toMatchObject({ role: 'agent', content: 'Lumen heard you: Hello there' });
-    expect(agent!.id).toBe(service.state.chat.messages(s.userId, LUMEN).at(-1)!.id);
-    expect(state).toMatchObject({ streaming: false, streamingText: null, thinkingText: null });
-    expect(state.alternatives.get(agent!.id)).toEqual([
+    expect(agent.id).toBe(service.state.chat.messages(s.userId, LUMEN).at(-1)!.id);
+    expect(s.states.some((x) => x.streaming && x.streamingText === 'Lumen heard ')).toBe(true);
+    expect(state).toMatchObject({ streaming: false, streamingText: null });
+  });
+
+  it('shows the thinking text while the reply comes and clears it when the reply completes', async () => {
+    const s = await setup();
+    const { state } = await sendAndAwaitReply(s, 'Hello there');
+    expect(s.states.some((x) => x.thinkingText === 'Thinking about your message.')).toBe(true);
+    expect(state.thinkingText).toBeNull();
+  });
+
+  it('keeps the alternatives and token usage of the agent message', async () => {
+    const s = await setup();
+    const { state, agent } = await sendAndAwaitReply(s, 'Hello there');
+    expect(state.alternatives.get(agent.id)).toEqual([
       { index: 1, content: 'In other words: Hello there' },
     ]);
-    expect(state.tokenUsage.get(agent!.id)).toEqual([
+    expect(state.tokenUsage.get(agent.id)).toEqual([
       ['input', '11'],
       ['output', '28'],
     ]);
-    // What showed on the way there.
-    expect(s.states.some((x) => x.thinkingText === 'Thinking about your message.')).toBe(true);
-    expect(s.states.some((x) => x.streaming && x.streamingText === 'Lumen heard ')).toBe(true);
+  });
+
+  it('shows the tool status as started, then completed, then clears it', async () => {
+    const s = await setup();
+    const { state } = await sendAndAwaitReply(s, 'Hello there');
     expect(s.states.some((x) => x.toolStatus?.status === 'started')).toBe(true);
     expect(state.toolStatus).toMatchObject({ name: 'search_notes', status: 'completed' });
     await until(() => s.controller.getState().toolStatus === null, 'the tool status to clear');
+  });
+
+  it('stores the echo and the reply on the device', async () => {
+    const s = await setup();
+    const { user, agent } = await sendAndAwaitReply(s, 'Hello there');
     await vi.waitFor(async () =>
       expect((await ChatLocalStore.shared.loadLocalMessages(LUMEN, 10)).map((m) => m.id)).toEqual([
-        user!.id,
-        agent!.id,
+        user.id,
+        agent.id,
       ]),
     );
   });
@@ -312,20 +230,30 @@ describe('reconnecting', () => {
 
     const lost = s.controller.sendChatText('Are you there?');
     await until(() => s.opened.length === 7, 'an immediate connect');
-    await until(() => !s.controller.getState().sending, 'the 8 s wait', {
-      stepMs: 100,
-    });
+    // During the 8 s wait the refused connect is retried after 2 and 4 more seconds; each
+    // refusal is awaited before the clock moves on, so the count of sockets is exact.
+    for (const [attempts, ms] of [
+      [1, 2_000],
+      [2, 4_000],
+      [3, 2_100],
+    ] as const) {
+      await until(() => s.controller.getState().attempts === attempts, `refusal ${attempts}`);
+      await vi.advanceTimersByTimeAsync(ms);
+    }
     await lost;
     const failed = s.controller.getState().messages.at(-1)!;
     expect(s.controller.getState().delivery.get(failed.id)).toBe('failed');
     expect(s.controller.getState().error).toBe('client.connection_lost');
+    expect(s.controller.getState().sending).toBe(false);
+    expect(s.opened).toHaveLength(9);
 
     s.network.offline = false;
     const revived = s.controller.sendChatText('Are you there?');
-    await until(() => s.controller.getState().sending === false, 'the revived send', {
-      stepMs: 100,
-    });
+    await until(authenticated(s), 'the revived connection');
+    // The wait for the connection looks again every 100 ms.
+    await vi.advanceTimersByTimeAsync(100);
     await revived;
+    expect(s.controller.getState().sending).toBe(false);
     const state = s.controller.getState();
     expect(state).toMatchObject({ authenticated: true, attempts: 0 });
     expect(state.messages.filter((m) => m.content === 'Are you there?')).toHaveLength(1);
@@ -339,8 +267,10 @@ describe('reconnecting', () => {
     await vi.advanceTimersByTimeAsync(8_000);
 
     const sent = s.controller.sendChatText('Still there?');
-    await until(() => !s.controller.getState().sending, 'the send', { stepMs: 100 });
+    await until(authenticated(s), 'the new socket to authenticate');
+    await vi.advanceTimersByTimeAsync(100);
     await sent;
+    expect(s.controller.getState().sending).toBe(false);
     const state = s.controller.getState();
     expect(s.opened).toHaveLength(2);
     expect(state.authenticated).toBe(true);
@@ -361,7 +291,7 @@ describe('reconnecting', () => {
     expect(s.opened).toHaveLength(1);
 
     const granted = s.controller.grantChatAllowance(30);
-    await until(authenticated(s), 'the new connection', { stepMs: 10 });
+    await until(authenticated(s), 'the new connection');
     expect((await granted).ok).toBe(true);
     expect(s.controller.getState().allowanceRequired).toBe(false);
     expect(s.opened).toHaveLength(2);
@@ -467,6 +397,6 @@ describe('lifecycle and disposal', () => {
     for (const dispose of disposers) await dispose();
     expect(s.controller.disposed).toBe(true);
     expect(s.store.get(chatControllerFamily(LUMEN))).not.toBe(s.controller);
-    controllers.push(s.store.get(chatControllerFamily(LUMEN)));
+    track(s.store.get(chatControllerFamily(LUMEN)));
   });
 });

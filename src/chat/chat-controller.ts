@@ -57,6 +57,12 @@ export function setChatDiagnosticSink(sink: (line: string) => void): void {
   diagnosticSink = sink;
 }
 
+/**
+ * Agents whose next history sync starts from the beginning, because a local save of theirs
+ * failed in this run: syncing after the newest stored id would leave the lost rows out for good.
+ */
+export const chatResyncNeededAtom = atom(() => new Set<number>());
+
 /** How the chat gets its microphone; tests give their own recorder. */
 export const chatAudioRecorderFactoryAtom = atom<{ create: () => AudioRecorder }>({
   create: () => new WebAudioRecorder(),
@@ -95,6 +101,10 @@ export class ChatController {
   #disposed = false;
   #negotiatedFormat: AudioFormat | null = null;
   #historySyncBusy = false;
+  /** A sync from the beginning is paging through on the current socket. */
+  #resyncing = false;
+  /** Pending messages that went out, by the socket they went out on, until their echo. */
+  readonly #sentOn = new Map<number, SocketChannel>();
   #lastPendingId = 0;
   #storedDisplayName: Promise<string> | null = null;
   readonly #disposer = () => this.disposeChatController();
@@ -220,6 +230,7 @@ export class ChatController {
     this.#subscription = null;
     this.#socket = null;
     this.#awaitingAuth = false;
+    if (socket !== null) this.#socketEnded(socket);
     if (subscription !== null) await subscription.cancel();
     if (socket !== null) await socket.close(1000);
   }
@@ -309,6 +320,26 @@ export class ChatController {
     this.#keepaliveTimer = null;
   }
 
+  /**
+   * No echo can come any more for what went out on this socket: those messages are failed (the
+   * page offers them again) until a copy from a later history sync replaces them.
+   */
+  #socketEnded(socket: SocketChannel): void {
+    if (this.#resyncing) {
+      this.#resyncing = false;
+      this.store.get(chatResyncNeededAtom).add(this.agentId);
+    }
+    let delivery: Map<number, MessageDeliveryStatus> | null = null;
+    for (const [id, sentOn] of [...this.#sentOn]) {
+      if (sentOn !== socket) continue;
+      this.#sentOn.delete(id);
+      if (this.#state.delivery.get(id) !== 'sending') continue;
+      delivery ??= new Map(this.#state.delivery);
+      delivery.set(id, 'failed');
+    }
+    if (delivery !== null) this.#publish({ delivery });
+  }
+
   #endOfSocket(): void {
     this.#stopChatKeepalive();
     this.#awaitingAuth = false;
@@ -323,6 +354,7 @@ export class ChatController {
   handleChatSocketDone(socket: SocketChannel): void {
     if (this.#disposed || socket !== this.#socket) return;
     this.#log(' ws done');
+    this.#socketEnded(socket);
     this.#endOfSocket();
     if (this.#forbiddenSocket === socket) return;
     this.#scheduleChatReconnect();
@@ -331,6 +363,7 @@ export class ChatController {
   handleChatSocketError(socket: SocketChannel, error: unknown): void {
     if (this.#disposed || socket !== this.#socket) return;
     this.#log(` ws error: ${errorTextForm(error)}`);
+    this.#socketEnded(socket);
     this.#endOfSocket();
     if (isForbiddenSocketError(error)) {
       this.#forbiddenSocket = socket;
@@ -486,7 +519,10 @@ export class ChatController {
         return this.#localStore.saveMessagesLocally(this.agentId, messages, avatarId, name);
       })
       .then(() => this.#refreshConversationsLocally())
-      .catch((error: unknown) => this.#log(` local save failed: ${errorTextForm(error)}`));
+      .catch((error: unknown) => {
+        this.store.get(chatResyncNeededAtom).add(this.agentId);
+        this.#log(` local save failed: ${errorTextForm(error)}`);
+      });
   }
 
   #refreshConversationsLocally(): void {
@@ -520,6 +556,7 @@ export class ChatController {
         return;
       }
       this.#send(socket, { kind: 'sendText', content, attachmentIds: [] });
+      if (this.#state.delivery.get(id) === 'sending') this.#sentOn.set(id, socket);
       this.#publish({ sending: false });
     } catch (error) {
       this.#setDelivery(id, 'failed', { error, sending: false });
@@ -707,13 +744,19 @@ export class ChatController {
     const pending = findPendingMatch(messages, message);
     if (pending === undefined) return messages;
     delivery.delete(pending.id);
+    this.#sentOn.delete(pending.id);
     delivery.set(message.id, 'delivered');
     return messages.filter((m) => m !== pending);
   }
 
   #addChatMessage(message: ChatMessage): void {
     const delivery = new Map(this.#state.delivery);
-    const remaining = this.#withoutPending(this.#state.messages, delivery, message);
+    const current = this.#state.messages;
+    // A copy of a listed message (a frame sent twice) takes its place; its pending one is gone.
+    const listed = message.id >= 0 && current.some((m) => m.id === message.id);
+    const remaining = listed
+      ? current.filter((m) => m.id !== message.id)
+      : this.#withoutPending(current, delivery, message);
     this.#publish({
       messages: insertMessageByTime(remaining, message),
       delivery,
@@ -735,13 +778,16 @@ export class ChatController {
       delivery,
       clearStreamingText: added.some((m) => m.role === 'agent'),
     });
-    if (added.length > 0) this.#saveLocally(added);
+    // A sync from the beginning stores every page: the shown messages may be the lost ones.
+    const toSave = this.#resyncing ? page : added;
+    if (toSave.length > 0) this.#saveLocally(toSave);
     else if (merged.length > 0) this.#refreshConversationsLocally();
     return added.length;
   }
 
   #requestNextHistoryPage(page: readonly ChatMessage[], added: number): void {
-    if (page.length < HISTORY_PAGE_LIMIT || added === 0) return;
+    if (page.length < HISTORY_PAGE_LIMIT) this.#resyncing = false;
+    if (page.length < HISTORY_PAGE_LIMIT || (added === 0 && !this.#resyncing)) return;
     const afterId = Math.max(...page.map((m) => m.id));
     void this.requestHistorySync(afterId).catch((error: unknown) =>
       this.#log(` history sync failed: ${errorTextForm(error)}`),
@@ -753,11 +799,19 @@ export class ChatController {
     if (this.#socket === null || this.#historySyncBusy) return;
     this.#historySyncBusy = true;
     try {
+      const resync = this.store.get(chatResyncNeededAtom);
+      const fromStart = afterId === undefined && resync.has(this.agentId);
       const after =
-        afterId === undefined ? await this.#localStore.loadMaxMessageId(this.agentId) : afterId;
+        afterId !== undefined || fromStart
+          ? (afterId ?? null)
+          : await this.#localStore.loadMaxMessageId(this.agentId);
       const socket = this.#socket;
       if (this.#disposed || socket === null) return;
       this.#send(socket, { kind: 'historySync', afterId: after });
+      if (fromStart) {
+        resync.delete(this.agentId);
+        this.#resyncing = true;
+      }
     } finally {
       this.#historySyncBusy = false;
     }

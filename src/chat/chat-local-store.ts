@@ -1,5 +1,9 @@
 import { atom } from 'jotai';
-import { openLocalDatabase, type LocalDatabase } from '../service/storage/local-database';
+import {
+  openLocalDatabase,
+  pinLocalDatabase,
+  type LocalDatabase,
+} from '../service/storage/local-database';
 import type { SqlRow, SqlStatement, SqlValue } from '../service/storage/sql';
 import { jsonAsInt, readObject } from '../service/wire/json-read';
 
@@ -145,22 +149,12 @@ export class ChatLocalStore {
   }
 
   /**
-   * A store bound to the database that is open now: after a sign-out deletes it, this store's
-   * late writes are dropped instead of landing in the next account's database.
+   * A store bound to the database that is open now (or opened next): after a sign-out deletes
+   * it, this store's late statements are dropped instead of creating the next account's file.
    */
   static pinnedToCurrentDatabase(): ChatLocalStore {
-    let handle: Promise<LocalDatabase> | null = null;
-    return new ChatLocalStore(() => {
-      if (handle === null) {
-        const opening = openLocalDatabase();
-        handle = opening;
-        // A failed opening is not kept: the next statement tries again.
-        opening.catch(() => {
-          if (handle === opening) handle = null;
-        });
-      }
-      return handle;
-    });
+    const pin = pinLocalDatabase();
+    return new ChatLocalStore(() => pin.open());
   }
 
   constructor(private readonly database: () => Promise<LocalDatabase> = openLocalDatabase) {}

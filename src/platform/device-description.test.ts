@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { describeUserAgent, readDeviceDescription } from './device-description';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describeUserAgent, localTimeZoneName, readDeviceDescription } from './device-description';
 
 describe('device description', () => {
   it.each([
@@ -69,6 +69,28 @@ describe('device description', () => {
   it('leaves every field the platform cannot supply empty, but names the time zone', async () => {
     const description = await readDeviceDescription(undefined);
     expect(description).toMatchObject({ osName: null, osVersionText: null, locale: null });
-    expect(description.timeZoneName).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    expect(description.timeZoneName).toBe(localTimeZoneName());
+  });
+});
+
+describe('the time-zone field', () => {
+  const zoneOfTheRun = process.env['TZ'];
+  afterEach(() => {
+    vi.useRealTimers();
+    if (zoneOfTheRun === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = zoneOfTheRun;
+  });
+
+  it.each([
+    ['America/New_York', '2026-01-15T12:00Z', 'EST'],
+    ['America/New_York', '2026-07-15T12:00Z', 'EDT'],
+    ['Europe/London', '2026-01-15T12:00Z', 'GMT'],
+    ['Asia/Shanghai', '2026-07-15T12:00Z', 'GMT+8'],
+    ['UTC', '2026-07-15T12:00Z', 'UTC'],
+  ])('in %s at %s names the local time %s, not the zone', async (zone, at, name) => {
+    process.env['TZ'] = zone;
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse(at) });
+    const description = await readDeviceDescription({ userAgent: '', language: 'zh-CN' });
+    expect(description.timeZoneName).toBe(name);
   });
 });

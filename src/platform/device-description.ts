@@ -4,6 +4,7 @@ export interface DeviceDescription {
   /** The platform's OS version text as given (may hold more than one word). */
   readonly osVersionText: string | null;
   readonly locale: string | null;
+  /** The short name of the local time zone now, as `localTimeZoneName` gives it. */
   readonly timeZoneName: string | null;
 }
 
@@ -39,9 +40,14 @@ export function describeUserAgent(
   return { osName: null, osVersionText: null };
 }
 
-function timeZoneName(): string | null {
+/**
+ * The short name of the local time zone at `now` ("EST", "EDT", "GMT+8"), not the zone's id:
+ * it follows daylight saving time. English names, whatever the device's language.
+ */
+export function localTimeZoneName(now: Date = new Date()): string | null {
   try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || null;
+    const parts = new Intl.DateTimeFormat('en-US', { timeZoneName: 'short' }).formatToParts(now);
+    return parts.find((part) => part.type === 'timeZoneName')?.value || null;
   } catch {
     return null;
   }
@@ -63,5 +69,10 @@ export async function readDeviceDescription(
       // Hints refused: keep what the User-Agent text said.
     }
   }
-  return { osName, osVersionText, locale: nav?.language || null, timeZoneName: timeZoneName() };
+  return {
+    osName,
+    osVersionText,
+    locale: nav?.language || null,
+    timeZoneName: localTimeZoneName(),
+  };
 }

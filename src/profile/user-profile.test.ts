@@ -3,6 +3,8 @@ import { UpdateFieldSet } from '../service/wire/update-field';
 import { genderOtherToJson } from './gender';
 import { timeZoneHeaderValue } from './profile-repository';
 import {
+  avatarIdToJson,
+  avatarUploadResponseFromJson,
   keepAllProfileFields,
   updateProfileRequestToJson,
   userProfileFromJson,
@@ -92,6 +94,22 @@ describe('updateProfileRequestToJson', () => {
   ])('writes %s', (_name, changes, json) => {
     expect(updateProfileRequestToJson({ ...keepAllProfileFields, ...changes })).toEqual(json);
   });
+});
+
+describe('the avatar upload answer', () => {
+  it('is written as its one key and reads back the same', () => {
+    const json = avatarIdToJson({ avatarId: 9001 });
+    expect(json).toEqual({ bgucw3i6gfony: 9001 });
+    expect(JSON.parse(JSON.stringify(json))).toEqual(json);
+    expect(avatarUploadResponseFromJson(json)).toEqual({ avatarId: 9001 });
+  });
+
+  it.each([[{}], [{ bgucw3i6gfony: null }], [{ bgucw3i6gfony: '9001' }], [{ bgucw3i6gfony: 1.5 }]])(
+    'refuses %j',
+    (json) => {
+      expect(() => avatarUploadResponseFromJson(json)).toThrow(TypeError);
+    },
+  );
 });
 
 describe('time-zone header', () => {

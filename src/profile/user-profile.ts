@@ -256,3 +256,8 @@ export interface AvatarUploadResponse {
 export function avatarUploadResponseFromJson(json: unknown): AvatarUploadResponse {
   return { avatarId: readInt(readObject(json, 'AvatarUploadResponse'), K.avatarId) };
 }
+
+/** The one-key answer of an avatar upload; the agent avatar upload answers the same way. */
+export function avatarIdToJson(response: AvatarUploadResponse): Record<string, unknown> {
+  return { [K.avatarId]: response.avatarId };
+}

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import {
   startTestDevService,
   type DevService,
@@ -37,8 +37,6 @@ beforeEach(async () => {
     );
 });
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
-
 it('creates, repairs after a 401 and ends a session, with the gate following', async () => {
   const { store } = t;
   const gate = store.get(sessionGateAtom);
@@ -67,8 +65,10 @@ it('creates, repairs after a 401 and ends a session, with the gate following', a
   service.state.accounts.sessions.clear();
   const refused = await store.get(profileRepositoryAtom).fetchMyProfile();
   expect(refused).toMatchObject({ ok: false, error: { kind: 'unauthorized' } });
-  await settled();
-  expect(store.get(authStatusAtom)).toBe('unauthenticated');
+  // The interceptor signs out without waiting; a loaded machine may take a while.
+  await vi.waitFor(() => expect(store.get(authStatusAtom)).toBe('unauthenticated'), {
+    timeout: 5_000,
+  });
   expect(t.sessionStore.readSessionToken()).toBeNull();
 });
 

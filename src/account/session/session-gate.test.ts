@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setGlobalErrorHandler } from '../../base/global-error';
+import { logGlobalError, setGlobalErrorHandler } from '../../base/global-error';
 import { createAppStore } from '../../base/store';
 import { SessionGateNotifier, authStatusAtom, type SignOutSteps } from './session-gate';
 
@@ -25,7 +25,7 @@ function gateWith(steps: SignOutSteps) {
   return { store, gate: new SessionGateNotifier(store, () => steps) };
 }
 
-afterEach(() => setGlobalErrorHandler((error) => console.error('Unhandled zone error: ', error)));
+afterEach(() => setGlobalErrorHandler(logGlobalError));
 
 describe('SessionGateNotifier', () => {
   it('starts signed out and lets any state follow any other', () => {
@@ -75,5 +75,27 @@ describe('SessionGateNotifier', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(reported).toHaveLength(1);
     expect(String(reported[0])).toContain('boom');
+  });
+
+  it('reports a failed background sign-out once, however many callers joined it', async () => {
+    const c = controllableSteps();
+    const { gate } = gateWith(c.steps);
+    const reported: unknown[] = [];
+    setGlobalErrorHandler((error) => reported.push(error));
+    gate.logOutWithoutWaiting();
+    gate.logOutWithoutWaiting();
+    const awaited = gate.logOut();
+    gate.logOutWithoutWaiting();
+    c.finish(new Error('database busy'));
+    await expect(awaited).rejects.toThrow('database busy');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(c.runs).toEqual(['signOut']);
+    expect(reported.map(String)).toEqual(['Error: database busy']);
+
+    // The next attempt is a new sign-out, reported on its own.
+    gate.logOutWithoutWaiting();
+    c.finish(new Error('still busy'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reported.map(String)).toEqual(['Error: database busy', 'Error: still busy']);
   });
 });

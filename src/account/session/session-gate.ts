@@ -16,6 +16,7 @@ authStatusAtom.debugLabel = 'authStatus';
 /** The single holder of `AuthStatus`; every other part changes it through these setters. */
 export class SessionGateNotifier {
   private signOutInFlight: Promise<void> | null = null;
+  private readonly reportedFlights = new WeakSet<Promise<void>>();
 
   constructor(
     private readonly store: AppStore,
@@ -48,9 +49,15 @@ export class SessionGateNotifier {
     return this.singleFlight(() => this.steps().clearAfterAccountDeletion());
   }
 
-  /** Starts a sign-out and returns at once; its failure goes to the global handler. */
+  /**
+   * Starts a sign-out and returns at once; its failure goes to the global handler, once for
+   * each sign-out however many callers joined it.
+   */
   logOutWithoutWaiting(): void {
-    this.logOut().catch(reportGlobalError);
+    const flight = this.logOut();
+    if (this.reportedFlights.has(flight)) return;
+    this.reportedFlights.add(flight);
+    flight.catch(reportGlobalError);
   }
 
   private singleFlight(run: () => Promise<void>): Promise<void> {

@@ -5,14 +5,19 @@ import {
   type DevServiceControl,
 } from '../../../dev-service/testing';
 import { MemoryStorage } from '../../platform/web-storage';
-import { installDatabaseFactory, openLocalDatabase } from '../../service/storage/local-database';
+import {
+  closeLocalDatabase,
+  installDatabaseFactory,
+  openLocalDatabase,
+} from '../../service/storage/local-database';
 import { createMemoryDatabaseFactory } from '../../service/storage/memory-database-factory';
 import { MessageDraftStore } from '../../service/storage/message-draft-store';
 import { phoneIdentifier } from '../auth/auth-models';
 import { authRepositoryAtom } from '../auth/auth-repository';
 import { createAccountTestStore, type AccountTestStore } from '../testing/account-test-store';
-import { authStatusAtom, sessionGateAtom } from './session-gate';
+import { authStatusAtom, sessionGateAtom, type SessionGateNotifier } from './session-gate';
 import { sessionRenewalSchedulerAtom } from './session-renewal-atoms';
+import { liveSessionDisposersAtom } from './sign-out';
 
 let service: DevService;
 let control: DevServiceControl;
@@ -88,11 +93,107 @@ describe('sign-out', () => {
     expect(t.store.get(authStatusAtom)).toBe('active');
   });
 
+  it('keeps the user signed in and the database when the session cannot be cleared', async () => {
+    storage.broken = true;
+    await expect(t.store.get(sessionGateAtom).logOut()).rejects.toThrow('storage refused');
+    expect(await control.requests(LOGOUT)).toHaveLength(1);
+    expect(t.store.get(authStatusAtom)).toBe('active');
+    expect(await draftRows()).toBe(1);
+  });
+
   it('the clean-up after account deletion logs a failing step and goes on', async () => {
     storage.broken = true;
     await t.store.get(sessionGateAtom).clearSessionAfterAccountDeletion();
     expect(await control.requests(LOGOUT)).toHaveLength(0);
     expect(t.store.get(authStatusAtom)).toBe('unauthenticated');
     expect(await draftRows()).toBe(0);
+  });
+});
+
+describe('live sessions at sign-out', () => {
+  const signOuts: [string, (gate: SessionGateNotifier) => Promise<void>, number][] = [
+    ['a sign-out', (gate) => gate.logOut(), 1],
+    ['the clean-up after account deletion', (gate) => gate.clearSessionAfterAccountDeletion(), 0],
+  ];
+  const disposers = () => t.store.get(liveSessionDisposersAtom);
+  const gate = () => t.store.get(sessionGateAtom);
+
+  /** The run's database again, now with its deletion written into `events`. */
+  async function recordDatabaseDeletion(events: string[]): Promise<void> {
+    await closeLocalDatabase();
+    const factory = createMemoryDatabaseFactory();
+    installDatabaseFactory({
+      ...factory,
+      open: (path) => factory.open(path),
+      delete: async (path) => {
+        events.push('database deleted');
+        await factory.delete(path);
+      },
+    });
+    await new MessageDraftStore().saveMessageDraft('chat:1', 'half a thought');
+  }
+
+  it.each(signOuts)('%s stops each of them before the database goes', async (_name, signOut) => {
+    const events: string[] = [];
+    await recordDatabaseDeletion(events);
+    disposers().add(async () => {
+      events.push(`chat stops with ${await draftRows()} draft`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      events.push('chat stopped');
+    });
+    disposers().add(() => void events.push('interview stopped'));
+
+    await signOut(gate());
+
+    expect(events).toEqual([
+      'chat stops with 1 draft',
+      'chat stopped',
+      'interview stopped',
+      'database deleted',
+    ]);
+    expect(disposers().size).toBe(0);
+  });
+
+  it.each(signOuts)(
+    '%s goes on past one that fails to stop, to the end',
+    async (_name, signOut, logoutCalls) => {
+      const stopped: string[] = [];
+      disposers().add(() => {
+        throw new Error('socket stuck');
+      });
+      disposers().add(() => Promise.reject(new Error('recorder stuck')));
+      disposers().add(() => void stopped.push('the last one'));
+
+      await signOut(gate());
+
+      expect(stopped).toEqual(['the last one']);
+      expect(await control.requests(LOGOUT)).toHaveLength(logoutCalls);
+      expect(t.store.get(authStatusAtom)).toBe('unauthenticated');
+      expect(t.sessionStore.readSessionToken()).toBeNull();
+      expect(t.sessionStore.telemetryToken).toBeNull();
+      expect(await draftRows()).toBe(0);
+    },
+  );
+
+  it('the clean-up after account deletion ends signed out when every step of its own fails', async () => {
+    const scheduler = t.store.get(sessionRenewalSchedulerAtom);
+    scheduler.scheduleSessionRenewal(new Date(Date.now() + 3_600_000));
+    disposers().add(() => {
+      throw new Error('socket stuck');
+    });
+    storage.broken = true;
+    const factory = createMemoryDatabaseFactory();
+    installDatabaseFactory({
+      ...factory,
+      delete: async () => {
+        throw new Error('database busy');
+      },
+    });
+
+    await gate().clearSessionAfterAccountDeletion();
+
+    expect(t.store.get(authStatusAtom)).toBe('unauthenticated');
+    expect(scheduler.isDisposed).toBe(true);
+    expect(t.store.get(sessionRenewalSchedulerAtom)).not.toBe(scheduler);
   });
 });

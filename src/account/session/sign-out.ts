@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
+import { errorText } from '../../base/error-text';
 import type { AppStore } from '../../base/store';
-import { errorTextForm } from '../../service/api-client/api-error';
 import { deleteLocalDatabase } from '../../service/storage/local-database';
 import { authRepositoryAtom } from '../auth/auth-repository';
 import type { SignOutSteps } from './session-gate';
@@ -14,39 +14,58 @@ import { sessionStoreAtom } from './session-store';
 export type LiveSessionDisposer = () => void | Promise<void>;
 export const liveSessionDisposersAtom = atom(() => new Set<LiveSessionDisposer>());
 
+const warn = (line: string) => console.warn(line);
+
+/** Runs a clean-up step whose failure must not keep the user's data on the device. */
+async function guarded(failure: string, step: () => void | Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    warn(`${failure}: ${errorText(error)}`);
+  }
+}
+
 async function disposeLiveSessions(store: AppStore): Promise<void> {
   const disposers = store.get(liveSessionDisposersAtom);
-  for (const dispose of [...disposers]) await dispose();
+  for (const dispose of [...disposers]) {
+    await guarded('Failed to stop a live session at sign-out', dispose);
+  }
   disposers.clear();
+}
+
+async function stopRenewalAndLiveSessions(store: AppStore): Promise<void> {
+  await guarded('Failed to stop the session renewal at sign-out', () =>
+    invalidateSessionRenewalScheduler(store),
+  );
+  await disposeLiveSessions(store);
 }
 
 export function createSignOutSteps(store: AppStore): SignOutSteps {
   return {
+    // Only the clearing of the session and the deletion of the database may end this early.
     async signOut() {
-      invalidateSessionRenewalScheduler(store);
-      await disposeLiveSessions(store);
-      // Clears the session on the device whatever the service answers.
-      await store.get(authRepositoryAtom).logout();
+      await stopRenewalAndLiveSessions(store);
+      try {
+        // The logout call clears the session on the device whatever the service answers.
+        await store.get(authRepositoryAtom).logout();
+      } catch (error) {
+        // Either the call broke before its clearing or the clearing failed: clear (again)
+        // here; a clearing that fails once more ends the sign-out.
+        warn(`Logout call failed: ${errorText(error)}`);
+        await store.get(sessionStoreAtom).clearSession();
+      }
       await deleteLocalDatabase();
     },
 
+    // Always ends signed out: the account is gone on the service already.
     async clearAfterAccountDeletion() {
-      invalidateSessionRenewalScheduler(store);
-      await disposeLiveSessions(store);
-      try {
-        await store.get(sessionStoreAtom).clearSession();
-      } catch (error) {
-        console.warn(
-          `Failed to clear local session after account deletion: ${errorTextForm(error)}`,
-        );
-      }
-      try {
-        await deleteLocalDatabase();
-      } catch (error) {
-        console.warn(
-          `Failed to delete local database after account deletion: ${errorTextForm(error)}`,
-        );
-      }
+      await stopRenewalAndLiveSessions(store);
+      await guarded('Failed to clear local session after account deletion', () =>
+        store.get(sessionStoreAtom).clearSession(),
+      );
+      await guarded('Failed to delete local database after account deletion', () =>
+        deleteLocalDatabase(),
+      );
     },
   };
 }

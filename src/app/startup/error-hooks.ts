@@ -1,3 +1,5 @@
+import { errorStack, errorText } from '../../base/error-text';
+
 /** An error the view library reports: a render or effect failure. */
 export interface ToolkitErrorReport {
   readonly exception: unknown;
@@ -6,13 +8,22 @@ export interface ToolkitErrorReport {
   readonly context: string;
 }
 
+/** A page-level error the app handles, shown on the console the same way: text only. */
+export function presentPlatformError(error: unknown, stack: string | null): void {
+  console.error(`Uncaught error: ${errorText(error)}${stack ? `\n${stack}` : ''}`);
+}
+
 export type ToolkitErrorHandler = (report: ToolkitErrorReport) => void;
 /** Yields true when the error is handled. */
 export type PlatformErrorCallback = (error: unknown, stack: string | null) => boolean;
 
-/** The default presentation of a view error: the browser console. */
+/**
+ * The default presentation of a view error: its text form and where it happened, on the
+ * browser console. Never the error object itself, which developer tools would let anyone
+ * unfold down to a request's configuration and body.
+ */
 export function presentToolkitError(report: ToolkitErrorReport): void {
-  console.error(report.exception, report.context);
+  console.error(`${errorText(report.exception)}${report.context}`);
 }
 
 /**
@@ -59,9 +70,7 @@ export class ErrorHooks {
   }
 }
 
-export function stackOf(error: unknown): string | null {
-  return error instanceof Error && typeof error.stack === 'string' ? error.stack : null;
-}
+export const stackOf: (error: unknown) => string | null = errorStack;
 
 /** The stack of the caller, for a report that came without one. */
 export function currentStack(): string {

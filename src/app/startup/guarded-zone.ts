@@ -1,4 +1,4 @@
-import { errorTextForm } from '../../service/api-client/api-error';
+import { errorText } from '../../base/error-text';
 import { setGlobalErrorHandler } from '../../base/global-error';
 import type { TelemetryService } from '../telemetry/telemetry-service';
 import { ErrorHooks, stackOf } from './error-hooks';
@@ -26,7 +26,7 @@ export class GuardedZone {
   /** Logs and captures; never throws. */
   reportUnhandledZoneError(error: unknown, stack: string | null = stackOf(error)): void {
     try {
-      this.log(`Unhandled zone error: ${errorTextForm(error)}\n${stack ?? ''}`);
+      this.log(`Unhandled zone error: ${errorText(error)}\n${stack ?? ''}`);
     } catch {
       // Nothing more to do with a failing log.
     }
@@ -36,7 +36,7 @@ export class GuardedZone {
   }
 }
 
-type ErrorTarget = Pick<Window, 'addEventListener'>;
+type ErrorTarget = Pick<EventTarget, 'addEventListener'>;
 
 /**
  * Runs the body with every escaping error of the page going to the zone: uncaught exceptions,
@@ -48,12 +48,17 @@ export async function runGuarded(
   body: () => Promise<void>,
   target: ErrorTarget | undefined = globalThis.window,
 ): Promise<void> {
-  target?.addEventListener('error', (event: ErrorEvent) => {
-    const error: unknown = event.error ?? new Error(event.message);
+  // Each event is taken over: the browser would otherwise print the raw error object, which
+  // developer tools let anyone unfold; the hooks log its text form.
+  target?.addEventListener('error', (event) => {
+    event.preventDefault();
+    const { error: thrown, message } = event as ErrorEvent;
+    const error: unknown = thrown ?? new Error(message);
     zone.hooks.reportPlatformError(error, stackOf(error));
   });
-  target?.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
-    const reason: unknown = event.reason;
+  target?.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault();
+    const reason: unknown = (event as PromiseRejectionEvent).reason;
     zone.hooks.reportPlatformError(reason, stackOf(reason));
   });
   setGlobalErrorHandler((error) => zone.reportUnhandledZoneError(error));

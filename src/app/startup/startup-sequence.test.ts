@@ -16,12 +16,7 @@ import {
   emptyDeviceInfo,
 } from '../telemetry/telemetry-records';
 import { crashStoreAtom, telemetryServiceAtom } from '../telemetry/telemetry-service-atoms';
-import {
-  PROFILE_FETCH_LIMIT_MS,
-  SESSION_RENEWAL_LIMIT_MS,
-  VERSION_CHECK_LIMIT_MS,
-  runStartupSequence,
-} from './startup-sequence';
+import { runStartupSequence } from './startup-sequence';
 import { bootstrapTestRun, type StartupTestRun } from './testing/startup-test-run';
 
 const VERSION = '/mxn5h2rkrxuwa/4auga4nvfnvwa';
@@ -140,8 +135,10 @@ describe('the version check', () => {
     await storedSessionOf();
     const done = start();
     await untilRequested(VERSION);
-    await vi.advanceTimersByTimeAsync(VERSION_CHECK_LIMIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(4_999);
+    await realSleep(20);
     expect(await control.requests(PROFILE)).toHaveLength(0);
+    expect(log).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(log).toEqual([
@@ -211,34 +208,35 @@ describe('the session restore', () => {
     await untilRequested(RENEW, 2);
   });
 
-  it('signs out when the renewal answers after 3 s', async () => {
-    await control.script({ path: RENEW, action: 'hang' });
-    await storedSessionOf();
-    const done = start();
-    await untilRequested(RENEW);
-    await vi.advanceTimersByTimeAsync(SESSION_RENEWAL_LIMIT_MS);
-    await done;
-    expect(log).toEqual([
-      'Session restore failed: TimeoutError: renewSession did not complete within 3000 ms',
-    ]);
-    expect(status()).toBe('unauthenticated');
-    expect(sessionToken()).toBeNull();
-    expect(await control.requests(LOGOUT)).toHaveLength(1);
-  });
+  it.each([
+    ['the profile', PROFILE, 'fetchMyProfile', 5_000, []],
+    ['the telemetry token', TELEMETRY_TOKEN, 'fetchTelemetryToken', 3_000, [PROFILE]],
+    ['the renewal', RENEW, 'renewSession', 3_000, [PROFILE, TELEMETRY_TOKEN]],
+  ])(
+    'waits for %s exactly its limit, then signs out',
+    async (_call, path, name, limitMs, before) => {
+      await control.script({ path, action: 'hang' });
+      await storedSessionOf();
+      let finished = false;
+      const done = start().then(() => void (finished = true));
+      await untilRequested(path);
 
-  it('signs out when the profile does not arrive within 5 s', async () => {
-    await control.script({ path: PROFILE, action: 'hang' });
-    await storedSessionOf();
-    const done = start();
-    await untilRequested(PROFILE);
-    await vi.advanceTimersByTimeAsync(PROFILE_FETCH_LIMIT_MS);
-    await done;
-    expect(log).toEqual([
-      'Session restore failed: TimeoutError: fetchMyProfile did not complete within 5000 ms',
-    ]);
-    expect(status()).toBe('unauthenticated');
-    expect(await control.requests(TELEMETRY_TOKEN)).toHaveLength(0);
-  });
+      await vi.advanceTimersByTimeAsync(limitMs - 1);
+      await realSleep(20);
+      expect(finished).toBe(false);
+      expect(log).toEqual([]);
+      expect(sessionToken()).not.toBeNull();
+
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(log).toEqual([
+        `Session restore failed: TimeoutError: ${name} did not complete within ${limitMs} ms`,
+      ]);
+      expect(status()).toBe('unauthenticated');
+      expect(sessionToken()).toBeNull();
+      expect(await paths()).toEqual([VERSION, ...before, path, LOGOUT]);
+    },
+  );
 
   it.each([
     ['a server error', { status: 500, json: { message: 'down' } }],

@@ -9,24 +9,29 @@ import {
 import { sessionStoreAtom } from '../../account/session/session-store';
 import { profileRepositoryAtom } from '../../profile/profile-repository';
 import type { UserStatusV1 } from '../../service/wire/user-status';
-import { errorTextForm } from '../../service/api-client/api-error';
 import {
   mainHttpClientAtom,
   sessionRenewalInterceptorAtom,
 } from '../../service/api-client/api-client-atoms';
+import { errorText } from '../../base/error-text';
 import { reportGlobalError } from '../../base/global-error';
 import { appStoreAtom, type AppStore } from '../../base/store';
 import { telemetryServiceAtom } from '../telemetry/telemetry-service-atoms';
 import { telemetryUploaderAtom } from '../telemetry/telemetry-upload-atoms';
 import { appVersionAtom } from './app-version';
-import { currentStack, presentToolkitError, type ErrorHooks } from './error-hooks';
+import {
+  currentStack,
+  presentPlatformError,
+  presentToolkitError,
+  type ErrorHooks,
+} from './error-hooks';
 import { withTimeLimit } from './time-limit';
 import { checkClientVersion, versionApiAtom, versionCheckRequestFor } from './version-check';
 
-export const VERSION_CHECK_LIMIT_MS = 5_000;
-export const PROFILE_FETCH_LIMIT_MS = 5_000;
-export const TELEMETRY_TOKEN_LIMIT_MS = 3_000;
-export const SESSION_RENEWAL_LIMIT_MS = 3_000;
+const VERSION_CHECK_LIMIT_MS = 5_000;
+const PROFILE_FETCH_LIMIT_MS = 5_000;
+const TELEMETRY_TOKEN_LIMIT_MS = 3_000;
+const SESSION_RENEWAL_LIMIT_MS = 3_000;
 
 /** The router and the app links; the route table supplies them. */
 export interface StartupRouting {
@@ -94,6 +99,7 @@ function installCrashHooks(store: AppStore): void {
     });
   });
   hooks.setPlatformErrorCallback((error, stack) => {
+    presentPlatformError(error, stack);
     void telemetry.captureCrash(error, stack);
     return true;
   });
@@ -153,7 +159,7 @@ async function restoreSession(store: AppStore, log: (line: string) => void): Pro
     move(gate);
     await completeRestore(store);
   } catch (error) {
-    log(`Session restore failed: ${errorTextForm(error)}`);
+    log(`Session restore failed: ${errorText(error)}`);
     await signOutQuietly(gate);
   }
 }
@@ -188,7 +194,7 @@ export async function runStartupSequence(
       return;
     }
   } catch (error) {
-    log(`Version check skipped: ${errorTextForm(error)}`);
+    log(`Version check skipped: ${errorText(error)}`);
   }
 
   wireSessionRenewal(store);

@@ -7,7 +7,8 @@ import { ApiClient } from '../../service/api-client/api-client';
 import { createStandaloneHttpClient } from '../../service/api-client/main-http-client';
 import { CrashStore } from './crash-store';
 import { crashReportToJson, emptyDeviceInfo, type CrashReport } from './telemetry-records';
-import { TelemetryService, runtimeTypeName } from './telemetry-service';
+import { runtimeTypeName } from '../../base/error-text';
+import { TelemetryService } from './telemetry-service';
 import {
   HeldToken,
   startTelemetryTestService,
@@ -73,7 +74,7 @@ describe('crash reports', () => {
         osName: 'Android',
         osVersionText: '14',
         locale: 'en-GB',
-        timeZoneName: 'Europe/London',
+        timeZoneName: 'GMT',
       }),
     });
     services.push(telemetry);
@@ -135,7 +136,7 @@ describe('crash reports', () => {
             '74f4xhsfbn5li': 'Android',
             rps6rkobfotdw: '14',
             wbgsi4dh7bq6o: 'en-GB',
-            imxabxbzxhrec: 'Europe/London',
+            imxabxbzxhrec: 'GMT',
             nfdk272eudmb6: false,
           },
           pshutxyjislgg: '2.0.0',
@@ -195,6 +196,36 @@ describe('crash reports', () => {
       expect(Object.keys(json['gvqf6jw4g2dac'] as object)).toEqual(['nfdk272eudmb6']);
       expect(json).not.toHaveProperty('2koh5jbs4bgec');
       expect(json).not.toHaveProperty('xkwaoratawusm');
+    });
+
+    const refuse = () => {
+      throw new Error('no text form');
+    };
+    const stackless = new Error('stack unreadable');
+    Object.defineProperty(stackless, 'stack', { get: refuse });
+    it.each([
+      ['an object without a prototype', Object.create(null), 'object', "Instance of 'object'"],
+      ['an object whose toString throws', { toString: refuse }, 'Object', "Instance of 'Object'"],
+      [
+        'an error whose toString throws',
+        Object.assign(new RangeError('r'), { toString: refuse }),
+        'RangeError',
+        "Instance of 'RangeError'",
+      ],
+      [
+        'a proxy that refuses every look',
+        new Proxy({}, { get: refuse, getPrototypeOf: refuse, has: refuse }),
+        'object',
+        "Instance of 'object'",
+      ],
+      ['an error whose stack throws', stackless, 'Error', 'Error: stack unreadable'],
+    ])('writes and sends %s under a generic text', async (_what, thrown, type, text) => {
+      const { telemetry } = await run();
+      await expect(telemetry.captureCrash(thrown)).resolves.toBeUndefined();
+      expect(crashesReceived()).toMatchObject([
+        { '2b2foe24ikoxs': type, whq4457pq4mok: text, '2ffxtvcjuicle': expect.any(String) },
+      ]);
+      expect(await filesOnDisk()).toHaveLength(1);
     });
 
     it('without a crash folder still uploads when enabled and writes nothing', async () => {

@@ -27,7 +27,7 @@ const fullDevice: DeviceInfo = {
   reservedText2: 'r2',
   osVersion: '14',
   locale: 'zh-CN',
-  timeZoneName: 'Asia/Shanghai',
+  timeZoneName: 'GMT+8',
   reservedInteger: 7,
   flag: false,
 };
@@ -78,7 +78,7 @@ describe('telemetry records on the wire', () => {
         va5kakuwii5ym: 'r2',
         rps6rkobfotdw: '14',
         wbgsi4dh7bq6o: 'zh-CN',
-        imxabxbzxhrec: 'Asia/Shanghai',
+        imxabxbzxhrec: 'GMT+8',
         xne4ta22tibqi: 7,
         nfdk272eudmb6: false,
       },

@@ -36,7 +36,7 @@ beforeEach(async () => {
       osName: 'Android',
       osVersionText: '14 (UP1A.231005)',
       locale: 'zh-CN',
-      timeZoneName: 'Asia/Shanghai',
+      timeZoneName: 'GMT+8',
     }),
   });
   telemetry.setUploader(dev.uploaderFor(tokens));
@@ -231,7 +231,7 @@ describe('breadcrumbs and device information', () => {
       reservedText2: null,
       osVersion: '14',
       locale: 'zh-CN',
-      timeZoneName: 'Asia/Shanghai',
+      timeZoneName: 'GMT+8',
       reservedInteger: null,
       flag: false,
     });

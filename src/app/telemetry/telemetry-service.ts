@@ -1,6 +1,6 @@
 import { readDeviceDescription, type DeviceDescription } from '../../platform/device-description';
 import { readPackageInfo, type PackageInfo } from '../../platform/package-info';
-import { errorTextForm } from '../../service/api-client/api-error';
+import { errorStack, errorText, runtimeTypeName } from '../../base/error-text';
 import type {
   HttpErrorContext,
   HttpTelemetry,
@@ -35,16 +35,6 @@ export interface TelemetryServiceOptions {
   readonly now?: () => number;
   readonly readPackageInfo?: () => PackageInfo;
   readonly describeDevice?: () => Promise<DeviceDescription>;
-}
-
-/** The name of a thrown value's runtime type. */
-export function runtimeTypeName(error: unknown): string {
-  if (error === null) return 'Null';
-  if (error === undefined) return 'Undefined';
-  if (error instanceof Error && error.name) return error.name;
-  const name = (Object.getPrototypeOf(error) as { constructor?: { name?: string } } | null)
-    ?.constructor?.name;
-  return name || typeof error;
 }
 
 function encodeContext(context: Readonly<Record<string, unknown>> | undefined): string | null {
@@ -221,33 +211,39 @@ export class TelemetryService implements HttpTelemetry {
 
   /**
    * Writes the crash to disk and, while uploads are enabled, sends it at once. The report
-   * holds the error's text and stack only. Never throws.
+   * holds the error's text and stack only. Never throws, whatever was thrown: a value without
+   * a text form is reported under a generic text.
    */
   async captureCrash(
     error: unknown,
     stack?: string | null,
     context?: Readonly<Record<string, unknown>>,
   ): Promise<void> {
+    const report: CrashReport = {
+      errorType: runtimeTypeName(error),
+      errorText: errorText(error),
+      stackTrace: typeof stack === 'string' ? stack : (errorStack(error) ?? ''),
+      deviceInfo: this.deviceInfo ?? emptyDeviceInfo,
+      appVersion: this.appVersion ?? 'unknown',
+      platformCode: TELEMETRY_PLATFORM_CODE,
+      buildNumber: this.buildNumber,
+      breadcrumbs: this.breadcrumbs,
+      context: encodeContext(context),
+      time: new Date(this.now()),
+    };
+    // A failed write must not cost the upload, nor a failed upload the file.
     try {
-      const report: CrashReport = {
-        errorType: runtimeTypeName(error),
-        errorText: errorTextForm(error),
-        stackTrace: String(stack ?? (error instanceof Error ? (error.stack ?? '') : '')),
-        deviceInfo: this.deviceInfo ?? emptyDeviceInfo,
-        appVersion: this.appVersion ?? 'unknown',
-        platformCode: TELEMETRY_PLATFORM_CODE,
-        buildNumber: this.buildNumber,
-        breadcrumbs: this.breadcrumbs,
-        context: encodeContext(context),
-        time: new Date(this.now()),
-      };
       await this.crashStore?.writeCrashFile(crashReportToJson(report));
-      const uploader = this.uploader;
-      if (!this.isTelemetryUploadEnabled() || !uploader) return;
+    } catch (failure) {
+      console.error(`Crash capture failed to write: ${errorText(failure)}`);
+    }
+    const uploader = this.uploader;
+    if (!this.isTelemetryUploadEnabled() || !uploader) return;
+    try {
       // The file stays: the next start sends it again with the other pending crashes.
       await uploader.submitCrashReport(report);
     } catch (failure) {
-      console.error('Crash capture failed: ', errorTextForm(failure));
+      console.error(`Crash capture failed to send: ${errorText(failure)}`);
     }
   }
 

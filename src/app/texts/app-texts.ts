@@ -1,4 +1,5 @@
 import type { AppTextsLocaleName, TextPair } from '../../base/text-language';
+import { frameTextPairs } from './frame-texts';
 
 export type { AppTextsLocaleName, TextPair } from '../../base/text-language';
 export { pickText } from '../../base/text-language';
@@ -10,6 +11,20 @@ export { pickText } from '../../base/text-language';
 const textPairs = {
   appTitle: ['芮知', 'Tavoli'],
   retry: ['重试', 'Retry'],
+  appErrorMessage: [
+    '哎呀，系统开了个小差... 重启一下应用试试？',
+    "Oops, something went wrong. Let's restart the app!",
+  ],
+  homeTabExplore: ['探索', 'Explore'],
+  homeTabHistory: ['历史', 'History'],
+  homeTabMe: ['我的', 'Me'],
+  ...frameTextPairs,
+  appOpenElsewhereTitle: ['芮知已在另一个标签页中打开', 'Tavoli is open in another tab'],
+  appOpenElsewhereBody: [
+    '芮知同一时间只能在一个标签页中使用。在这里使用，另一个标签页就会停止。',
+    'Tavoli runs in one tab at a time. Use it here and the other tab stops.',
+  ],
+  useHere: ['在此使用', 'Use here'],
   loading: ['加载中', 'Loading'],
   refreshing: ['正在刷新', 'Refreshing'],
   changeAvatar: ['更换头像', 'Change photo'],

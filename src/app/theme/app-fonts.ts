@@ -8,13 +8,19 @@ import latinExt500 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-l
 import latinExt600 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-600-normal.woff2';
 import latinExt700 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-700-normal.woff2';
 import latinExt800 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-800-normal.woff2';
+// Chinese glyphs in about a hundred unicode-range slices each: a page loads only the slices of
+// the characters it shows. Regular and bold; the weights between fall to the nearer one.
+import '@fontsource/noto-sans-sc/400.css';
+import '@fontsource/noto-sans-sc/700.css';
 
 export const appFontFamilyName = 'PlusJakartaSans';
 export const appFallbackFontFamilyName = 'MiSans';
+/** Bundled with the app, so Chinese never depends on the fonts the device happens to have. */
+export const appCjkFontFamilyName = 'Noto Sans SC';
 
 // Chinese text has no glyphs in the app font; it falls to MiSans where installed, else to the
-// system's sans-serif.
-export const appFontFamily = `${appFontFamilyName}, ${appFallbackFontFamilyName}, sans-serif`;
+// bundled Noto Sans SC.
+export const appFontFamily = `${appFontFamilyName}, ${appFallbackFontFamilyName}, "${appCjkFontFamilyName}", sans-serif`;
 
 // The package's own style sheets name the family "Plus Jakarta Sans"; the app's name is declared
 // here over the same files, which the build serves from the app's origin.

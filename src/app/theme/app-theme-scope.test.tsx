@@ -52,7 +52,7 @@ describe('AppThemeScope', () => {
       chip: '#f6e2dd',
       field: '#cdcad2',
       sheet: '#fffffff2',
-      font: 'PlusJakartaSans, MiSans, sans-serif',
+      font: 'PlusJakartaSans, MiSans, "Noto Sans SC", sans-serif',
     });
   });
 

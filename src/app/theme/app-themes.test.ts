@@ -103,9 +103,9 @@ describe('type scale', () => {
     expect(buildDarkTheme().typography[role]).toMatchObject({ ...expected, color: dark });
   });
 
-  it('sets every style in PlusJakartaSans with MiSans behind it', () => {
+  it('sets every style in PlusJakartaSans with MiSans and the bundled Noto Sans SC behind it', () => {
     const theme = buildDarkTheme();
-    expect(theme.typography.fontFamily).toMatch(/^PlusJakartaSans, MiSans\b/);
+    expect(theme.typography.fontFamily).toBe('PlusJakartaSans, MiSans, "Noto Sans SC", sans-serif');
     expect(theme.typography.titleSmall.fontFamily).toBe(theme.typography.fontFamily);
     expect(buildKitTheme(true).fontFamily).toBe(theme.typography.fontFamily);
   });

@@ -13,18 +13,35 @@ const publishedConversationsAtom = atom<{ readonly build: number; readonly rows:
 );
 // Moved on by every invalidation, so an answer of an older build publishes nothing.
 const conversationListBuildAtom = atom(0);
+// Per store: the first value of a build once it was read, and the last build whose service
+// refresh has started. Kept outside the atoms' values, so looking at them builds nothing.
+const conversationListRunAtom = atom(() => ({
+  first: null as { readonly build: number; readonly rows: Rows } | null,
+  refreshedBuild: -1,
+}));
 
 /**
  * The rows of the "History" tab. The first value is the device's rows; the service's list is
- * merged in the background and published when it arrives.
+ * merged in the background and published when it arrives. Only reading the list starts that
+ * request: chat traffic that lands in the list before anyone read it sends none.
  */
 export const conversationListAtom = atom(async (get): Promise<Rows> => {
   const build = get(conversationListBuildAtom);
   const published = get(publishedConversationsAtom);
-  if (published !== null && published.build === build) return published.rows;
+  const run = get(conversationListRunAtom);
   const store = get(appStoreAtom);
+  const refreshFromServer = () => {
+    if (run.refreshedBuild >= build) return;
+    run.refreshedBuild = build;
+    void new ConversationListNotifier(store).refreshConversationsFromServer(build);
+  };
+  if (published !== null && published.build === build) {
+    refreshFromServer();
+    return published.rows;
+  }
   const rows = await get(chatLocalStoreAtom).loadConversationRows();
-  void new ConversationListNotifier(store).refreshConversationsFromServer(build);
+  if (build === store.get(conversationListBuildAtom)) run.first = { build, rows };
+  refreshFromServer();
   return rows;
 });
 conversationListAtom.debugLabel = 'conversationListProvider';
@@ -33,13 +50,13 @@ conversationListAtom.debugLabel = 'conversationListProvider';
 export class ConversationListNotifier {
   constructor(private readonly store: AppStore) {}
 
-  /** The current list, or an empty one while it has no value. */
-  async currentRows(): Promise<Rows> {
-    try {
-      return await this.store.get(conversationListAtom);
-    } catch {
-      return [];
-    }
+  /** The current list, or an empty one while it has no value; never builds the list. */
+  currentRows(): Rows {
+    const build = this.store.get(conversationListBuildAtom);
+    const published = this.store.get(publishedConversationsAtom);
+    if (published !== null && published.build === build) return published.rows;
+    const { first } = this.store.get(conversationListRunAtom);
+    return first !== null && first.build === build ? first.rows : [];
   }
 
   /** Builds the first value again, as at a sign-in or sign-out, when the page returns. */
@@ -68,13 +85,13 @@ export class ConversationListNotifier {
   async refreshConversationsLocally(): Promise<void> {
     const build = this.store.get(conversationListBuildAtom);
     const local = await this.store.get(chatLocalStoreAtom).loadConversationRows();
-    this.#publish(build, mergeLocalConversations(await this.currentRows(), local));
+    this.#publish(build, mergeLocalConversations(this.currentRows(), local));
   }
 
   /** Drops the entry at a position of the list, after its deletion went through. */
   async removeConversationRow(position: number): Promise<void> {
     const build = this.store.get(conversationListBuildAtom);
-    const rows = await this.currentRows();
+    const rows = this.currentRows();
     if (!Number.isInteger(position) || position < 0 || position >= rows.length) return;
     this.#publish(build, [...rows.slice(0, position), ...rows.slice(position + 1)]);
   }

@@ -5,7 +5,7 @@ import {
   readString,
   type JsonObject,
 } from '../../service/wire/json-read';
-import { epochSecondsOf } from '../../service/wire/wire-time';
+import { epochSecondsOf, readEpochSeconds } from '../../service/wire/wire-time';
 
 /** One conversation as the service lists it. */
 export interface ServerConversation {
@@ -38,7 +38,7 @@ export function serverConversationFromJson(json: unknown): ServerConversation {
     displayName: readString(obj, K.displayName),
     avatarId: readOptionalInt(obj, K.avatarId),
     content: readString(obj, K.content),
-    time: new Date(readInt(obj, K.time) * 1000),
+    time: readEpochSeconds(obj, K.time),
     count: readInt(obj, K.count),
   };
 }

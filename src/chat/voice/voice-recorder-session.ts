@@ -61,6 +61,8 @@ export class VoiceRecorderSession<S> {
   #subscription: PcmSubscription | null = null;
   #streamEnd: Completer | null = null;
   #stopping = false;
+  /** The stop or interruption under way, or none. */
+  #ending: Promise<void> | null = null;
   #starting = false;
   /** The socket that got the start message, until the end message went out. */
   #socket: S | null = null;
@@ -76,10 +78,13 @@ export class VoiceRecorderSession<S> {
 
   /** True once the recorder runs and the start message went out. */
   async startVoiceRecording(recorder: AudioRecorder, config: RecordConfig): Promise<boolean> {
-    if (this.#starting || this.#socket !== null || this.#stopping) return false;
+    if (this.#starting) return false;
     this.#starting = true;
     const run = this.#run;
     try {
+      // A tap right after a stop: the microphone is still closing, which is no refusal.
+      while (this.#ending !== null) await this.#ending.catch(() => {});
+      if (this.#socket !== null || run !== this.#run) return false;
       if (!(await recorder.hasPermission())) return false;
       if (run !== this.#run) return false;
       const socket = this.callbacks.socketLookup();
@@ -120,25 +125,47 @@ export class VoiceRecorderSession<S> {
   }
 
   /** Ends a recording: the empty last chunk and the end message follow the last audio. */
-  async stopVoiceRecording(recorder: AudioRecorder): Promise<void> {
-    if (this.#stopping) return;
-    this.#stopping = true;
-    try {
-      await recorder.stop();
-      const streamEnd = this.#streamEnd;
-      if (streamEnd !== null) {
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        const timeout = new Promise<void>((resolve) => {
-          timer = setTimeout(resolve, STREAM_END_WAIT_MS);
-        });
-        await Promise.race([streamEnd.promise, timeout]);
-        clearTimeout(timer);
-        this.#streamEnd = null;
+  stopVoiceRecording(recorder: AudioRecorder): Promise<void> {
+    if (this.#stopping) return Promise.resolve();
+    return this.#end(async () => {
+      let failure: { error: unknown } | null = null;
+      try {
+        await recorder.stop();
+        const streamEnd = this.#streamEnd;
+        if (streamEnd !== null) {
+          let timer: ReturnType<typeof setTimeout> | undefined;
+          const timeout = new Promise<void>((resolve) => {
+            timer = setTimeout(resolve, STREAM_END_WAIT_MS);
+          });
+          await Promise.race([streamEnd.promise, timeout]);
+          clearTimeout(timer);
+        }
+      } catch (error) {
+        failure = { error };
       }
-      await this.#cancelSubscription();
+      // Even after a failed stop the session is left idle, or no later start could run.
+      this.#streamEnd?.complete();
+      this.#streamEnd = null;
+      try {
+        await this.#cancelSubscription();
+      } catch (error) {
+        failure ??= { error };
+      }
       this.finishVoiceStream();
+      if (failure !== null) throw failure.error;
+    });
+  }
+
+  /** Runs a stop or an interruption; a start waits for it to be over. */
+  async #end(work: () => Promise<void>): Promise<void> {
+    this.#stopping = true;
+    const ending = work();
+    this.#ending = ending;
+    try {
+      await ending;
     } finally {
       this.#stopping = false;
+      if (this.#ending === ending) this.#ending = null;
     }
   }
 
@@ -170,16 +197,13 @@ export class VoiceRecorderSession<S> {
   /** The recorder stream's error handler: the normal tail, then the interruption report. */
   async handleVoiceStreamInterrupted(recorder: AudioRecorder, error: unknown): Promise<void> {
     if (this.#stopping) return;
-    this.#stopping = true;
-    try {
+    await this.#end(async () => {
       await recorder.stop().catch(() => {});
       this.#streamEnd?.complete();
       this.#streamEnd = null;
-      await this.#cancelSubscription();
+      await this.#cancelSubscription().catch(() => {});
       this.finishVoiceStream();
-    } finally {
-      this.#stopping = false;
-    }
+    });
     this.callbacks.onInterrupted(error);
   }
 

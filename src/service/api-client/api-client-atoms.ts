@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { StateError } from '../../base/errors';
-import { overridableAtom, pluggableAtom, unpluggedAtom } from '../../base/store';
+import { pluggableAtom, unpluggedAtom } from '../../base/store';
 import { bridgeInitLoadableAtom, bridgeStatusOf } from '../native-codec/bridge-init';
 import { ApiClient } from './api-client';
 import {
@@ -8,7 +8,7 @@ import {
   UserStatusInterceptor,
   type AccessGate,
 } from './session-interceptors';
-import type { ApiEnvironment } from './api-environment';
+import { defaultApiEnvironment, type ApiEnvironment } from './api-environment';
 import {
   createMainHttpClient,
   droppingTelemetry,
@@ -17,7 +17,14 @@ import {
   type SessionTokenSource,
 } from './main-http-client';
 
-export const apiEnvironmentAtom = overridableAtom<ApiEnvironment>('apiEnvironmentProvider');
+const apiEnvironmentOverrideAtom = atom<ApiEnvironment | null>(null);
+
+/** The built-in environment, unless the start-up or a test sets another. */
+export const apiEnvironmentAtom = atom(
+  (get) => get(apiEnvironmentOverrideAtom) ?? defaultApiEnvironment(),
+  (_get, set, environment: ApiEnvironment) => set(apiEnvironmentOverrideAtom, environment),
+);
+apiEnvironmentAtom.debugLabel = 'apiEnvironmentProvider';
 
 // Reading it starts the codec library's load; until that ends ready, clients negotiate JSON.
 export const bridgeStatusForClientsAtom = atom((get) =>

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   startTestDevService,
   type DevService,
@@ -9,15 +9,16 @@ import {
   bridgeReady,
   type BridgeInitStatus,
 } from '../native-codec/bridge-init-status';
+import { AxiosError } from 'axios';
 import { ApiError } from './api-error';
 import { ApiClient } from './api-client';
-import { HttpClientError } from './http-client-error';
 import {
   createStandaloneHttpClient,
   droppingTelemetry,
   type HttpTelemetry,
 } from './main-http-client';
 import type { PhaseTimeouts } from './request-extras';
+import { reachableText, reachableValues } from './testing/reachable';
 
 let service: DevService;
 let control: DevServiceControl;
@@ -162,6 +163,24 @@ describe('request bodies', () => {
     expect(sent?.headers).not.toHaveProperty('content-type');
   });
 
+  it.each([
+    ['a map', { a: 1 }, '{"a":1}'],
+    ['a list', [1, 2], '[1,2]'],
+    ['a text', 'a=1&b=2', 'a=1&b=2'],
+  ])('sends %s body under the caller own content type', async (_name, body, wire) => {
+    await control.script({ path: PATH, json: { n: 13 } });
+    const response = await clientFor({ bridge: bridgeReady }).sendPostRequest(PATH, {
+      body,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      bitcodeEncoder: fakeEncoder(body),
+      jsonReader: readN,
+    });
+    expect(response.data).toEqual({ n: 13 });
+    const [sent] = await control.requests(PATH);
+    expect(sent?.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(sent?.bodyText).toBe(wire);
+  });
+
   it('sends a GET with a body as a POST that stands for a GET', async () => {
     await control.script({ path: PATH, json: { n: 5 } });
     await clientFor().sendGetRequest(PATH, { body: { q: 'x' }, jsonReader: readN });
@@ -182,6 +201,95 @@ describe('request bodies', () => {
     );
     expect(error).toMatchObject({ kind: 'unknown', message: 'Error: cannot encode' });
     expect(await control.requests(PATH)).toHaveLength(0);
+  });
+});
+
+describe('raw bodies', () => {
+  const bytes = [1, 2, 3];
+  const framed = new Uint8Array([9, 9, ...bytes, 9]);
+  it.each<[string, () => unknown]>([
+    ['a Uint8Array', () => new Uint8Array(bytes)],
+    ['a view into a larger buffer', () => framed.subarray(2, 5)],
+    ['a DataView into a larger buffer', () => new DataView(framed.buffer, 2, 3)],
+    ['an ArrayBuffer', () => new Uint8Array(bytes).buffer],
+    ['a Blob', () => new Blob([new Uint8Array(bytes)])],
+  ])('sends %s as exactly its bytes', async (_name, body) => {
+    await control.script({ path: PATH, json: { n: 4 }, times: 2 });
+    const client = clientFor();
+    await client.sendPutRequest(PATH, { body: body(), jsonReader: readN });
+    await client.sendPostRequest(PATH, {
+      body: body(),
+      headers: { 'Content-Type': 'image/png' },
+      jsonReader: readN,
+    });
+    const sent = await control.requests(PATH);
+    expect(sent.map((r) => r.bodyBase64)).toEqual(
+      Array(2).fill(Buffer.from(bytes).toString('base64')),
+    );
+    expect(sent.map((r) => r.headers['content-type'])).toEqual([undefined, 'image/png']);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a 415', { status: 415, json: { message: 'no bitcode' } }],
+    ['a garbled bitcode answer', { base64: 'AAEC', contentType: 'application/bitcode' }],
+    ['a dropped connection', { action: 'close' }],
+  ])('is not sent again after %s', async (_name, answer) => {
+    await control.script({ path: PATH, ...answer });
+    await control.script({ path: PATH, json: { n: 4 } });
+    const error = await failure(
+      clientFor({ bridge: bridgeReady }).sendPutRequest(PATH, {
+        body: new Uint8Array(bytes),
+        bitcodeDecoder: fakeDecoder,
+        jsonReader: readN,
+      }),
+    );
+    expect(error.statusCode).toBe(answer.status ?? (answer.action ? null : 200));
+    expect(await control.requests(PATH)).toHaveLength(1);
+  });
+
+  describe('send timeout', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    async function sentCount(count: number): Promise<void> {
+      for (let i = 0; i < 500; i++) {
+        if ((await control.requests(PATH)).length >= count) return;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      throw new Error(`the service never saw ${count} request(s)`);
+    }
+
+    it.each<[string, number, number, unknown]>([
+      ['a JSON body', 20_000, 2, { a: 1 }],
+      ['a raw body of 100 KiB', 20_000, 1, new Uint8Array(100 * 1024)],
+      ['a raw body of 512 KiB', 22_000, 1, new Uint8Array(512 * 1024)],
+      ['a raw body of 1000 KiB', 23_000, 1, new Blob([new Uint8Array(1000 * 1024)])],
+    ])('for %s is %i ms, and it is sent %i time(s)', async (_name, limitMs, sends, body) => {
+      await control.script({ path: PATH, action: 'hang', times: 2 });
+      let settled = false;
+      const call = clientFor()
+        .sendPostRequest(PATH, { body, jsonReader: readN })
+        .finally(() => {
+          settled = true;
+        });
+      call.catch(() => {});
+      for (let send = 1; send <= sends; send++) {
+        await sentCount(send);
+        await vi.advanceTimersByTimeAsync(limitMs - 1);
+        expect(settled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        // A re-send follows 300 ms later.
+        if (send < sends) await vi.advanceTimersByTimeAsync(300);
+      }
+      const error = await failure(call);
+      expect(error.kind).toBe('timeout');
+      expect(error.cause).toMatchObject({ kind: 'sendTimeout' });
+      expect(await control.requests(PATH)).toHaveLength(sends);
+    });
   });
 });
 
@@ -240,26 +348,109 @@ describe('network retry', () => {
 });
 
 describe('phase timeouts', () => {
-  it('reports a stalled body as a receive timeout to telemetry and as a timeout to the caller', async () => {
-    const logged: string[] = [];
-    const events: (number | null)[] = [];
-    const telemetry: HttpTelemetry = {
-      addBreadcrumb: (category, message) => logged.push(`${category}:${message}`),
-      recordNetworkEvent: (event) => events.push(event.statusCode),
-      logError: (message, source) => logged.push(`${source}:${message}`),
-    };
-    await control.script({ path: PATH, json: { n: 8 }, stallBodyMs: 1_000, times: 2 });
-    const client = clientFor({
-      telemetry,
-      timeouts: { connectTimeoutMs: 500, sendTimeoutMs: 500, receiveTimeoutMs: 150 },
+  const events: (number | null)[] = [];
+  const logged: string[] = [];
+  const telemetry: HttpTelemetry = {
+    addBreadcrumb: (category, message) => logged.push(`${category}:${message}`),
+    recordNetworkEvent: (event) => events.push(event.statusCode),
+    logError: (message, source) => logged.push(`${source}:${message}`),
+  };
+  beforeEach(() => {
+    events.length = 0;
+    logged.length = 0;
+    // Only the timers: sockets and the service's own I/O stay real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function sentCount(count: number): Promise<void> {
+    for (let i = 0; i < 500; i++) {
+      if ((await control.requests(PATH)).length >= count) return;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    throw new Error(`the service never saw ${count} request(s)`);
+  }
+
+  function watch<T>(promise: Promise<T>): { settled: () => boolean; result: Promise<T> } {
+    let settled = false;
+    const result = promise.finally(() => {
+      settled = true;
     });
-    const error = await failure(client.sendGetRequest(PATH, { jsonReader: readN }));
-    expect(error.kind).toBe('timeout');
-    expect(error.cause).toBeInstanceOf(HttpClientError);
-    expect((error.cause as HttpClientError).kind).toBe('receiveTimeout');
-    expect(logged).toContain(`http:GET ${PATH}`);
-    expect(logged.filter((l) => l.startsWith('receiveTimeout:API error: '))).toHaveLength(2);
+    result.catch(() => {});
+    return { settled: () => settled, result };
+  }
+
+  it('waits up to 20 s for the headers of a request without a body, and sends it once', async () => {
+    await control.script({ path: PATH, delayMs: 17_000, json: { n: 11 } });
+    const call = watch(clientFor({ telemetry }).sendGetRequest(PATH, { jsonReader: readN }));
+    await sentCount(1);
+    await vi.advanceTimersByTimeAsync(17_000);
+    expect((await call.result).data).toEqual({ n: 11 });
+    expect(await control.requests(PATH)).toHaveLength(1);
+    expect(events).toEqual([200]);
+  });
+
+  it('gives up on the headers after 20 s as a receive timeout, re-sent once', async () => {
+    await control.script({ path: PATH, action: 'hang', times: 2 });
+    const call = watch(clientFor({ telemetry }).sendGetRequest(PATH, { jsonReader: readN }));
+    await sentCount(1);
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(call.settled()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1 + 300);
+    await sentCount(2);
+    await vi.advanceTimersByTimeAsync(20_000);
+    const error = await failure(call.result);
+    expect(error).toMatchObject({ kind: 'timeout', statusCode: null });
+    expect(await control.requests(PATH)).toHaveLength(2);
     expect(events).toEqual([null, null]);
+    expect(logged.filter((l) => l.startsWith('receiveTimeout:API error: '))).toHaveLength(2);
+  });
+
+  it.each([200, 500])(
+    'keeps the status %i of an answer whose body stalls for 20 s, re-sent once',
+    async (status) => {
+      await control.script({ path: PATH, status, json: { n: 12 }, stallBodyMs: 60_000, times: 2 });
+      const call = watch(clientFor({ telemetry }).sendGetRequest(PATH, { jsonReader: readN }));
+      await sentCount(1);
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(call.settled()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1 + 300);
+      await sentCount(2);
+      await vi.advanceTimersByTimeAsync(20_000);
+      const error = await failure(call.result);
+      expect(error).toMatchObject({ kind: 'timeout', statusCode: status, message: '' });
+      expect(error.cause).toMatchObject({ kind: 'receiveTimeout' });
+      expect(await control.requests(PATH)).toHaveLength(2);
+      expect(events).toEqual([status, status]);
+      expect(logged).toContain(`http:GET ${PATH}`);
+      expect(logged.filter((l) => l.startsWith('receiveTimeout:API error: '))).toHaveLength(2);
+    },
+  );
+});
+
+describe('failures keep nothing of the request', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['a refused answer', { status: 401, json: { code: 'pfyreiixuaa3c', message: 'expired' } }],
+    ['a server error', { status: 500, json: { message: 'down' } }],
+    ['a dropped connection', { action: 'close', times: 2 }],
+  ])('after %s', async (_name, answer) => {
+    await control.script({ path: PATH, ...answer });
+    const error = await failure(
+      clientFor({ token: 'tok-secret' }).sendPostRequest(PATH, {
+        body: { password: 'typed-password' },
+        headers: { 'X-Sudo': 'sudo-secret' },
+        jsonReader: readN,
+      }),
+    );
+    expect(error.statusCode).toBe(answer.status ?? null);
+    expect(reachableValues(error).some((value) => value instanceof AxiosError)).toBe(false);
+    for (const text of [reachableText(error), JSON.stringify(error), String(error)]) {
+      for (const secret of ['tok-secret', 'typed-password', 'sudo-secret']) {
+        expect(text).not.toContain(secret);
+      }
+    }
   });
 });
 
@@ -389,12 +580,21 @@ describe('decoding answers', () => {
     expect(response).toMatchObject({ status: 204, data: undefined });
   });
 
-  it.each([400, 401, 403, 404, 418, 429, 503])(
-    'maps status %i like the error model',
-    async (status) => {
-      await control.script({ path: PATH, status, json: { code: 'x4chealecf63g', message: 'm' } });
-      const error = await failure(clientFor().sendGetRequest(PATH, { jsonReader: readN }));
-      expect(error).toMatchObject({ statusCode: status, code: 'x4chealecf63g', message: 'm' });
-    },
-  );
+  it.each([
+    [400, 'invalid'],
+    [401, 'unauthorized'],
+    [403, 'forbidden'],
+    [404, 'notFound'],
+    [415, 'codec'],
+    [418, 'unknown'],
+    [422, 'invalid'],
+    [429, 'rateLimited'],
+    [500, 'server'],
+    [503, 'server'],
+  ])('maps status %i to kind %s', async (status, kind) => {
+    await control.script({ path: PATH, status, json: { code: 'x4chealecf63g', message: 'm' } });
+    const error = await failure(clientFor().sendGetRequest(PATH, { jsonReader: readN }));
+    expect(error).toMatchObject({ kind, statusCode: status, code: 'x4chealecf63g', message: 'm' });
+    expect(await control.requests(PATH)).toHaveLength(1);
+  });
 });

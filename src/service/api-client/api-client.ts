@@ -2,7 +2,7 @@ import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { ApiError, ClientErrorCode, toApiError } from './api-error';
 import { isBitcodeContentType } from './codec-negotiation';
 import { isHttpClientError } from './http-client-error';
-import type { RequestExtras } from './request-extras';
+import { isRawBody, type RequestExtras } from './request-extras';
 
 export type BitcodeDecoder<T> = (bytes: Uint8Array) => T;
 export type JsonReader<T> = (json: unknown) => T;
@@ -151,6 +151,24 @@ export async function sendWithCodecFallback<T>(
   return asJson();
 }
 
+/**
+ * A raw upload is sent exactly once: a timeout or a dropped connection may come after the
+ * service stored it, and raw bytes have no codec to fall back from.
+ */
+export async function sendRawOnce<T>(
+  attempt: SendAttempt,
+  bitcodeDecoder: BitcodeDecoder<T> | undefined,
+  jsonReader: JsonReader<T> | undefined,
+): Promise<AxiosResponse<T>> {
+  let response: AxiosResponse<Uint8Array>;
+  try {
+    response = await attempt(bitcodeDecoder !== undefined);
+  } catch (error) {
+    throw toApiError(error);
+  }
+  return decodeApiResponse(response, jsonReader, bitcodeDecoder);
+}
+
 export interface ApiClientOptions {
   readonly sleep?: Sleep;
 }
@@ -174,8 +192,7 @@ export class ApiClient {
   ): SendAttempt {
     return (preferBitcode) => {
       const extra: RequestExtras = { prefer_bitcode: preferBitcode, api_version: 1 };
-      if ((method === 'POST' || method === 'PUT') && body instanceof Uint8Array)
-        extra.raw_body = true;
+      if (isRawBody(body)) extra.raw_body = true;
       if (encoder) extra.bitcode_encoder = encoder;
       const config: AxiosRequestConfig = {
         method,
@@ -191,9 +208,12 @@ export class ApiClient {
 
   private send<T>(
     attempt: SendAttempt,
-    options: DecodeOptions<T>,
+    options: DecodeOptions<T> & { readonly body?: RequestBody },
     policy: CodecRetryPolicy,
   ): Promise<AxiosResponse<T>> {
+    if (isRawBody(options.body)) {
+      return sendRawOnce(attempt, options.bitcodeDecoder, options.jsonReader);
+    }
     return sendWithCodecFallback(
       attempt,
       options.bitcodeDecoder,

@@ -1,15 +1,18 @@
-import { AxiosHeaders, type AxiosResponse } from 'axios';
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { describe, expect, it } from 'vitest';
 import {
   ApiError,
   AppException,
   decodeServerErrorCode,
+  errorTextForm,
   mapHttpError,
   parseErrorBody,
   toApiError,
   tryDecodeServerErrorCode,
 } from './api-error';
 import { HttpClientError, type HttpClientErrorKind } from './http-client-error';
+import { reachableText, reachableValues } from './testing/reachable';
+import { hostileValues } from './testing/thrown-values';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -36,6 +39,8 @@ describe('parseErrorBody', () => {
     ],
     ['error when message is absent', utf8('{"error":"boom"}'), null, 'boom'],
     ['error when message is null', utf8('{"message":null,"error":"boom"}'), null, 'boom'],
+    ['message over error', utf8('{"message":"m","error":"boom"}'), null, 'm'],
+    ['decoded message over error', { code: 'c', message: 'm', error: 'boom' }, 'c', 'm'],
     ['invalid JSON keeps the whole text', utf8('<html>502</html>'), null, '<html>502</html>'],
     ['a JSON array is not an object', utf8('[1,2]'), null, '[1,2]'],
     [
@@ -79,7 +84,7 @@ describe('mapHttpError', () => {
     );
     const mapped = mapHttpError(error);
     expect(mapped).toMatchObject({ kind, statusCode: status, message: '', code: null });
-    expect(mapped.cause).toBe(error);
+    expect(mapped.cause).toMatchObject({ kind: 'badResponse', statusCode: status });
   });
 
   it.each<[HttpClientErrorKind, string]>([
@@ -135,21 +140,46 @@ describe('toApiError', () => {
     expect(toApiError('plain')).toMatchObject({ message: 'plain', kind: 'unknown' });
   });
 
-  it('never serialises the request configuration of its cause', () => {
-    const error = new HttpClientError(
-      'failed',
-      'badResponse',
-      {
-        headers: new AxiosHeaders({ Authorization: 'Session secret-token' }),
-        data: '{"password":"hunter2"}',
-        url: '/x',
-      },
-      undefined,
-      responseOf(500),
-    );
-    const text = JSON.stringify({ error: toApiError(error), cause: error });
-    expect(text).not.toContain('secret-token');
-    expect(text).not.toContain('hunter2');
+  it.each(hostileValues)('never throws for %s, and keeps no text of it', (_name, make) => {
+    const value = make();
+    const mapped = toApiError(value);
+    expect(mapped).toBeInstanceOf(ApiError);
+    expect(mapped).toMatchObject({ message: '', kind: 'unknown', code: null, statusCode: null });
+    expect(errorTextForm(value)).toBe('Unknown error');
+  });
+
+  it('keeps nothing of the request configuration, reachable or serialised', () => {
+    const config = {
+      headers: new AxiosHeaders({ Authorization: 'Session secret-token' }),
+      data: '{"password":"hunter2"}',
+      url: '/x?sudo=secret-query',
+      method: 'post',
+    };
+    const error = new HttpClientError('failed', 'badResponse', config, undefined, {
+      ...responseOf(500, utf8('{"code":"x4chealecf63g","message":"down"}')),
+      config,
+    });
+    const mapped = toApiError(error);
+    expect(mapped).toMatchObject({
+      kind: 'server',
+      statusCode: 500,
+      code: 'x4chealecf63g',
+      message: 'down',
+    });
+    expect(mapped.cause).toMatchObject({
+      kind: 'badResponse',
+      method: 'POST',
+      path: '/x',
+      statusCode: 500,
+    });
+    const reachable = reachableValues(mapped);
+    expect(reachable.some((value) => value instanceof AxiosError)).toBe(false);
+    expect(reachable).not.toContain(config);
+    for (const text of [reachableText(mapped), JSON.stringify(mapped), String(mapped)]) {
+      expect(text).not.toContain('secret-token');
+      expect(text).not.toContain('hunter2');
+      expect(text).not.toContain('secret-query');
+    }
   });
 });
 

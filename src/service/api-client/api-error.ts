@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 import { defineWireEnum } from '../wire/wire-enum';
-import { asHttpClientError, type HttpClientError } from './http-client-error';
+import { asHttpClientError, HttpFailure, type HttpClientError } from './http-client-error';
 
 /** Declaration order matters: generic texts are looked up by kind. */
 export const apiErrorTypes = [
@@ -86,7 +86,7 @@ export class ApiError extends Error {
     return `ApiError(message: ${this.message}, code: ${this.code}, statusCode: ${this.statusCode}, kind: ApiErrorType.${this.kind})`;
   }
 
-  /** Logs and reports carry no cause: it may hold a request's headers and body. */
+  /** Logs and reports carry only these fields. */
   toJSON(): Record<string, unknown> {
     return { message: this.message, code: this.code, statusCode: this.statusCode, kind: this.kind };
   }
@@ -187,18 +187,44 @@ export function mapHttpError(error: HttpClientError): ApiError {
     default:
       kind = response ? kindOfStatus(statusCode) : 'unknown';
   }
-  return new ApiError({ message: message ?? '', code, statusCode, kind, cause: error });
+  // Only a summary of the exchange: the client's error holds the request configuration.
+  return new ApiError({
+    message: message ?? '',
+    code,
+    statusCode,
+    kind,
+    cause: new HttpFailure(error),
+  });
 }
 
-/** The text form of any thrown value. */
+/** The text form of a thrown value, or null for one that has none or fails to give it. */
+export function textFormOf(error: unknown): string | null {
+  try {
+    const text = error instanceof Error ? error.toString() : String(error);
+    return typeof text === 'string' ? text : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Stands for the text of a value that has none. */
+export const NO_TEXT_FORM = 'Unknown error';
+
+/** The text form of any thrown value; never throws. */
 export function errorTextForm(error: unknown): string {
-  if (error instanceof Error) return error.toString();
-  return String(error);
+  return textFormOf(error) ?? NO_TEXT_FORM;
 }
 
-/** The one mapping from anything caught to an `ApiError`. */
+/**
+ * The one mapping from anything caught to an `ApiError`; never throws. A value without a
+ * text form gives an empty message, so the user sees the generic text of its kind.
+ */
 export function toApiError(error: unknown): ApiError {
-  if (error instanceof ApiError) return error;
-  if (error instanceof AxiosError) return mapHttpError(asHttpClientError(error));
-  return new ApiError({ message: errorTextForm(error), kind: 'unknown' });
+  try {
+    if (error instanceof ApiError) return error;
+    if (error instanceof AxiosError) return mapHttpError(asHttpClientError(error));
+  } catch {
+    // A value that breaks even these checks is described by its text alone.
+  }
+  return new ApiError({ message: textFormOf(error) ?? '', kind: 'unknown' });
 }

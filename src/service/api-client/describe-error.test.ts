@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TextLanguage } from '../../base/text-language';
 import { ApiError, AppException, type ApiErrorInit } from './api-error';
+import { hostileValues } from './testing/thrown-values';
 import { describeError, genericMessageForKind } from './describe-error';
 
 const AppTextsZh: TextLanguage = { localeName: 'zh' };
@@ -111,5 +112,12 @@ describe('describeError', () => {
       '请更新应用以继续使用。',
     );
     expect(genericMessageForKind(AppTextsZh, 'timeout')).toBe('请求超时，请稍后再试。');
+  });
+});
+
+describe('describeError of a value without a text form', () => {
+  it.each(hostileValues)('gives the generic text for %s', (_name, make) => {
+    expect(describeError(AppTextsEn, make())).toBe('Something went wrong. Please try again.');
+    expect(describeError(AppTextsZh, make())).toBe('发生错误，请稍后再试。');
   });
 });

@@ -1,7 +1,7 @@
 import { pickText, type TextLanguage, type TextPair } from '../../base/text-language';
 import {
   ApiError,
-  errorTextForm,
+  textFormOf,
   tryDecodeServerErrorCode,
   type ApiErrorType,
   type ClientErrorCode,
@@ -141,13 +141,18 @@ export function describeApiError(
   return genericMessageForKind(texts, error.kind);
 }
 
-/** The one message the user sees for any error, in the current language. */
+/** The one message the user sees for any error, in the current language; never throws. */
 export function describeError(
   texts: TextLanguage,
   error: unknown,
   overrides?: ErrorTextOverrides,
 ): string {
-  if (error instanceof ApiError) return describeApiError(texts, error, overrides);
-  const text = typeof error === 'string' ? error : errorTextForm(error).replace('Exception: ', '');
-  return messageForCode(texts, text) ?? text;
+  try {
+    if (error instanceof ApiError) return describeApiError(texts, error, overrides);
+    const text = typeof error === 'string' ? error : textFormOf(error)?.replace('Exception: ', '');
+    if (text === undefined) return genericMessageForKind(texts, 'unknown');
+    return messageForCode(texts, text) ?? text;
+  } catch {
+    return genericMessageForKind(texts, 'unknown');
+  }
 }

@@ -39,16 +39,37 @@ function outgoingHeaders(config: InternalAxiosRequestConfig): Record<string, str
 
 function bodyOf(data: unknown): BodyInit | undefined {
   if (data === undefined || data === null) return undefined;
-  if (typeof data === 'string' || data instanceof ArrayBuffer || data instanceof Blob) return data;
-  if (ArrayBuffer.isView(data)) return data as Uint8Array<ArrayBuffer>;
+  if (typeof data === 'string' || data instanceof Blob) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) {
+    // Exactly the view's bytes, never the rest of the buffer it looks into.
+    const view = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    return (view.buffer instanceof ArrayBuffer ? view : view.slice()) as Uint8Array<ArrayBuffer>;
+  }
   // The chain turns every body into text or bytes; anything else is a caller's mistake.
   throw new HttpClientError('Unsupported request body', 'unknown');
 }
 
+function byteSizeOf(body: BodyInit): number {
+  if (body instanceof Blob) return body.size;
+  if (ArrayBuffer.isView(body)) return body.byteLength;
+  return 0;
+}
+
+const RAW_BODY_STEP_BYTES = 256 * 1024;
+const RAW_BODY_STEP_MS = 1_000;
+
+/** A raw upload may take longer to send the bigger it is: 1 s more per 256 KiB. */
+export function sendTimeoutFor(baseMs: number, body: BodyInit, raw: boolean): number {
+  if (!raw) return baseMs;
+  return baseMs + Math.floor(byteSizeOf(body) / RAW_BODY_STEP_BYTES) * RAW_BODY_STEP_MS;
+}
+
 /**
- * An axios adapter on fetch with the client's three phase timeouts and raw-byte answers.
- * fetch reports no upload progress, so for a request with a body the wait for the response
- * headers is bounded by the send timeout, and by the connect timeout otherwise.
+ * An axios adapter on fetch with the client's phase timeouts and raw-byte answers.
+ * fetch cannot tell connecting from waiting for the answer, so the wait for the response
+ * headers is bounded by the send timeout for a request with a body and by the receive timeout
+ * otherwise; the connect timeout is not applied on its own.
  * A GET with a body travels as a POST marked "X-HTTP-Method-Override: GET".
  */
 export function createFetchAdapter(
@@ -84,7 +105,7 @@ export function createFetchAdapter(
     if (callerSignal?.aborted) onCallerAbort();
     callerSignal?.addEventListener?.('abort', onCallerAbort);
 
-    const fail = (error: unknown): never => {
+    const fail = (error: unknown, response?: AxiosResponse<Uint8Array>): never => {
       if (error instanceof HttpClientError) throw error;
       const kind: HttpClientErrorKind =
         abortKind ?? (error instanceof TypeError ? 'connectionError' : 'unknown');
@@ -96,12 +117,16 @@ export function createFetchAdapter(
             : error instanceof Error
               ? error.message
               : String(error);
-      throw new HttpClientError(message, kind, config, request);
+      throw new HttpClientError(message, kind, config, request, response);
     };
 
     try {
-      if (body === undefined) arm('connectionTimeout', timeouts.connectTimeoutMs);
-      else arm('sendTimeout', timeouts.sendTimeoutMs);
+      if (body === undefined) arm('receiveTimeout', timeouts.receiveTimeoutMs);
+      else
+        arm(
+          'sendTimeout',
+          sendTimeoutFor(timeouts.sendTimeoutMs, body, config.extra?.raw_body === true),
+        );
       let res: Response;
       try {
         res = await fetchImpl(url, {
@@ -116,6 +141,19 @@ export function createFetchAdapter(
         return fail(error);
       }
 
+      const responseHeaders = new AxiosHeaders();
+      res.headers.forEach((value, name) => {
+        responseHeaders.set(name, value);
+      });
+      const responseOf = (data: Uint8Array): AxiosResponse<Uint8Array> => ({
+        data,
+        status: res.status,
+        statusText: res.statusText,
+        headers: responseHeaders,
+        config,
+        request,
+      });
+
       const chunks: Uint8Array[] = [];
       let size = 0;
       if (res.body) {
@@ -129,7 +167,8 @@ export function createFetchAdapter(
             size += value.byteLength;
           }
         } catch (error) {
-          return fail(error);
+          // The status has arrived, so it stays with the failure; half a body is no answer.
+          return fail(error, responseOf(new Uint8Array(0)));
         }
       }
       clearTimeout(timer);
@@ -140,18 +179,7 @@ export function createFetchAdapter(
         offset += chunk.byteLength;
       }
 
-      const responseHeaders = new AxiosHeaders();
-      res.headers.forEach((value, name) => {
-        responseHeaders.set(name, value);
-      });
-      const response: AxiosResponse<Uint8Array> = {
-        data,
-        status: res.status,
-        statusText: res.statusText,
-        headers: responseHeaders,
-        config,
-        request,
-      };
+      const response = responseOf(data);
       const validate = config.validateStatus ?? ((s: number) => s >= 200 && s < 300);
       if (!validate(res.status)) {
         throw new HttpClientError(

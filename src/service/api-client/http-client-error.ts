@@ -48,6 +48,29 @@ export class HttpClientError extends AxiosError<Uint8Array> {
   }
 }
 
+/**
+ * What an `ApiError` keeps of a failed exchange: its kind, method, path and status. It holds
+ * nothing of the request configuration, headers or bodies, so nothing reachable from a
+ * failure can carry a token or a typed password into a log or a crash report.
+ */
+export class HttpFailure extends Error {
+  readonly kind: HttpClientErrorKind;
+  readonly method: string | null;
+  /** Without the query. */
+  readonly path: string | null;
+  readonly statusCode: number | null;
+
+  constructor(error: HttpClientError) {
+    super(error.message);
+    this.name = 'HttpClientError';
+    this.kind = error.kind;
+    this.method = error.config?.method?.toUpperCase() ?? null;
+    this.path = error.config?.url?.replace(/[?#].*$/s, '') ?? null;
+    this.statusCode = error.response?.status ?? null;
+    if (error.stack !== undefined) this.stack = error.stack;
+  }
+}
+
 export function isHttpClientError(error: unknown): error is HttpClientError {
   return error instanceof HttpClientError;
 }

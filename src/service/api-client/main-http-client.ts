@@ -5,7 +5,7 @@ import { negotiateCodecFor } from './codec-negotiation';
 import { createFetchAdapter, defaultPhaseTimeouts } from './fetch-adapter';
 import { installInterceptors, passOn, type HttpInterceptor } from './http-interceptor';
 import type { HttpClientError } from './http-client-error';
-import type { PhaseTimeouts } from './request-extras';
+import { isRawBody, type PhaseTimeouts } from './request-extras';
 
 /** Where the chain reads the session token from. */
 export interface SessionTokenSource {
@@ -121,9 +121,14 @@ export function negotiateCodec(bridge: BridgeInitStatus): HttpInterceptor {
       const negotiation = negotiateCodecFor(bridge, mode);
       if (!config.headers.has('Accept')) config.headers.set('Accept', negotiation.accept);
       const hasBody = config.data !== undefined && config.data !== null;
-      if (hasBody && !config.headers.has('Content-Type') && extra.raw_body !== true) {
+      // Bytes are never JSON text, flagged or not.
+      const raw = extra.raw_body === true || isRawBody(config.data);
+      if (hasBody && !raw) {
         const encoder = extra.bitcode_encoder;
-        if (
+        if (config.headers.has('Content-Type')) {
+          // The caller chose the type; a value still has to travel as text.
+          if (typeof config.data !== 'string') config.data = JSON.stringify(config.data);
+        } else if (
           mode === 'bitcodePreferred' &&
           typeof encoder === 'function' &&
           negotiation.useBitcode

@@ -9,13 +9,24 @@ export interface RequestExtras {
   [key: string]: unknown;
 }
 
+/** Bytes that go out as they are: uploads of files, avatars and documents. */
+export type RawBody = ArrayBuffer | ArrayBufferView | Blob;
+
+export function isRawBody(body: unknown): body is RawBody {
+  return (
+    body instanceof ArrayBuffer ||
+    ArrayBuffer.isView(body) ||
+    (typeof Blob !== 'undefined' && body instanceof Blob)
+  );
+}
+
 /** Timeouts of the three phases of an exchange, in milliseconds. */
 export interface PhaseTimeouts {
-  /** Until the response headers arrive (requests without a body). */
+  /** A setting of the client; fetch cannot see the connection, so it is not applied alone. */
   readonly connectTimeoutMs: number;
-  /** Until the response headers arrive, for a request that sends a body. */
+  /** Until the response headers arrive, for a request that sends a body (more for raw bytes). */
   readonly sendTimeoutMs: number;
-  /** Between two chunks of the response body. */
+  /** Until the response headers arrive without a body, and between two chunks of the body. */
   readonly receiveTimeoutMs: number;
 }
 

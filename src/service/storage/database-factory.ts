@@ -15,6 +15,8 @@ export interface DatabaseFactory {
   readonly databasesDirectory: string;
   open(path: string): Promise<SqlConnection>;
   delete(path: string): Promise<void>;
+  /** Frees whatever holds the files (the web's worker); the factory opens nothing after it. */
+  dispose?(): void;
 }
 
 /** Carries one request to an engine and brings back its reply; it never fails itself. */

@@ -134,6 +134,8 @@ let open: OpenDatabase | null = null;
 let opening: Promise<OpenDatabase> | null = null;
 let deletion: Promise<void> | null = null;
 let generation = 0;
+// Set once the database has been handed to another tab: nothing opens it again in this run.
+let released = false;
 
 function platformFactory(): DatabaseFactory | null {
   factory ??= canOpenDatabases() ? createWebDatabaseFactory() : null;
@@ -143,12 +145,13 @@ function platformFactory(): DatabaseFactory | null {
 /** Replaces the platform's factory (Node has none of its own); call it while nothing is open. */
 export function installDatabaseFactory(replacement: DatabaseFactory | null): void {
   factory = replacement;
+  released = false;
 }
 
 async function openDatabaseFile(run: number): Promise<OpenDatabase> {
   // An opening that follows a delete must not run into it.
   while (deletion) await deletion.catch(() => {});
-  if (run !== generation) throw new LocalDatabaseClosedError();
+  if (run !== generation || released) throw new LocalDatabaseClosedError();
   const files = platformFactory();
   if (files === null) throw new StateError('This platform has no database factory');
   const connection = await files.open(joinPath(files.databasesDirectory, DATABASE_FILE_NAME));
@@ -211,4 +214,47 @@ export function deleteLocalDatabase(): Promise<void> {
   };
   removal.then(settle, settle);
   return removal;
+}
+
+/** The database of one run: the "chat.db" open now, or the one the next opening makes. */
+export interface LocalDatabasePin {
+  /** False once that database has been closed or deleted. */
+  readonly isCurrent: boolean;
+  /** Its handle; after its close or deletion a `LocalDatabaseClosedError`, opening nothing. */
+  open(): Promise<LocalDatabase>;
+}
+
+/**
+ * Binds statements to the database of this run, so a late one of a signed-out account can
+ * neither create a fresh file nor reach the next account's database.
+ */
+export function pinLocalDatabase(): LocalDatabasePin {
+  const run = generation;
+  return {
+    get isCurrent() {
+      return run === generation;
+    },
+    async open() {
+      if (run !== generation) throw new LocalDatabaseClosedError();
+      return openLocalDatabase();
+    },
+  };
+}
+
+/**
+ * Gives "chat.db" up for the rest of the run, for another tab of the app: closes it, frees the
+ * file (on the web its worker holds it) and drops every later opening.
+ */
+export async function releaseLocalDatabase(): Promise<void> {
+  released = true;
+  const files = factory;
+  const unfinished = opening;
+  try {
+    await closeLocalDatabase();
+    // An opening overtaken by the close closes its own connection; the files go after it.
+    await unfinished?.catch(() => {});
+    await deletion?.catch(() => {});
+  } finally {
+    files?.dispose?.();
+  }
 }

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeLocalDatabase, installDatabaseFactory, openLocalDatabase } from './local-database';
+import {
+  LocalDatabaseClosedError,
+  closeLocalDatabase,
+  deleteLocalDatabase,
+  installDatabaseFactory,
+  openLocalDatabase,
+} from './local-database';
 import { createMemoryDatabaseFactory } from './memory-database-factory';
 import { MessageDraftStore } from './message-draft-store';
 
@@ -50,5 +56,42 @@ describe('MessageDraftStore', () => {
     await drafts.deleteMessageDraft('chat:3');
     await drafts.deleteMessageDraft('chat:99');
     expect((await rows()).map((row) => row.draft_key)).toEqual(['chat:30']);
+  });
+});
+
+describe('MessageDraftStore.pinnedToCurrentDatabase', () => {
+  it('writes to the database of its run, opened on first use', async () => {
+    const pinned = MessageDraftStore.pinnedToCurrentDatabase(() => now);
+    await pinned.saveMessageDraft('chat:3', 'hello');
+    expect(pinned.isCurrent).toBe(true);
+    expect(await rows()).toEqual([{ draft_key: 'chat:3', content: 'hello', updated_at: now }]);
+  });
+
+  it.each([
+    ['a save', (d: MessageDraftStore) => d.saveMessageDraft('chat:3', 'late words')],
+    ['a delete', (d: MessageDraftStore) => d.deleteMessageDraft('chat:3')],
+  ])('drops %s after its database was deleted, making no fresh one', async (_name, late) => {
+    const pinned = MessageDraftStore.pinnedToCurrentDatabase(() => now);
+    await pinned.saveMessageDraft('chat:3', 'old account');
+    await deleteLocalDatabase();
+    await expect(late(pinned)).rejects.toThrow(LocalDatabaseClosedError);
+    expect(pinned.isCurrent).toBe(false);
+    expect(await rows()).toEqual([]);
+  });
+
+  it('drops the writes of a store made before its database was even opened', async () => {
+    const pinned = MessageDraftStore.pinnedToCurrentDatabase(() => now);
+    await closeLocalDatabase();
+    await expect(pinned.saveMessageDraft('chat:3', 'too late')).rejects.toThrow(
+      LocalDatabaseClosedError,
+    );
+    expect(await rows()).toEqual([]);
+  });
+
+  it('keeps nothing when closed', async () => {
+    await expect(MessageDraftStore.closed().saveMessageDraft('chat:3', 'x')).rejects.toThrow(
+      LocalDatabaseClosedError,
+    );
+    expect(await rows()).toEqual([]);
   });
 });

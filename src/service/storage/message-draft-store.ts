@@ -1,22 +1,47 @@
-import { openLocalDatabase, type LocalDatabase } from './local-database';
+import {
+  LocalDatabaseClosedError,
+  openLocalDatabase,
+  pinLocalDatabase,
+  type LocalDatabase,
+} from './local-database';
 
 /**
  * Unsent input per conversation, in `message_drafts`. Holds no state; the key is the caller's
  * ("chat:" and the agent id, or "interview:", the agent id, ":" and the interview id).
  */
 export class MessageDraftStore {
-  static #shared: MessageDraftStore | null = null;
+  /**
+   * A store of the database open now (or opened next): once a sign-out deletes it, this store's
+   * late writes are dropped with a `LocalDatabaseClosedError`, and no fresh file is made for them.
+   */
+  static pinnedToCurrentDatabase(now: () => number = Date.now): MessageDraftStore {
+    const pin = pinLocalDatabase();
+    return new MessageDraftStore(
+      now,
+      () => pin.open(),
+      () => pin.isCurrent,
+    );
+  }
 
-  /** The one instance of the app, made on first use. */
-  static get shared(): MessageDraftStore {
-    MessageDraftStore.#shared ??= new MessageDraftStore();
-    return MessageDraftStore.#shared;
+  /** A store that keeps nothing: every write is dropped (no account, no drafts). */
+  static closed(): MessageDraftStore {
+    return new MessageDraftStore(
+      Date.now,
+      () => Promise.reject(new LocalDatabaseClosedError()),
+      () => false,
+    );
   }
 
   constructor(
     private readonly now: () => number = Date.now,
     private readonly database: () => Promise<LocalDatabase> = openLocalDatabase,
+    private readonly current: () => boolean = () => true,
   ) {}
+
+  /** False once the database this store writes to has been closed or deleted. */
+  get isCurrent(): boolean {
+    return this.current();
+  }
 
   /** Keeps leading blanks (indentation is the user's) but not trailing ones; blank deletes. */
   async saveMessageDraft(draftKey: string, text: string): Promise<void> {

@@ -8,6 +8,7 @@ export function createWebDatabaseFactory(): DatabaseFactory {
   let worker: Worker | null = null;
   const pending = new Map<number, (reply: EngineReply) => void>();
   let nextId = 1;
+  let disposed = false;
 
   const failAll = (message: string) => {
     for (const resolve of pending.values()) {
@@ -34,11 +35,27 @@ export function createWebDatabaseFactory(): DatabaseFactory {
     return started;
   };
 
-  return engineDatabaseFactory((request) => {
+  const factory = engineDatabaseFactory((request) => {
+    if (disposed) {
+      return Promise.resolve({
+        ok: false,
+        error: { message: 'The database worker was stopped', code: 'SQLITE_IOERR', resultCode: 10 },
+      });
+    }
     worker ??= start();
     const id = nextId++;
     const reply = new Promise<EngineReply>((resolve) => pending.set(id, resolve));
     worker.postMessage({ id, request } satisfies WorkerRequest);
     return reply;
   }, DATABASES_DIRECTORY);
+  return {
+    ...factory,
+    dispose() {
+      // Ending the worker is what lets go of the pool's access handles.
+      disposed = true;
+      worker?.terminate();
+      worker = null;
+      failAll('The database worker was stopped');
+    },
+  };
 }

@@ -1,0 +1,54 @@
+import { z } from 'zod';
+
+import type { DevUser } from './accounts';
+import { ApiHttpError, empty, json, type ApiRouter } from './api-router';
+import type { DevState } from './state';
+
+/** Which user a control call is about: by id, phone number or e-mail address. */
+export type DevUserRef = { userId: number } | { phone: string } | { email: string };
+
+const userRefSchema = z.union([
+  z.strictObject({ userId: z.number().int() }),
+  z.strictObject({ phone: z.string().min(1) }),
+  z.strictObject({ email: z.string().min(1) }),
+]);
+
+const termsUpdatedSchema = z.strictObject({ user: userRefSchema, updated: z.boolean() });
+const sessionSchema = z.strictObject({ user: userRefSchema });
+
+function parsed<T>(schema: z.ZodType<T>, input: unknown, what: string): T {
+  const result = schema.safeParse(input);
+  if (!result.success) {
+    throw new ApiHttpError(400, null, `Bad ${what}: ${z.prettifyError(result.error)}`);
+  }
+  return result.data;
+}
+
+function findUser(state: DevState, ref: DevUserRef): DevUser {
+  const user =
+    'userId' in ref
+      ? state.accounts.users.get(ref.userId)
+      : 'phone' in ref
+        ? state.accounts.findByPhone(ref.phone)
+        : state.accounts.findByEmail(ref.email);
+  if (!user) throw new ApiHttpError(404, null, 'No such user');
+  return user;
+}
+
+/** Test-mode calls that put an account into a state a browser test starts from. */
+export function registerAccountControl(router: ApiRouter, state: DevState): void {
+  // While set, the user's session requests are refused until the terms are accepted again.
+  router.route('POST', '/terms-updated', ({ body }) => {
+    const { user, updated } = parsed(termsUpdatedSchema, body.json(), 'terms control');
+    state.terms.setTermsUpdated(findUser(state, user).id, updated);
+    return empty();
+  });
+
+  // A session as a sign-in would open it, so a test can start signed in.
+  router.route('POST', '/session', ({ body }) => {
+    const { user: ref } = parsed(sessionSchema, body.json(), 'session control');
+    const user = findUser(state, ref);
+    const { token, session } = state.accounts.openSession(user);
+    return json({ userId: user.id, token, expiresAt: session.expiresAt });
+  });
+}

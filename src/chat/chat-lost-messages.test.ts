@@ -1,0 +1,125 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { SEEDED_AGENT_IDS } from '../../dev-service/agents';
+import { ChatAllowances } from '../../dev-service/chat-allowances';
+import { DevChat } from '../../dev-service/chat-socket';
+import { startTestDevService, type DevService } from '../../dev-service/testing';
+import { LIBRARY_DIRECTORY } from '../../native-codec/test-support';
+import type { AppStore } from '../base/store';
+import { awaitBridgeInit } from '../service/native-codec/bridge-init';
+import { bridgeReady } from '../service/native-codec/bridge-init-status';
+import { nativeCodecLibrary } from '../service/native-codec/native-codec-library';
+import { deleteLocalDatabase, openLocalDatabase } from '../service/storage/local-database';
+import { chatControllerFamily, type ChatController } from './chat-controller';
+import { signedInChat, until } from './testing/live-chat';
+
+nativeCodecLibrary.useLibraryDirectory(LIBRARY_DIRECTORY);
+
+const LUMEN = SEEDED_AGENT_IDS.lumen;
+const HISTORY_SYNC_TAG = 'zzqrmmwr52wkc';
+
+let service: DevService;
+const controllers: ChatController[] = [];
+
+beforeAll(async () => {
+  expect(await awaitBridgeInit()).toBe(bridgeReady);
+  ({ service } = await startTestDevService());
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  service.state.chat = new DevChat();
+  service.state.chatAllowances = new ChatAllowances();
+});
+afterEach(async () => {
+  for (const controller of controllers.splice(0)) controller.disposeChatController();
+  await deleteLocalDatabase();
+});
+
+function openChat(store: AppStore): ChatController {
+  const controller = store.get(chatControllerFamily(LUMEN));
+  controllers.push(controller);
+  return controller;
+}
+
+const storedIds = async () =>
+  (await (await openLocalDatabase()).select('SELECT id FROM messages ORDER BY id')).map((row) =>
+    Number(row.id),
+  );
+const syncAfterIds = () =>
+  service.state.chat.received
+    .filter((r) => r.message.jou4qcmw7x3yc === HISTORY_SYNC_TAG)
+    .map((r) => r.message.vnei3ss5pg3cu ?? null);
+
+describe('messages whose socket ended before their echo', () => {
+  it('turn failed with their text kept, and a later history copy replaces them', async () => {
+    const { store, tap, userId } = await signedInChat(service);
+    const chat = openChat(store);
+    await until(() => chat.getState().authenticated, 'authentication');
+    tap.swallowSends = true;
+    await chat.sendChatText('are you there');
+    const [pending] = chat.getState().messages;
+    expect(chat.getState().delivery.get(pending!.id)).toBe('sending');
+
+    service.state.chat.dropSockets(LUMEN);
+    await until(() => !chat.getState().authenticated, 'the end of the socket');
+    expect(chat.getState().messages).toEqual([pending]);
+    expect(chat.getState().delivery.get(pending!.id)).toBe('failed');
+
+    // The text reached the service after all; the next sync brings its copy.
+    const copy = service.state.chat.addMessage(userId, LUMEN, 'user', 'are you there');
+    tap.swallowSends = false;
+    await chat.reconnectChatManually();
+    await until(() => chat.getState().messages.some((m) => m.id === copy.id), 'the copy');
+    expect(chat.getState().messages.map((m) => [m.id, m.content])).toEqual([
+      [copy.id, 'are you there'],
+    ]);
+    expect(chat.getState().delivery.has(pending!.id)).toBe(false);
+    expect(chat.getState().delivery.get(copy.id)).toBe('delivered');
+  });
+});
+
+describe('a message that arrives twice', () => {
+  it('keeps one entry under its id', async () => {
+    const { store, tap } = await signedInChat(service);
+    const chat = openChat(store);
+    await until(() => chat.getState().authenticated, 'authentication');
+    service.state.chat.pauseReplies();
+    tap.duplicateIncoming = true;
+    await chat.sendChatText('say it once');
+    await until(() => chat.getState().messages.every((m) => m.id > 0), 'the echo');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    tap.duplicateIncoming = false;
+    const [echo] = chat.getState().messages;
+    expect(chat.getState().messages.map((m) => [m.id, m.content])).toEqual([
+      [echo!.id, 'say it once'],
+    ]);
+    expect(chat.getState().delivery.get(echo!.id)).toBe('delivered');
+  });
+});
+
+describe('after a failed local save', () => {
+  it('the next history sync starts from the beginning and pages through to the lost row', async () => {
+    const { store, userId } = await signedInChat(service);
+    service.state.chat.seedHistory(userId, LUMEN, 60, 1_735_000_000);
+    const chat = openChat(store);
+    await until(async () => (await storedIds()).length === 60, 'the first sync to be stored');
+
+    const db = await openLocalDatabase();
+    await db.exec(`CREATE TEMP TRIGGER refuse_lost BEFORE INSERT ON messages
+      WHEN NEW.content = 'lost words' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+    await chat.sendChatText('lost words');
+    // The reply after it is stored, so the newest stored id is past the lost one.
+    await until(async () => (await storedIds()).includes(62), 'the reply to be stored');
+    expect(await storedIds()).not.toContain(61);
+    await db.exec('DROP TRIGGER refuse_lost');
+
+    service.state.chat.dropSockets(LUMEN);
+    await until(() => !chat.getState().authenticated, 'the end of the socket');
+    await chat.reconnectChatManually();
+    await until(async () => (await storedIds()).includes(61), 'the lost row', 3000);
+    expect(await storedIds()).toEqual(Array.from({ length: 62 }, (_, i) => i + 1));
+    // The first page is all known: only paging on past it reaches the hole.
+    expect(syncAfterIds()).toEqual([null, 50, null, 50]);
+    expect(new Set(chat.getState().messages.map((m) => m.id)).size).toBe(62);
+  });
+});
