@@ -193,7 +193,7 @@ for (const look of looks) {
       expect(
         await styleOf(page, `${md} p code`, ['font-family', 'color', 'background-color']),
       ).toEqual({
-        'font-family': 'monospace',
+        'font-family': expect.stringMatching(/^monospace, PlusJakartaSans, MiSans, "Noto Sans SC"/),
         color: c.text,
         'background-color': c.codeBackground,
       });
@@ -226,10 +226,12 @@ for (const look of looks) {
         'href',
         'https://example.com/sunset.png',
       );
-      // The harness ships without the codec library, whose load fails.
-      expect(consoleErrors.filter((e) => !e.startsWith('Failed to load module script'))).toEqual(
-        [],
-      );
+      // The harness ships without the codec library, whose load fails (a 404 or a refused module).
+      expect(
+        consoleErrors.filter(
+          (e) => !e.startsWith('Failed to load module script') && !e.includes('status of 404'),
+        ),
+      ).toEqual([]);
     });
 
     test('draws the avatars at their sizes and colours', async ({ page, harnessOrigin }) => {

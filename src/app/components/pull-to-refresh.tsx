@@ -1,4 +1,4 @@
-import { Box, CircularProgress, useMediaQuery } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import {
   useCallback,
   useEffect,
@@ -9,6 +9,7 @@ import {
   type Ref,
 } from 'react';
 import { useAppTexts } from '../texts/app-texts-scope';
+import { useReducedMotion } from './reduced-motion';
 
 /** How far the indicator travels per pixel the finger moves: the pull feels heavy. */
 const RESISTANCE = 0.5;
@@ -35,7 +36,7 @@ type Phase = { kind: 'idle' } | { kind: 'pulling'; distance: number } | { kind: 
  */
 export function PullToRefresh({ onRefresh, children, ref }: PullToRefreshProps) {
   const texts = useAppTexts();
-  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const reducedMotion = useReducedMotion();
   const [phase, setPhase] = useState<Phase>({ kind: 'idle' });
   const box = useRef<HTMLDivElement | null>(null);
   const start = useRef<number | null>(null);

@@ -1,8 +1,10 @@
-import { Box, useMediaQuery } from '@mui/material';
-import { keyframes, useTheme } from '@mui/material/styles';
+import { Box } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
 import { useAppTexts } from '../texts/app-texts-scope';
-import { readAppPalette } from '../theme/app-palette';
 import type { Argb } from '../theme/argb';
+import { useKitLook } from './kit-colours';
+import { easeInOut } from './motion-curves';
+import { useReducedMotion } from './reduced-motion';
 
 // v runs 0 to 1 and back: the alpha from 128 to 255, a lift of 5 and a glow growing with v.
 const bounce = keyframes`
@@ -34,13 +36,9 @@ export interface TypingDotsProps {
 
 /** Three dots rising and glowing in turn while something is on its way. */
 export function TypingDots({ size, spacing }: TypingDotsProps) {
-  const theme = useTheme();
   const texts = useAppTexts();
-  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
-  const palette = readAppPalette(theme);
-  const dark = theme.palette.mode === 'dark';
-  const accent = dark ? palette.accentSoft : palette.accent;
-  const secondary = dark ? palette.secondarySoft : palette.secondary;
+  const reducedMotion = useReducedMotion();
+  const { accent, secondary } = useKitLook().look;
   // The third dot is the accent at 70 %, but its alpha is then replaced like the others'.
   const colours = [accent, secondary, accent];
   return (
@@ -61,7 +59,7 @@ export function TypingDots({ size, spacing }: TypingDotsProps) {
             borderRadius: '50%',
             animation: reducedMotion
               ? 'none'
-              : `${bounce} ${DOT_PERIOD_MS}ms cubic-bezier(0.42, 0, 0.58, 1) ${DOT_STAGGER_MS * i}ms infinite alternate backwards`,
+              : `${bounce} ${DOT_PERIOD_MS}ms ${easeInOut} ${DOT_STAGGER_MS * i}ms infinite alternate backwards`,
             // Without motion the dots stand at their brightest.
             ...(reducedMotion
               ? {

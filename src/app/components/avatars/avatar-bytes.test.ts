@@ -8,7 +8,8 @@ import { phoneIdentifier } from '../../../account/auth/auth-models';
 import { authRepositoryAtom } from '../../../account/auth/auth-repository';
 import { createAccountTestStore } from '../../../account/testing/account-test-store';
 import type { AppStore } from '../../../base/store';
-import { avatarBytesFamily, invalidateAvatarImages, sniffImageType } from './avatar-bytes';
+import { resetUserProviders } from '../../../base/user-scope';
+import { avatarBytesFamily, sniffImageType } from './avatar-bytes';
 import { avatarGradientIndex, pickAvatarGradient } from './avatar-gradients';
 
 const LUMEN = 101;
@@ -39,12 +40,12 @@ describe('the avatar bytes provider', () => {
     expect(await control.requests(AVATAR)).toHaveLength(2);
   });
 
-  it('caches a failure as nothing until the avatar images are invalidated', async () => {
+  it('caches a failure as nothing until the next sign-in or sign-out', async () => {
     await control.script({ path: AVATAR, status: 500, json: { code: null, message: 'x' } });
     const key = { agentId: LUMEN, avatarId: 9001 };
     expect(await store.get(avatarBytesFamily(key))).toBeNull();
     expect(await store.get(avatarBytesFamily(key))).toBeNull();
-    invalidateAvatarImages(store);
+    resetUserProviders(store);
     expect(await store.get(avatarBytesFamily(key))).not.toBeNull();
     expect(await control.requests(AVATAR)).toHaveLength(2);
   });

@@ -3,7 +3,8 @@ import { atomFamily } from 'jotai-family';
 import { loadable } from 'jotai/utils';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { agentRepositoryAtom } from '../../../agents/agent-repository';
-import { appStoreAtom, type AppStore } from '../../../base/store';
+import { appStoreAtom } from '../../../base/store';
+import { userScopeEpochAtom } from '../../../base/user-scope';
 
 /** The agent and the avatar version; a new version is a new key, so the old bytes stay cached. */
 export interface AvatarKey {
@@ -11,19 +12,15 @@ export interface AvatarKey {
   readonly avatarId: number | null;
 }
 
-// Bumped when the user changes: every entry then fetches anew on its next read.
-const avatarImagesEpochAtom = atom(0);
-avatarImagesEpochAtom.debugLabel = 'avatarImagesEpoch';
-
 /**
- * The image bytes of an avatar, or null (no version, or any failure), fetched once per key.
- * The repository is read through the store rather than watched, so a rebuilt HTTP client does
+ * The image bytes of an avatar, or null (no version, or any failure), fetched once per key and
+ * again only after a sign-in or sign-out (`resetUserProviders`). The repository is read through the store rather than watched, so a rebuilt HTTP client does
  * not fetch every avatar again.
  */
 export const avatarBytesFamily = atomFamily(
   ({ agentId, avatarId }: AvatarKey): Atom<Promise<Uint8Array | null>> => {
     const member = atom((get) => {
-      get(avatarImagesEpochAtom);
+      get(userScopeEpochAtom);
       const store = get(appStoreAtom);
       return store.get(agentRepositoryAtom).loadAgentAvatarBytes(agentId, avatarId);
     });
@@ -37,11 +34,6 @@ const avatarBytesLoadableFamily = atomFamily(
   (key: AvatarKey) => loadable(avatarBytesFamily(key)),
   (a, b) => a.agentId === b.agentId && a.avatarId === b.avatarId,
 );
-
-/** Drops every cached avatar image; the root view calls it at sign-in and sign-out. */
-export function invalidateAvatarImages(store: AppStore): void {
-  store.set(avatarImagesEpochAtom, store.get(avatarImagesEpochAtom) + 1);
-}
 
 /** The avatar's bytes once they have arrived; null while loading, on failure and without any. */
 export function useAvatarBytes(agentId: number, avatarId: number | null): Uint8Array | null {

@@ -1,11 +1,11 @@
 import { Box, ButtonBase } from '@mui/material';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { avatarBackdropColor } from '../../../profile/profile-colours';
 import { useAppTexts } from '../../texts/app-texts-scope';
-import { readAppPalette } from '../../theme/app-palette';
 import { argbToCss, withOpacity } from '../../theme/argb';
+import { useKitLook } from '../kit-colours';
 import { useAvatarImage } from './avatar-bytes';
-import { CameraGlyph, PersonGlyph } from './avatar-glyphs';
+import { cameraGlyph as CameraGlyph, personGlyph as PersonGlyph } from '../app-icons';
 
 export interface AvatarEditCircleProps {
   readonly bytes: Uint8Array | null;
@@ -13,17 +13,12 @@ export interface AvatarEditCircleProps {
   readonly diameter: number;
 }
 
-function mainAccent(theme: Theme) {
-  const palette = readAppPalette(theme);
-  return theme.palette.mode === 'dark' ? palette.accentSoft : palette.accent;
-}
-
 /** The photo picker of the profile forms; only the camera badge reacts. */
 export function AvatarEditCircle({ bytes, onTap, diameter: d }: AvatarEditCircleProps) {
   const theme = useTheme();
   const texts = useAppTexts();
   const { shown, attach, onError } = useAvatarImage(bytes);
-  const accent = mainAccent(theme);
+  const accent = useKitLook().look.accent;
   const badge = 0.32 * d;
   return (
     <Box sx={{ position: 'relative', width: d, height: d, flexShrink: 0 }}>

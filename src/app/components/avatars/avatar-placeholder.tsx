@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { avatarGradientCss, type AvatarGradient } from './avatar-gradients';
-import { AgentGlyph } from './avatar-glyphs';
+import { agentGlyph as AgentGlyph } from '../app-icons';
 
 export interface AvatarPlaceholderProps {
   readonly size: number;

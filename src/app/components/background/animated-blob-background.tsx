@@ -1,8 +1,10 @@
-import { Box, useMediaQuery } from '@mui/material';
+import { Box } from '@mui/material';
 import { keyframes, useTheme, type Theme } from '@mui/material/styles';
 import { useSyncExternalStore } from 'react';
 import { readAppPalette } from '../../theme/app-palette';
 import type { Argb } from '../../theme/argb';
+import { easeInOut } from '../motion-curves';
+import { useReducedMotion } from '../reduced-motion';
 
 export interface AnimatedBlobBackgroundProps {
   /** The blobs' opacity, 0 to 1. */
@@ -59,7 +61,7 @@ export function blobFill(colour: Argb, opacity: number): string {
  */
 export function AnimatedBlobBackground({ intensity, animate = true }: AnimatedBlobBackgroundProps) {
   const theme = useTheme();
-  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const reducedMotion = useReducedMotion();
   const hidden = useSyncExternalStore(subscribeToVisibility, () => document.hidden);
   const moving = animate && !reducedMotion;
   const colours = blobColours(theme);
@@ -86,9 +88,7 @@ export function AnimatedBlobBackground({ intensity, animate = true }: AnimatedBl
             filter: `blur(${BLUR_SIGMA}px)`,
             willChange: moving ? 'transform' : 'auto',
             transform: moving ? undefined : `translate(${dx / 2}px, ${dy / 2}px)`,
-            animation: moving
-              ? `${glide} ${PERIOD_MS}ms cubic-bezier(0.42, 0, 0.58, 1) infinite alternate`
-              : 'none',
+            animation: moving ? `${glide} ${PERIOD_MS}ms ${easeInOut} infinite alternate` : 'none',
             animationPlayState: hidden ? 'paused' : 'running',
             // A page covered by another one is inert: its backdrop rests.
             '[inert] &': { animationPlayState: 'paused' },

@@ -117,7 +117,8 @@ function styles(sheet: MarkdownStyleSheet, selectable: boolean) {
       cursor: 'pointer',
     },
     '& code': {
-      fontFamily: 'monospace',
+      // Monospace has no Chinese glyphs; those fall through to the app's fonts.
+      fontFamily: `monospace, ${appFontFamily}`,
       fontSize: 'inherit',
       color: css(sheet.code),
       backgroundColor: css(sheet.codeBackground),
