@@ -9,7 +9,7 @@ import { authRepositoryAtom } from '../../../account/auth/auth-repository';
 import { createAccountTestStore } from '../../../account/testing/account-test-store';
 import type { AppStore } from '../../../base/store';
 import { resetUserProviders } from '../../../base/user-scope';
-import { avatarBytesFamily, sniffImageType } from './avatar-bytes';
+import { avatarBytesAtom, sniffImageType } from './avatar-bytes';
 import { avatarGradientIndex, pickAvatarGradient } from './avatar-gradients';
 
 const LUMEN = 101;
@@ -31,10 +31,10 @@ beforeEach(async () => {
 
 describe('the avatar bytes provider', () => {
   it('keeps two versions of one agent as two entries, each fetched once', async () => {
-    const first = await store.get(avatarBytesFamily({ agentId: LUMEN, avatarId: 1 }));
-    await store.get(avatarBytesFamily({ agentId: LUMEN, avatarId: 1 }));
+    const first = await store.get(avatarBytesAtom({ agentId: LUMEN, avatarId: 1 }));
+    await store.get(avatarBytesAtom({ agentId: LUMEN, avatarId: 1 }));
     await control.script({ path: AVATAR, status: 200, base64: 'AAEC', contentType: 'image/png' });
-    const second = await store.get(avatarBytesFamily({ agentId: LUMEN, avatarId: 2 }));
+    const second = await store.get(avatarBytesAtom({ agentId: LUMEN, avatarId: 2 }));
     expect(first).toEqual(new Uint8Array(service.state.agents.byId.get(LUMEN)!.avatar!.bytes));
     expect(second).toEqual(new Uint8Array([0, 1, 2]));
     expect(await control.requests(AVATAR)).toHaveLength(2);
@@ -43,15 +43,15 @@ describe('the avatar bytes provider', () => {
   it('caches a failure as nothing until the next sign-in or sign-out', async () => {
     await control.script({ path: AVATAR, status: 500, json: { code: null, message: 'x' } });
     const key = { agentId: LUMEN, avatarId: 9001 };
-    expect(await store.get(avatarBytesFamily(key))).toBeNull();
-    expect(await store.get(avatarBytesFamily(key))).toBeNull();
+    expect(await store.get(avatarBytesAtom(key))).toBeNull();
+    expect(await store.get(avatarBytesAtom(key))).toBeNull();
     resetUserProviders(store);
-    expect(await store.get(avatarBytesFamily(key))).not.toBeNull();
+    expect(await store.get(avatarBytesAtom(key))).not.toBeNull();
     expect(await control.requests(AVATAR)).toHaveLength(2);
   });
 
   it('asks nothing for an agent without an avatar version', async () => {
-    expect(await store.get(avatarBytesFamily({ agentId: LUMEN, avatarId: null }))).toBeNull();
+    expect(await store.get(avatarBytesAtom({ agentId: LUMEN, avatarId: null }))).toBeNull();
     expect(await control.requests(AVATAR)).toEqual([]);
   });
 });

@@ -12,32 +12,43 @@ export interface AvatarKey {
   readonly avatarId: number | null;
 }
 
+// Members are kept by the key's text, so a lookup stays one map access however many avatars
+// a list shows.
+function keyText({ agentId, avatarId }: AvatarKey): string {
+  return `${agentId}:${avatarId ?? '-'}`;
+}
+
+function keyOf(text: string): AvatarKey {
+  const [agentId, avatarId] = text.split(':');
+  return { agentId: Number(agentId), avatarId: avatarId === '-' ? null : Number(avatarId) };
+}
+
+// The repository is read through the store rather than watched, so a rebuilt HTTP client does
+// not fetch every avatar again.
+const avatarBytesByKey = atomFamily((text: string): Atom<Promise<Uint8Array | null>> => {
+  const { agentId, avatarId } = keyOf(text);
+  const member = atom((get) => {
+    get(userScopeEpochAtom);
+    const store = get(appStoreAtom);
+    return store.get(agentRepositoryAtom).loadAgentAvatarBytes(agentId, avatarId);
+  });
+  member.debugLabel = `avatarBytesProvider(${agentId}, ${avatarId})`;
+  return member;
+});
+
+const avatarBytesLoadableByKey = atomFamily((text: string) => loadable(avatarBytesByKey(text)));
+
 /**
  * The image bytes of an avatar, or null (no version, or any failure), fetched once per key and
- * again only after a sign-in or sign-out (`resetUserProviders`). The repository is read through the store rather than watched, so a rebuilt HTTP client does
- * not fetch every avatar again.
+ * again only after a sign-in or sign-out (`resetUserProviders`).
  */
-export const avatarBytesFamily = atomFamily(
-  ({ agentId, avatarId }: AvatarKey): Atom<Promise<Uint8Array | null>> => {
-    const member = atom((get) => {
-      get(userScopeEpochAtom);
-      const store = get(appStoreAtom);
-      return store.get(agentRepositoryAtom).loadAgentAvatarBytes(agentId, avatarId);
-    });
-    member.debugLabel = `avatarBytesProvider(${agentId}, ${avatarId})`;
-    return member;
-  },
-  (a, b) => a.agentId === b.agentId && a.avatarId === b.avatarId,
-);
-
-const avatarBytesLoadableFamily = atomFamily(
-  (key: AvatarKey) => loadable(avatarBytesFamily(key)),
-  (a, b) => a.agentId === b.agentId && a.avatarId === b.avatarId,
-);
+export function avatarBytesAtom(key: AvatarKey): Atom<Promise<Uint8Array | null>> {
+  return avatarBytesByKey(keyText(key));
+}
 
 /** The avatar's bytes once they have arrived; null while loading, on failure and without any. */
 export function useAvatarBytes(agentId: number, avatarId: number | null): Uint8Array | null {
-  const value = useAtomValue(avatarBytesLoadableFamily({ agentId, avatarId }));
+  const value = useAtomValue(avatarBytesLoadableByKey(keyText({ agentId, avatarId })));
   return value.state === 'hasData' ? value.data : null;
 }
 
