@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
-// The browser tests' pages (storage, chat, voice, the UI kit): the real modules, built like the app, served
+// The browser tests' pages (storage, chat, voice, the UI kit, the media kit): the real modules, built like the app, served
 // by the dev service.
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -17,6 +17,7 @@ export default defineConfig({
         chat: fileURLToPath(new URL('./chat.html', import.meta.url)),
         voice: fileURLToPath(new URL('./voice.html', import.meta.url)),
         kit: fileURLToPath(new URL('./kit.html', import.meta.url)),
+        'kit-media': fileURLToPath(new URL('./kit-media.html', import.meta.url)),
       },
     },
   },

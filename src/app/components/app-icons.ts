@@ -1,12 +1,15 @@
 import type SvgIcon from '@mui/material/SvgIcon';
+import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
 import Check from '@mui/icons-material/Check';
 import Explore from '@mui/icons-material/Explore';
 import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
 import History from '@mui/icons-material/History';
 import Person from '@mui/icons-material/Person';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import PersonRounded from '@mui/icons-material/PersonRounded';
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import SmartToyRounded from '@mui/icons-material/SmartToyRounded';
 
 export type AppIcon = typeof SvgIcon;
 
@@ -21,8 +24,11 @@ export const materialIconsByCodePoint: ReadonlyMap<number, AppIcon> = new Map<nu
   [0xe314, History],
   [0xe491, Person],
   [0xe497, PersonOutlined],
+  [0xf60b, CameraAltRounded],
+  [0xf006c, PersonRounded],
   [0xf00d7, RadioButtonCheckedRounded],
   [0xf00d8, RadioButtonUncheckedRounded],
+  [0xf019a, SmartToyRounded],
 ]);
 
 /** The icon of a code point; a code point nobody mapped is a programming error. */
@@ -53,3 +59,12 @@ export const optionMarkIcons: IconPair = pair(983255, 983256);
 
 /** The check in a selected chip's badge. */
 export const checkBadgeIcon: AppIcon = materialIcon(57686);
+
+/** The mark of an agent without a picture. */
+export const agentGlyph: AppIcon = materialIcon(983450);
+
+/** The person in an empty photo picker. */
+export const personGlyph: AppIcon = materialIcon(983148);
+
+/** The camera on the photo picker's badge. */
+export const cameraGlyph: AppIcon = materialIcon(62987);

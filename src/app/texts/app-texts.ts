@@ -25,6 +25,9 @@ const textPairs = {
     'Tavoli runs in one tab at a time. Use it here and the other tab stops.',
   ],
   useHere: ['在此使用', 'Use here'],
+  loading: ['加载中', 'Loading'],
+  refreshing: ['正在刷新', 'Refreshing'],
+  changeAvatar: ['更换头像', 'Change photo'],
 } satisfies Record<string, TextPair<unknown>>;
 
 type TextPairs = typeof textPairs;

@@ -1,0 +1,133 @@
+import { atom, useAtomValue, type Atom } from 'jotai';
+import { atomFamily } from 'jotai-family';
+import { loadable } from 'jotai/utils';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { agentRepositoryAtom } from '../../../agents/agent-repository';
+import { appStoreAtom } from '../../../base/store';
+import { userScopeEpochAtom } from '../../../base/user-scope';
+
+/** The agent and the avatar version; a new version is a new key, so the old bytes stay cached. */
+export interface AvatarKey {
+  readonly agentId: number;
+  readonly avatarId: number | null;
+}
+
+// Members are kept by the key's text, so a lookup stays one map access however many avatars
+// a list shows.
+function keyText({ agentId, avatarId }: AvatarKey): string {
+  return `${agentId}:${avatarId ?? '-'}`;
+}
+
+function keyOf(text: string): AvatarKey {
+  const [agentId, avatarId] = text.split(':');
+  return { agentId: Number(agentId), avatarId: avatarId === '-' ? null : Number(avatarId) };
+}
+
+// The repository is read through the store rather than watched, so a rebuilt HTTP client does
+// not fetch every avatar again.
+const avatarBytesByKey = atomFamily((text: string): Atom<Promise<Uint8Array | null>> => {
+  const { agentId, avatarId } = keyOf(text);
+  const member = atom((get) => {
+    get(userScopeEpochAtom);
+    const store = get(appStoreAtom);
+    return store.get(agentRepositoryAtom).loadAgentAvatarBytes(agentId, avatarId);
+  });
+  member.debugLabel = `avatarBytesProvider(${agentId}, ${avatarId})`;
+  return member;
+});
+
+const avatarBytesLoadableByKey = atomFamily((text: string) => loadable(avatarBytesByKey(text)));
+
+/**
+ * The image bytes of an avatar, or null (no version, or any failure), fetched once per key and
+ * again only after a sign-in or sign-out (`resetUserProviders`).
+ */
+export function avatarBytesAtom(key: AvatarKey): Atom<Promise<Uint8Array | null>> {
+  return avatarBytesByKey(keyText(key));
+}
+
+/** The avatar's bytes once they have arrived; null while loading, on failure and without any. */
+export function useAvatarBytes(agentId: number, avatarId: number | null): Uint8Array | null {
+  const value = useAtomValue(avatarBytesLoadableByKey(keyText({ agentId, avatarId })));
+  return value.state === 'hasData' ? value.data : null;
+}
+
+/** The image type of the bytes by their signature, or null when they are no image a browser shows. */
+export function sniffImageType(bytes: Uint8Array): string | null {
+  const starts = (...signature: (number | null)[]) =>
+    bytes.length >= signature.length && signature.every((b, i) => b === null || bytes[i] === b);
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
+  // "RIFF" <length> "WEBP"
+  if (starts(0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50)) {
+    return 'image/webp';
+  }
+  if (starts(null, null, null, null, 0x66, 0x74, 0x79, 0x70, 0x61, 0x76, 0x69, 0x66)) {
+    return 'image/avif';
+  }
+  if (starts(0x42, 0x4d)) return 'image/bmp';
+  return null;
+}
+
+export interface AvatarImage {
+  /** Whether the image is shown: bytes of a known image type that the browser has not refused. */
+  readonly shown: boolean;
+  /** For the `<img>`: gives it an object URL of the bytes, revoked when the image goes away. */
+  readonly attach: (img: HTMLImageElement | null) => (() => void) | undefined;
+  readonly onError: () => void;
+}
+
+const canDecodeAhead = () => typeof createImageBitmap === 'function';
+
+/**
+ * Shows image bytes through an object URL; bytes that fail to decode fall back to the
+ * placeholder. Where it can, the browser decodes them first, so a broken picture never reaches
+ * the `<img>`.
+ */
+export function useAvatarImage(bytes: Uint8Array | null): AvatarImage {
+  const [failed, setFailed] = useState<Uint8Array | null>(null);
+  const [decoded, setDecoded] = useState<Uint8Array | null>(null);
+  const type = useMemo(() => (bytes === null ? null : sniffImageType(bytes)), [bytes]);
+  useEffect(() => {
+    if (bytes === null || type === null || !canDecodeAhead()) return undefined;
+    let live = true;
+    createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type })).then(
+      (bitmap) => {
+        bitmap.close();
+        if (live) setDecoded(bytes);
+      },
+      () => {
+        if (live) setFailed(bytes);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [bytes, type]);
+  const attach = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (img === null || bytes === null || type === null) return undefined;
+      const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+      img.src = url;
+      return () => URL.revokeObjectURL(url);
+    },
+    [bytes, type],
+  );
+  return {
+    shown:
+      bytes !== null &&
+      type !== null &&
+      failed !== bytes &&
+      (decoded === bytes || !canDecodeAhead()),
+    attach,
+    onError: () => setFailed(bytes),
+  };
+}
+
+/** An avatar reads as a picture named by its name; without a name it is left to its row. */
+export function avatarLabel(name: string) {
+  return name.trim() === ''
+    ? ({ 'aria-hidden': true } as const)
+    : ({ role: 'img', 'aria-label': name } as const);
+}

@@ -1,0 +1,44 @@
+import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { avatarLabel, useAvatarBytes, useAvatarImage } from './avatar-bytes';
+import { pickAvatarGradient } from './avatar-gradients';
+import { AvatarPlaceholder } from './avatar-placeholder';
+
+export interface AvatarCardProps {
+  readonly agentId: number;
+  readonly avatarId: number | null;
+  readonly name: string;
+  /** 48, 52 or 64 where the app uses it. */
+  readonly size: number;
+  readonly radius?: number;
+}
+
+/** A rounded-square agent avatar: the picture, or the agent mark on the name's gradient. */
+export function AvatarCard({ agentId, avatarId, name, size, radius = 16 }: AvatarCardProps) {
+  const dark = useTheme().palette.mode === 'dark';
+  const { shown, attach, onError } = useAvatarImage(useAvatarBytes(agentId, avatarId));
+  return (
+    <Box
+      {...avatarLabel(name)}
+      sx={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: `${radius}px`,
+        overflow: 'hidden',
+      }}
+    >
+      {shown ? (
+        <Box
+          component="img"
+          ref={attach}
+          onError={onError}
+          alt=""
+          sx={{ width: size, height: size, objectFit: 'cover', display: 'block' }}
+        />
+      ) : (
+        <AvatarPlaceholder size={size} gradient={pickAvatarGradient(name, dark)} radius={radius} />
+      )}
+    </Box>
+  );
+}
