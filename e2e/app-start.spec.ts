@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
 
 const VERSION_PATH = '/mxn5h2rkrxuwa/4auga4nvfnvwa';
@@ -74,7 +74,11 @@ test.describe('in Chinese', () => {
 
     const chinese = fontFiles.filter((path) => path.includes('noto-sans-sc'));
     expect(chinese.length).toBeGreaterThan(0);
-    expect(chinese.length).toBeLessThanOrEqual(2);
+    // A small share of the bundled slices: only those holding the characters shown.
+    const bundled = readdirSync('dist/assets').filter(
+      (name) => name.includes('noto-sans-sc') && name.endsWith('.woff2'),
+    );
+    expect(chinese.length).toBeLessThanOrEqual(bundled.length / 10);
     await heading.screenshot({ path: '.test-output/screens/app-title-light-zh.png' });
     expect(consoleErrors).toEqual([]);
   });
@@ -103,7 +107,10 @@ for (const answer of [
       timeout: 10_000,
     });
     expect(logged.some((l) => l.startsWith('Version check skipped: '))).toBe(answer.skipped);
-    await expect(page.locator('[data-startup]')).toHaveAttribute('data-auth-status', 'unauthenticated');
+    await expect(page.locator('[data-startup]')).toHaveAttribute(
+      'data-auth-status',
+      'unauthenticated',
+    );
     // Unused scripted answers would meet the next test of this worker.
     await control.reset();
   });

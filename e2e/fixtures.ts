@@ -1,6 +1,10 @@
 import { resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
-import { startTestDevService, type DevServiceControl, type DevUserRef } from '../dev-service/testing';
+import {
+  startTestDevService,
+  type DevServiceControl,
+  type DevUserRef,
+} from '../dev-service/testing';
 import type { TestSignInApi } from './test-pages/sign-in';
 
 const TEST_PAGES_DIR = resolve('.test-output/test-pages');
@@ -55,10 +59,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const { token } = await control.issueSession(user);
       await page.goto('/__test/sign-in.html');
       await page.waitForFunction(() => window.testSignInReady === true);
-      await page.evaluate(
-        ([value, given]) => window.testSignIn.signIn(value, given),
-        [token, options] as const,
-      );
+      await page.evaluate(([value, given]) => window.testSignIn.signIn(value, given), [
+        token,
+        options,
+      ] as const);
     });
   },
 });

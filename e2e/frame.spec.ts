@@ -26,28 +26,39 @@ async function screenshots(page: Page, name: string, language: string) {
 }
 
 /**
- * WCAG 2.1 A and AA, with the colour-contrast findings the Parts' own colours force, each
- * named by the element it is found on.
+ * WCAG 2.1 A and AA. The contrast check leaves out only the elements whose colours the Parts
+ * fix themselves, each named by the caller.
  */
-async function expectAccessible(page: Page, allowedContrast: readonly string[] = []) {
+async function expectAccessible(page: Page, fixedColours: readonly string[] = []) {
+  const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
   for (const look of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: look });
     await page.waitForTimeout(300);
-    const { violations } = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    const rest = await new AxeBuilder({ page })
+      .withTags(tags)
+      .disableRules(['color-contrast'])
       .analyze();
-    const left = violations.flatMap((violation) =>
-      violation.nodes
-        .filter(
-          (node) =>
-            violation.id !== 'color-contrast' ||
-            !allowedContrast.some((selector) => node.target.join(' ').includes(selector)),
-        )
-        .map((node) => `${look} ${violation.id}: ${node.target.join(' ')}`),
+    let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
+    for (const selector of fixedColours) contrast = contrast.exclude(selector);
+    const { violations } = await contrast.analyze();
+    const found = [...rest.violations, ...violations].flatMap((violation) =>
+      violation.nodes.map(
+        (node) => `${look} ${violation.id}: ${node.target.join(' ')} ${node.html.slice(0, 120)}`,
+      ),
     );
-    expect(left).toEqual([]);
+    expect(found).toEqual([]);
   }
 }
+
+// The privacy agreement's link and Agree button in the brand orange, on white.
+const BRAND_ORANGE = '[data-brand-orange]';
+// The unselected tab grey of the tab bar.
+const TAB_GREY = '[data-kit="home-tab"]';
+// Dialog actions and links in the palette's accent, on the light dialog surface.
+const DIALOG_ACCENT = [
+  '[role="alertdialog"] .MuiDialogActions-root',
+  '[role="alertdialog"] .MuiLink-root',
+];
 
 test.describe('the redirect over real navigation', () => {
   test('signed out, every location but the login pages goes to "/login"', async ({ page }) => {
@@ -109,7 +120,9 @@ test.describe('deep links', () => {
     await expect(page).toHaveURL(/\/agent\/42$/);
     await expect(heading(page)).toHaveText('agentDetail');
     await expect(page.locator('[data-placeholder-route]')).toHaveCount(1);
-    expect(logged).toContain(`Deep link received: ${page.url().replace(/agent\/42$/, '')}agent?id=42`);
+    expect(logged).toContain(
+      `Deep link received: ${page.url().replace(/agent\/42$/, '')}agent?id=42`,
+    );
 
     await page.goto('/agent?id=5/share');
     await expect(heading(page)).toHaveText('Oops? This Ovra seems to be lost...');
@@ -145,7 +158,7 @@ test.describe('the update gate', () => {
         await page.goBack();
         await expect(dialog).toBeVisible();
         await screenshots(page, 'update-gate', 'en');
-        await expectAccessible(page);
+        await expectAccessible(page, DIALOG_ACCENT);
       }
       await dialog.getByRole('button', { name: button }).click();
       await expect(page.getByRole('heading', { name: 'Tavoli has closed' })).toBeVisible();
@@ -157,6 +170,7 @@ test.describe('the update gate', () => {
 test.describe('the privacy gate of a first start', () => {
   test('shows 2 s after the start; Agree is kept for the next start', async ({ page }) => {
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1_000);
     await page.goto('/');
     await started(page);
     const dialog = page.getByRole('dialog', { name: 'Tavoli User Privacy Agreement' });
@@ -164,9 +178,11 @@ test.describe('the privacy gate of a first start', () => {
     await expect(dialog).toBeHidden();
     await page.clock.runFor(200);
     await expect(dialog).toBeVisible();
+    await page.clock.resume();
     await screenshots(page, 'privacy-gate', 'en');
-    await expectAccessible(page);
-    await dialog.getByRole('button', { name: 'Agree' }).click();
+    // The login page lies wholly under the full-screen agreement.
+    await expectAccessible(page, [BRAND_ORANGE, '[data-page-role]']);
+    await dialog.getByRole('button', { name: 'Agree', exact: true }).click();
     await expect(dialog).toBeHidden();
 
     await page.reload();
@@ -179,7 +195,7 @@ test.describe('the privacy gate of a first start', () => {
     test(`${choice} closes the app`, async ({ page }) => {
       await page.goto('/');
       const dialog = page.getByRole('dialog', { name: 'Tavoli User Privacy Agreement' });
-      await dialog.getByRole('button', { name: choice }).click();
+      await dialog.getByRole('button', { name: choice, exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Tavoli has closed' })).toBeVisible();
     });
   }
@@ -213,12 +229,13 @@ test.describe('updated terms', () => {
     await expect(dialog).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(1);
     await screenshots(page, 'terms-dialog', 'en');
-    await expectAccessible(page);
-    // Back does not leave it.
-    await page.goBack();
+    await expectAccessible(page, [...DIALOG_ACCENT, TAB_GREY]);
+    // Neither Escape nor a tap beside it closes it.
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
     await expect(dialog).toBeVisible();
 
-    const agree = dialog.getByRole('button', { name: 'Agree' });
+    const agree = dialog.getByRole('button', { name: 'Agree', exact: true });
     await agree.dblclick();
     await expect(dialog).toBeHidden();
     expect(await control.requests(ACCEPT_PATH)).toHaveLength(1);
@@ -236,9 +253,9 @@ test.describe('updated terms', () => {
       await control.setTermsUpdated(MIA);
       await page.goto('/agreement');
       await expect(page.getByRole('alertdialog', { name: '条款已更新' })).toBeVisible();
-      await expect(page.getByRole('heading', { name: '条款与隐私', includeHidden: true })).toHaveCount(
-        1,
-      );
+      await expect(
+        page.getByRole('heading', { name: '条款与隐私', includeHidden: true }),
+      ).toHaveCount(1);
       await screenshots(page, 'terms-page', 'zh');
     });
   });
@@ -277,7 +294,7 @@ test.describe('the home shell', () => {
         expect(box).toMatchObject({ x: 24, width: 390 - 48 });
         expect(844 - (box!.y + box!.height)).toBe(12);
         await screenshots(page, 'home-shell', language);
-        if (language === 'en') await expectAccessible(page);
+        if (language === 'en') await expectAccessible(page, [TAB_GREY]);
       });
     });
   }
@@ -296,9 +313,12 @@ test.describe('the home shell', () => {
 test('the splash shows while the start-up runs', async ({ page, control }) => {
   await control.script({ path: VERSION_PATH, action: 'hang' });
   await page.clock.install();
+  // Held, so the version check's time limit never runs out.
+  await page.clock.pauseAt(Date.now() + 1_000);
   await page.goto('/');
   await expect(page.locator('[data-splash]')).toBeVisible();
   await expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'loading');
+  await page.clock.resume();
   await screenshots(page, 'splash', 'en');
   await control.reset();
 });

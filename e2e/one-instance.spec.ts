@@ -9,7 +9,9 @@ const texts = {
 
 async function expectRunning(page: Page, title: string) {
   await expect(page).toHaveTitle(title);
-  await expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'done', { timeout: 10_000 });
+  await expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'done', {
+    timeout: 10_000,
+  });
 }
 
 for (const [language, locale] of [

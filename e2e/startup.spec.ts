@@ -91,7 +91,10 @@ test('an update-required answer ends the start in the upgrade state', async ({ p
   page.on('console', (message) => logged.push(message.text()));
   await page.goto('/');
   await started(page);
-  await expect(page.locator('[data-startup]')).toHaveAttribute('data-auth-status', 'upgradeRequired');
+  await expect(page.locator('[data-startup]')).toHaveAttribute(
+    'data-auth-status',
+    'upgradeRequired',
+  );
   expect(logged).toContain('Client outdated: Please update');
 });
 

@@ -1,6 +1,6 @@
 import { ButtonBase, CircularProgress } from '@mui/material';
 import type { AppIcon } from './app-icons';
-import { appFontFamilyName, appFallbackFontFamilyName } from '../theme/app-fonts';
+import { appFontFamily } from '../theme/app-fonts';
 import { cssAt, useKitLook } from './kit-colours';
 
 export interface GradientButtonProps {
@@ -71,7 +71,7 @@ export function GradientButton({
           {Icon && <Icon aria-hidden sx={{ fontSize: 20, color: '#ffffff' }} />}
           <span
             style={{
-              fontFamily: `${appFontFamilyName}, ${appFallbackFontFamilyName}, sans-serif`,
+              fontFamily: appFontFamily,
               fontSize: 16,
               fontWeight: 700,
               letterSpacing: '0.3px',

@@ -91,6 +91,8 @@ export function AgreementSheet() {
       open={sheet !== null}
       onClose={() => setSheet(null)}
       aria-label={title}
+      // Above the gate dialogs that open it.
+      sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
       slotProps={{
         backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.32)' } },
         paper: {

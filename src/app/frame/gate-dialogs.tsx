@@ -24,6 +24,7 @@ import { exitApp } from './exit-app';
 import { privacyDialogAtom, showAgreementSheet, termsDialogOpenAtom } from './gates';
 
 const BRAND_ORANGE = '#FF6B35';
+const PRIVACY_INK = '#1A1A1A';
 
 /** A modal that only its own buttons close: a backdrop tap or Escape asks, and is refused. */
 const stayOpen = () => {};
@@ -41,7 +42,9 @@ export function PrivacyAgreementDialog() {
       fullScreen
       onClose={stayOpen}
       aria-labelledby="privacy-title"
-      slotProps={{ paper: { sx: { bgcolor: '#FFFFFF', color: '#1A1A1A' } } }}
+      slotProps={{
+        paper: { sx: { bgcolor: '#FFFFFF', backgroundImage: 'none', color: PRIVACY_INK } },
+      }}
     >
       <Box
         sx={{
@@ -54,13 +57,15 @@ export function PrivacyAgreementDialog() {
           pt: 'env(safe-area-inset-top, 0px)',
           pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
           boxSizing: 'border-box',
+          // A white page in both looks: its texts keep the dark ink.
+          '& .MuiTypography-root:not(.MuiLink-root)': { color: PRIVACY_INK },
         }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
           <IconButton
             aria-label={texts.privacyClose}
             onClick={() => request.answer(false)}
-            sx={{ color: '#1A1A1A' }}
+            sx={{ color: PRIVACY_INK }}
           >
             <CloseRounded />
           </IconButton>
@@ -81,7 +86,12 @@ export function PrivacyAgreementDialog() {
             {texts.privacyTitle}
           </Typography>
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3 }}>
+        <Box
+          tabIndex={0}
+          role="region"
+          aria-labelledby="privacy-title"
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3 }}
+        >
           <Typography sx={{ fontSize: 16, lineHeight: 1.8 }}>{texts.privacyIntro}</Typography>
           <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0 }}>
             {bullets.map((bullet) => (
@@ -97,6 +107,7 @@ export function PrivacyAgreementDialog() {
             component="button"
             type="button"
             underline="none"
+            data-brand-orange=""
             onClick={() => showAgreementSheet(store, true)}
             sx={{ color: BRAND_ORANGE, fontSize: 'inherit', verticalAlign: 'baseline' }}
           >
@@ -117,6 +128,7 @@ export function PrivacyAgreementDialog() {
             variant="contained"
             fullWidth
             disableElevation
+            data-brand-orange=""
             onClick={() => request.answer(true)}
             sx={{
               bgcolor: BRAND_ORANGE,

@@ -156,6 +156,8 @@ function buildLookTheme(look: LookColours, palette: AppPalette): Theme {
 ${appFontFaces}
 ::selection { background-color: ${css(look.selection)}; }
 input, textarea, [contenteditable] { caret-color: ${css(look.cursor)}; }
+/* Form controls take the page's fonts, Chinese fallback included, not the browser's own. */
+button, input, textarea, select { font-family: inherit; }
 `,
       },
       MuiTypography: {
