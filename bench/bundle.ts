@@ -26,23 +26,21 @@ export default async function main(): Promise<boolean> {
     const gzipped = (file: string) => gzipSync(readFileSync(join(outDir, file))).length;
 
     const initialFiles = new Set<string>(['index.html']);
-    const lazyKeys = new Set<string>();
     const visit = (key: string) => {
       const chunk = manifest[key];
       if (!chunk || initialFiles.has(chunk.file)) return;
       initialFiles.add(chunk.file);
       for (const css of chunk.css ?? []) initialFiles.add(css);
       for (const imported of chunk.imports ?? []) visit(imported);
-      for (const dynamic of chunk.dynamicImports ?? []) lazyKeys.add(dynamic);
     };
     for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
 
     let initial = 0;
     for (const file of initialFiles) initial += gzipped(file);
+    // Every chunk loaded on demand, however deep: a route's page, or what a page loads later.
     let largestLazy = 0;
-    for (const key of lazyKeys) {
-      const chunk = manifest[key];
-      if (chunk && !initialFiles.has(chunk.file)) {
+    for (const chunk of Object.values(manifest)) {
+      if (chunk.file.endsWith('.js') && !initialFiles.has(chunk.file)) {
         largestLazy = Math.max(largestLazy, gzipped(chunk.file));
       }
     }

@@ -22,6 +22,7 @@ import { RootView } from './app/frame/root-view';
 import { resolveAppTexts } from './app/texts/app-texts-delegate';
 import { AppTextsScope } from './app/texts/app-texts-scope';
 import { AppThemeScope } from './app/theme/app-theme-scope';
+import { loadCjkFontFaces } from './app/theme/app-fonts';
 import {
   claimAppInstance,
   takeAppInstanceOver,
@@ -147,6 +148,9 @@ async function giveAppInstanceUp(root: Root, lock: AppInstanceLock): Promise<voi
 
 /** The whole run inside the guarded zone. */
 export async function main(): Promise<void> {
+  void loadCjkFontFaces().catch(() => {
+    // Without them Chinese falls to the device's own fonts.
+  });
   const zone = new GuardedZone();
   await runGuarded(zone, async () => {
     const root = createViewRoot(zone);

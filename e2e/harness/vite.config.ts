@@ -18,6 +18,7 @@ export default defineConfig({
         voice: fileURLToPath(new URL('./voice.html', import.meta.url)),
         kit: fileURLToPath(new URL('./kit.html', import.meta.url)),
         'kit-media': fileURLToPath(new URL('./kit-media.html', import.meta.url)),
+        stack: fileURLToPath(new URL('./stack.html', import.meta.url)),
       },
     },
   },

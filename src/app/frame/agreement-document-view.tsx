@@ -1,11 +1,17 @@
 import { Box, Button, CircularProgress, Drawer, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import type { AgreementDocument } from '../../account/terms/agreement-document';
 import { loadAgreementDocument } from '../../account/terms/terms-repository';
-import { AppMarkdownView } from '../components/markdown/app-markdown-view';
 import { useAppTexts } from '../texts/app-texts-scope';
 import { agreementSheetAtom } from './gates';
+
+// The markdown renderer is loaded with the first document shown.
+const AppMarkdownView = lazy(() =>
+  import('../components/markdown/app-markdown-view').then((module) => ({
+    default: module.AppMarkdownView,
+  })),
+);
 
 export type AgreementLoad =
   | { readonly state: 'loading' }
@@ -69,7 +75,11 @@ export function AgreementBody({ load, privacy, onRetry, loadingText }: Agreement
     );
   }
   const markdown = privacy ? load.document.privacyPolicy : load.document.userAgreement;
-  return <AppMarkdownView markdown={markdown} />;
+  return (
+    <Suspense fallback={<CircularProgress size={28} aria-label={texts.agreementLoading} />}>
+      <AppMarkdownView markdown={markdown} />
+    </Suspense>
+  );
 }
 
 // Loads only while the sheet is open.

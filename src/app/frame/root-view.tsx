@@ -1,8 +1,7 @@
 import { Box } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { RouterProvider } from 'react-router';
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { authStatusAtom } from '../../account/session/session-gate';
 import {
   defaultAppLocale,
@@ -15,14 +14,11 @@ import { bridgeInitLoadableAtom, describeBridgeInit } from '../../service/native
 import { AppErrorPage } from '../components/app-error-page';
 import { SplashView } from '../components/background/splash-view';
 import { SnackBarHost } from '../components/snack-bars';
-import { PageStackContext } from '../routing/page-stack';
 import { startupAtom } from '../startup/startup-sequence';
 import { useAppTexts, AppTextsScope } from '../texts/app-texts-scope';
 import { AppThemeScope } from '../theme/app-theme-scope';
-import { appRouterAtom } from './app-router-atoms';
 import { appExitedAtom } from './exit-app';
 import { ExitPage } from './exit-page';
-import { UpdateRequiredDialog } from './gate-dialogs';
 import { waitForNavigatorThenGate } from './gates';
 
 const settingsLoadableAtom = loadable(appSettingsAtom);
@@ -85,20 +81,8 @@ function StartupFailurePage({ error }: { error: unknown }) {
   return <AppErrorPage />;
 }
 
-/** The routed app, or only the update gate once the service has asked for an update. */
-function RoutedApp() {
-  const app = useAtomValue(appRouterAtom);
-  const status = useAtomValue(authStatusAtom);
-  if (status === 'upgradeRequired' || !app) {
-    // Final for the run: nothing of the app mounts beneath it.
-    return status === 'upgradeRequired' ? <UpdateRequiredDialog /> : <SplashView />;
-  }
-  return (
-    <PageStackContext.Provider value={app.stack}>
-      <RouterProvider router={app.router} />
-    </PageStackContext.Provider>
-  );
-}
+// The router, the pages and the gates arrive with the end of the start-up.
+const RoutedApp = lazy(() => import('./routed-app'));
 
 /** After the settings: the splash while the start-up runs, then the routed app. */
 function LoadedApp() {
@@ -124,7 +108,9 @@ function LoadedApp() {
       ) : (
         <>
           <CodecReadiness />
-          <RoutedApp />
+          <Suspense fallback={<SplashView />}>
+            <RoutedApp />
+          </Suspense>
         </>
       )}
     </Frame>

@@ -36,7 +36,7 @@ const SESSION_RENEWAL_LIMIT_MS = 3_000;
 /** The router and the app links; the route table supplies them. */
 export interface StartupRouting {
   /** Creates the run's router. */
-  createRouter(store: AppStore): void;
+  createRouter(store: AppStore): void | Promise<void>;
   /** Handles the link that opened the app, then the later ones; runs once per run. */
   startDeepLinks(store: AppStore): Promise<void>;
 }
@@ -204,7 +204,7 @@ export async function runStartupSequence(
   }
 
   const routing = store.get(startupRoutingAtom);
-  routing.createRouter(store);
+  await routing.createRouter(store);
   routing.startDeepLinks(store).catch(reportGlobalError);
 }
 

@@ -8,10 +8,6 @@ import latinExt500 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-l
 import latinExt600 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-600-normal.woff2';
 import latinExt700 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-700-normal.woff2';
 import latinExt800 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-800-normal.woff2';
-// Chinese glyphs in about a hundred unicode-range slices each: a page loads only the slices of
-// the characters it shows. Regular and bold; the weights between fall to the nearer one.
-import '@fontsource/noto-sans-sc/400.css';
-import '@fontsource/noto-sans-sc/700.css';
 
 export const appFontFamilyName = 'PlusJakartaSans';
 export const appFallbackFontFamilyName = 'MiSans';
@@ -54,3 +50,11 @@ export const appFontFaces = faces
       `unicode-range: ${range}; }`,
   )
   .join('\n');
+
+/**
+ * Declares the bundled Chinese faces. Their rules alone weigh more than the first screen, so they
+ * load beside it rather than before it; the splash shows no text meanwhile.
+ */
+export function loadCjkFontFaces(): Promise<unknown> {
+  return import('./cjk-font-faces');
+}

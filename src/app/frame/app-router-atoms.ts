@@ -1,0 +1,38 @@
+import { atom } from 'jotai';
+import type { AppRouter } from '../routing/app-routes';
+import { browserDeepLinkSource, DeepLinkHandler } from '../routing/deep-link-handler';
+import type { StartupRouting } from '../startup/startup-sequence';
+
+/** The run's router, made once by the start-up after the session restore. */
+export const appRouterAtom = atom<AppRouter | null>(null);
+appRouterAtom.debugLabel = 'routerProvider';
+
+/** The address the app was opened with: the launch link. */
+const openedWith = typeof window === 'undefined' ? '' : window.location.href;
+
+function currentLocation(app: AppRouter): string {
+  const { pathname, search } = app.router.state.location;
+  return pathname + search;
+}
+
+/**
+ * How the start-up makes the router and hands it the app's links. The router and the pages
+ * load beside the start-up, not before the first screen.
+ */
+export function appStartupRouting(): StartupRouting {
+  const handler = new DeepLinkHandler(browserDeepLinkSource(openedWith));
+  return {
+    async createRouter(store) {
+      if (store.get(appRouterAtom)) return;
+      const { buildRouter } = await import('./app-router-build');
+      if (!store.get(appRouterAtom)) store.set(appRouterAtom, buildRouter(store, openedWith));
+    },
+    async startDeepLinks(store) {
+      const app = store.get(appRouterAtom);
+      if (!app) return;
+      await handler.start((to) => {
+        if (currentLocation(app) !== to) app.stack.go(to);
+      });
+    },
+  };
+}
