@@ -242,23 +242,28 @@ test.describe('updated terms', () => {
     await expect(page.locator('[data-startup]')).toHaveAttribute('data-auth-status', 'active');
   });
 
-  test.describe('in Chinese', () => {
-    test.use({ locale: 'zh-CN' });
-    test('the terms page shows under the dialog in Chinese', async ({
-      page,
-      control,
-      signInAs,
-    }) => {
-      await signInAs(MIA);
-      await control.setTermsUpdated(MIA);
-      await page.goto('/agreement');
-      await expect(page.getByRole('alertdialog', { name: '条款已更新' })).toBeVisible();
-      await expect(
-        page.getByRole('heading', { name: '条款与隐私', includeHidden: true }),
-      ).toHaveCount(1);
-      await screenshots(page, 'terms-page', 'zh');
+  for (const [language, locale, title, page] of [
+    ['en', 'en-US', 'Terms Updated', 'Terms & Privacy'],
+    ['zh', 'zh-CN', '条款已更新', '条款与隐私'],
+  ] as const) {
+    test.describe(`in ${language}`, () => {
+      test.use({ locale });
+      test('the terms page shows under the dialog, in the language of the app', async ({
+        page: tab,
+        control,
+        signInAs,
+      }) => {
+        await signInAs(MIA);
+        await control.setTermsUpdated(MIA);
+        await tab.goto('/agreement');
+        await expect(tab.getByRole('alertdialog', { name: title })).toBeVisible();
+        await expect(tab.getByRole('heading', { name: page, includeHidden: true })).toHaveCount(1);
+        const asked = await control.requests(DOCUMENTS_PATH);
+        expect(asked.at(-1)?.headers['accept-language']).toMatch(language === 'en' ? /^en/ : /^zh/);
+        await screenshots(tab, 'terms-page', language);
+      });
     });
-  });
+  }
 });
 
 test.describe('the home shell', () => {

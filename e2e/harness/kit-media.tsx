@@ -1,5 +1,7 @@
 // The avatars, the markdown view, the backdrop, the splash, the pull-to-refresh and the
 // platform file and clipboard modules on one page, in the look and language of the query.
+// The Chinese faces, which the app loads beside its first screen.
+import '../../src/app/theme/cjk-font-faces';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { Box, Button, Typography } from '@mui/material';

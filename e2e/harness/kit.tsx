@@ -1,5 +1,7 @@
 // A page that shows the shared UI kit in one look and one language (?look=dark&lang=zh), one
 // section per component, for the browser tests to measure, screenshot and check for access.
+// The Chinese faces, which the app loads beside its first screen.
+import '../../src/app/theme/cjk-font-faces';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { Box, Typography } from '@mui/material';
