@@ -13,7 +13,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import splashImage from '../../../assets/icon/default/splash.png';
 import { acceptUpdatedTerms } from '../../account/terms/terms-repository';
 import { describeError } from '../../service/api-client/describe-error';
@@ -147,6 +147,35 @@ export function PrivacyAgreementDialog() {
   );
 }
 
+interface GateAlertProps {
+  readonly id: string;
+  readonly title: string;
+  readonly text: string;
+  readonly links?: ReactNode;
+  /** The actions. */
+  readonly children: ReactNode;
+}
+
+/** An alert dialog that only its own actions close. */
+function GateAlert({ id, title, text, links, children }: GateAlertProps) {
+  return (
+    <Dialog
+      open
+      onClose={stayOpen}
+      slotProps={{ paper: { role: 'alertdialog' } }}
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-text`}
+    >
+      <DialogTitle id={`${id}-title`}>{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText id={`${id}-text`}>{text}</DialogContentText>
+        {links}
+      </DialogContent>
+      <DialogActions>{children}</DialogActions>
+    </Dialog>
+  );
+}
+
 const SNACK_BAR_MS = 4000;
 
 /** "Terms Updated": agreeing sends the acceptance; the session then goes on. */
@@ -190,32 +219,26 @@ export function TermsUpdatedDialog() {
   );
 
   return (
-    <Dialog
-      open
-      onClose={stayOpen}
-      slotProps={{ paper: { role: 'alertdialog' } }}
-      aria-labelledby="terms-updated-title"
-      aria-describedby="terms-updated-text"
-    >
-      <DialogTitle id="terms-updated-title">{texts.termsUpdatedTitle}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id="terms-updated-text">{texts.termsUpdatedText}</DialogContentText>
+    <GateAlert
+      id="terms-updated"
+      title={texts.termsUpdatedTitle}
+      text={texts.termsUpdatedText}
+      links={
         <Box sx={{ display: 'flex', gap: 2, mt: 2 }}>
           {documentLink(texts.privacyPolicy, true)}
           {documentLink(texts.userAgreement, false)}
         </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => void exitApp(context.store)}>{texts.exit}</Button>
-        <Button onClick={() => void agree()} disabled={submitting} aria-busy={submitting}>
-          {submitting ? (
-            <CircularProgress size={16} thickness={(2 / 16) * 44} aria-label={texts.agree} />
-          ) : (
-            texts.agree
-          )}
-        </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    >
+      <Button onClick={() => void exitApp(context.store)}>{texts.exit}</Button>
+      <Button onClick={() => void agree()} disabled={submitting} aria-busy={submitting}>
+        {submitting ? (
+          <CircularProgress size={16} thickness={(2 / 16) * 44} aria-label={texts.agree} />
+        ) : (
+          texts.agree
+        )}
+      </Button>
+    </GateAlert>
   );
 }
 
@@ -224,21 +247,13 @@ export function UpdateRequiredDialog() {
   const texts = useAppTexts();
   const store = useStore();
   return (
-    <Dialog
-      open
-      onClose={stayOpen}
-      slotProps={{ paper: { role: 'alertdialog' } }}
-      aria-labelledby="update-required-title"
-      aria-describedby="update-required-text"
+    <GateAlert
+      id="update-required"
+      title={texts.updateRequiredTitle}
+      text={texts.updateRequiredText}
     >
-      <DialogTitle id="update-required-title">{texts.updateRequiredTitle}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id="update-required-text">{texts.updateRequiredText}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => void exitApp(store)}>{texts.exit}</Button>
-        <Button onClick={() => void exitApp(store)}>{texts.update}</Button>
-      </DialogActions>
-    </Dialog>
+      <Button onClick={() => void exitApp(store)}>{texts.exit}</Button>
+      <Button onClick={() => void exitApp(store)}>{texts.update}</Button>
+    </GateAlert>
   );
 }
