@@ -1,4 +1,4 @@
-import { errorText as errorTextForm } from '../../base/error-text';
+import { errorText } from '../../base/error-text';
 
 /** Where the app's links come from: the one that opened it, then the later ones. */
 export interface DeepLinkSource {
@@ -53,12 +53,12 @@ export class DeepLinkHandler {
     try {
       initial = await this.source.initialLink();
     } catch (error) {
-      this.log(`Failed to get initial deep link: ${errorTextForm(error)}`);
+      this.log(`Failed to get initial deep link: ${errorText(error)}`);
     }
     if (initial) this.handle(initial, go);
     this.source.listen(
       (link) => this.handle(link, go),
-      (error) => this.log(`Deep link stream error: ${errorTextForm(error)}`),
+      (error) => this.log(`Deep link stream error: ${errorText(error)}`),
     );
   }
 
