@@ -13,4 +13,5 @@ export const routePages: Partial<Record<RouteName, RoutePageComponent>> = {
   loginOtp: lazy(() => import('../pages/login/otp-login-page')),
   loginPassword: lazy(() => import('../pages/login/password-login-page')),
   resetPassword: lazy(() => import('../pages/login/password-reset-page')),
+  passwordSettings: lazy(() => import('../pages/settings/password-settings-page')),
 };
