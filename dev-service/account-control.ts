@@ -15,6 +15,14 @@ const userRefSchema = z.union([
 
 const termsUpdatedSchema = z.strictObject({ user: userRefSchema, updated: z.boolean() });
 const sessionSchema = z.strictObject({ user: userRefSchema });
+const codeSettingsSchema = z.strictObject({
+  code: z.string().min(1).max(32).optional(),
+  charset: z.enum(['digits', 'alphanumeric', 'base64Url']).optional(),
+  resendSeconds: z.number().int().min(0).optional(),
+});
+
+/** The one-time code the service accepts and how it describes it. */
+export type DevCodeSettings = z.infer<typeof codeSettingsSchema>;
 
 function parsed<T>(schema: z.ZodType<T>, input: unknown, what: string): T {
   const result = schema.safeParse(input);
@@ -41,6 +49,18 @@ export function registerAccountControl(router: ApiRouter, state: DevState): void
   router.route('POST', '/terms-updated', ({ body }) => {
     const { user, updated } = parsed(termsUpdatedSchema, body.json(), 'terms control');
     state.terms.setTermsUpdated(findUser(state, user).id, updated);
+    return empty();
+  });
+
+  // The code a test types, as a user would read it from the message.
+  router.route('GET', '/sign-in-code', () => json({ code: state.accounts.settings.otpCode }));
+
+  router.route('POST', '/sign-in-code', ({ body }) => {
+    const { code, charset, resendSeconds } = parsed(codeSettingsSchema, body.json(), 'code');
+    const settings = state.accounts.settings;
+    if (code !== undefined) settings.otpCode = code;
+    if (charset !== undefined) settings.otpCharset = charset;
+    if (resendSeconds !== undefined) settings.otpResendSeconds = resendSeconds;
     return empty();
   });
 

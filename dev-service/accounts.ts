@@ -40,7 +40,18 @@ export interface AccountSettings {
   telemetryTtlSeconds: number;
   /** Seconds before another code may be requested. */
   otpResendSeconds: number;
+  /** The characters the code is made of, as its charset's wire value. */
+  otpCharset: OtpCharset;
+  /** Phone numbers starting with one of these are refused. */
+  refusedPhonePrefixes: string[];
 }
+
+export const OtpCharsetWire = {
+  digits: 'dfo4r4hrlef2o',
+  alphanumeric: 'rqpwxtsctysd2',
+  base64Url: '53wke6quda53e',
+} as const;
+export type OtpCharset = keyof typeof OtpCharsetWire;
 
 export const defaultAccountSettings: AccountSettings = {
   otpCode: process.env.TAVOLI_DEV_OTP ?? '246810',
@@ -48,6 +59,8 @@ export const defaultAccountSettings: AccountSettings = {
   sessionTtlSeconds: 7 * 24 * 3600,
   telemetryTtlSeconds: 24 * 3600,
   otpResendSeconds: 60,
+  otpCharset: 'digits',
+  refusedPhonePrefixes: ['+999'],
 };
 
 interface SeedUser {
@@ -55,6 +68,8 @@ interface SeedUser {
   email: string | null;
   nickname: string;
   status: UserStatusWire;
+  /** Made by one-time code and never given a password. */
+  withoutPassword?: boolean;
 }
 
 const seedUsers: readonly SeedUser[] = [
@@ -67,6 +82,13 @@ const seedUsers: readonly SeedUser[] = [
   },
   { phone: '+8613800000003', email: null, nickname: 'Banned', status: UserStatus.banned },
   { phone: '+8613800000004', email: null, nickname: 'Gone', status: UserStatus.deleted },
+  {
+    phone: '+8613800000005',
+    email: 'nia@example.com',
+    nickname: 'Nia',
+    status: UserStatus.active,
+    withoutPassword: true,
+  },
 ];
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -88,8 +110,10 @@ export class DevAccounts {
   #nextId = 1001;
 
   constructor(settings: AccountSettings = defaultAccountSettings) {
-    this.settings = { ...settings };
-    for (const seed of seedUsers) this.addUser(seed, this.settings.seedPassword);
+    this.settings = { ...settings, refusedPhonePrefixes: [...settings.refusedPhonePrefixes] };
+    for (const { withoutPassword, ...seed } of seedUsers) {
+      this.addUser(seed, withoutPassword ? null : this.settings.seedPassword);
+    }
   }
 
   addUser(seed: SeedUser, password: string | null = null): DevUser {

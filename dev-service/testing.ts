@@ -1,8 +1,8 @@
-import type { DevUserRef } from './account-control';
+import type { DevCodeSettings, DevUserRef } from './account-control';
 import type { RecordedRequest, ScriptedAnswer } from './control';
 import { startDevService, type DevService, type DevServiceOptions } from './server';
 
-export type { DevUserRef } from './account-control';
+export type { DevCodeSettings, DevUserRef } from './account-control';
 export type { RecordedRequest, ScriptedAnswer } from './control';
 export type { DevService, DevServiceOptions } from './server';
 
@@ -35,6 +35,17 @@ export class DevServiceControl {
   /** While `updated`, the user's session requests answer 403 until the terms are accepted. */
   async setTermsUpdated(user: DevUserRef, updated = true): Promise<void> {
     await this.#call('POST', '/terms-updated', { user, updated });
+  }
+
+  /** The one-time code that sign-in and reset accept now. */
+  async signInCode(): Promise<string> {
+    const response = await this.#call('GET', '/sign-in-code');
+    return ((await response.json()) as { code: string }).code;
+  }
+
+  /** Changes the accepted code, its charset or the resend wait until the next reset. */
+  async setSignInCode(settings: DevCodeSettings): Promise<void> {
+    await this.#call('POST', '/sign-in-code', settings);
   }
 
   /** Opens a session for an existing user, as a sign-in would, and hands back its token. */

@@ -68,7 +68,8 @@ test.describe('the redirect over real navigation', () => {
     }
     await page.goto('/login/password');
     await started(page);
-    await expect(heading(page)).toHaveText('loginPassword');
+    await expect(page).toHaveURL(/\/login\/password$/);
+    await expect(heading(page)).toHaveText('Password login');
   });
 
   test('an onboarding user is held on the onboarding step', async ({ page, signInAs }) => {

@@ -1,5 +1,5 @@
 import { ApiHttpError, json, type ApiRouter } from '../api-router';
-import { DevAccounts, UserStatus, type DevUser } from '../accounts';
+import { DevAccounts, OtpCharsetWire, UserStatus, type DevUser } from '../accounts';
 import type { DevState } from '../state';
 import { requireUser } from './session-auth';
 
@@ -9,7 +9,12 @@ const EMAIL_TAG = '3q56aj5wea5es';
 const OTP_INVALID = 'qj7p2queb6gsk';
 const PASSWORD_INVALID = 'set3c6m6sdp6u';
 const PASSWORD_NOT_SET = 'ub2bikseqyhzs';
-const CHARSET_DIGITS = 'dfo4r4hrlef2o';
+const SUDO_TOKEN_INVALID = 'zftnatzkuilxm';
+const PASSWORD_ALREADY_SET = 'rvrxsm7feiqwy';
+const PHONE_PREFIX_NOT_ALLOWED = 'an5epyu2tkflm';
+// Answered as 400, not 422: a 422 would make the client send the request again as JSON.
+const SHORT_PASSWORD = 'new_password: length is lower than 8';
+const MIN_PASSWORD_LENGTH = 8;
 
 type Identifier = { kind: 'phone'; phone: string } | { kind: 'email'; email: string };
 
@@ -26,12 +31,15 @@ function textOf(obj: Record<string, unknown>, key: string): string {
   return value;
 }
 
-function identifierOf(body: Record<string, unknown>): Identifier {
+function identifierOf(state: DevState, body: Record<string, unknown>): Identifier {
   const id = objectOf(body['fpoyv7xr335jo'], 'fpoyv7xr335jo');
   if (id[TAG] === PHONE_TAG) {
     const phone = textOf(id, 'rormnmzouulri');
     if (!/^\+[1-9][0-9]{6,14}$/.test(phone)) {
       throw new ApiHttpError(400, null, 'phone_number: not a valid phone number');
+    }
+    if (state.accounts.settings.refusedPhonePrefixes.some((prefix) => phone.startsWith(prefix))) {
+      throw new ApiHttpError(400, PHONE_PREFIX_NOT_ALLOWED, 'Phone number prefix not allowed');
     }
     return { kind: 'phone', phone };
   }
@@ -45,8 +53,8 @@ function identifierOf(body: Record<string, unknown>): Identifier {
   throw new ApiHttpError(400, null, `Unknown identifier type: ${String(id[TAG])}`);
 }
 
-function phoneOf(body: Record<string, unknown>): string {
-  const identifier = identifierOf(body);
+function phoneOf(state: DevState, body: Record<string, unknown>): string {
+  const identifier = identifierOf(state, body);
   if (identifier.kind !== 'phone') throw new ApiHttpError(400, null, 'A phone number is required');
   return identifier.phone;
 }
@@ -71,7 +79,7 @@ function signInAnswer(state: DevState, user: DevUser, isNewUser: boolean | null)
 function codeSpecAnswer(state: DevState) {
   return json({
     hm6p6txg362r4: {
-      m3j3joa46n6y6: CHARSET_DIGITS,
+      m3j3joa46n6y6: OtpCharsetWire[state.accounts.settings.otpCharset],
       mxd2csqltkdfe: state.accounts.settings.otpCode.length,
     },
     cnvgfnfn3aug4: state.accounts.settings.otpResendSeconds,
@@ -82,7 +90,7 @@ const BASE = '/xohsypiqw4fsi';
 
 export function registerAuthRoutes(router: ApiRouter, state: DevState): void {
   router.route('POST', `${BASE}/sdb2catyrvjti/k5lhiien5qt2c/3pw2vx5eqeqdk`, ({ body }) => {
-    const identifier = identifierOf(objectOf(body.json(), 'body'));
+    const identifier = identifierOf(state, objectOf(body.json(), 'body'));
     // The code itself is the dev service's setting, shown once at start; never per request.
     console.info(`[dev-service] sign-in code sent to ${describe(identifier)}`);
     return codeSpecAnswer(state);
@@ -90,7 +98,7 @@ export function registerAuthRoutes(router: ApiRouter, state: DevState): void {
 
   router.route('POST', `${BASE}/sdb2catyrvjti/k5lhiien5qt2c/la436jkiyyigg`, ({ body }) => {
     const fields = objectOf(body.json(), 'body');
-    const identifier = identifierOf(fields);
+    const identifier = identifierOf(state, fields);
     if (!state.accounts.checkCode(textOf(fields, 'xzajn4tmlmhhm'))) {
       throw new ApiHttpError(400, OTP_INVALID, 'Invalid or expired code');
     }
@@ -112,7 +120,7 @@ export function registerAuthRoutes(router: ApiRouter, state: DevState): void {
 
   router.route('POST', `${BASE}/sdb2catyrvjti/luw43rlmz6bla/sdb2catyrvjti`, ({ body }) => {
     const fields = objectOf(body.json(), 'body');
-    const user = state.accounts.findByPhone(phoneOf(fields));
+    const user = state.accounts.findByPhone(phoneOf(state, fields));
     const password = textOf(fields, 'kfv3a6cajmfqq');
     if (user && !user.passwordHash)
       throw new ApiHttpError(400, PASSWORD_NOT_SET, 'Password not set');
@@ -123,20 +131,50 @@ export function registerAuthRoutes(router: ApiRouter, state: DevState): void {
   });
 
   router.route('POST', `${BASE}/ep524bay222tm/3pw2vx5eqeqdk`, ({ body }) => {
-    const phone = phoneOf(objectOf(body.json(), 'body'));
+    const phone = phoneOf(state, objectOf(body.json(), 'body'));
     console.info(`[dev-service] reset code sent to ${DevAccounts.maskedIdentifier(phone)}`);
     return codeSpecAnswer(state);
   });
 
   router.route('POST', `${BASE}/ep524bay222tm/xwimt3yxqltqk`, ({ body }) => {
     const fields = objectOf(body.json(), 'body');
-    const user = state.accounts.findByPhone(phoneOf(fields));
+    const user = state.accounts.findByPhone(phoneOf(state, fields));
     if (!user || !state.accounts.checkCode(textOf(fields, '77je5udjfbn26'))) {
-      throw new ApiHttpError(400, OTP_INVALID, 'Invalid or expired code');
+      throw new ApiHttpError(400, SUDO_TOKEN_INVALID, 'Invalid or expired verification token');
     }
     const password = textOf(fields, 'dzjompb3e54jy');
-    if (password.length < 8)
-      throw new ApiHttpError(422, null, 'new_password: length is lower than 8');
+    if (password.length < MIN_PASSWORD_LENGTH) throw new ApiHttpError(400, null, SHORT_PASSWORD);
+    state.accounts.setPassword(user, password);
+    return json({});
+  });
+
+  router.route('GET', `${BASE}/luw43rlmz6bla/4g4prg3awe2os`, (req) => {
+    const { user } = requireUser(state, req);
+    return json({ ikyphozsidva6: user.passwordHash !== null });
+  });
+
+  router.route('POST', `${BASE}/luw43rlmz6bla/2bgmjseihfopk`, (req) => {
+    const { user } = requireUser(state, req);
+    if (user.passwordHash !== null) {
+      throw new ApiHttpError(400, PASSWORD_ALREADY_SET, 'Password already set');
+    }
+    const password = textOf(objectOf(req.body.json(), 'body'), 'kfv3a6cajmfqq');
+    if (password.length < MIN_PASSWORD_LENGTH) throw new ApiHttpError(400, null, SHORT_PASSWORD);
+    state.accounts.setPassword(user, password);
+    return json({});
+  });
+
+  router.route('POST', `${BASE}/luw43rlmz6bla/3aimzqmm2ywk2`, (req) => {
+    const { user } = requireUser(state, req);
+    const fields = objectOf(req.body.json(), 'body');
+    if (user.passwordHash === null)
+      throw new ApiHttpError(400, PASSWORD_NOT_SET, 'Password not set');
+    if (!state.accounts.checkPassword(user, textOf(fields, 'f2yttvydd2zfu'))) {
+      // 400: a wrong current password must not look like an ended session.
+      throw new ApiHttpError(400, PASSWORD_INVALID, 'Invalid current password');
+    }
+    const password = textOf(fields, 'dzjompb3e54jy');
+    if (password.length < MIN_PASSWORD_LENGTH) throw new ApiHttpError(400, null, SHORT_PASSWORD);
     state.accounts.setPassword(user, password);
     return json({});
   });

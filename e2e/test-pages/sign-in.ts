@@ -5,6 +5,8 @@ import { openPreferencesStore } from '../../src/service/storage/preferences-stor
 export interface TestSignInApi {
   /** Stores the token for the app's next start; also marks the privacy agreement as given. */
   signIn(token: string, options?: { privacyAgreed?: boolean }): Promise<void>;
+  /** Marks the privacy agreement as given, for a test that starts signed out. */
+  agreePrivacy(): Promise<void>;
 }
 
 declare global {
@@ -19,6 +21,10 @@ window.testSignIn = {
     const preferences = await openPreferencesStore();
     await new SessionStore(preferences).storeSessionToken(token);
     if (privacyAgreed) await preferences.storePreferenceBool('app.privacy_agreed', true);
+  },
+  async agreePrivacy() {
+    const preferences = await openPreferencesStore();
+    await preferences.storePreferenceBool('app.privacy_agreed', true);
   },
 };
 window.testSignInReady = true;

@@ -10,6 +10,7 @@ import {
   apiServicesAtom,
 } from '../../service/api-client/api-services';
 import {
+  decodeHasPasswordResponse,
   decodeLogoutResponse,
   decodeOtpSendResponse,
   decodeOtpVerifyResponse,
@@ -20,12 +21,15 @@ import {
   encodeOtpSendRequest,
   encodeOtpVerifyRequest,
   encodePasswordLoginRequest,
+  encodeSetPasswordRequest,
+  encodeUpdatePasswordRequest,
   encodeSudoResetRequest,
   encodeSudoSendRequest,
 } from '../../service/native-codec/bitcode-wrappers';
 import type { SessionStore } from '../session/session-store';
 import { sessionStoreAtom } from '../session/session-store';
 import {
+  hasPasswordResponseFromJson,
   identifierRequestToJson,
   logoutResponseFromJson,
   otpSendResponseFromJson,
@@ -34,9 +38,11 @@ import {
   passwordLoginRequestToJson,
   passwordLoginResponseFromJson,
   sessionRenewResponseFromJson,
+  setPasswordRequestToJson,
   sudoResetRequestToJson,
   sudoSendResponseFromJson,
   telemetryTokenResponseFromJson,
+  updatePasswordRequestToJson,
   type LoginIdentifier,
   type OtpSendResponse,
   type OtpVerifyResponse,
@@ -127,6 +133,39 @@ export class AuthRepository {
       this.sudoApi.client.sendPostRequest(`${SudoApi.path}/xwimt3yxqltqk`, {
         body: write(request),
         bitcodeEncoder: () => encodeSudoResetRequest(request, write),
+      }),
+    );
+  }
+
+  /** Whether the signed-in account has a password. */
+  async hasPassword(): Promise<ApiResult<boolean>> {
+    const result = await apiCall(() =>
+      this.passwordApi.client.sendGetRequest(`${PasswordApi.accountPath}/4g4prg3awe2os`, {
+        bitcodeDecoder: (bytes) => decodeHasPasswordResponse(bytes, hasPasswordResponseFromJson),
+        jsonReader: hasPasswordResponseFromJson,
+      }),
+    );
+    return result.ok ? apiSuccess(result.value.hasPassword) : result;
+  }
+
+  /** A first password for an account made by one-time code. */
+  setPassword(newPassword: string): Promise<ApiResult<void>> {
+    return apiCallVoid(() =>
+      this.passwordApi.client.sendPostRequest(`${PasswordApi.accountPath}/2bgmjseihfopk`, {
+        body: setPasswordRequestToJson(newPassword),
+        bitcodeEncoder: () => encodeSetPasswordRequest(newPassword, setPasswordRequestToJson),
+      }),
+    );
+  }
+
+  updatePassword(currentPassword: string, newPassword: string): Promise<ApiResult<void>> {
+    const request = { currentPassword, newPassword };
+    const write = (r: typeof request) =>
+      updatePasswordRequestToJson(r.currentPassword, r.newPassword);
+    return apiCallVoid(() =>
+      this.passwordApi.client.sendPostRequest(`${PasswordApi.accountPath}/3aimzqmm2ywk2`, {
+        body: write(request),
+        bitcodeEncoder: () => encodeUpdatePasswordRequest(request, write),
       }),
     );
   }

@@ -3,6 +3,7 @@ import { useAtom } from 'jotai';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { HomeTabBar } from '../components/home-tab-bar';
 import { playLightHaptic } from '../../platform/haptics';
+import { SettingsSection } from '../pages/settings/settings-section';
 import { useAppTexts } from '../texts/app-texts-scope';
 import { homeTabIndexAtom } from './home-tab-index';
 
@@ -26,9 +27,26 @@ function TabPlaceholder({ title }: { title: string }) {
   );
 }
 
+/** The Me tab until the profile page holds the settings section itself. */
+function MeTab({ title }: { title: string }) {
+  const texts = useAppTexts();
+  return (
+    <>
+      <TabPlaceholder title={title} />
+      <SettingsSection texts={texts} />
+    </>
+  );
+}
+
 /** The three tab pages; each is a stand-in until its own page is built. */
 function tabPages(labels: readonly string[]): readonly ReactNode[] {
-  return labels.map((label) => <TabPlaceholder key={label} title={label} />);
+  return labels.map((label, index) =>
+    index === 2 ? (
+      <MeTab key={label} title={label} />
+    ) : (
+      <TabPlaceholder key={label} title={label} />
+    ),
+  );
 }
 
 /** "/": Explore, History and Me side by side, each keeping its state and scroll. */

@@ -9,4 +9,9 @@ import type { RoutePageComponent } from './route-page';
 export const routePages: Partial<Record<RouteName, RoutePageComponent>> = {
   home: lazy(() => import('../home/home-shell')),
   agreement: lazy(() => import('../frame/terms-page')),
+  login: lazy(() => import('../pages/login/login-landing-page')),
+  loginOtp: lazy(() => import('../pages/login/otp-login-page')),
+  loginPassword: lazy(() => import('../pages/login/password-login-page')),
+  resetPassword: lazy(() => import('../pages/login/password-reset-page')),
+  passwordSettings: lazy(() => import('../pages/settings/password-settings-page')),
 };

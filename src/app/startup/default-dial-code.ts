@@ -1,9 +1,9 @@
 import { UnimplementedError } from '../../base/errors';
 import { dialCodeOfRegion } from '../../platform/country-dial-codes';
 import { readDeviceRegion } from '../../platform/device-region';
+import { setDefaultDialCode } from '../../account/auth/default-dial-code';
 
-/** The dial code the phone fields of the sign-in forms start with. */
-export let defaultDialCode = '+86';
+export { defaultDialCode } from '../../account/auth/default-dial-code';
 
 /**
  * Takes the dial code of the device's region when the table has a non-empty one. A platform
@@ -18,5 +18,5 @@ export function applyDeviceDialCode(readRegion: () => string | null = readDevice
     throw error;
   }
   const dialCode = region === null ? null : dialCodeOfRegion(region);
-  if (dialCode) defaultDialCode = dialCode;
+  if (dialCode) setDefaultDialCode(dialCode);
 }

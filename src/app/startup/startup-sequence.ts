@@ -8,7 +8,7 @@ import {
 } from '../../account/session/session-renewal-atoms';
 import { sessionStoreAtom } from '../../account/session/session-store';
 import { profileRepositoryAtom } from '../../profile/profile-repository';
-import type { UserStatusV1 } from '../../service/wire/user-status';
+import { userStatusMoves } from '../../account/session/user-status-moves';
 import {
   mainHttpClientAtom,
   sessionRenewalInterceptorAtom,
@@ -55,19 +55,6 @@ export interface StartupOptions {
   /** The developer log. */
   readonly log?: (line: string) => void;
 }
-
-type GateMove = (gate: SessionGateNotifier) => unknown;
-
-const statusMoves: Record<UserStatusV1, GateMove | 'signOut'> = {
-  onboardingVerifyingPhone: (gate) => gate.moveSessionToOnboardingProfile(),
-  onboardingCreatingProfile: (gate) => gate.moveSessionToOnboardingProfile(),
-  onboardingAddingEducation: (gate) => gate.moveSessionToOnboardingEducation(),
-  onboardingAddingWork: (gate) => gate.moveSessionToOnboardingWork(),
-  onboardingAddingInterests: (gate) => gate.moveSessionToOnboardingInterests(),
-  active: (gate) => gate.moveSessionToActive(),
-  banned: 'signOut',
-  deleted: 'signOut',
-};
 
 // The states a refused request moves the gate to: the user must act, not sign in again.
 const accessCheckStates: ReadonlySet<AuthStatus> = new Set<AuthStatus>([
@@ -151,7 +138,7 @@ async function restoreSession(store: AppStore, log: (line: string) => void): Pro
       await signOutQuietly(gate);
       return;
     }
-    const move = statusMoves[profile.value.status];
+    const move = userStatusMoves[profile.value.status];
     if (move === 'signOut') {
       await gate.logOut();
       return;

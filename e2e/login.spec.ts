@@ -1,0 +1,339 @@
+import AxeBuilder from '@axe-core/playwright';
+import { mkdirSync } from 'node:fs';
+import { expect, test, type Page } from './fixtures';
+
+const VERIFY_PATH = '/xohsypiqw4fsi/sdb2catyrvjti/k5lhiien5qt2c/la436jkiyyigg';
+const SEND_PATH = '/xohsypiqw4fsi/sdb2catyrvjti/k5lhiien5qt2c/3pw2vx5eqeqdk';
+const LOGOUT_PATH = '/xohsypiqw4fsi/zlwjobpnuuwpw/c4tw4kddxysd6';
+const MIA_NATIONAL = '13800000001';
+const BANNED_NATIONAL = '13800000003';
+const SEED_PASSWORD = 'tavoli-dev';
+
+mkdirSync('.test-output/screens', { recursive: true });
+
+// The link chips of the legal documents: the primary colour on its own 8% tint.
+const AGREEMENT_CHIPS = '[data-agreement-chip]';
+// The consent sheet's agree button: white on the primary colour.
+const CONSENT_AGREE = '[data-consent-agree]';
+// The code and password pages' subtitles and the secondary buttons keep the theme's secondary
+// text and primary colours.
+const FIXED = [AGREEMENT_CHIPS, CONSENT_AGREE];
+
+const started = (page: Page) =>
+  expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'done', {
+    timeout: 10_000,
+  });
+
+/** Opens `path` signed out, with the privacy gate already agreed. */
+async function openSignedOut(page: Page, path = '/login') {
+  await page.goto('/__test/sign-in.html');
+  await page.waitForFunction(() => window.testSignInReady === true);
+  await page.evaluate(() => window.testSignIn.agreePrivacy());
+  await page.goto(path);
+  await started(page);
+}
+
+const top = (page: Page) => page.locator('[data-page-role="top"]');
+
+async function agreeAndOpen(page: Page, way: 'Phone login' | 'Password login') {
+  await top(page).getByRole('button', { name: way }).click();
+  const sheet = page.getByRole('dialog', { name: 'Please read and agree to the following terms' });
+  await sheet.getByRole('button', { name: 'I Agree & Continue' }).click();
+  await expect(sheet).toBeHidden();
+}
+
+/** A Chinese number: the browser's region (en-US) makes the dial code start as "+1". */
+async function fillPhone(page: Page, national: string) {
+  await top(page).getByLabel('Country calling code').fill('86');
+  await top(page).getByLabel('Phone login').fill(national);
+}
+
+async function sendCodeTo(page: Page, national: string) {
+  await fillPhone(page, national);
+  await top(page).getByRole('button', { name: 'Send code' }).click();
+  await expect(top(page).getByText('Code sent to your phone number.')).toBeVisible();
+}
+
+const codeField = (page: Page) => top(page).getByLabel('Verification code');
+
+async function expectSignedInHome(page: Page) {
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.locator('[data-startup]')).toHaveAttribute('data-auth-status', 'active');
+}
+
+async function screenshots(page: Page, name: string, language: string) {
+  for (const look of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: look });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `.test-output/screens/${name}-${look}-${language}.png` });
+  }
+}
+
+async function expectAccessible(page: Page, fixedColours: readonly string[] = []) {
+  const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+  for (const look of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: look });
+    await page.waitForTimeout(300);
+    const rest = await new AxeBuilder({ page })
+      .withTags(tags)
+      .disableRules(['color-contrast'])
+      .analyze();
+    let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
+    for (const selector of fixedColours) contrast = contrast.exclude(selector);
+    const { violations } = await contrast.analyze();
+    const found = [...rest.violations, ...violations].flatMap((violation) =>
+      violation.nodes.map(
+        (node) =>
+          `${look} ${violation.id}: ${node.target.join(' ')} ${node.html.slice(0, 60)} ${node.failureSummary ?? ''}`,
+      ),
+    );
+    expect(found).toEqual([]);
+  }
+}
+
+test.describe('code sign-in', () => {
+  test('by phone, through the consent sheet, to the home shell', async ({
+    page,
+    control,
+    consoleErrors,
+  }) => {
+    await openSignedOut(page);
+    await agreeAndOpen(page, 'Phone login');
+    await expect(page).toHaveURL(/\/login\/otp\/sms$/);
+    await sendCodeTo(page, MIA_NATIONAL);
+    const [sent] = await control.requests(SEND_PATH);
+    expect(JSON.stringify(sent?.json)).toContain('+8613800000001');
+    await codeField(page).fill(await control.signInCode());
+    await expectSignedInHome(page);
+    expect(await control.requests(VERIFY_PATH)).toHaveLength(1);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('by e-mail, a new user lands on onboarding', async ({ page, control }) => {
+    await openSignedOut(page, '/login/otp/email');
+    await top(page).getByLabel('Email login').fill('  newcomer@example.com ');
+    await top(page).getByRole('button', { name: 'Send code' }).click();
+    await expect(top(page).getByText(/Code sent\. Check your spam folder/)).toBeVisible();
+    await codeField(page).fill(await control.signInCode());
+    await expect(page).toHaveURL(/\/onboarding\/profile$/);
+  });
+
+  test('a pasted code sends one verify; a wrong one shows its text and another try works', async ({
+    page,
+    control,
+  }) => {
+    await openSignedOut(page, '/login/otp/sms');
+    await sendCodeTo(page, MIA_NATIONAL);
+    await codeField(page).focus();
+    await page.evaluate(() => {
+      const data = new DataTransfer();
+      data.setData('text/plain', '000000');
+      document.activeElement?.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+      );
+    });
+    // A real paste inserts the text; the synthetic event above does not, so type it in one go.
+    await page.keyboard.insertText('000000');
+    await expect(page.getByText('Verification code is incorrect or has expired.')).toBeVisible();
+    expect(await control.requests(VERIFY_PATH)).toHaveLength(1);
+    await expect(codeField(page)).toHaveValue('');
+    await expect(codeField(page)).toBeFocused();
+    await page.keyboard.insertText(await control.signInCode());
+    await expectSignedInHome(page);
+    expect(await control.requests(VERIFY_PATH)).toHaveLength(2);
+  });
+
+  test('resend is offered once the countdown has run out', async ({ page, control }) => {
+    await control.setSignInCode({ resendSeconds: 30 });
+    await page.clock.install();
+    await openSignedOut(page, '/login/otp/sms');
+    await sendCodeTo(page, MIA_NATIONAL);
+    const resend = top(page).getByRole('button', { name: /Resend/ });
+    await expect(resend).toHaveText('Resend (30s)');
+    await expect(resend).toBeDisabled();
+    await page.clock.runFor(10_000);
+    await expect(resend).toHaveText('Resend (20s)');
+    await page.clock.runFor(20_000);
+    await expect(resend).toHaveText('Resend code');
+    await resend.click();
+    await expect.poll(async () => (await control.requests(SEND_PATH)).length).toBe(2);
+    await expect(resend).toHaveText('Resend (30s)');
+  });
+
+  test('a banned user sees the account text and stays signed out', async ({ page, control }) => {
+    await openSignedOut(page, '/login/otp/sms');
+    await sendCodeTo(page, BANNED_NATIONAL);
+    await codeField(page).fill(await control.signInCode());
+    await expect(page.getByText('Your account has been suspended.')).toBeVisible();
+    await expect(page.locator('[data-startup]')).toHaveAttribute(
+      'data-auth-status',
+      'unauthenticated',
+    );
+    expect(await control.requests(LOGOUT_PATH)).toHaveLength(1);
+    await expect(page).toHaveURL(/\/login/);
+  });
+
+  test('leaving the page while the code is checked still ends signed in', async ({
+    page,
+    control,
+  }) => {
+    await openSignedOut(page);
+    await agreeAndOpen(page, 'Phone login');
+    await sendCodeTo(page, MIA_NATIONAL);
+    // The service's own answer for Mia, held back while the user leaves.
+    const { userId, token, expiresAt } = await control.issueSession({ phone: '+8613800000001' });
+    await control.script({
+      path: VERIFY_PATH,
+      delayMs: 1500,
+      json: {
+        zzcw5grfq3waw: userId,
+        xeks6cmoxb3b2: 'Mia',
+        gbk54g3bkmnku: false,
+        v2yhoylw5kvog: token,
+        mhw6rm5xxy4ca: expiresAt,
+      },
+    });
+    await codeField(page).fill(await control.signInCode());
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expectSignedInHome(page);
+  });
+
+  test('Enter while an IME is composing does not send', async ({ page, control }) => {
+    await openSignedOut(page, '/login/otp/sms');
+    await fillPhone(page, MIA_NATIONAL);
+    const phone = top(page).getByLabel('Phone login');
+    await phone.dispatchEvent('keydown', { key: 'Enter', isComposing: true, keyCode: 229 });
+    await page.waitForTimeout(300);
+    expect(await control.requests(SEND_PATH)).toHaveLength(0);
+    await phone.press('Enter');
+    await expect.poll(async () => (await control.requests(SEND_PATH)).length).toBe(1);
+  });
+});
+
+test.describe('password sign-in', () => {
+  test('a wrong password shows its text and signs nobody out; the right one signs in', async ({
+    page,
+    control,
+  }) => {
+    await openSignedOut(page);
+    await agreeAndOpen(page, 'Password login');
+    await expect(page).toHaveURL(/\/login\/password$/);
+    await fillPhone(page, MIA_NATIONAL);
+    await top(page).getByLabel('Password', { exact: true }).fill('not-the-password');
+    await top(page).getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByText('Incorrect password.')).toBeVisible();
+    expect(await control.requests(LOGOUT_PATH)).toHaveLength(0);
+    await top(page).getByLabel('Password', { exact: true }).fill(SEED_PASSWORD);
+    await top(page).getByLabel('Password', { exact: true }).press('Enter');
+    await expectSignedInHome(page);
+  });
+});
+
+test.describe('password reset', () => {
+  test('three steps; a wrong code goes back to the code step', async ({ page, control }) => {
+    await openSignedOut(page, '/login/password');
+    await top(page).getByRole('button', { name: 'Forgot password?' }).click();
+    await expect(page).toHaveURL(/\/login\/reset-password$/);
+    await expect(top(page).getByRole('heading', { name: 'Enter phone number' })).toBeVisible();
+    await fillPhone(page, MIA_NATIONAL);
+    await top(page).getByRole('button', { name: 'Send reset code' }).click();
+    await expect(top(page).getByRole('heading', { name: 'Enter reset code' })).toBeVisible();
+    await expect(top(page).getByText('Enter the 6-character code from your SMS')).toBeVisible();
+    const verify = top(page).getByRole('button', { name: 'Verify code' });
+    await top(page).getByLabel('Reset code').fill('00000');
+    await expect(verify).toBeDisabled();
+    await top(page).getByLabel('Reset code').fill('000000');
+    await verify.click();
+    const newPassword = top(page).getByLabel('New password', { exact: true });
+    const confirm = top(page).getByLabel('Confirm password', { exact: true });
+    const reset = top(page).getByRole('button', { name: 'Reset password' });
+    await newPassword.fill('fresh-pass-1');
+    await confirm.fill('fresh-pass-2');
+    await expect(top(page).getByText('Passwords do not match')).toBeVisible();
+    await expect(reset).toBeDisabled();
+    await confirm.fill('fresh-pass-1');
+    await reset.click();
+    await expect(page.getByText('Verification token is invalid or expired.')).toBeVisible();
+    await expect(top(page).getByRole('heading', { name: 'Enter reset code' })).toBeVisible();
+    await expect(top(page).getByLabel('Reset code')).toHaveValue('');
+    await top(page)
+      .getByLabel('Reset code')
+      .fill(await control.signInCode());
+    await verify.click();
+    await newPassword.fill('fresh-pass-1');
+    await confirm.fill('fresh-pass-1');
+    await reset.click();
+    await expect(page.getByText('Password reset successfully')).toBeVisible();
+    await expect(page).toHaveURL(/\/login\/password$/);
+    await fillPhone(page, MIA_NATIONAL);
+    await top(page).getByLabel('Password', { exact: true }).fill('fresh-pass-1');
+    await top(page).getByRole('button', { name: 'Log in' }).click();
+    await expectSignedInHome(page);
+  });
+});
+
+test.describe('the landing page', () => {
+  test('declining the consent sheet stays; the check box lets both ways open at once', async ({
+    page,
+  }) => {
+    await openSignedOut(page);
+    await top(page).getByRole('button', { name: 'Phone login' }).click();
+    const sheet = page.getByRole('dialog', {
+      name: 'Please read and agree to the following terms',
+    });
+    await expect(sheet).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect(page).toHaveURL(/\/login$/);
+    const box = top(page).getByRole('checkbox');
+    await expect(box).not.toBeChecked();
+    await box.click();
+    await expect(box).toBeChecked();
+    await top(page).getByRole('button', { name: 'Password login' }).click();
+    await expect(page).toHaveURL(/\/login\/password$/);
+  });
+});
+
+for (const [language, locale] of [
+  ['en', 'en-US'],
+  ['zh', 'zh-CN'],
+] as const) {
+  test.describe(`screens of the sign-in pages in ${language}`, () => {
+    test.use({ locale });
+    test('every page, the consent sheet and the code step', async ({ page }) => {
+      test.setTimeout(120_000);
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      const phoneLogin = language === 'en' ? 'Phone login' : '手机号登录';
+      await openSignedOut(page);
+      await expect(top(page).locator('[data-typewriter]')).not.toHaveText('|');
+      await screenshots(page, 'login', language);
+      await expectAccessible(page, FIXED);
+      await top(page).getByRole('button', { name: phoneLogin }).click();
+      await page.waitForTimeout(400);
+      await screenshots(page, 'login-consent-sheet', language);
+      await expectAccessible(page, FIXED);
+      await page.keyboard.press('Escape');
+      for (const [path, name] of [
+        ['/login/otp/sms', 'login-otp-sms'],
+        ['/login/otp/email', 'login-otp-email'],
+        ['/login/password', 'login-password'],
+        ['/login/reset-password', 'login-reset-password'],
+      ] as const) {
+        await page.goto(path);
+        await started(page);
+        await page.waitForTimeout(400);
+        await screenshots(page, name, language);
+        await expectAccessible(page, FIXED);
+      }
+      await page.goto('/login/otp/sms');
+      await started(page);
+      await top(page).getByRole('textbox').first().fill('86');
+      await top(page).getByRole('textbox').last().fill(MIA_NATIONAL);
+      await top(page).locator('[data-kit="gradient-button"]').click();
+      await expect(codeField(page).or(top(page).getByLabel('验证码'))).toBeVisible();
+      await screenshots(page, 'login-otp-code', language);
+      await expectAccessible(page, FIXED);
+    });
+  });
+}

@@ -1,0 +1,112 @@
+import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
+import { Box, Button } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  isPasswordFormValid,
+  passwordLoginNotifierAtom,
+  passwordLoginStateAtom,
+  type PasswordLoginState,
+} from '../../../account/login/password-login';
+import { sessionGateAtom } from '../../../account/session/session-gate';
+import { GradientButton } from '../../components/gradient-button';
+import { showErrorSnackBar } from '../../components/snack-bars';
+import { useViewContext } from '../../components/view-context';
+import { usePageStack } from '../../routing/page-stack';
+import { LOGIN_PATH } from '../../routing/route-names';
+import { useAppTexts } from '../../texts/app-texts-scope';
+import { LoginHeading, LoginPageFrame, PasswordField, PhoneNumberField } from './login-fields';
+
+export const RESET_PASSWORD_PATH = '/login/reset-password';
+
+/** "/login/password": phone number and password. */
+export default function PasswordLoginPage() {
+  const texts = useAppTexts();
+  const context = useViewContext();
+  const stack = usePageStack();
+  const store = useStore();
+  const notifier = useAtomValue(passwordLoginNotifierAtom);
+  const state = useAtomValue(passwordLoginStateAtom);
+  const passwordInput = useRef<HTMLInputElement>(null);
+
+  const previous = useRef<PasswordLoginState | null>(null);
+  // Before the first paint, so an earlier attempt never shows.
+  useLayoutEffect(() => {
+    notifier.reset();
+    previous.current = notifier.state;
+  }, [notifier]);
+
+  useEffect(() => {
+    // The render before the reset is never shown and reports nothing.
+    if (state !== notifier.state) return;
+    const before = previous.current;
+    previous.current = state;
+    if (before === state) return;
+    if (
+      state.status === 'failure' &&
+      state.errorMessage &&
+      before?.errorMessage !== state.errorMessage
+    ) {
+      showErrorSnackBar(context, state.errorMessage);
+    }
+  }, [state, notifier, context]);
+
+  const submitting = state.status === 'submitting';
+  const submit = () => {
+    notifier.clearError();
+    void notifier.submit(texts);
+  };
+  const forgot = () => {
+    // Whoever was signed in is signed out before the reset, not waited for.
+    store.get(sessionGateAtom).logOutWithoutWaiting();
+    stack.go(RESET_PASSWORD_PATH);
+  };
+
+  return (
+    <LoginPageFrame title={texts.passwordLogin} onBack={() => stack.go(LOGIN_PATH)}>
+      <LoginHeading
+        icon={<LockOutlineRounded aria-hidden sx={{ fontSize: 32, color: 'secondary.main' }} />}
+        title={texts.passwordLogin}
+        subtitle={texts.passwordLoginSubtitle}
+      />
+      <PhoneNumberField
+        phone={state.phoneNumber}
+        dialCode={state.countryCode}
+        onDialCodeChange={notifier.setCountryCode}
+        onPhoneChange={notifier.setPhoneNumber}
+        label={texts.phoneLogin}
+        hint={texts.phoneHint}
+        enterKeyHint="next"
+        onSubmit={() => passwordInput.current?.focus()}
+      />
+      <PasswordField
+        value={state.password}
+        onChange={notifier.setPasswordInput}
+        label={texts.password}
+        hint={texts.passwordHint}
+        autoComplete="current-password"
+        enterKeyHint="done"
+        inputRef={passwordInput}
+        onSubmit={() => {
+          if (isPasswordFormValid(notifier.state)) submit();
+        }}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
+        <Button
+          variant="text"
+          disabled={submitting}
+          onClick={forgot}
+          sx={{ textTransform: 'none', color: 'text.primary', fontWeight: 600 }}
+        >
+          {texts.forgotPassword}
+        </Button>
+      </Box>
+      <GradientButton
+        label={texts.logIn}
+        height={52}
+        loading={submitting}
+        onPress={isPasswordFormValid(state) && !submitting ? submit : undefined}
+      />
+    </LoginPageFrame>
+  );
+}
