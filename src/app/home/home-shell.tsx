@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } fro
 import { HomeTabBar } from '../components/home-tab-bar';
 import { playLightHaptic } from '../../platform/haptics';
 import { useAppTexts } from '../texts/app-texts-scope';
+import { ExplorePage } from '../pages/explore/explore-page';
 import { homeTabIndexAtom } from './home-tab-index';
 
 const BAR_HEIGHT = 68;
@@ -26,9 +27,11 @@ function TabPlaceholder({ title }: { title: string }) {
   );
 }
 
-/** The three tab pages; each is a stand-in until its own page is built. */
+/** The three tab pages; a tab without its own page yet shows a stand-in. */
 function tabPages(labels: readonly string[]): readonly ReactNode[] {
-  return labels.map((label) => <TabPlaceholder key={label} title={label} />);
+  return labels.map((label, index) =>
+    index === 0 ? <ExplorePage key={label} /> : <TabPlaceholder key={label} title={label} />,
+  );
 }
 
 /** "/": Explore, History and Me side by side, each keeping its state and scroll. */

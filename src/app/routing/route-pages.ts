@@ -9,4 +9,7 @@ import type { RoutePageComponent } from './route-page';
 export const routePages: Partial<Record<RouteName, RoutePageComponent>> = {
   home: lazy(() => import('../home/home-shell')),
   agreement: lazy(() => import('../frame/terms-page')),
+  agentDetail: lazy(() => import('../pages/agents/agent-detail-page')),
+  agentList: lazy(() => import('../pages/agents/agent-list-page')),
+  exploreSearch: lazy(() => import('../pages/explore/search-page')),
 };

@@ -23,5 +23,6 @@ export const agentsTextPairs = {
   agentPrice: [(price: number) => `¥${price}`, (price: number) => `¥${price}`],
   agentsLoadingMore: ['正在加载更多', 'Loading more'],
   agentTags: ['标签', 'Tags'],
+  navigateBack: ['返回', 'Back'],
   allAgentsTitle: ['全部芮伴', 'All Ovras'],
 } satisfies Record<string, TextPair<unknown>>;
