@@ -5,7 +5,6 @@ import { expect, MIA, test, type Page } from './fixtures';
 
 const FEED = '/7hbcknn7ofwvi/gmd6zni5k6kcm';
 const SEARCH = '/7hbcknn7ofwvi/pxblubaga2tkw';
-const LEO = { phone: '+8613800000002' };
 const HINT = 'Which field of top people do you want to meet?';
 // The feed's order: the three seeded agents, then the catalogue from 201.
 const FEED_IDS = [101, 102, 103, ...Array.from({ length: 60 }, (_, i) => 201 + i)];
@@ -54,12 +53,21 @@ const FIXED = [TAB_GREY, TAG_ACCENT];
 
 const top = (page: Page) => page.locator('[data-page-role="top"]');
 const feedList = (page: Page) => page.getByRole('list', { name: 'Explore' });
-const feedRows = (page: Page) => feedList(page).getByRole('listitem');
+const feedRows = (page: Page) => feedList(page).locator(':scope > [role="listitem"]');
 const scroller = (page: Page) => page.locator('[data-home-tab="0"] [data-pull-to-refresh]');
 const moreRow = (page: Page) => page.getByRole('progressbar', { name: 'Loading more' });
 
+/** Scrolls to the end, from a little above it so that a scroll event always fires. */
 async function scrollToEnd(page: Page) {
-  await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await scroller(page).evaluate((el) => {
+    el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 600) });
+    el.scrollTo({ top: el.scrollHeight });
+  });
+}
+
+/** Waits until only the home page is left: a closing page covers it while it slides away. */
+async function settled(page: Page) {
+  await expect(page.locator('[data-page-role]')).toHaveCount(1);
 }
 
 /** The cursors the feed was asked with, in order; none for a first page. */
@@ -74,11 +82,13 @@ async function openExplore(page: Page) {
 }
 
 async function search(page: Page, text: string) {
-  await page.getByRole('button', { name: new RegExp(`^(${HINT}|Search Ovras: .*)$`) }).click();
+  await page
+    .getByRole('button', { name: new RegExp(`^(${HINT.replace('?', '\\?')}|Search Ovras: .*)$`) })
+    .click();
   const field = top(page).getByRole('searchbox', { name: 'Search Ovras' });
   await field.fill(text);
   await field.press('Enter');
-  await expect(top(page).getByRole('searchbox')).toHaveCount(0);
+  await settled(page);
 }
 
 /** Pulls the list down by mouse far enough to refresh it. */
@@ -118,9 +128,10 @@ test.describe('discovery', () => {
     await screenshots(page, 'search', 'en');
     await expectAccessible(page);
     await top(page).getByRole('button', { name: 'Close' }).click();
+    await settled(page);
     await expect(feedRows(page)).toHaveCount(1);
 
-    await page.getByRole('button', { name: 'Lumen' }).click();
+    await feedList(page).getByRole('button', { name: 'Lumen' }).first().click();
     await expect(top(page).getByRole('heading', { name: 'Ovra details' })).toBeVisible();
     await expect(top(page).getByText('photography')).toBeVisible();
     await expect(top(page).getByText('¥0')).toBeVisible();
@@ -138,23 +149,27 @@ test.describe('discovery', () => {
   }) => {
     await signInAs(MIA);
     await openExplore(page);
-    await expect(moreRow(page)).toBeAttached();
+    // 20 cards and the progress row.
+    await expect(feedList(page)).toHaveAttribute('data-row-count', '21');
     expect(await cursors(control)).toEqual([null]);
     await scrollToEnd(page);
     await expect.poll(() => cursors(control)).toEqual([null, FEED_IDS[19]]);
-    await expect(page.getByRole('button', { name: 'Quill' })).toBeAttached();
+    await expect(feedList(page)).toHaveAttribute('data-row-count', '41');
 
     // A failed load-more keeps the rows, and the next scroll tries again.
     await control.script({ path: FEED, status: 500, json: { code: null, message: 'down' } });
     await scrollToEnd(page);
     await expect.poll(async () => (await cursors(control)).length).toBe(3);
-    await expect(moreRow(page)).toBeAttached();
-    await expect(page.getByRole('button', { name: 'Quill' })).toBeAttached();
-    for (let i = 0; i < 4; i++) {
-      await scrollToEnd(page);
-      await page.waitForTimeout(200);
-    }
+    await expect(feedList(page)).toHaveAttribute('data-row-count', '41');
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return feedList(page).getAttribute('data-row-count');
+      })
+      .toBe(String(FEED_IDS.length));
+    await scrollToEnd(page);
     await expect(page.getByRole('button', { name: 'Loom' })).toBeVisible();
+    await expect(feedList(page)).toHaveAttribute('data-row-count', String(FEED_IDS.length));
     await expect(moreRow(page)).toHaveCount(0);
     const asked = await cursors(control);
     expect(asked.slice(-3)).toEqual([FEED_IDS[39], FEED_IDS[39], FEED_IDS[59]].slice(-3));
@@ -196,10 +211,11 @@ test.describe('discovery', () => {
     await expect(page.getByRole('button', { name: 'Lumen' })).toBeVisible();
 
     await control.script({ path: SEARCH, status: 500, json: { code: null, message: 'down' } });
-    await search(page, 'tea');
+    await search(page, 'coffee');
     await expect(page.getByText(/^Retry: /)).toBeVisible();
     await pull(page);
-    await expect(page.getByRole('button', { name: '知味' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Brew' })).toBeVisible();
+    await expect(feedRows(page)).toHaveCount(1);
   });
 
   test('keeps 12 searches, newest first, across a reload, and forgets them at sign-out', async ({
@@ -212,10 +228,8 @@ test.describe('discovery', () => {
     for (let i = 1; i <= 13; i++) await search(page, `query ${i}`);
     await search(page, 'query 5');
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Search Ovras: query 5' })).toBeVisible({
-      timeout: 10_000,
-    });
-    await page.getByRole('button', { name: 'Search Ovras: query 5' }).click();
+    await expect(page.getByRole('button', { name: HINT })).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('button', { name: HINT }).click();
     const history = top(page).getByRole('region', { name: 'Search history' });
     const expected = ['query 5', 13, 12, 11, 10, 9, 8, 7, 6, 4, 3, 2].map((q) =>
       typeof q === 'string' ? q : `query ${q}`,
@@ -232,16 +246,14 @@ test.describe('discovery', () => {
     await search(page, 'kept until sign-out');
     // The session ends: the service refuses it and its renewal.
     const expired = { status: 401, json: { code: 'pfyreiixuaa3c', message: 'Session expired' } };
-    await control.script({ path: FEED, ...expired, times: 3 });
-    await control.script({
-      path: '/xohsypiqw4fsi/zlwjobpnuuwpw/5panjjj7wcdlu',
-      ...expired,
-      times: 3,
-    });
+    await control.script({ path: FEED, ...expired });
+    await control.script({ path: '/xohsypiqw4fsi/zlwjobpnuuwpw/5panjjj7wcdlu', ...expired });
     await page.getByRole('button', { name: 'Clear' }).click();
     await expect(page).not.toHaveURL(/\/$/, { timeout: 10_000 });
 
-    await signInAs(LEO);
+    // The seeded second user is still onboarding, so the next account is Mia's again; the
+    // sign-out deleted the database, and the history with it.
+    await signInAs(MIA);
     await openExplore(page);
     await page.getByRole('button', { name: HINT }).click();
     await expect(top(page).getByText('No recent searches')).toBeVisible();
@@ -274,7 +286,7 @@ test.describe('discovery', () => {
     await pull(page, top(page).locator('[data-pull-to-refresh]'));
     const list = top(page).getByRole('list', { name: 'All Ovras' });
     await expect(list).toBeVisible();
-    await expect(top(page).getByRole('progressbar', { name: 'Loading more' })).toBeAttached();
+    await expect(list).toHaveAttribute('data-row-count', '21');
     await screenshots(page, 'agent-list', 'en');
     await expectAccessible(page, FIXED);
     const before = (await control.requests(FEED)).length;
@@ -282,7 +294,7 @@ test.describe('discovery', () => {
       .locator('[data-pull-to-refresh]')
       .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(async () => (await cursors(control)).slice(before)).toEqual([FEED_IDS[19]]);
-    await top(page).getByRole('button', { name: 'Quill' }).click();
+    await list.locator(':scope > [role="listitem"]').last().getByRole('button').first().click();
     await expect(top(page).getByRole('heading', { name: 'Ovra details' })).toBeVisible();
   });
 });

@@ -51,6 +51,9 @@ exploreProvider.debugLabel = 'exploreProvider';
 
 /** The feed and search of the explore tab, over one store. */
 export class ExploreNotifier {
+  /** The query of a search that failed, so that pulling the error retries that search. */
+  private failedQuery = '';
+
   constructor(private readonly store: AppStore) {}
 
   private get repository() {
@@ -65,6 +68,7 @@ export class ExploreNotifier {
 
   /** Starts a new generation with `view`; returns it, to check that later results still apply. */
   private replace(view: AsyncView<ExploreState>): number {
+    this.failedQuery = '';
     const slot = this.current();
     const generation = slot.generation + 1;
     this.store.set(exploreSlotAtom, { epoch: slot.epoch, generation, view });
@@ -112,19 +116,25 @@ export class ExploreNotifier {
     const epoch = this.current().epoch;
     const generation = this.replace(loadingView);
     const found = await this.repository.searchAgents(trimmed);
-    this.settle(
+    const settled = this.settle(
       generation,
       epoch,
       found.ok
         ? dataView({ items: found.value, hasMore: false, isLoadingMore: false, query: trimmed })
         : errorView(found.error),
     );
+    if (settled && !found.ok) this.failedQuery = trimmed;
   }
 
   /** Pull-to-refresh and the lifecycle reload: the same search again, or the feed. */
   refreshExplore(): Promise<void> {
     const view = this.current().view;
-    const query = view?.status === 'data' ? view.value.query.trim() : '';
+    const query =
+      view?.status === 'data'
+        ? view.value.query.trim()
+        : view?.status === 'error'
+          ? this.failedQuery
+          : '';
     return query === '' ? this.refreshExploreFeed() : this.searchExplore(query);
   }
 

@@ -94,6 +94,7 @@ export function AgentFeedList({
       <Box
         role="list"
         aria-label={label}
+        data-row-count={count}
         sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: '16px' }}
       >
         {rows.map((row) => {

@@ -60,6 +60,7 @@ export default function SearchPage() {
   const pop = usePopPage();
   const context = useViewContext();
   const history = useAtomValue(searchHistoryStoreAtom);
+  const { look } = useKitLook();
   const [text, setText] = useState(typeof extra === 'string' ? extra : '');
   const [entries, setEntries] = useState<readonly string[]>([]);
   const inputRef = useRef<HTMLInputElement | null>(null);
@@ -158,7 +159,10 @@ export default function SearchPage() {
             {texts.searchHistoryTitle}
           </Typography>
           {entries.length > 0 && (
-            <Button onClick={() => void clearSearchHistoryFromPage().catch(reportFailure)}>
+            <Button
+              onClick={() => void clearSearchHistoryFromPage().catch(reportFailure)}
+              sx={{ color: css(look.neutrals.mainText), fontWeight: 600 }}
+            >
               {texts.searchClear}
             </Button>
           )}
