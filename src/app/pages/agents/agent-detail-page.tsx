@@ -93,8 +93,6 @@ export default function AgentDetailPage({ ids }: RoutePageProps) {
               pt: '8px',
               pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
               boxSizing: 'border-box',
-              // A soft wash of the accent behind the card.
-              backgroundImage: `radial-gradient(circle at 20% 0%, ${cssAt(look.accent, 0.12)}, transparent 60%)`,
             }}
           >
             <DetailCard detail={detail.data} />
@@ -104,7 +102,16 @@ export default function AgentDetailPage({ ids }: RoutePageProps) {
     );
   }
   return (
-    <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        // A soft wash of the accent behind the bar and the card.
+        backgroundImage: `radial-gradient(circle at 20% 0%, ${cssAt(look.accent, 0.12)}, transparent 60%)`,
+      }}
+    >
       <PageTitleBar title={texts.agentDetailsTitle} />
       {body}
     </Box>
