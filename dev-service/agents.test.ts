@@ -38,7 +38,7 @@ async function call(
         : { 'content-type': raw ? 'application/octet-stream' : 'application/json' }),
       ...headers,
     },
-    ...(body === undefined ? {} : { body: raw ? body : JSON.stringify(body) }),
+    ...(body === undefined ? {} : { body: raw ? Buffer.from(body) : JSON.stringify(body) }),
   });
   const text = await response.text();
   return { status: response.status, json: text === '' ? null : (JSON.parse(text) as never) };
