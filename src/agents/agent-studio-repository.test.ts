@@ -9,7 +9,16 @@ import { authRepositoryAtom } from '../account/auth/auth-repository';
 import { createAccountTestStore } from '../account/testing/account-test-store';
 import type { AppStore } from '../base/store';
 import { UpdateFieldKeep, UpdateFieldSet } from '../service/wire/update-field';
-import { agentRepositoryAtom, type AgentRepository } from './agent-repository';
+import { resetUserProviders } from '../base/user-scope';
+import { ApiError } from '../service/api-client/api-error';
+import {
+  agentDetailAtom,
+  agentRepositoryAtom,
+  ownedAgentDetailAtom,
+  ownedAgentsAtom,
+  refreshAgentDetailAtom,
+  type AgentRepository,
+} from './agent-repository';
 
 const MIA = '+8613800000001';
 const LEO = '+8613800000002';
@@ -219,5 +228,32 @@ describe('the feed and search through the dev service', () => {
     expect(result.ok && result.value.map((card) => card.name)).toEqual(names);
     const [request] = await control.requests('/7hbcknn7ofwvi/pxblubaga2tkw');
     expect(request?.json).toEqual({ '5dwcw2cfps6uk': query, clcon2zcvecqa: 20 });
+  });
+});
+
+describe('the user-scoped agent providers', () => {
+  it('build afresh after a crossing of the session, and hold a failure as the ApiError', async () => {
+    const id = await created('Mine');
+    expect(await store.get(ownedAgentDetailAtom(id))).toMatchObject({ id, name: 'Mine' });
+    expect((await store.get(ownedAgentsAtom)).map((item) => item.id)).toContain(id);
+    const before = (await control.requests(`/7hbcknn7ofwvi/${id}/rqf7vdejauyuc`)).length;
+
+    // Another user on the same device sees none of it.
+    resetUserProviders(store);
+    await control.script({
+      path: `/7hbcknn7ofwvi/${id}/rqf7vdejauyuc`,
+      status: 404,
+      json: { code: null, message: 'Agent not found' },
+    });
+    await expect(store.get(ownedAgentDetailAtom(id))).rejects.toBeInstanceOf(ApiError);
+    expect((await control.requests(`/7hbcknn7ofwvi/${id}/rqf7vdejauyuc`)).length).toBe(before + 1);
+  });
+
+  it('refreshes the public detail on request', async () => {
+    expect(await store.get(agentDetailAtom(101))).toMatchObject({ name: 'Lumen' });
+    service.state.agents.byId.get(101)!.name = 'Lumen 2';
+    expect(await store.get(agentDetailAtom(101))).toMatchObject({ name: 'Lumen' });
+    store.set(refreshAgentDetailAtom, 101);
+    expect(await store.get(agentDetailAtom(101))).toMatchObject({ name: 'Lumen 2' });
   });
 });

@@ -89,6 +89,8 @@ export function ExploreSearchBar(props: ExploreSearchBarProps) {
             flex: 1,
             fontSize: 15,
             '& input::placeholder': { color: css(look.neutrals.secondaryText), opacity: 1 },
+            // The bar has its own Clear; the browser's cancel cross would be a second one.
+            '& input::-webkit-search-cancel-button': { display: 'none' },
           }}
         />
       ) : (
