@@ -13,6 +13,11 @@ export interface DevAgent {
   needsAllowance: boolean;
   /** The seeded user who owns it. */
   ownerNickname: string;
+  /** The owner of an agent made through the service; seeded ones are owned by nickname. */
+  ownerUserId?: number;
+  /** Its publication status, as the wire value; follows `published` for the seeded ones. */
+  status?: string;
+  files?: DevAgentFile[];
   createdAt: number;
   updatedAt: number;
 }
@@ -77,14 +82,132 @@ function seedAgents(): DevAgent[] {
   ];
 }
 
+export interface DevAgentFile {
+  readonly id: number;
+  readonly name: string;
+  readonly mimeType: string;
+  readonly bytes: Buffer;
+}
+
+export const AGENT_STATUS_WIRE = {
+  draft: 'kk4aodectjb36',
+  underReview: 'kn76b4x53menw',
+  pendingAdminReview: 'l6qnahofgu62y',
+  published: 'fptfhqtcf4nri',
+  archived: 'nn5i572wimics',
+} as const;
+
 export class DevAgents {
-  readonly byId = new Map<number, DevAgent>(seedAgents().map((agent) => [agent.id, agent]));
+  readonly byId = new Map<number, DevAgent>(
+    [...seedAgents(), ...seedCatalogue()].map((agent) => [agent.id, agent]),
+  );
+  #nextAgentId = 1000;
+  #nextFileId = 1;
+  #nextAvatarId = 20_000;
+
+  /** The published agents in the feed's order. */
+  feed(): DevAgent[] {
+    return [...this.byId.values()].filter((agent) => agent.published).sort((a, b) => a.id - b.id);
+  }
+
+  newAgentId(): number {
+    return this.#nextAgentId++;
+  }
+  newFileId(): number {
+    return this.#nextFileId++;
+  }
+  newAvatarId(): number {
+    return this.#nextAvatarId++;
+  }
 
   /** A published agent, or none. */
   published(id: number): DevAgent | undefined {
     const agent = this.byId.get(id);
     return agent?.published ? agent : undefined;
   }
+}
+
+// Names, bios and tags of the seeded catalogue, in both languages.
+const CATALOGUE: readonly (readonly [string, string, readonly string[]])[] = [
+  ['Nova', 'An astronomer who makes the night sky easy to read.', ['science', 'space']],
+  ['墨白', '一位研究宋代书法二十年的书法家。', ['书法', '艺术', '历史']],
+  ['Harbor', 'A sailing coach for weekend sailors.', ['sailing', 'outdoors']],
+  ['青禾', '有机农场主，聊种植、土壤与四季。', ['农业', '生活']],
+  ['Quill', 'A novelist who helps you plot your first book.', ['writing', 'fiction']],
+  ['算盘', '前投行分析师，讲清楚个人理财。', ['理财', '金融']],
+  ['Ember', 'A chef of open-fire cooking.', ['cooking', 'food']],
+  ['听雨', '古典音乐爱好者，带你听懂交响乐。', ['音乐', '古典']],
+  ['Circuit', 'A hardware engineer who loves tiny robots.', ['engineering', 'robots', 'tech']],
+  ['拾光', '纪录片导演，分享镜头背后的故事。', ['电影', '纪录片']],
+  ['Meridian', 'A geographer who knows every border and river.', ['geography', 'travel']],
+  ['知味', '茶艺师，从绿茶讲到普洱。', ['茶', '文化']],
+  ['Sprint', 'A running coach for your first marathon.', ['running', 'fitness']],
+  ['星河', '天文馆讲解员，带你认识星座。', ['天文', '科普']],
+  ['Ledger', 'An accountant for freelancers and small shops.', ['finance', 'business']],
+  ['木棉', '心理咨询师，陪你聊聊情绪。', ['心理', '成长']],
+  ['Pixel', 'A game designer who explains what makes games fun.', ['games', 'design']],
+  ['远山', '登山向导，熟悉川西的每一条线路。', ['登山', '户外', '旅行']],
+  ['Verse', 'A poet who reads and writes with you.', ['poetry', 'writing']],
+  ['小满', '营养师，帮你安排一日三餐。', ['营养', '健康']],
+  ['Atelier', 'A fashion designer on fabric, cut and colour.', ['fashion', 'design']],
+  ['观潮', '资深记者，讲新闻背后的逻辑。', ['新闻', '媒体']],
+  ['Fern', 'A botanist for houseplants and gardens.', ['plants', 'gardening']],
+  ['码农老李', '十五年后端经验，聊架构与职业。', ['编程', '职业', '技术']],
+  ['Tempo', 'A jazz drummer who teaches rhythm.', ['music', 'jazz']],
+  ['半夏', '中医师，讲养生与节气。', ['中医', '健康']],
+  ['Canvas', 'An oil painter on colour and light.', ['painting', 'art']],
+  ['南风', '旅行作家，去过六十个国家。', ['旅行', '写作']],
+  ['Forge', 'A blacksmith and maker of tools.', ['craft', 'making']],
+  ['一页', '图书编辑，帮你挑下一本好书。', ['阅读', '书籍']],
+  ['Lingo', 'A linguist who makes grammar friendly.', ['languages', 'learning']],
+  ['晨曦', '瑜伽老师，从呼吸开始。', ['瑜伽', '运动']],
+  ['Summit', 'A startup founder on your first product.', ['startups', 'business']],
+  ['琴心', '古琴演奏者，讲琴曲与琴史。', ['古琴', '音乐', '文化']],
+  ['Orbit', 'A rocket engineer with launch stories.', ['space', 'engineering']],
+  ['小鹿', '儿童教育专家，聊亲子与学习。', ['教育', '亲子']],
+  ['Brew', 'A coffee roaster from bean to cup.', ['coffee', 'food']],
+  ['青衣', '京剧演员，带你走进戏曲。', ['京剧', '戏曲']],
+  ['Atlas Jr', 'A map maker for hikers.', ['maps', 'hiking']],
+  ['微光', '摄影师，专拍城市夜景。', ['摄影', '城市']],
+  ['Sonar', 'A marine biologist on whales and reefs.', ['ocean', 'science']],
+  ['稻香', '乡村厨师，家常菜一百道。', ['烹饪', '家常菜']],
+  ['Kernel', 'A systems programmer on operating systems.', ['programming', 'tech']],
+  ['长安', '历史老师，讲唐朝的日常生活。', ['历史', '唐朝']],
+  ['Bloom', 'A florist on bouquets and seasons.', ['flowers', 'design']],
+  ['棋圣', '围棋五段，陪你复盘。', ['围棋', '策略']],
+  ['Drift', 'A surfer who reads waves and tides.', ['surfing', 'ocean']],
+  ['知行', '产品经理，聊需求与用户。', ['产品', '职业']],
+  ['Mosaic', 'An architect on cities and buildings.', ['architecture', 'design']],
+  ['秋水', '哲学研究者，从庄子谈起。', ['哲学', '思考']],
+  ['Stride', 'A physiotherapist for runners.', ['health', 'running']],
+  ['雪松', '滑雪教练，从零学单板。', ['滑雪', '运动']],
+  ['Cipher', 'A security researcher on keeping data safe.', ['security', 'tech']],
+  ['锦书', '书信研究者，读古人的信。', ['文学', '历史']],
+  ['Glaze', 'A potter at the wheel.', ['ceramics', 'craft']],
+  ['阿福', '宠物医生，猫狗问题都能聊。', ['宠物', '健康']],
+  ['Echo', 'A podcast host on good interviews.', ['podcasts', 'media']],
+  ['山海', '地质学家，讲石头里的故事。', ['地质', '科普']],
+  ['Loom', 'A weaver of wool and stories.', ['textiles', 'craft']],
+  ['灯塔', '职业规划师，陪你做选择。', ['职业', '成长']],
+];
+
+export const CATALOGUE_FIRST_ID = 201;
+
+function seedCatalogue(): DevAgent[] {
+  return CATALOGUE.map(([name, description, tags], index) => ({
+    id: CATALOGUE_FIRST_ID + index,
+    name,
+    description,
+    tags: [...tags],
+    price: (index * 7) % 50,
+    avatar:
+      index % 9 === 0 ? { id: 9100 + index, bytes: AVATAR_PNG, contentType: 'image/png' } : null,
+    published: true,
+    needsAllowance: false,
+    ownerNickname: index % 2 === 0 ? 'Mia' : 'Leo',
+    createdAt: SEEDED_AT + index * 3600,
+    updatedAt: SEEDED_AT + index * 3600,
+  }));
 }
 
 export interface DevConversation {

@@ -54,6 +54,8 @@ async function expectAccessible(page: Page, fixedColours: readonly string[] = []
 const BRAND_ORANGE = '[data-brand-orange]';
 // The unselected tab grey of the tab bar.
 const TAB_GREY = '[data-kit="home-tab"]';
+// The explore feed's tags, in the accent colour on a faint wash of it.
+const TAG_ACCENT = '[data-tag-chip]';
 // Dialog actions and links in the palette's accent, on the light dialog surface.
 const DIALOG_ACCENT = [
   '[role="alertdialog"] .MuiDialogActions-root',
@@ -119,8 +121,7 @@ test.describe('deep links', () => {
     page.on('console', (message) => logged.push(message.text()));
     await page.goto('/agent?id=42');
     await expect(page).toHaveURL(/\/agent\/42$/);
-    await expect(heading(page)).toHaveText('agentDetail');
-    await expect(page.locator('[data-placeholder-route]')).toHaveCount(1);
+    await expect(heading(page)).toHaveText('Ovra details');
     expect(logged).toContain(
       `Deep link received: ${page.url().replace(/agent\/42$/, '')}agent?id=42`,
     );
@@ -300,7 +301,7 @@ test.describe('the home shell', () => {
         expect(box).toMatchObject({ x: 24, width: 390 - 48 });
         expect(844 - (box!.y + box!.height)).toBe(12);
         await screenshots(page, 'home-shell', language);
-        if (language === 'en') await expectAccessible(page, [TAB_GREY]);
+        if (language === 'en') await expectAccessible(page, [TAB_GREY, TAG_ACCENT]);
       });
     });
   }

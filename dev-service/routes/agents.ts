@@ -1,9 +1,42 @@
-import { ApiHttpError, bytes, json, type ApiRouter } from '../api-router';
-import type { DevAgent } from '../agents';
+import { ApiHttpError, bytes, empty, json, type ApiRequest, type ApiRouter } from '../api-router';
+import { AGENT_STATUS_WIRE, type DevAgent } from '../agents';
+import type { DevUser } from '../accounts';
 import type { DevState } from '../state';
 import { requireUser } from './session-auth';
 
 const AGENTS = '/7hbcknn7ofwvi';
+const K = {
+  id: 'yuy5sg3buqega',
+  avatarId: 'bgucw3i6gfony',
+  name: 'uygpaexfcue2g',
+  description: '7xno5z5eehoq4',
+  tags: 'd3x4jsetgbyzs',
+  price: 'pphz5xjq4s4q2',
+  status: 'uldbgdy2nrzx6',
+  ownerFlag: 'pt4hh6nzobmqm',
+  shareLink: 'bitghsw3uk2k6',
+  createdAt: 'scvss2m5ggwai',
+  updatedAt: 'svitkxltuyugs',
+  items: '4ywgvobnuuxz2',
+  hasMore: 'z4rchhnd4aua2',
+  limit: 'clcon2zcvecqa',
+  cursor: 'prx7m7wki5sze',
+  query: '5dwcw2cfps6uk',
+  files: 'upbub5vomz73o',
+  fileId: 'mrounnxk5iqw4',
+  fileName: '5znefshj2tgvg',
+  mimeType: 'd2kppntfbgx6u',
+  size: 'd2kyqhd6p26ji',
+} as const;
+export const CONTENT_TYPE_HEADER = 'x-84ca5822fca03e35';
+export const FILE_NAME_HEADER = 'x-76bbdf9ebec8f967';
+const INVALID_REQUEST = 'invalid_request';
+const MAX_PAGE = 50;
+const MAX_NAME = 40;
+const MAX_DESCRIPTION = 2000;
+const MAX_AVATAR_BYTES = 262_144;
+const MAX_FILE_BYTES = 20 * 1024 * 1024;
+const STATUS_VALUES = new Set<string>(Object.values(AGENT_STATUS_WIRE));
 
 /** A path id as the service takes it: decimal digits of a safe integer. */
 export function pathIdOf(text: string): number {
@@ -18,24 +51,143 @@ function publishedAgent(state: DevState, idText: string): DevAgent {
   return agent;
 }
 
+const invalid = (message: string) => new ApiHttpError(400, INVALID_REQUEST, message);
+
+type Kind = 'text' | 'int' | 'texts' | 'status';
+/**
+ * The body's keys checked strictly: an object holding only the known keys, each of its kind
+ * (null allowed for the optional ones), the required ones present.
+ */
+function readBody(
+  value: unknown,
+  known: Readonly<Record<string, { kind: Kind; required: boolean; nullable?: boolean }>>,
+): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw invalid('Expected a JSON object');
+  }
+  const body = value as Record<string, unknown>;
+  for (const key of Object.keys(body)) {
+    if (!(key in known)) throw invalid(`Unknown key: ${key}`);
+  }
+  for (const [key, { kind, required, nullable }] of Object.entries(known)) {
+    const item = body[key];
+    if (item === undefined) {
+      if (required) throw invalid(`Missing key: ${key}`);
+      continue;
+    }
+    if (item === null) {
+      if (nullable) continue;
+      throw invalid(`${key} must not be null`);
+    }
+    const ok =
+      kind === 'text'
+        ? typeof item === 'string'
+        : kind === 'int'
+          ? Number.isSafeInteger(item)
+          : kind === 'texts'
+            ? Array.isArray(item) && item.every((tag) => typeof tag === 'string')
+            : typeof item === 'string' && STATUS_VALUES.has(item);
+    if (!ok) throw invalid(`${key} has the wrong type`);
+  }
+  return body;
+}
+
+function statusOf(agent: DevAgent): string {
+  return agent.status ?? (agent.published ? AGENT_STATUS_WIRE.published : AGENT_STATUS_WIRE.draft);
+}
+
+function ownerOf(state: DevState, agent: DevAgent): DevUser | undefined {
+  if (agent.ownerUserId !== undefined) return state.accounts.users.get(agent.ownerUserId);
+  return [...state.accounts.users.values()].find((u) => u.nickname === agent.ownerNickname);
+}
+
+function isOwnedBy(state: DevState, agent: DevAgent, user: DevUser): boolean {
+  return ownerOf(state, agent)?.id === user.id;
+}
+
+/** An agent of the signed-in user; another user's agent is not found, as the service does. */
+function ownedAgent(state: DevState, req: ApiRequest, idText: string): DevAgent {
+  const { user } = requireUser(state, req);
+  const agent = state.agents.byId.get(pathIdOf(idText));
+  if (agent === undefined || !isOwnedBy(state, agent, user)) {
+    throw new ApiHttpError(404, null, 'Agent not found');
+  }
+  return agent;
+}
+
+const shareLinkOf = (agent: DevAgent) => `https://tavoli.example/agent?id=${agent.id}`;
+
+export function agentCardJson(agent: DevAgent): Record<string, unknown> {
+  return {
+    [K.id]: agent.id,
+    ...(agent.avatar === null ? {} : { [K.avatarId]: agent.avatar.id }),
+    [K.name]: agent.name,
+    [K.description]: agent.description,
+    [K.tags]: agent.tags,
+    [K.price]: agent.price,
+  };
+}
+
 /** The public view of an agent in the service's wire form. */
 export function agentDetailJson(state: DevState, agent: DevAgent): Record<string, unknown> {
-  const owner = [...state.accounts.users.values()].find((u) => u.nickname === agent.ownerNickname);
+  const owner = ownerOf(state, agent);
   return {
-    yuy5sg3buqega: agent.id,
-    ...(agent.avatar === null ? {} : { bgucw3i6gfony: agent.avatar.id }),
-    uygpaexfcue2g: agent.name,
-    '7xno5z5eehoq4': agent.description,
-    d3x4jsetgbyzs: agent.tags,
-    pphz5xjq4s4q2: agent.price,
+    ...agentCardJson(agent),
     ...(owner === undefined
       ? {}
       : { m6ga6zhop6ak6: { xeks6cmoxb3b2: owner.nickname, ps4rpm5dudrje: [] } }),
-    bitghsw3uk2k6: `https://tavoli.example/agent?id=${agent.id}`,
-    scvss2m5ggwai: agent.createdAt,
-    svitkxltuyugs: agent.updatedAt,
+    [K.shareLink]: shareLinkOf(agent),
+    [K.createdAt]: agent.createdAt,
+    [K.updatedAt]: agent.updatedAt,
   };
 }
+
+function ownedItemJson(agent: DevAgent): Record<string, unknown> {
+  return {
+    [K.id]: agent.id,
+    ...(agent.avatar === null ? {} : { [K.avatarId]: agent.avatar.id }),
+    [K.name]: agent.name,
+    [K.description]: agent.description,
+    [K.tags]: agent.tags,
+    [K.price]: agent.price,
+    [K.status]: statusOf(agent),
+    [K.createdAt]: agent.createdAt,
+    [K.updatedAt]: agent.updatedAt,
+  };
+}
+
+function ownedDetailJson(agent: DevAgent): Record<string, unknown> {
+  const { [K.createdAt]: createdAt, [K.updatedAt]: updatedAt, ...rest } = ownedItemJson(agent);
+  return {
+    ...rest,
+    [K.ownerFlag]: true,
+    [K.shareLink]: shareLinkOf(agent),
+    [K.createdAt]: createdAt,
+    [K.updatedAt]: updatedAt,
+  };
+}
+
+/** A header of base64url (URL-safe alphabet, "=" padding) of UTF-8 text; required. */
+function headerText(req: ApiRequest, name: string): string {
+  const raw = req.headers[name];
+  if (typeof raw !== 'string') throw invalid(`Missing header: ${name}`);
+  if (!/^[A-Za-z0-9_-]*={0,2}$/.test(raw) || raw.length % 4 !== 0) {
+    throw invalid(`${name} is not base64url`);
+  }
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(raw, 'base64url'));
+  } catch {
+    throw invalid(`${name} is not UTF-8`);
+  }
+}
+
+function checkText(value: unknown, max: number, key: string): void {
+  if (typeof value === 'string' && [...value].length > max) {
+    throw invalid(`${key} exceeds the maximum allowed length`);
+  }
+}
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 export function registerAgentRoutes(router: ApiRouter, state: DevState): void {
   router.route('GET', `${AGENTS}/:id`, (req) => {
@@ -45,9 +197,172 @@ export function registerAgentRoutes(router: ApiRouter, state: DevState): void {
   });
 
   router.route('GET', `${AGENTS}/:id/ui7kjec4pyoie`, (req) => {
+    const { user } = requireUser(state, req);
+    const agent = state.agents.byId.get(pathIdOf(req.params.id));
+    if (agent === undefined || (!agent.published && !isOwnedBy(state, agent, user))) {
+      throw new ApiHttpError(404, null, 'Agent not found');
+    }
+    if (agent.avatar === null) throw new ApiHttpError(404, null, 'No avatar');
+    return bytes(agent.avatar.bytes, agent.avatar.contentType);
+  });
+
+  router.route('PUT', `${AGENTS}/:id/ui7kjec4pyoie`, (req) => {
+    const agent = ownedAgent(state, req, req.params.id);
+    const contentType = headerText(req, CONTENT_TYPE_HEADER);
+    const data = req.body.bytes;
+    if (data.length === 0) throw invalid('Missing avatar bytes');
+    if (data.length > MAX_AVATAR_BYTES) throw invalid('The avatar exceeds the maximum size');
+    agent.avatar = { id: state.agents.newAvatarId(), bytes: Buffer.from(data), contentType };
+    agent.updatedAt = nowSeconds();
+    return json({ [K.avatarId]: agent.avatar.id }, 200, {
+      message: 'agent_avatar_upload_response',
+    });
+  });
+
+  router.route('POST', AGENTS, (req) => {
+    const { user } = requireUser(state, req);
+    const body = readBody(req.body.json('agent_create_request'), {
+      [K.name]: { kind: 'text', required: true },
+      [K.description]: { kind: 'text', required: true },
+      [K.tags]: { kind: 'texts', required: true },
+    });
+    checkText(body[K.name], MAX_NAME, K.name);
+    checkText(body[K.description], MAX_DESCRIPTION, K.description);
+    const now = nowSeconds();
+    const agent: DevAgent = {
+      id: state.agents.newAgentId(),
+      name: body[K.name] as string,
+      description: body[K.description] as string,
+      tags: [...(body[K.tags] as string[])],
+      price: 0,
+      avatar: null,
+      published: false,
+      needsAllowance: false,
+      ownerNickname: user.nickname,
+      ownerUserId: user.id,
+      status: AGENT_STATUS_WIRE.draft,
+      files: [],
+      createdAt: now,
+      updatedAt: now,
+    };
+    state.agents.byId.set(agent.id, agent);
+    return json({ [K.id]: agent.id }, 200, { message: 'agent_create_response' });
+  });
+
+  router.route('PATCH', `${AGENTS}/:id`, (req) => {
+    const agent = ownedAgent(state, req, req.params.id);
+    const body = readBody(req.body.json('agent_update_request'), {
+      [K.name]: { kind: 'text', required: false },
+      [K.description]: { kind: 'text', required: false },
+      [K.tags]: { kind: 'texts', required: false },
+      [K.price]: { kind: 'int', required: false, nullable: true },
+      [K.status]: { kind: 'status', required: true },
+    });
+    checkText(body[K.name], MAX_NAME, K.name);
+    checkText(body[K.description], MAX_DESCRIPTION, K.description);
+    if (typeof body[K.name] === 'string') agent.name = body[K.name] as string;
+    if (typeof body[K.description] === 'string') agent.description = body[K.description] as string;
+    if (Array.isArray(body[K.tags])) agent.tags = [...(body[K.tags] as string[])];
+    if (body[K.price] !== undefined) agent.price = (body[K.price] as number | null) ?? 0;
+    agent.status = body[K.status] as string;
+    agent.published = agent.status === AGENT_STATUS_WIRE.published;
+    agent.updatedAt = nowSeconds();
+    return json(ownedDetailJson(agent), 200, { message: 'agent_owned_detail' });
+  });
+
+  router.route('GET', `${AGENTS}/:id/rqf7vdejauyuc`, (req) => {
+    const agent = ownedAgent(state, req, req.params.id);
+    return json(ownedDetailJson(agent), 200, { message: 'agent_owned_detail' });
+  });
+
+  router.route('GET', `${AGENTS}/aclpommtgi3we`, (req) => {
+    const { user } = requireUser(state, req);
+    const items = [...state.agents.byId.values()]
+      .filter((agent) => isOwnedBy(state, agent, user))
+      .sort((a, b) => b.updatedAt - a.updatedAt || b.id - a.id)
+      .map(ownedItemJson);
+    return json({ [K.items]: items }, 200, { message: 'agent_list_owned_response' });
+  });
+
+  router.route('GET', `${AGENTS}/:id/qslpstbfdtuiw`, (req) => {
+    const agent = ownedAgent(state, req, req.params.id);
+    const files = (agent.files ?? []).map((file) => ({
+      [K.fileId]: file.id,
+      [K.fileName]: file.name,
+      [K.mimeType]: file.mimeType,
+      [K.size]: file.bytes.length,
+    }));
+    return json({ [K.files]: files }, 200, { message: 'agent_list_files_response' });
+  });
+
+  router.route('POST', `${AGENTS}/:id/qslpstbfdtuiw`, (req) => {
+    const agent = ownedAgent(state, req, req.params.id);
+    const name = headerText(req, FILE_NAME_HEADER);
+    const mimeType = headerText(req, CONTENT_TYPE_HEADER);
+    const data = req.body.bytes;
+    if (data.length > MAX_FILE_BYTES) throw invalid('The file exceeds the maximum allowed size');
+    const file = { id: state.agents.newFileId(), name, mimeType, bytes: Buffer.from(data) };
+    agent.files = [...(agent.files ?? []), file];
+    return json({ [K.fileId]: file.id }, 200, { message: 'agent_upload_response' });
+  });
+
+  router.route('DELETE', `${AGENTS}/:id/qslpstbfdtuiw/:fileId`, (req) => {
+    const agent = ownedAgent(state, req, req.params.id);
+    const fileId = pathIdOf(req.params.fileId);
+    const files = agent.files ?? [];
+    if (!files.some((file) => file.id === fileId)) {
+      throw new ApiHttpError(404, null, 'File not found');
+    }
+    agent.files = files.filter((file) => file.id !== fileId);
+    return empty(204);
+  });
+
+  router.route('GET', `${AGENTS}/gmd6zni5k6kcm`, (req) => {
     requireUser(state, req);
-    const { avatar } = publishedAgent(state, req.params.id);
-    if (avatar === null) throw new ApiHttpError(404, null, 'No avatar');
-    return bytes(avatar.bytes, avatar.contentType);
+    const body = readBody(req.body.json('agent_recommendations_request'), {
+      [K.limit]: { kind: 'int', required: true },
+      [K.cursor]: { kind: 'int', required: false, nullable: true },
+    });
+    const limit = body[K.limit] as number;
+    if (limit < 1 || limit > MAX_PAGE) throw invalid(`${K.limit} is out of range`);
+    const feed = state.agents.feed();
+    const cursor = body[K.cursor] as number | null | undefined;
+    // After the card of the cursor; a cursor the feed no longer holds starts past every id below.
+    const start =
+      cursor === null || cursor === undefined
+        ? 0
+        : feed.findIndex((agent) => agent.id > cursor) === -1
+          ? feed.length
+          : feed.findIndex((agent) => agent.id > cursor);
+    const page = feed.slice(start, start + limit);
+    return json(
+      { [K.items]: page.map(agentCardJson), [K.hasMore]: start + limit < feed.length },
+      200,
+      { message: 'agent_recommendations_response' },
+    );
+  });
+
+  router.route('GET', `${AGENTS}/pxblubaga2tkw`, (req) => {
+    requireUser(state, req);
+    const body = readBody(req.body.json('agent_search_request'), {
+      [K.query]: { kind: 'text', required: true },
+      [K.limit]: { kind: 'int', required: true },
+    });
+    const limit = body[K.limit] as number;
+    if (limit < 1 || limit > MAX_PAGE) throw invalid(`${K.limit} is out of range`);
+    const query = (body[K.query] as string).trim().toLowerCase();
+    const found =
+      query === ''
+        ? []
+        : state.agents
+            .feed()
+            .filter(
+              (agent) =>
+                agent.name.toLowerCase().includes(query) ||
+                agent.tags.some((tag) => tag.toLowerCase().includes(query)),
+            );
+    return json({ [K.items]: found.slice(0, limit).map(agentCardJson) }, 200, {
+      message: 'agent_search_response',
+    });
   });
 }

@@ -141,11 +141,16 @@ export function PullToRefresh({ onRefresh, children, ref }: PullToRefreshProps) 
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'touch' || e.button !== 0) return;
-    if (begin(e.clientY)) e.currentTarget.setPointerCapture?.(e.pointerId);
+    begin(e.clientY);
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'touch') return;
-    if (move(e.clientY)) e.preventDefault();
+    if (!move(e.clientY)) return;
+    e.preventDefault();
+    // Captured only once the pull moves: a capture at the press would take the click away
+    // from a row at the top of the list.
+    const target = e.currentTarget;
+    if (target.hasPointerCapture?.(e.pointerId) === false) target.setPointerCapture?.(e.pointerId);
   };
   const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType !== 'touch') release();

@@ -5,6 +5,7 @@ import { HomeTabBar } from '../components/home-tab-bar';
 import { playLightHaptic } from '../../platform/haptics';
 import { SettingsSection } from '../pages/settings/settings-section';
 import { useAppTexts } from '../texts/app-texts-scope';
+import { ExplorePage } from '../pages/explore/explore-page';
 import { homeTabIndexAtom } from './home-tab-index';
 
 const BAR_HEIGHT = 68;
@@ -38,15 +39,13 @@ function MeTab({ title }: { title: string }) {
   );
 }
 
-/** The three tab pages; each is a stand-in until its own page is built. */
+/** The three tab pages; a tab without its own page yet shows a stand-in. */
 function tabPages(labels: readonly string[]): readonly ReactNode[] {
-  return labels.map((label, index) =>
-    index === 2 ? (
-      <MeTab key={label} title={label} />
-    ) : (
-      <TabPlaceholder key={label} title={label} />
-    ),
-  );
+  return labels.map((label, index) => {
+    if (index === 0) return <ExplorePage key={label} />;
+    if (index === 2) return <MeTab key={label} title={label} />;
+    return <TabPlaceholder key={label} title={label} />;
+  });
 }
 
 /** "/": Explore, History and Me side by side, each keeping its state and scroll. */

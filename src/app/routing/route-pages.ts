@@ -14,4 +14,7 @@ export const routePages: Partial<Record<RouteName, RoutePageComponent>> = {
   loginPassword: lazy(() => import('../pages/login/password-login-page')),
   resetPassword: lazy(() => import('../pages/login/password-reset-page')),
   passwordSettings: lazy(() => import('../pages/settings/password-settings-page')),
+  agentDetail: lazy(() => import('../pages/agents/agent-detail-page')),
+  agentList: lazy(() => import('../pages/agents/agent-list-page')),
+  exploreSearch: lazy(() => import('../pages/explore/search-page')),
 };

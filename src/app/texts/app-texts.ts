@@ -1,4 +1,5 @@
 import type { AppTextsLocaleName, TextPair } from '../../base/text-language';
+import { agentsTextPairs } from './agents-texts';
 import { frameTextPairs } from './frame-texts';
 import { loginTextPairs } from './login-texts';
 
@@ -21,6 +22,7 @@ const textPairs = {
   homeTabMe: ['我的', 'Me'],
   ...frameTextPairs,
   ...loginTextPairs,
+  ...agentsTextPairs,
   appOpenElsewhereTitle: ['芮知已在另一个标签页中打开', 'Tavoli is open in another tab'],
   appOpenElsewhereBody: [
     '芮知同一时间只能在一个标签页中使用。在这里使用，另一个标签页就会停止。',

@@ -1,0 +1,98 @@
+// The explore feed in Chromium against the dev service: 20 cards, then 2,000 paged in. The
+// list is virtualised, so the mounted rows stay few and one more page costs about the same.
+import { chromium } from '@playwright/test';
+import { resolve } from 'node:path';
+import { startTestDevService } from '../dev-service/testing';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { report } from './_report';
+
+const FEED = '/7hbcknn7ofwvi/gmd6zni5k6kcm';
+const PAGE = 20;
+const TOTAL = 2_000;
+const MOUNTED_TARGET = 60;
+const PAGE_COST_TARGET = 2;
+const MIA = { phone: '+8613800000001' };
+
+function page(first: number) {
+  return {
+    '4ywgvobnuuxz2': Array.from({ length: PAGE }, (_, i) => ({
+      yuy5sg3buqega: first + i,
+      uygpaexfcue2g: `Agent ${first + i}`,
+      '7xno5z5eehoq4': `An agent who knows a lot about topic ${first + i}, in two lines or so.`,
+      d3x4jsetgbyzs: ['one', 'two', 'three'],
+      pphz5xjq4s4q2: (first + i) % 50,
+    })),
+    z4rchhnd4aua2: true,
+  };
+}
+
+export default async function main(): Promise<boolean> {
+  const { service, control } = await startTestDevService({
+    testPagesDir: resolve('.test-output/test-pages'),
+  });
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const tab = await context.newPage();
+    for (let first = 1; first <= TOTAL + PAGE * 3; first += PAGE) {
+      await control.script({ path: FEED, json: page(first) });
+    }
+    const { token } = await control.issueSession(MIA);
+    await tab.goto(`${service.origin}/__test/sign-in.html`);
+    await tab.waitForFunction(() => window.testSignInReady === true);
+    await tab.evaluate((value) => window.testSignIn.signIn(value), token);
+    await tab.goto(`${service.origin}/`);
+    const list = tab.getByRole('list', { name: 'Explore' });
+    await list.waitFor({ timeout: 15_000 });
+
+    const rowCount = async () => Number(await list.getAttribute('data-row-count'));
+    /** Scrolls to the end and waits for the next page; its time in milliseconds. */
+    const onePage = async () => {
+      const before = await rowCount();
+      const start = performance.now();
+      await tab.evaluate(() => {
+        const el = document.querySelector<HTMLElement>(
+          '[data-home-tab="0"] [data-pull-to-refresh]',
+        )!;
+        el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 600) });
+        el.scrollTo({ top: el.scrollHeight });
+      });
+      await tab.waitForFunction(
+        (n) =>
+          Number(document.querySelector('[data-row-count]')?.getAttribute('data-row-count')) > n,
+        before,
+        { polling: 'raf', timeout: 10_000 },
+      );
+      // The new rows laid out and painted.
+      await tab.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+      return performance.now() - start;
+    };
+    const mounted = () => list.locator(':scope > [role="listitem"]').count();
+
+    const first: number[] = [];
+    first.push(await onePage());
+    while ((await rowCount()) < TOTAL) await onePage();
+    const mountedAtTotal = await mounted();
+    const late: number[] = [];
+    for (let i = 0; i < 3; i++) late.push(await onePage());
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+    const pageAt20 = first[0]!;
+    const pageAtTotal = median(late);
+    const figures = {
+      mounted_rows_at_2000: mountedAtTotal,
+      page_ms_at_20: pageAt20,
+      page_ms_at_2000: pageAtTotal,
+      page_cost_ratio: pageAtTotal / pageAt20,
+    };
+    return report(
+      'explore_feed',
+      figures,
+      mountedAtTotal < MOUNTED_TARGET && pageAtTotal <= PAGE_COST_TARGET * pageAt20,
+    );
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+}

@@ -1,0 +1,323 @@
+import AxeBuilder from '@axe-core/playwright';
+import { mkdirSync } from 'node:fs';
+import type { DevServiceControl } from '../dev-service/testing';
+import { expect, MIA, test, type Page } from './fixtures';
+
+const FEED = '/7hbcknn7ofwvi/gmd6zni5k6kcm';
+const SEARCH = '/7hbcknn7ofwvi/pxblubaga2tkw';
+const HINT = 'Which field of top people do you want to meet?';
+// The feed's order: the three seeded agents, then the catalogue from 201.
+const FEED_IDS = [101, 102, 103, ...Array.from({ length: 60 }, (_, i) => 201 + i)];
+
+mkdirSync('.test-output/screens', { recursive: true });
+
+async function screenshots(page: Page, name: string, language: string) {
+  for (const look of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: look });
+    // The look changes over 200 ms.
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `.test-output/screens/${name}-${look}-${language}.png` });
+  }
+}
+
+/**
+ * WCAG 2.1 A and AA. The contrast check leaves out only the elements whose colours are fixed
+ * by design, each named by the caller.
+ */
+async function expectAccessible(page: Page, fixedColours: readonly string[] = []) {
+  const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+  for (const look of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: look });
+    await page.waitForTimeout(300);
+    const rest = await new AxeBuilder({ page })
+      .withTags(tags)
+      .disableRules(['color-contrast'])
+      .analyze();
+    let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
+    for (const selector of fixedColours) contrast = contrast.exclude(selector);
+    const { violations } = await contrast.analyze();
+    const found = [...rest.violations, ...violations].flatMap((violation) =>
+      violation.nodes.map(
+        (node) => `${look} ${violation.id}: ${node.target.join(' ')} ${node.html.slice(0, 120)}`,
+      ),
+    );
+    expect(found).toEqual([]);
+  }
+}
+
+// The unselected tab grey of the tab bar.
+const TAB_GREY = '[data-kit="home-tab"]';
+// Tags are drawn in the accent colour on a faint wash of it.
+const TAG_ACCENT = '[data-tag-chip]';
+const FIXED = [TAB_GREY, TAG_ACCENT];
+
+const top = (page: Page) => page.locator('[data-page-role="top"]');
+const feedList = (page: Page) => page.getByRole('list', { name: 'Explore' });
+const feedRows = (page: Page) => feedList(page).locator(':scope > [role="listitem"]');
+const scroller = (page: Page) => page.locator('[data-home-tab="0"] [data-pull-to-refresh]');
+const moreRow = (page: Page) => page.getByRole('progressbar', { name: 'Loading more' });
+
+/** Scrolls to the end, from a little above it so that a scroll event always fires. */
+async function scrollToEnd(page: Page) {
+  await scroller(page).evaluate((el) => {
+    el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 600) });
+    el.scrollTo({ top: el.scrollHeight });
+  });
+}
+
+/** Waits until only the home page is left: a closing page covers it while it slides away. */
+async function settled(page: Page) {
+  await expect(page.locator('[data-page-role]')).toHaveCount(1);
+}
+
+/** The cursors the feed was asked with, in order; none for a first page. */
+async function cursors(control: DevServiceControl): Promise<(number | null)[]> {
+  const requests = await control.requests(FEED);
+  return requests.map((r) => (r.json as Record<string, number>).prx7m7wki5sze ?? null);
+}
+
+async function openExplore(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Lumen' })).toBeVisible({ timeout: 10_000 });
+}
+
+async function search(page: Page, text: string) {
+  await page
+    .getByRole('button', { name: new RegExp(`^(${HINT.replace('?', '\\?')}|Search Ovras: .*)$`) })
+    .click();
+  const field = top(page).getByRole('searchbox', { name: 'Search Ovras' });
+  await field.fill(text);
+  await field.press('Enter');
+  await settled(page);
+}
+
+/** Pulls the list down by mouse far enough to refresh it. */
+async function pull(page: Page, target = scroller(page)) {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 120, { steps: 6 });
+  await page.mouse.move(x, box.y + 220, { steps: 6 });
+  await page.mouse.up();
+}
+
+test.describe('discovery', () => {
+  test('the feed, a search kept in the history, the public page and the chat', async ({
+    page,
+    signInAs,
+    control,
+    consoleErrors,
+  }) => {
+    await signInAs(MIA);
+    await openExplore(page);
+    await expect(page.getByRole('button', { name: 'Atlas', exact: true })).toBeVisible();
+    await screenshots(page, 'explore', 'en');
+    await expectAccessible(page, FIXED);
+
+    await search(page, '  lumen ');
+    await expect(feedRows(page)).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Search Ovras: lumen' })).toBeVisible();
+    const [sent] = await control.requests(SEARCH);
+    expect(sent?.json).toEqual({ '5dwcw2cfps6uk': 'lumen', clcon2zcvecqa: 20 });
+
+    await page.getByRole('button', { name: 'Search Ovras: lumen' }).click();
+    const history = top(page).getByRole('region', { name: 'Search history' });
+    await expect(history.getByRole('listitem')).toHaveText(['lumen']);
+    await expect(top(page).getByRole('searchbox')).toHaveValue('lumen');
+    await screenshots(page, 'search', 'en');
+    await expectAccessible(page);
+    await top(page).getByRole('button', { name: 'Close' }).click();
+    await settled(page);
+    await expect(feedRows(page)).toHaveCount(1);
+
+    await feedList(page).getByRole('button', { name: 'Lumen' }).first().click();
+    await expect(top(page).getByRole('heading', { name: 'Ovra details' })).toBeVisible();
+    await expect(top(page).getByText('photography')).toBeVisible();
+    await expect(top(page).getByText('¥0')).toBeVisible();
+    await screenshots(page, 'agent-detail', 'en');
+    await expectAccessible(page, FIXED);
+    await top(page).getByRole('button', { name: 'Start chatting' }).click();
+    await expect(page).toHaveURL(/\/chat\/101$/);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('pages the feed by the last card until there is no more', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await signInAs(MIA);
+    await openExplore(page);
+    // 20 cards and the progress row.
+    await expect(feedList(page)).toHaveAttribute('data-row-count', '21');
+    expect(await cursors(control)).toEqual([null]);
+    await scrollToEnd(page);
+    await expect.poll(() => cursors(control)).toEqual([null, FEED_IDS[19]]);
+    await expect(feedList(page)).toHaveAttribute('data-row-count', '41');
+
+    // A failed load-more keeps the rows, and the next scroll tries again.
+    await control.script({ path: FEED, status: 500, json: { code: null, message: 'down' } });
+    await scrollToEnd(page);
+    await expect.poll(async () => (await cursors(control)).length).toBe(3);
+    await expect(feedList(page)).toHaveAttribute('data-row-count', '41');
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return feedList(page).getAttribute('data-row-count');
+      })
+      .toBe(String(FEED_IDS.length));
+    await scrollToEnd(page);
+    await expect(page.getByRole('button', { name: 'Loom' })).toBeVisible();
+    await expect(feedList(page)).toHaveAttribute('data-row-count', String(FEED_IDS.length));
+    await expect(moreRow(page)).toHaveCount(0);
+    const asked = await cursors(control);
+    expect(asked.slice(-3)).toEqual([FEED_IDS[39], FEED_IDS[39], FEED_IDS[59]].slice(-3));
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
+    expect(await cursors(control)).toEqual(asked);
+  });
+
+  test('a load-more that ends after a search never lands on its results', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await signInAs(MIA);
+    await openExplore(page);
+    await control.script({ path: FEED, delayMs: 1500 });
+    await scrollToEnd(page);
+    await expect.poll(async () => (await cursors(control)).length).toBe(2);
+    await search(page, 'hiking');
+    await expect(feedRows(page)).toHaveCount(2);
+    await page.waitForTimeout(1800);
+    await expect(feedRows(page)).toHaveCount(2);
+    await expect(moreRow(page)).toHaveCount(0);
+  });
+
+  test('a failed first feed shows nothing found, and a failed search its error; a pull retries', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await signInAs(MIA);
+    await control.script({ path: FEED, status: 500, json: { code: null, message: 'down' } });
+    await page.goto('/');
+    await expect(page.getByText(/Oops, nothing found here/)).toBeVisible({ timeout: 10_000 });
+    await control.script({ path: FEED, status: 500, json: { code: null, message: 'down' } });
+    await pull(page);
+    await expect(page.getByText(/^Retry: /)).toBeVisible();
+    await pull(page);
+    await expect(page.getByRole('button', { name: 'Lumen' })).toBeVisible();
+
+    await control.script({ path: SEARCH, status: 500, json: { code: null, message: 'down' } });
+    await search(page, 'coffee');
+    await expect(page.getByText(/^Retry: /)).toBeVisible();
+    await pull(page);
+    await expect(page.getByRole('button', { name: 'Brew' })).toBeVisible();
+    await expect(feedRows(page)).toHaveCount(1);
+  });
+
+  test('keeps 12 searches, newest first, across a reload, and forgets them at sign-out', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await signInAs(MIA);
+    await openExplore(page);
+    for (let i = 1; i <= 13; i++) await search(page, `query ${i}`);
+    await search(page, 'query 5');
+    await page.reload();
+    await expect(page.getByRole('button', { name: HINT })).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('button', { name: HINT }).click();
+    const history = top(page).getByRole('region', { name: 'Search history' });
+    const expected = ['query 5', 13, 12, 11, 10, 9, 8, 7, 6, 4, 3, 2].map((q) =>
+      typeof q === 'string' ? q : `query ${q}`,
+    );
+    await expect(history.getByRole('listitem')).toHaveText(expected);
+
+    await history.getByRole('button', { name: 'Remove "query 13"' }).click();
+    await expect(history.getByRole('listitem')).toHaveCount(11);
+    await expect(history.getByText('query 13', { exact: true })).toHaveCount(0);
+    await history.getByRole('button', { name: 'Clear' }).click();
+    await expect(history.getByText('No recent searches')).toBeVisible();
+    await top(page).getByRole('button', { name: 'Close' }).click();
+
+    await search(page, 'kept until sign-out');
+    // The session ends: the service refuses it and its renewal.
+    const expired = { status: 401, json: { code: 'pfyreiixuaa3c', message: 'Session expired' } };
+    await control.script({ path: FEED, ...expired });
+    await control.script({ path: '/xohsypiqw4fsi/zlwjobpnuuwpw/5panjjj7wcdlu', ...expired });
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await expect(page).not.toHaveURL(/\/$/, { timeout: 10_000 });
+
+    // The seeded second user is still onboarding, so the next account is Mia's again; the
+    // sign-out deleted the database, and the history with it.
+    await signInAs(MIA);
+    await openExplore(page);
+    await page.getByRole('button', { name: HINT }).click();
+    await expect(top(page).getByText('No recent searches')).toBeVisible();
+  });
+
+  test('"/agent/abc" shows the lost agent', async ({ page, signInAs }) => {
+    await signInAs(MIA);
+    await page.goto('/agent/abc');
+    await expect(page.getByText('Oops? This Ovra seems to be lost...')).toBeVisible({
+      timeout: 10_000,
+    });
+  });
+
+  test('a failed public page shows the described error only', async ({ page, signInAs }) => {
+    await signInAs(MIA);
+    await page.goto('/agent/999');
+    await expect(page.getByText(/^Retry: /)).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('button', { name: 'Start chatting' })).toHaveCount(0);
+  });
+
+  test('"/agent" lists 20 and a progress row, pages from the 20th, and a failed first load is pullable', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await signInAs(MIA);
+    await control.script({ path: FEED, status: 500, json: { code: null, message: 'down' } });
+    await page.goto('/agent');
+    await expect(page.getByText('No Ovra yet')).toBeVisible({ timeout: 10_000 });
+    await pull(page, top(page).locator('[data-pull-to-refresh]'));
+    const list = top(page).getByRole('list', { name: 'All Ovras' });
+    await expect(list).toBeVisible();
+    await expect(list).toHaveAttribute('data-row-count', '21');
+    await screenshots(page, 'agent-list', 'en');
+    await expectAccessible(page, FIXED);
+    const before = (await control.requests(FEED)).length;
+    await top(page)
+      .locator('[data-pull-to-refresh]')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(async () => (await cursors(control)).slice(before)).toEqual([FEED_IDS[19]]);
+    await list.locator(':scope > [role="listitem"]').last().getByRole('button').first().click();
+    await expect(top(page).getByRole('heading', { name: 'Ovra details' })).toBeVisible();
+  });
+});
+
+test.describe('in Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+  test('the explore, search, public and list pages', async ({ page, signInAs }) => {
+    await signInAs(MIA);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Lumen' })).toBeVisible({ timeout: 10_000 });
+    await screenshots(page, 'explore', 'zh');
+    await page.getByRole('button', { name: '想认识哪个领域的牛人？' }).click();
+    await expect(top(page).getByText('暂无搜索记录')).toBeVisible();
+    await screenshots(page, 'search', 'zh');
+    await page.goto('/agent/103');
+    await expect(top(page).getByRole('button', { name: '立即开聊' })).toBeVisible({
+      timeout: 10_000,
+    });
+    await screenshots(page, 'agent-detail', 'zh');
+    await page.goto('/agent');
+    await expect(top(page).getByRole('button', { name: 'Lumen' })).toBeVisible({
+      timeout: 10_000,
+    });
+    await screenshots(page, 'agent-list', 'zh');
+  });
+});

@@ -1,0 +1,119 @@
+import ChatRounded from '@mui/icons-material/ChatRounded';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useCallback, useMemo } from 'react';
+import { agentDetailAtom, refreshAgentDetailAtom } from '../../../agents/agent-repository';
+import type { AgentDetail } from '../../../agents/agent-models';
+import { describeError } from '../../../service/api-client/describe-error';
+import { AppCard } from '../../components/app-card';
+import { AvatarCircle } from '../../components/avatars/avatar-circle';
+import { EntranceAnimation } from '../../components/entrance-animation';
+import { GradientButton } from '../../components/gradient-button';
+import { GradientText } from '../../components/gradient-text';
+import { css, cssAt, useKitLook } from '../../components/kit-colours';
+import { PullToRefresh } from '../../components/pull-to-refresh';
+import { usePageStack } from '../../routing/page-stack';
+import type { RoutePageProps } from '../../routing/route-page';
+import { useAppTexts } from '../../texts/app-texts-scope';
+import { TagChips } from './agent-card-tile';
+import { PageTitleBar } from './page-title-bar';
+
+function DetailCard({ detail }: { readonly detail: AgentDetail }) {
+  const texts = useAppTexts();
+  const stack = usePageStack();
+  const { look } = useKitLook();
+  return (
+    <EntranceAnimation index={0}>
+      <AppCard padding={20} radius={28} shadow>
+        <Box sx={{ display: 'flex', gap: '16px', alignItems: 'flex-start' }}>
+          <AvatarCircle agentId={detail.id} avatarId={detail.avatarId} name={detail.name} />
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
+            <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 700, m: 0 }}>
+              {detail.name}
+            </Typography>
+            <Typography variant="bodyMedium" sx={{ color: css(look.neutrals.mainText) }}>
+              {detail.description}
+            </Typography>
+            <TagChips tags={detail.tags} />
+            <Box sx={{ fontWeight: 700, fontSize: 18 }}>
+              <GradientText text={texts.agentPrice(detail.price)} />
+            </Box>
+          </Box>
+        </Box>
+        <Box sx={{ mt: '20px' }}>
+          <GradientButton
+            label={texts.startChatting}
+            icon={ChatRounded}
+            expand
+            onPress={() => void stack.push(`/chat/${detail.id}`)}
+          />
+        </Box>
+      </AppCard>
+    </EntranceAnimation>
+  );
+}
+
+/** "/agent/:id": the public view of one agent, and the way into a chat with it. */
+export default function AgentDetailPage({ ids }: RoutePageProps) {
+  const agentId = ids.id!;
+  const texts = useAppTexts();
+  const store = useStore();
+  const { look } = useKitLook();
+  const detail = useAtomValue(useMemo(() => loadable(agentDetailAtom(agentId)), [agentId]));
+  const refresh = useSetAtom(refreshAgentDetailAtom);
+  const onRefresh = useCallback(async () => {
+    refresh(agentId);
+    await store.get(agentDetailAtom(agentId)).catch(() => undefined);
+  }, [agentId, refresh, store]);
+
+  let body;
+  if (detail.state === 'loading') {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label={texts.loading} />
+      </Box>
+    );
+  } else if (detail.state === 'hasError') {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: '24px' }}>
+        <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
+          {`${texts.retry}: ${describeError(texts, detail.error)}`}
+        </Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={onRefresh}>
+          <Box
+            sx={{
+              minHeight: 'calc(100% + 1px)',
+              px: '16px',
+              pt: '8px',
+              pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+              boxSizing: 'border-box',
+            }}
+          >
+            <DetailCard detail={detail.data} />
+          </Box>
+        </PullToRefresh>
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="main"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        // A soft wash of the accent behind the bar and the card.
+        backgroundImage: `radial-gradient(circle at 20% 0%, ${cssAt(look.accent, 0.12)}, transparent 60%)`,
+      }}
+    >
+      <PageTitleBar title={texts.agentDetailsTitle} />
+      {body}
+    </Box>
+  );
+}

@@ -1,0 +1,84 @@
+import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useMemo } from 'react';
+import { agentListNotifier, agentListProvider } from '../../../agents/explore/agent-list-notifier';
+import { describeError } from '../../../service/api-client/describe-error';
+import { EmptyStateView } from '../../components/empty-state-view';
+import { usePageStack } from '../../routing/page-stack';
+import { useAppTexts } from '../../texts/app-texts-scope';
+import { AgentFeedList, PullableMessage } from './agent-feed-list';
+
+/** "/agent": every agent of the feed as a plain paged list. */
+export default function AgentListPage() {
+  const texts = useAppTexts();
+  const store = useStore();
+  const stack = usePageStack();
+  const notifier = useMemo(() => agentListNotifier(store), [store]);
+  const view = useAtomValue(agentListProvider);
+  useEffect(() => {
+    if (view === null) void notifier.build();
+  }, [view, notifier]);
+  const refresh = useCallback(() => notifier.build(), [notifier]);
+
+  let body;
+  if (view === null || view.status === 'loading') {
+    body = (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label={texts.loading} />
+      </Box>
+    );
+  } else if (view.status === 'error') {
+    body = (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', px: '24px' }}>
+        <Typography>{`${texts.retry}: ${describeError(texts, view.error)}`}</Typography>
+      </Box>
+    );
+  } else if (view.value.items.length === 0) {
+    body = (
+      <PullableMessage onRefresh={refresh}>
+        <EmptyStateView icon={SmartToyOutlined} message={texts.agentListEmpty} />
+      </PullableMessage>
+    );
+  } else {
+    body = (
+      <AgentFeedList
+        items={view.value.items}
+        hasMore={view.value.hasMore}
+        onRefresh={refresh}
+        onNearEnd={() => void notifier.loadMoreAgents()}
+        onOpen={(card) => void stack.push(`/agent/${card.id}`)}
+        label={texts.allAgentsTitle}
+        bottomPadding={24}
+      />
+    );
+  }
+  return (
+    <Box
+      component="main"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        pt: 'env(safe-area-inset-top, 0px)',
+      }}
+    >
+      {/* No bar of its own; the heading is there for focus and assistive technology. */}
+      <Typography
+        component="h1"
+        data-page-heading=""
+        tabIndex={-1}
+        sx={{
+          position: 'absolute',
+          width: 1,
+          height: 1,
+          overflow: 'hidden',
+          clip: 'rect(0 0 0 0)',
+        }}
+      >
+        {texts.allAgentsTitle}
+      </Typography>
+      <Box sx={{ flex: 1, minHeight: 0, pt: '8px' }}>{body}</Box>
+    </Box>
+  );
+}

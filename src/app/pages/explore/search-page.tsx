@@ -1,0 +1,189 @@
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { searchHistoryStoreAtom } from '../../../agents/search/search-history';
+import { SEARCH_HISTORY_LIMIT } from '../../../agents/search/search-history-store';
+import { errorText } from '../../../base/error-text';
+import { css, useKitLook } from '../../components/kit-colours';
+import { useViewContext } from '../../components/view-context';
+import { usePopPage, useRouteExtra } from '../../routing/page-stack';
+import { useAppTexts } from '../../texts/app-texts-scope';
+import { ExploreSearchBar } from './explore-search-bar';
+
+function SearchHistoryRow({
+  query,
+  onOpen,
+  onRemove,
+}: {
+  readonly query: string;
+  readonly onOpen: () => void;
+  readonly onRemove: () => void;
+}) {
+  const texts = useAppTexts();
+  const { look } = useKitLook();
+  return (
+    <Box component="li" sx={{ listStyle: 'none', display: 'flex', alignItems: 'center' }}>
+      <ButtonBase
+        onClick={onOpen}
+        sx={{ flex: 1, justifyContent: 'flex-start', textAlign: 'left', py: '12px', px: '4px' }}
+      >
+        <Typography
+          variant="bodyMedium"
+          sx={{
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            wordBreak: 'break-word',
+          }}
+        >
+          {query}
+        </Typography>
+      </ButtonBase>
+      <IconButton
+        size="small"
+        aria-label={texts.searchHistoryRemove(query)}
+        onClick={onRemove}
+        sx={{ color: css(look.neutrals.secondaryText) }}
+      >
+        <CloseRounded fontSize="small" />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** "/explore/search": type a query or pick a recent one; closes with the chosen query. */
+export default function SearchPage() {
+  const texts = useAppTexts();
+  const extra = useRouteExtra();
+  const pop = usePopPage();
+  const context = useViewContext();
+  const history = useAtomValue(searchHistoryStoreAtom);
+  const { look } = useKitLook();
+  const [text, setText] = useState(typeof extra === 'string' ? extra : '');
+  const [entries, setEntries] = useState<readonly string[]>([]);
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  const submitting = useRef(false);
+
+  const reloadSearchHistory = useCallback(async () => {
+    const loaded = await history.loadSearchHistory();
+    if (!context.signal.aborted) setEntries(loaded);
+  }, [history, context]);
+  useEffect(() => {
+    let live = true;
+    history.loadSearchHistory().then(
+      (loaded) => {
+        if (live) setEntries(loaded);
+      },
+      (error: unknown) => console.warn(`Failed to load the search history: ${errorText(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [history]);
+
+  const submitSearchQuery = useCallback(
+    async (given: string) => {
+      const query = given.trim();
+      if (query === '' || submitting.current) return;
+      submitting.current = true;
+      try {
+        await history.saveSearchQuery(query);
+      } catch (error) {
+        // The search still runs; only the history missed this one.
+        console.warn(`Failed to save the search: ${errorText(error)}`);
+      } finally {
+        submitting.current = false;
+      }
+      if (!context.signal.aborted) pop(query);
+    },
+    [history, context, pop],
+  );
+  const deleteSearchHistoryRow = async (query: string) => {
+    await history.deleteSearchQuery(query);
+    await reloadSearchHistory();
+  };
+  const clearSearchHistoryFromPage = async () => {
+    await history.clearSearchHistory();
+    if (!context.signal.aborted) setEntries([]);
+  };
+  const reportFailure = (error: unknown) =>
+    console.warn(`Failed to change the search history: ${errorText(error)}`);
+
+  return (
+    <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          px: '20px',
+          pt: 'calc(12px + env(safe-area-inset-top, 0px))',
+        }}
+      >
+        <Typography
+          component="h1"
+          variant="headlineSmall"
+          data-page-heading=""
+          tabIndex={-1}
+          sx={{ flex: 1, fontWeight: 800, outline: 'none' }}
+        >
+          {texts.exploreTitle}
+        </Typography>
+        <IconButton aria-label={texts.searchClose} onClick={() => pop()}>
+          <CloseRounded />
+        </IconButton>
+      </Box>
+      <Box sx={{ px: '20px', py: '12px' }}>
+        <ExploreSearchBar
+          text={text}
+          value={text}
+          onChange={setText}
+          onSubmit={(value) => void submitSearchQuery(value)}
+          inputRef={inputRef}
+          autoFocus
+        />
+      </Box>
+      <Box
+        component="section"
+        aria-labelledby="search-history-title"
+        sx={{ flex: 1, overflowY: 'auto', px: '20px' }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 44 }}>
+          <Typography
+            id="search-history-title"
+            component="h2"
+            variant="titleMedium"
+            sx={{ flex: 1, fontWeight: 700 }}
+          >
+            {texts.searchHistoryTitle}
+          </Typography>
+          {entries.length > 0 && (
+            <Button
+              onClick={() => void clearSearchHistoryFromPage().catch(reportFailure)}
+              sx={{ color: css(look.neutrals.mainText), fontWeight: 600 }}
+            >
+              {texts.searchClear}
+            </Button>
+          )}
+        </Box>
+        {entries.length > 0 ? (
+          <Box component="ul" sx={{ m: 0, p: 0 }}>
+            {entries.slice(0, SEARCH_HISTORY_LIMIT).map((query) => (
+              <SearchHistoryRow
+                key={query}
+                query={query}
+                onOpen={() => void submitSearchQuery(query)}
+                onRemove={() => void deleteSearchHistoryRow(query).catch(reportFailure)}
+              />
+            ))}
+          </Box>
+        ) : (
+          <Typography variant="bodyMedium" sx={{ textAlign: 'center', py: '32px' }}>
+            {texts.searchHistoryEmpty}
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}
