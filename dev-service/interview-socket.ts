@@ -191,6 +191,8 @@ export class DevInterviews {
   #paused: (() => void)[] | null = null;
   /** The next authentications refused with AuthResult false. */
   refuseAuthentications = 0;
+  /** The next texts are taken without an echo or a reply, as if lost on the way. */
+  swallowTexts = 0;
   /** The sample rate the offer is answered with; none keeps the offered one. */
   acceptedSampleRate: number | null = null;
 
@@ -448,6 +450,10 @@ function handleClientMessage(
       const content = message.oyc7i3sam6lzc;
       if (typeof content !== 'string' || content.trim() === '') {
         connection.send(errorMessage('invalidRequest', 'A message needs a text'));
+        return;
+      }
+      if (state.interviews.swallowTexts > 0) {
+        state.interviews.swallowTexts--;
         return;
       }
       if (interview.status === 'ended') {
