@@ -193,6 +193,8 @@ export class DevInterviews {
   refuseAuthentications = 0;
   /** The next texts are taken without an echo or a reply, as if lost on the way. */
   swallowTexts = 0;
+  /** Audio offers go unanswered while set. */
+  ignoreAudioOffers = false;
   /** The sample rate the offer is answered with; none keeps the offered one. */
   acceptedSampleRate: number | null = null;
 
@@ -491,6 +493,7 @@ function handleClientMessage(
       return;
     }
     case T.audioOffer: {
+      if (state.interviews.ignoreAudioOffers) return;
       const format = asList(message.vhebiirxrxwdm).find(
         (f) => typeof f === 'object' && f !== null && (f as Json).fpqx2rrsuzloe === PCM_S16LE,
       );

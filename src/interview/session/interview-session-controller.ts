@@ -831,9 +831,9 @@ export class InterviewSessionController {
         return;
       }
       if (this.#disposed) return;
-      if (started && (this.#suspended || this.#socket === null)) {
+      if (this.#suspended || this.#socket === null) {
         // The app went to the background, or the socket ended, while the microphone opened.
-        await voice.stopVoiceRecording(this.#recorder).catch(() => {});
+        if (started) await voice.stopVoiceRecording(this.#recorder).catch(() => {});
         return;
       }
       if (started) this.#publish({ isRecording: true });

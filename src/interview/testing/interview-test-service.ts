@@ -84,9 +84,12 @@ export class FakeRecorder implements AudioRecorder {
   configs: RecordConfig[] = [];
   stops = 0;
   permitted = true;
+  /** While set, opening the microphone waits for it. */
+  opening: Promise<void> | null = null;
   hasPermission = async () => this.permitted;
   startStream = async (config: RecordConfig) => {
     this.configs.push(config);
+    if (this.opening !== null) await this.opening;
     return {
       listen: (handlers: PcmStreamHandlers) => {
         this.handlers = handlers;
