@@ -306,6 +306,39 @@ describe('the dialogue', () => {
   });
 });
 
+describe('local pages', () => {
+  it('shows 100 stored messages first, then pages back 50 at a time until a short page', async () => {
+    const s = await setup({
+      signedIn: false,
+      beforeStart: async (interview) => {
+        const stored = Array.from({ length: 199 }, (_, i) => ({
+          id: 1001 + i,
+          role: 'user' as const,
+          content: `stored ${i}`,
+          attachments: [],
+          toolState: null,
+          createdAt: new Date(1_700_000_000_000 + i * 1000),
+        }));
+        await InterviewMessageStore.shared.saveInterviewMessages(interview.id, LUMEN, stored);
+      },
+    });
+    await until(() => s.controller.getState().messages.length === 100, 'the first page');
+    expect(s.controller.getState().hasOlderMessages).toBe(true);
+    expect(s.controller.getState().messages[0]!.id).toBe(1100);
+    await s.controller.loadOlderInterviewMessages();
+    expect(s.controller.getState()).toMatchObject({
+      hasOlderMessages: true,
+      isLoadingOlder: false,
+    });
+    expect(s.controller.getState().messages[0]!.id).toBe(1050);
+    await s.controller.loadOlderInterviewMessages();
+    expect(s.controller.getState().hasOlderMessages).toBe(false);
+    expect(s.controller.getState().messages.map((m) => m.id)).toEqual(
+      Array.from({ length: 199 }, (_, i) => 1001 + i),
+    );
+  });
+});
+
 describe('reconnecting', () => {
   it('retries after 2, 4, 8, 16 and 30 s, stays dormant, and a send revives it', async () => {
     vi.useFakeTimers(FAKE);
