@@ -170,6 +170,35 @@ describe('the interview socket', () => {
     s.socket.close();
   });
 
+  it('the test-mode control drops the sockets and sends garbage', async () => {
+    const mia = service.state.accounts.findByPhone('+8613800000001')!;
+    const interview = service.state.interviews.create(mia.id, LUMEN);
+    const s = await openSocket(interview.id);
+    const control = (body: unknown) =>
+      fetch(`${service.origin}/__control/interview`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect(
+      (await control({ action: 'garbage', kind: 'unknownTag', interviewId: interview.id })).ok,
+    ).toBe(true);
+    await s.waitFor('zzzzzzzzzzzzz');
+    const closed = new Promise<number>((resolve) => s.socket.once('close', resolve));
+    expect(
+      (
+        await control({
+          action: 'drop',
+          interviewId: interview.id,
+          code: 4403,
+          reason: 'forbidden',
+        })
+      ).ok,
+    ).toBe(true);
+    expect(await closed).toBe(4403);
+    expect((await control({ action: 'nope' })).status).toBe(400);
+  });
+
   it('refuses a token it does not know, and closes for an interview of someone else', async () => {
     const s = await openSocket(12345);
     s.send({ [TAG]: 'hq4nquj5pxezg', etm4qakjmah5m: 'nope' });

@@ -149,6 +149,50 @@ describe('the dialogue', () => {
     expect(s.controller.getState().delivery.size).toBe(0);
   });
 
+  it('two sends in one millisecond get strictly decreasing pending ids', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const s = await setup({ signedIn: false });
+    await until(() => !s.controller.getState().isConnecting, 'the connect to give up');
+    vi.setSystemTime(1_800_000_000_000);
+    void s.controller.sendInterviewText('first');
+    void s.controller.sendInterviewText('second');
+    const ids = s.controller.getState().messages.map((m) => m.id);
+    expect(ids).toEqual([-1_800_000_000_000, -1_800_000_000_001]);
+  });
+
+  it('a history copy replaces a failed pending message by the echo rule', async () => {
+    const s = await setup({ signedIn: false });
+    await until(() => !s.controller.getState().isConnecting, 'the connect to give up');
+    const c = s.controller;
+    void c.sendInterviewText('kept text');
+    await until(() => c.getState().messages.length === 1, 'the pending copy');
+    c.handleInterviewServerMessage({
+      kind: 'historyBatch',
+      messages: [
+        {
+          id: 70,
+          role: 'user',
+          content: 'kept text',
+          attachments: [],
+          toolState: null,
+          createdAt: new Date(),
+        },
+      ],
+    });
+    expect(c.getState().messages.map((m) => m.id)).toEqual([70]);
+    expect(c.getState().delivery.size).toBe(0);
+  });
+
+  it('the keepalive tick sends nothing', async () => {
+    vi.useFakeTimers(FAKE);
+    const s = await setup();
+    await until(() => s.controller.getState().messages.length === 1, 'the first question');
+    const frames = service.state.interviews.received.length;
+    await vi.advanceTimersByTimeAsync(75_000);
+    expect(service.state.interviews.received.length).toBe(frames);
+    expect(s.controller.getState().isAuthenticated).toBe(true);
+  });
+
   it('a blank send does nothing at all', async () => {
     const s = await setup();
     await until(authenticated(s), 'authentication');
