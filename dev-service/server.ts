@@ -12,6 +12,7 @@ import { createRequestBody, error } from './api-router';
 import { registerApiGateway } from './api-gateway';
 import { loadServiceCodec, type ServiceCodec } from './bitcode';
 import { registerChatControl, registerChatSocket } from './chat-socket';
+import { registerInterviewControl, registerInterviewSocket } from './interview-socket';
 import { registerAccountControl } from './account-control';
 import { DevControl } from './control';
 import { CONTROL_PREFIX, SECURITY_HEADERS, isUnderPrefix, splitUrl } from './http-common';
@@ -189,7 +190,9 @@ export async function startDevService(
     bitcode,
     allowNetwork: resolved.allowNetwork,
   });
+  registerInterviewSocket(fastify, { basePath: resolved.apiBasePath, state, bitcode });
   if (control) registerChatControl(control.router, state);
+  if (control) registerInterviewControl(control.router, state);
   if (control) registerAccountControl(control.router, state);
 
   registerApiGateway(fastify, {

@@ -2,6 +2,7 @@ import { DevAccounts } from './accounts';
 import { DevAgents, DevConversations, SEEDED_AGENT_IDS } from './agents';
 import { ChatAllowances } from './chat-allowances';
 import { DevChat } from './chat-socket';
+import { DevInterviews } from './interview-socket';
 import { TelemetryInbox } from './telemetry-inbox';
 import { DevTerms } from './terms';
 import { parseVersion } from './versions';
@@ -37,6 +38,8 @@ export class DevState {
   chatAllowances!: ChatAllowances;
   /** Chat messages, open chat sockets and their test switches. */
   chat!: DevChat;
+  /** Interviews of agent owners, their messages, uploads and open sockets. */
+  interviews!: DevInterviews;
   /** The legal documents and the users who must accept them again. */
   terms!: DevTerms;
 
@@ -56,6 +59,7 @@ export class DevState {
     this.conversations = new DevConversations();
     this.chatAllowances = new ChatAllowances();
     this.chat = new DevChat({ record: this.#seed.recordSockets ?? false });
+    this.interviews = new DevInterviews({ record: this.#seed.recordSockets ?? false });
     this.terms = new DevTerms();
     const mia = this.accounts.findByPhone('+8613800000001');
     if (mia) {

@@ -4,6 +4,7 @@ import { registerAgentRoutes } from './agents';
 import { registerAllowanceRoutes } from './allowance';
 import { registerAuthRoutes } from './auth';
 import { registerConversationRoutes } from './conversations';
+import { registerInterviewRoutes } from './interviews';
 import { registerProfileRoutes } from './profile';
 import { registerTelemetryRoutes } from './telemetry';
 import { registerTermsRoutes } from './terms';
@@ -20,6 +21,7 @@ const routeGroups: readonly RouteGroup[] = [
   registerAgentRoutes,
   registerConversationRoutes,
   registerAllowanceRoutes,
+  registerInterviewRoutes,
   registerTermsRoutes,
 ];
 

@@ -151,29 +151,52 @@ export function copyChatState(
   return next as unknown as ChatState;
 }
 
+/** The time a message list is ordered by, in milliseconds. */
+export type MessageTimeOf<T> = (message: T) => number;
+
+const chatMessageTime: MessageTimeOf<ChatMessage> = (m) => m.created.getTime();
+
 /** Appends, or inserts before the first entry that is not older (lower bound by time). */
 export function insertMessageByTime(
   list: readonly ChatMessage[],
   message: ChatMessage,
-): ChatMessage[] {
-  const time = message.created.getTime();
+): ChatMessage[];
+export function insertMessageByTime<T>(
+  list: readonly T[],
+  message: T,
+  timeOf: MessageTimeOf<T>,
+): T[];
+export function insertMessageByTime<T>(
+  list: readonly T[],
+  message: T,
+  timeOf: MessageTimeOf<T> = chatMessageTime as unknown as MessageTimeOf<T>,
+): T[] {
+  const time = timeOf(message);
   const last = list[list.length - 1];
-  if (last === undefined || time >= last.created.getTime()) return [...list, message];
+  if (last === undefined || time >= timeOf(last)) return [...list, message];
   let low = 0;
   let high = list.length;
   while (low < high) {
     const mid = (low + high) >>> 1;
-    if (list[mid]!.created.getTime() < time) low = mid + 1;
+    if (timeOf(list[mid]!) < time) low = mid + 1;
     else high = mid;
   }
   return [...list.slice(0, low), message, ...list.slice(low)];
 }
 
+/** What the echo rule compares of a message, in the chat and in the interview. */
+export interface PendingCandidate {
+  readonly id: number;
+  readonly role: string;
+  readonly content: string;
+  readonly attachments: readonly unknown[];
+}
+
 /** The first pending message the service's copy stands for: same role, content, attachments. */
-export function findPendingMatch(
-  messages: readonly ChatMessage[],
-  message: ChatMessage,
-): ChatMessage | undefined {
+export function findPendingMatch<T extends PendingCandidate>(
+  messages: readonly T[],
+  message: PendingCandidate,
+): T | undefined {
   return messages.find(
     (m) =>
       m.id < 0 &&
@@ -183,7 +206,12 @@ export function findPendingMatch(
   );
 }
 
-/** Sorted by created time; equal times keep their order. */
-export function sortByCreated(list: readonly ChatMessage[]): ChatMessage[] {
-  return [...list].sort((a, b) => a.created.getTime() - b.created.getTime());
+/** Sorted by time; equal times keep their order. */
+export function sortByCreated(list: readonly ChatMessage[]): ChatMessage[];
+export function sortByCreated<T>(list: readonly T[], timeOf: MessageTimeOf<T>): T[];
+export function sortByCreated<T>(
+  list: readonly T[],
+  timeOf: MessageTimeOf<T> = chatMessageTime as unknown as MessageTimeOf<T>,
+): T[] {
+  return [...list].sort((a, b) => timeOf(a) - timeOf(b));
 }

@@ -130,12 +130,13 @@ export function messageAttachmentFromJson(json: unknown): MessageAttachment {
   };
 }
 
+/** The id always; each optional key only when it has a value (chat and interview alike). */
 export function messageAttachmentToJson(attachment: MessageAttachment): Record<string, unknown> {
   return {
     [K.id]: attachment.id,
-    [K.name]: attachment.name,
-    [K.mime]: attachment.mimeType,
-    [K.size]: attachment.sizeBytes,
+    ...(attachment.name === null ? {} : { [K.name]: attachment.name }),
+    ...(attachment.mimeType === null ? {} : { [K.mime]: attachment.mimeType }),
+    ...(attachment.sizeBytes === null ? {} : { [K.size]: attachment.sizeBytes }),
   };
 }
 

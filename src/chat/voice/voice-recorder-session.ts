@@ -111,8 +111,11 @@ export class VoiceRecorderSession<S> {
         onData: (chunk) => {
           if (chunk.byteLength === 0 || !this.callbacks.isActive()) return;
           const current = this.callbacks.socketLookup();
-          if (current !== null && current === this.#socket) {
+          if (current === null || current !== this.#socket) return;
+          try {
             this.callbacks.onChunk(current, chunk, false);
+          } catch {
+            // The socket closed under the recording; its end stops the recording.
           }
         },
         onError: (error) => void this.handleVoiceStreamInterrupted(recorder, error),
@@ -177,8 +180,12 @@ export class VoiceRecorderSession<S> {
     if (started === null || !this.callbacks.isActive()) return;
     const socket = this.callbacks.socketLookup();
     if (socket === null || socket !== started) return;
-    this.callbacks.onChunk(socket, EMPTY, true);
-    this.callbacks.onEnd(socket);
+    try {
+      this.callbacks.onChunk(socket, EMPTY, true);
+      this.callbacks.onEnd(socket);
+    } catch {
+      // A socket that closed meanwhile takes no tail; the service drops the utterance.
+    }
   }
 
   /** Drops the stream without sending anything and releases the microphone (disposal). */

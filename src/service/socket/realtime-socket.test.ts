@@ -7,6 +7,7 @@ import {
   socketBaseUrlOf,
   socketHandshakeQuery,
   socketUri,
+  SocketNotOpenError,
   type RealtimeSocketSettings,
   type SocketFrame,
   type WebSocketLike,
@@ -75,6 +76,13 @@ describe('connectSocket', () => {
     socket.send('bye');
     expect(await ended).toBe('done');
     expect(frames).toEqual(['echo one', new Uint8Array([1, 2, 3])]);
+  });
+
+  it('refuses a frame once the socket has closed, so the caller knows it never went out', async () => {
+    const { socket, ended } = collect('/chat');
+    socket.send('bye');
+    expect(await ended).toBe('done');
+    expect(() => socket.send('late')).toThrow(SocketNotOpenError);
   });
 
   it('an abnormal close is an error holding the code and reason', async () => {

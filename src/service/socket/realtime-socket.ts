@@ -60,7 +60,10 @@ export interface SocketSubscription {
 /** An open socket: a sink for outgoing frames and one stream of incoming ones. */
 export interface SocketChannel {
   readonly url: string;
-  /** Frames sent before the connection opens wait in order until it does. */
+  /**
+   * Frames sent before the connection opens wait in order until it does; a closing or closed
+   * socket refuses the frame with a `SocketNotOpenError`, so no caller takes it as sent.
+   */
   send(frame: SocketFrame): void;
   /** One listener at a time; frames that arrive before it are kept for it. */
   listen(handlers: SocketHandlers): SocketSubscription;
@@ -100,6 +103,14 @@ export class SocketClosedError extends Error {
         (detail === undefined ? '' : ` (${detail})`),
     );
     this.name = 'SocketClosedError';
+  }
+}
+
+/** A frame given to a socket that is closing or closed: it never went out. */
+export class SocketNotOpenError extends Error {
+  constructor() {
+    super('The socket is closed; the frame was not sent');
+    this.name = 'SocketNotOpenError';
   }
 }
 
@@ -166,7 +177,7 @@ class WebSocketChannel implements SocketChannel {
     const state = this.#socket.readyState;
     if (state === OPEN) this.#transmit(frame);
     else if (state < OPEN) this.#outbox.push(frame);
-    // A closing or closed socket drops the frame, as the browser does.
+    else throw new SocketNotOpenError();
   }
 
   listen(handlers: SocketHandlers): SocketSubscription {

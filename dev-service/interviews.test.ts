@@ -1,0 +1,210 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+
+import { SEEDED_AGENT_IDS } from './agents';
+import { INTERVIEW_QUESTIONS } from './interview-socket';
+import { startTestDevService, type DevService, type DevServiceControl } from './testing';
+
+const LUMEN = SEEDED_AGENT_IDS.lumen;
+const TAG = 'jou4qcmw7x3yc';
+let service: DevService;
+let control: DevServiceControl;
+let token: string;
+
+beforeAll(async () => {
+  ({ service, control } = await startTestDevService());
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await control.reset();
+  token = (await control.issueSession({ phone: '+8613800000001' })).token;
+});
+
+const api = (path: string, init: RequestInit = {}) =>
+  fetch(`${service.apiBaseUrl}/7hbcknn7ofwvi/${path}`, {
+    ...init,
+    headers: { authorization: `Session ${token}`, ...(init.headers as Record<string, string>) },
+  });
+
+describe('interview endpoints', () => {
+  it('create, list, rename and delete an owned agent’s interviews', async () => {
+    const created = (await (await api(`${LUMEN}/h4sg63ae6ovec`, { method: 'POST' })).json()) as {
+      yuy5sg3buqega: number;
+    };
+    const id = created.yuy5sg3buqega;
+    const rename = await api(`${LUMEN}/h4sg63ae6ovec/${id}/xivec4sfonybi`, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ fp4uxreuiz7co: 'Light' }),
+    });
+    expect(await rename.json()).toEqual({
+      '3fjogvpd4zr3e': true,
+      yuy5sg3buqega: id,
+      fp4uxreuiz7co: 'Light',
+    });
+    const list = (await (await api(`${LUMEN}/h4sg63ae6ovec`)).json()) as {
+      akr3ck4jolb5k: unknown[];
+    };
+    expect(list.akr3ck4jolb5k).toEqual([
+      expect.objectContaining({
+        yuy5sg3buqega: id,
+        uldbgdy2nrzx6: 'zywo2cerino2e',
+        fp4uxreuiz7co: 'Light',
+      }),
+    ]);
+    const deleted = await api(`${LUMEN}/h4sg63ae6ovec/${id}`, { method: 'DELETE' });
+    expect(await deleted.json()).toEqual({ '2hwwf32uc6zbu': true, yuy5sg3buqega: id });
+    expect((await api(`${LUMEN}/h4sg63ae6ovec/${id}`, { method: 'DELETE' })).status).toBe(404);
+  });
+
+  it.each([
+    ['an agent of another owner', `${SEEDED_AGENT_IDS.atlas}/h4sg63ae6ovec`, 404],
+    ['a missing interview', `${LUMEN}/h4sg63ae6ovec/999/xivec4sfonybi`, 404],
+  ])('refuses %s', async (_what, path, status) => {
+    const response = await api(path, {
+      method: path.endsWith('xivec4sfonybi') ? 'PATCH' : 'GET',
+      headers: { 'content-type': 'application/json' },
+      body: path.endsWith('xivec4sfonybi') ? '{"fp4uxreuiz7co":"x"}' : undefined,
+    });
+    expect(response.status).toBe(status);
+  });
+
+  it('stores an upload’s exact bytes, decodes the headers present and refuses a bad one', async () => {
+    const body = new Uint8Array([0, 255, 10]);
+    const upload = await api(`${LUMEN}/h4sg63ae6ovec/eqzhoz67smomc`, {
+      method: 'POST',
+      headers: {
+        'x-76bbdf9ebec8f967': Buffer.from('笔记 1.md')
+          .toString('base64')
+          .replace(/\+/g, '-')
+          .replace(/\//g, '_'),
+      },
+      body,
+    });
+    const { zobvd7hp7l4os: fileId } = (await upload.json()) as { zobvd7hp7l4os: number };
+    const stored = service.state.interviews.uploads.get(fileId)!;
+    expect([stored.name, stored.contentType, [...stored.bytes]]).toEqual([
+      '笔记 1.md',
+      null,
+      [0, 255, 10],
+    ]);
+    const bad = await api(`${LUMEN}/h4sg63ae6ovec/eqzhoz67smomc`, {
+      method: 'POST',
+      headers: { 'x-84ca5822fca03e35': 'not base64!' },
+      body,
+    });
+    expect(bad.status).toBe(400);
+  });
+});
+
+/** A JSON client of the interview socket that collects the tags it receives. */
+async function openSocket(interviewId: number) {
+  const url = `${service.apiBaseUrl.replace(/^http/, 'ws')}/7hbcknn7ofwvi/${LUMEN}/h4sg63ae6ovec/${interviewId}/xca7xefl2k57y?v=1&accept=application/json`;
+  const socket = new WebSocket(url);
+  const received: Record<string, unknown>[] = [];
+  socket.on('message', (data) =>
+    received.push(JSON.parse(String(data)) as Record<string, unknown>),
+  );
+  await new Promise((resolve) => socket.once('open', resolve));
+  const send = (message: Record<string, unknown>) => socket.send(JSON.stringify(message));
+  const waitFor = async (tag: string, count = 1) => {
+    const end = Date.now() + 3000;
+    while (received.filter((m) => m[TAG] === tag).length < count) {
+      if (Date.now() > end) throw new Error(`no ${tag}`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    return received.filter((m) => m[TAG] === tag)[count - 1]!;
+  };
+  return { socket, received, send, waitFor };
+}
+
+describe('the interview socket', () => {
+  it('authenticates, pages history and runs the scripted interview to its end', async () => {
+    const mia = service.state.accounts.findByPhone('+8613800000001')!;
+    const interview = service.state.interviews.create(mia.id, LUMEN);
+    const s = await openSocket(interview.id);
+    s.send({ [TAG]: 'hq4nquj5pxezg', etm4qakjmah5m: token });
+    expect(await s.waitFor('5hzzlpezbqu3s')).toMatchObject({ olcfzoeiacdfy: true });
+    s.send({ [TAG]: 'zzqrmmwr52wkc', vnei3ss5pg3cu: null, wc6ozfngm6pc2: null, clcon2zcvecqa: 50 });
+    const history = (await s.waitFor('cwxzyqzojypjq')) as {
+      '5v2uhruqwvepi': { oyc7i3sam6lzc: string }[];
+    };
+    expect(history['5v2uhruqwvepi'].map((m) => m.oyc7i3sam6lzc)).toEqual([INTERVIEW_QUESTIONS[0]]);
+
+    for (let answer = 1; answer <= INTERVIEW_QUESTIONS.length; answer++) {
+      s.send({ [TAG]: 'welzxwxiakrjm', oyc7i3sam6lzc: `answer ${answer}`, '7jr3slnvgnqpm': [] });
+      await s.waitFor('myuw4rfagrm6s', answer);
+    }
+    const plan = (await s.waitFor('bjwnt4j4j7hzm', 3)) as Record<string, string>;
+    expect(plan.ei6l4ppt5el2a).toBe('todo');
+    expect(
+      (JSON.parse(plan['2hyrh2jzl4mbu']!) as { uldbgdy2nrzx6: string }[]).map(
+        (i) => i.uldbgdy2nrzx6,
+      ),
+    ).toEqual(['em77n3exifcn2', 'em77n3exifcn2', 'em77n3exifcn2']);
+    expect(await s.waitFor('fcdeg3zh7s6cy')).toMatchObject({ '2yrky7ewxdb4e': expect.any(Array) });
+    await s.waitFor('abki2oaxcsdwu');
+    await s.waitFor('wxke6lotigv3k');
+    expect(interview.status).toBe('ended');
+    s.socket.close();
+  });
+
+  it('answers the audio offer, at the configured rate when one is set, and transcribes', async () => {
+    const mia = service.state.accounts.findByPhone('+8613800000001')!;
+    const interview = service.state.interviews.create(mia.id, LUMEN);
+    service.state.interviews.acceptedSampleRate = 24_000;
+    const s = await openSocket(interview.id);
+    s.send({ [TAG]: 'hq4nquj5pxezg', etm4qakjmah5m: token });
+    s.send({
+      [TAG]: 'agby5uzxysnh6',
+      vhebiirxrxwdm: [{ fpqx2rrsuzloe: '5m2cnglrbjcyi', jclknwzkop3as: 16000 }],
+    });
+    expect(await s.waitFor('a3fxlwfqpmtlw')).toMatchObject({
+      '5dpcpxsbhqyqq': { fpqx2rrsuzloe: '5m2cnglrbjcyi', jclknwzkop3as: 24_000 },
+    });
+    s.send({ [TAG]: 'o5h7ehox3i5mu', obrsvx3qxee2i: [1, 2, 3], ijui34ag2u42k: false });
+    s.send({ [TAG]: 'xmoyusekvrujo' });
+    expect(await s.waitFor('tosiclz7acztk', 2)).toMatchObject({
+      qjactvd5m2r4q: 'Heard 3 bytes of audio',
+    });
+    s.socket.close();
+  });
+
+  it('the test-mode control drops the sockets and sends garbage', async () => {
+    const mia = service.state.accounts.findByPhone('+8613800000001')!;
+    const interview = service.state.interviews.create(mia.id, LUMEN);
+    const s = await openSocket(interview.id);
+    const control = (body: unknown) =>
+      fetch(`${service.origin}/__control/interview`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect(
+      (await control({ action: 'garbage', kind: 'unknownTag', interviewId: interview.id })).ok,
+    ).toBe(true);
+    await s.waitFor('zzzzzzzzzzzzz');
+    const closed = new Promise<number>((resolve) => s.socket.once('close', resolve));
+    expect(
+      (
+        await control({
+          action: 'drop',
+          interviewId: interview.id,
+          code: 4403,
+          reason: 'forbidden',
+        })
+      ).ok,
+    ).toBe(true);
+    expect(await closed).toBe(4403);
+    expect((await control({ action: 'nope' })).status).toBe(400);
+  });
+
+  it('refuses a token it does not know, and closes for an interview of someone else', async () => {
+    const s = await openSocket(12345);
+    s.send({ [TAG]: 'hq4nquj5pxezg', etm4qakjmah5m: 'nope' });
+    expect(await s.waitFor('5hzzlpezbqu3s')).toMatchObject({ olcfzoeiacdfy: false });
+    const closed = new Promise<number>((resolve) => s.socket.once('close', resolve));
+    s.send({ [TAG]: 'hq4nquj5pxezg', etm4qakjmah5m: token });
+    expect(await closed).toBe(4404);
+  });
+});
