@@ -143,6 +143,21 @@ test.describe('code sign-in', () => {
     expect(await control.requests(VERIFY_PATH)).toHaveLength(2);
   });
 
+  test('a 4-character alphanumeric code gets 4 cells and a text keyboard', async ({
+    page,
+    control,
+  }) => {
+    await control.setSignInCode({ code: 'aB3x', charset: 'alphanumeric' });
+    await openSignedOut(page, '/login/otp/email');
+    await top(page).getByLabel('Email login').fill('mia@example.com');
+    await top(page).getByLabel('Email login').press('Enter');
+    await expect(top(page).locator('[data-code-cell]')).toHaveCount(4);
+    await expect(codeField(page)).toHaveAttribute('inputmode', 'text');
+    await expect(codeField(page)).toHaveAttribute('autocomplete', 'one-time-code');
+    await codeField(page).fill('aB3x');
+    await expectSignedInHome(page);
+  });
+
   test('resend is offered once the countdown has run out', async ({ page, control }) => {
     await control.setSignInCode({ resendSeconds: 30 });
     await page.clock.install();

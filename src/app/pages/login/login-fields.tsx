@@ -261,7 +261,7 @@ export function LoginHeading({
         variant="h5"
         data-page-heading=""
         tabIndex={-1}
-        sx={{ fontWeight: 700 }}
+        sx={{ fontWeight: 700, color: 'text.primary' }}
       >
         {title}
       </Typography>

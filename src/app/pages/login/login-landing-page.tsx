@@ -289,7 +289,7 @@ export default function LoginLandingPage() {
                 variant="h4"
                 data-page-heading=""
                 tabIndex={-1}
-                sx={{ fontWeight: 700 }}
+                sx={{ fontWeight: 700, color: 'text.primary' }}
               >
                 {texts.logIn}
               </Typography>

@@ -124,7 +124,7 @@ export default function PasswordSettingsPage() {
               variant="h5"
               data-page-heading=""
               tabIndex={-1}
-              sx={{ fontWeight: 700 }}
+              sx={{ fontWeight: 700, color: 'text.primary' }}
             >
               {has ? texts.changePassword : texts.setAPassword}
             </Typography>
