@@ -103,6 +103,8 @@ async function pull(page: Page, target = scroller(page)) {
 }
 
 test.describe('discovery', () => {
+  // Screenshots, axe in both looks and fourteen searches take a while on a busy machine.
+  test.describe.configure({ timeout: 60_000 });
   test('the feed, a search kept in the history, the public page and the chat', async ({
     page,
     signInAs,
