@@ -197,7 +197,7 @@ test.describe('discovery', () => {
     await expect(moreRow(page)).toHaveCount(0);
   });
 
-  test('a failed first feed shows nothing found, and a failed search its error; a pull retries', async ({
+  test('a failed first feed and a failed search show their error; a pull retries', async ({
     page,
     signInAs,
     control,
@@ -205,9 +205,11 @@ test.describe('discovery', () => {
     await signInAs(MIA);
     await control.script({ path: FEED, status: 500, json: { code: null, message: 'down' } });
     await page.goto('/');
-    await expect(page.getByText(/Oops, nothing found here/)).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText(/^Retry: /)).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText(/Oops, nothing found here/)).toHaveCount(0);
     await control.script({ path: FEED, status: 500, json: { code: null, message: 'down' } });
     await pull(page);
+    await expect.poll(async () => (await control.requests(FEED)).length).toBe(2);
     await expect(page.getByText(/^Retry: /)).toBeVisible();
     await pull(page);
     await expect(page.getByRole('button', { name: 'Lumen' })).toBeVisible();
