@@ -103,6 +103,8 @@ async function pull(page: Page, target = scroller(page)) {
 }
 
 test.describe('discovery', () => {
+  // Screenshots, axe in both looks and fourteen searches take a while on a busy machine.
+  test.describe.configure({ timeout: 60_000 });
   test('the feed, a search kept in the history, the public page and the chat', async ({
     page,
     signInAs,
@@ -195,7 +197,7 @@ test.describe('discovery', () => {
     await expect(moreRow(page)).toHaveCount(0);
   });
 
-  test('a failed first feed shows nothing found, and a failed search its error; a pull retries', async ({
+  test('a failed first feed and a failed search show their error; a pull retries', async ({
     page,
     signInAs,
     control,
@@ -203,9 +205,11 @@ test.describe('discovery', () => {
     await signInAs(MIA);
     await control.script({ path: FEED, status: 500, json: { code: null, message: 'down' } });
     await page.goto('/');
-    await expect(page.getByText(/Oops, nothing found here/)).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText(/^Retry: /)).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText(/Oops, nothing found here/)).toHaveCount(0);
     await control.script({ path: FEED, status: 500, json: { code: null, message: 'down' } });
     await pull(page);
+    await expect.poll(async () => (await control.requests(FEED)).length).toBe(2);
     await expect(page.getByText(/^Retry: /)).toBeVisible();
     await pull(page);
     await expect(page.getByRole('button', { name: 'Lumen' })).toBeVisible();
@@ -259,6 +263,27 @@ test.describe('discovery', () => {
     await expect(top(page).getByText('No recent searches')).toBeVisible();
   });
 
+  test('coming back to the app searches the active query again', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await signInAs(MIA);
+    await openExplore(page);
+    await search(page, 'hiking');
+    await expect(feedRows(page)).toHaveCount(2);
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await setVisibility('visible');
+    await expect.poll(async () => (await control.requests(SEARCH)).length).toBe(2);
+    expect((await control.requests(FEED)).length).toBe(1);
+    await expect(feedRows(page)).toHaveCount(2);
+  });
+
   test('"/agent/abc" shows the lost agent', async ({ page, signInAs }) => {
     await signInAs(MIA);
     await page.goto('/agent/abc');
@@ -290,10 +315,17 @@ test.describe('discovery', () => {
     await screenshots(page, 'agent-list', 'en');
     await expectAccessible(page, FIXED);
     const before = (await control.requests(FEED)).length;
-    await top(page)
-      .locator('[data-pull-to-refresh]')
-      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(async () => (await cursors(control)).slice(before)).toEqual([FEED_IDS[19]]);
+    await expect
+      .poll(async () => {
+        await top(page)
+          .locator('[data-pull-to-refresh]')
+          .evaluate((el) => {
+            el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 600) });
+            el.scrollTo({ top: el.scrollHeight });
+          });
+        return (await cursors(control)).slice(before)[0];
+      })
+      .toBe(FEED_IDS[19]);
     await list.locator(':scope > [role="listitem"]').last().getByRole('button').first().click();
     await expect(top(page).getByRole('heading', { name: 'Ovra details' })).toBeVisible();
   });

@@ -87,16 +87,12 @@ export class ExploreNotifier {
     return this.current().view;
   }
 
-  /** The first build; a failure shows the empty feed. */
-  async buildExploreState(): Promise<void> {
-    const epoch = this.current().epoch;
-    const generation = this.replace(loadingView);
-    const page = await this.repository.fetchRecommendations();
-    this.settle(
-      generation,
-      epoch,
-      dataView(page.ok ? exploreStateFromPage(page.value) : emptyExploreState),
-    );
+  /**
+   * The first build. A failure shows its error in the pullable list, as a failed refresh does,
+   * so that pulling retries it, rather than an empty feed that reads as "nothing found".
+   */
+  buildExploreState(): Promise<void> {
+    return this.refreshExploreFeed();
   }
 
   async refreshExploreFeed(): Promise<void> {
