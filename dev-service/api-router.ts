@@ -195,7 +195,10 @@ function parsePattern(pattern: string): Segment[] {
 // Literal segments win over parameters, left to right, so '/tables/new' beats '/tables/:id'
 // whatever the registration order.
 function compareSpecificity(a: Route, b: Route): number {
-  for (let i = 0; i < Math.min(a.segments.length, b.segments.length); i++) {
+  // Only patterns of one length can match the same path; ordering by length first keeps the
+  // comparison a total order, so the sort cannot put a parameter before a literal.
+  if (a.segments.length !== b.segments.length) return a.segments.length - b.segments.length;
+  for (let i = 0; i < a.segments.length; i++) {
     const aLiteral = 'literal' in a.segments[i]!;
     const bLiteral = 'literal' in b.segments[i]!;
     if (aLiteral !== bLiteral) return aLiteral ? -1 : 1;
