@@ -208,6 +208,9 @@ export class DevChat {
     for (const reply of waiting) reply();
   }
 
+  /** The next reply stops after its first words until "resume". */
+  holdStreams = false;
+
   runReply(reply: () => void): void {
     if (this.#paused === null) reply();
     else this.#paused.push(reply);
@@ -275,6 +278,26 @@ function streamReply(state: DevState, connection: DevChatConnection, userId: num
   }
   const tool = { oflyec3efswiu: 'search_notes', sposjap5hzycs: [['query', text]] };
   connection.send({ [TAG]: T.toolCallStatus, ...tool, uldbgdy2nrzx6: TOOL_STARTED });
+  if (state.chat.holdStreams) {
+    // Mid-stream until "resume": thinking shown, the tool running, the first words in.
+    state.chat.holdStreams = false;
+    connection.send({ [TAG]: T.replyDelta, rkizsckcikh74: pieces.shift() ?? '' });
+    state.chat.pauseReplies();
+    state.chat.runReply(() => finishReply(state, connection, userId, text, reply, pieces));
+    return;
+  }
+  finishReply(state, connection, userId, text, reply, pieces);
+}
+
+function finishReply(
+  state: DevState,
+  connection: DevChatConnection,
+  userId: number,
+  text: string,
+  reply: string,
+  pieces: readonly string[],
+) {
+  const tool = { oflyec3efswiu: 'search_notes', sposjap5hzycs: [['query', text]] };
   connection.send({ [TAG]: T.toolCallStatus, ...tool, uldbgdy2nrzx6: TOOL_COMPLETED });
   for (const piece of pieces) connection.send({ [TAG]: T.replyDelta, rkizsckcikh74: piece });
   const stored = state.chat.addMessage(userId, connection.agentId, 'agent', reply);
@@ -417,6 +440,7 @@ const chatControlSchema = z.discriminatedUnion('action', [
   z.strictObject({ action: z.literal('refuseAuth'), times: z.number().int().min(1).max(100) }),
   z.strictObject({ action: z.literal('pause') }),
   z.strictObject({ action: z.literal('resume') }),
+  z.strictObject({ action: z.literal('holdStream') }),
   z.strictObject({
     action: z.literal('serverError'),
     code: z.enum(['unauthorized', 'invalidRequest', 'rateLimited', 'internal']),
@@ -453,6 +477,9 @@ export function registerChatControl(router: ApiRouter, state: DevState): void {
         break;
       case 'resume':
         chat.resumeReplies();
+        break;
+      case 'holdStream':
+        chat.holdStreams = true;
         break;
       case 'serverError':
         chat.nextServerError = { code: command.code, message: command.message };

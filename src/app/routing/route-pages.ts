@@ -9,4 +9,5 @@ import type { RoutePageComponent } from './route-page';
 export const routePages: Partial<Record<RouteName, RoutePageComponent>> = {
   home: lazy(() => import('../home/home-shell')),
   agreement: lazy(() => import('../frame/terms-page')),
+  chat: lazy(() => import('../pages/chat/chat-page')),
 };

@@ -1,4 +1,5 @@
 import type { AppTextsLocaleName, TextPair } from '../../base/text-language';
+import { chatTextPairs } from './chat-texts';
 import { frameTextPairs } from './frame-texts';
 
 export type { AppTextsLocaleName, TextPair } from '../../base/text-language';
@@ -19,6 +20,7 @@ const textPairs = {
   homeTabHistory: ['历史', 'History'],
   homeTabMe: ['我的', 'Me'],
   ...frameTextPairs,
+  ...chatTextPairs,
   appOpenElsewhereTitle: ['芮知已在另一个标签页中打开', 'Tavoli is open in another tab'],
   appOpenElsewhereBody: [
     '芮知同一时间只能在一个标签页中使用。在这里使用，另一个标签页就会停止。',
