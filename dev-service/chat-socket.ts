@@ -442,6 +442,14 @@ const chatControlSchema = z.discriminatedUnion('action', [
   z.strictObject({ action: z.literal('resume') }),
   z.strictObject({ action: z.literal('holdStream') }),
   z.strictObject({
+    action: z.literal('seedConversation'),
+    phone: z.string(),
+    agentId: z.number().int(),
+    content: z.string(),
+    timeSeconds: z.number().int(),
+    count: z.number().int().min(0),
+  }),
+  z.strictObject({
     action: z.literal('serverError'),
     code: z.enum(['unauthorized', 'invalidRequest', 'rateLimited', 'internal']),
     message: z.string(),
@@ -481,6 +489,17 @@ export function registerChatControl(router: ApiRouter, state: DevState): void {
       case 'holdStream':
         chat.holdStreams = true;
         break;
+      case 'seedConversation': {
+        const user = state.accounts.findByPhone(command.phone);
+        if (user === undefined) throw new ApiHttpError(404, null, 'No such user');
+        state.conversations.seed(user.id, {
+          agentId: command.agentId,
+          lastContent: command.content,
+          lastTime: command.timeSeconds,
+          count: command.count,
+        });
+        break;
+      }
       case 'serverError':
         chat.nextServerError = { code: command.code, message: command.message };
         break;

@@ -32,7 +32,8 @@ export async function expectAccessible(page: Page, fixedColours: readonly string
     const { violations } = await contrast.analyze();
     const found = [...rest.violations, ...violations].flatMap((violation) =>
       violation.nodes.map(
-        (node) => `${look} ${violation.id}: ${node.target.join(' ')} ${node.html.slice(0, 120)}`,
+        (node) =>
+          `${look} ${violation.id}: ${node.target.join(' ')} ${node.html.slice(0, 120)} ${node.failureSummary ?? ''}`,
       ),
     );
     expect(found).toEqual([]);

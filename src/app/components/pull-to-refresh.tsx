@@ -141,11 +141,16 @@ export function PullToRefresh({ onRefresh, children, ref }: PullToRefreshProps) 
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'touch' || e.button !== 0) return;
-    if (begin(e.clientY)) e.currentTarget.setPointerCapture?.(e.pointerId);
+    begin(e.clientY);
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'touch') return;
-    if (move(e.clientY)) e.preventDefault();
+    if (!move(e.clientY)) return;
+    e.preventDefault();
+    // Captured only once it pulls: a capture from the press on would take the click away
+    // from the row or button that was pressed.
+    const el = e.currentTarget;
+    if (el.hasPointerCapture?.(e.pointerId) === false) el.setPointerCapture?.(e.pointerId);
   };
   const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType !== 'touch') release();

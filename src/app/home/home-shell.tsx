@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { useAtom } from 'jotai';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { HomeTabBar } from '../components/home-tab-bar';
+import { ChatHistoryPage } from '../pages/history/chat-history-page';
 import { playLightHaptic } from '../../platform/haptics';
 import { useAppTexts } from '../texts/app-texts-scope';
 import { homeTabIndexAtom } from './home-tab-index';
@@ -28,7 +29,9 @@ function TabPlaceholder({ title }: { title: string }) {
 
 /** The three tab pages; each is a stand-in until its own page is built. */
 function tabPages(labels: readonly string[]): readonly ReactNode[] {
-  return labels.map((label) => <TabPlaceholder key={label} title={label} />);
+  return labels.map((label, index) =>
+    index === 1 ? <ChatHistoryPage key={label} /> : <TabPlaceholder key={label} title={label} />,
+  );
 }
 
 /** "/": Explore, History and Me side by side, each keeping its state and scroll. */
