@@ -76,3 +76,54 @@ test.describe('the chat page', () => {
     await expect(input(page)).toHaveValue('Half a thought');
   });
 });
+
+test.describe('the chat allowance', () => {
+  test.use({ locale: 'en-US' });
+  const ATLAS = 102;
+  const GRANT_PATH = '/slda5crbjzess/ckhjoh2jndyhi';
+
+  test('asks for a duration, grants it and reconnects', async ({ page, signInAs, control }) => {
+    await signInAs(MIA);
+    await page.goto(`/chat/${ATLAS}`);
+    await started(page);
+    const notice = page.locator('[data-notice="allowance"]');
+    await expect(notice).toContainText(
+      'Chat requires allowance. It will reconnect after approval.',
+    );
+    await expect(page.getByRole('button', { name: 'Send' })).toBeDisabled();
+
+    await notice.getByRole('button', { name: 'Request session allowance' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Request session allowance' });
+    await expect(sheet.getByRole('radio', { checked: true })).toContainText('30');
+    await expect(sheet.getByRole('radio')).toHaveText([
+      /10minutesFree/,
+      /30minutesFreeRecommended/,
+      /60minutesFree/,
+    ]);
+    await screenshots(page, 'allowance-sheet', 'en');
+    await expectAccessible(page, [
+      // White on the accent gradient: the "Recommended" badge and the Confirm button.
+      '[data-recommended]',
+      '[role="dialog"] [data-kit="gradient-button"]',
+      // The selected option's minutes and the "Free" text in the accent colour.
+      '[role="radio"][aria-checked="true"] [data-minutes-number]',
+      '[role="radio"] [data-kit="gradient-text"]',
+    ]);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    expect(await control.requests(GRANT_PATH)).toHaveLength(0);
+
+    await notice.getByRole('button', { name: 'Request session allowance' }).click();
+    await sheet.getByRole('radio', { name: /10/ }).click();
+    await sheet.getByRole('button', { name: 'Confirm' }).click();
+    await expect(
+      page.getByText('Allowance granted for 10 minutes. Session will start soon.'),
+    ).toBeVisible();
+    const grants = await control.requests(GRANT_PATH);
+    expect(grants).toHaveLength(1);
+    expect(grants[0]!.json).toEqual({ hflshn24c5sc4: ATLAS, bd434ihes62wg: 600 });
+    await expect(notice).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Send' })).toBeEnabled();
+    await expect(page.getByRole('heading', { name: 'Atlas' })).toBeVisible();
+  });
+});

@@ -72,16 +72,20 @@ function AllowanceDurationOption({
         '&:active': { transform: 'scale(0.98)' },
       }}
     >
-      <Typography sx={{ fontWeight: 700, color: selected ? css(look.accent) : 'text.primary' }}>
+      <Typography
+        data-minutes-number=""
+        sx={{ fontWeight: 700, color: selected ? css(look.accent) : 'text.primary' }}
+      >
         {minutes}
       </Typography>
-      <Typography>{texts.allowanceUnit(minutes)}</Typography>
+      <Typography sx={{ color: 'text.primary' }}>{texts.allowanceUnit(minutes)}</Typography>
       <Box sx={{ flex: 1 }} />
       <Box sx={{ fontWeight: 700 }}>
         <GradientText text={texts.free} />
       </Box>
       {recommended && (
         <Box
+          data-recommended=""
           sx={{
             position: 'absolute',
             top: -10,
@@ -150,10 +154,15 @@ export function AllowanceDurationSheet({
       <AppCard padding={24}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
           <IconBadge icon={LockClockOutlined} diameter={64} iconSize={32} />
-          <Typography id="allowance-title" component="h2" variant="h6" sx={{ fontWeight: 700 }}>
+          <Typography
+            id="allowance-title"
+            component="h2"
+            variant="h6"
+            sx={{ fontWeight: 700, textAlign: 'center' }}
+          >
             {texts.requestSessionAllowance}
           </Typography>
-          <Typography sx={{ color: 'text.secondary' }}>{texts.selectDuration}</Typography>
+          <Typography sx={{ color: 'text.primary' }}>{texts.selectDuration}</Typography>
           <Box
             role="radiogroup"
             aria-label={texts.selectDuration}

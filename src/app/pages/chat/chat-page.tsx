@@ -466,9 +466,14 @@ function ChatView({ agentId }: { readonly agentId: number }) {
             margin="0 12px 8px"
             tint={{ colour: look.accent, amount: 0.08 }}
           >
-            <Box data-notice="allowance" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Typography sx={{ flex: 1, fontSize: 14 }}>{texts.chatAllowanceNotice}</Typography>
-              <Button onClick={requestAllowance} sx={{ textTransform: 'none', flex: 'none' }}>
+            <Box
+              data-notice="allowance"
+              sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+            >
+              <Typography sx={{ fontSize: 14, color: 'text.primary' }}>
+                {texts.chatAllowanceNotice}
+              </Typography>
+              <Button onClick={requestAllowance} sx={{ textTransform: 'none', ml: '-8px' }}>
                 {texts.requestSessionAllowance}
               </Button>
             </Box>
