@@ -1,5 +1,6 @@
 // The chat socket of the dev service: authentication, a scripted agent per seeded agent,
 // history paging, audio transcription, the allowance refusal, and test-mode disturbances.
+import { devAttachment } from './attachments';
 import type { IncomingMessage } from 'node:http';
 
 import websocket from '@fastify/websocket';
@@ -69,6 +70,8 @@ export interface DevChatMessage {
   readonly content: string;
   /** Whole seconds since the epoch. */
   readonly createdAt: number;
+  /** Ids of `DEV_ATTACHMENTS`. */
+  readonly attachments?: readonly number[];
 }
 
 export type Json = Record<string, unknown>;
@@ -78,7 +81,18 @@ export function chatMessageJson(message: DevChatMessage): Json {
     yuy5sg3buqega: message.id,
     mgetlqvrmkbmq: ROLE_CODES[message.role],
     oyc7i3sam6lzc: message.content,
-    '7jr3slnvgnqpm': [],
+    '7jr3slnvgnqpm': (message.attachments ?? []).flatMap((id) => {
+      const a = devAttachment(id);
+      if (a === undefined) return [];
+      return [
+        {
+          yuy5sg3buqega: a.id,
+          ...(a.name === null ? {} : { '5znefshj2tgvg': a.name }),
+          d2kppntfbgx6u: a.mime,
+          d2kyqhd6p26ji: a.bytes.length,
+        },
+      ];
+    }),
     scvss2m5ggwai: message.createdAt,
   };
 }
@@ -166,8 +180,9 @@ export class DevChat {
     role: DevChatMessage['role'],
     content: string,
     createdAt = this.now(),
+    attachments?: readonly number[],
   ): DevChatMessage {
-    const message = { id: this.#nextId++, role, content, createdAt };
+    const message = { id: this.#nextId++, role, content, createdAt, attachments };
     const key = `${userId}:${agentId}`;
     this.#messages.set(key, [...(this.#messages.get(key) ?? []), message]);
     return message;
@@ -442,6 +457,13 @@ const chatControlSchema = z.discriminatedUnion('action', [
   z.strictObject({ action: z.literal('resume') }),
   z.strictObject({ action: z.literal('holdStream') }),
   z.strictObject({
+    action: z.literal('attachmentMessage'),
+    phone: z.string(),
+    agentId: z.number().int(),
+    content: z.string(),
+    attachmentIds: z.array(z.number().int()),
+  }),
+  z.strictObject({
     action: z.literal('seedConversation'),
     phone: z.string(),
     agentId: z.number().int(),
@@ -489,6 +511,25 @@ export function registerChatControl(router: ApiRouter, state: DevState): void {
       case 'holdStream':
         chat.holdStreams = true;
         break;
+      case 'attachmentMessage': {
+        const user = state.accounts.findByPhone(command.phone);
+        if (user === undefined) throw new ApiHttpError(404, null, 'No such user');
+        const stored = chat.addMessage(
+          user.id,
+          command.agentId,
+          'agent',
+          command.content,
+          undefined,
+          command.attachmentIds,
+        );
+        state.conversations.recordMessage(
+          user.id,
+          command.agentId,
+          command.content,
+          stored.createdAt,
+        );
+        break;
+      }
       case 'seedConversation': {
         const user = state.accounts.findByPhone(command.phone);
         if (user === undefined) throw new ApiHttpError(404, null, 'No such user');

@@ -2,6 +2,7 @@ import { ApiRouter } from '../api-router';
 import type { DevState } from '../state';
 import { registerAgentRoutes } from './agents';
 import { registerAllowanceRoutes } from './allowance';
+import { registerAttachmentRoutes } from './attachments';
 import { registerAuthRoutes } from './auth';
 import { registerConversationRoutes } from './conversations';
 import { registerProfileRoutes } from './profile';
@@ -21,6 +22,7 @@ const routeGroups: readonly RouteGroup[] = [
   registerConversationRoutes,
   registerAllowanceRoutes,
   registerTermsRoutes,
+  registerAttachmentRoutes,
 ];
 
 export function createApiRouter(state: DevState): ApiRouter {

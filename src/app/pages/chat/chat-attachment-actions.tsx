@@ -3,10 +3,12 @@ import OpenInNew from '@mui/icons-material/OpenInNew';
 import SaveAlt from '@mui/icons-material/SaveAlt';
 import { List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useMemo, useState } from 'react';
+import type { AttachmentDownload } from '../../../chat/chat-attachments';
 import type { ChatController } from '../../../chat/chat-controller';
 import type { ChatState } from '../../../chat/chat-state';
 import type { MessageAttachment } from '../../../chat/socket/chat-protocol';
 import { copyText } from '../../../platform/clipboard';
+import { isInlineViewableType } from '../../../platform/file-open';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
 import { useViewContext } from '../../components/view-context';
 import { useAppTexts } from '../../texts/app-texts-scope';
@@ -26,25 +28,31 @@ export function useChatAttachments(
 ): { actions: AttachmentActions; menu: AttachmentMenuState } {
   const [shown, setShown] = useState<MessageAttachment | null>(null);
   const downloads = state.attachmentDownloads;
-  const actions = useMemo<AttachmentActions>(
-    () => ({
-      busy: (attachment) => {
-        const entry = downloads.get(attachment.id) as { busy?: boolean } | undefined;
-        return entry?.busy === true;
+  const actions = useMemo<AttachmentActions>(() => {
+    const busy = (attachment: MessageAttachment) =>
+      (downloads.get(attachment.id) as AttachmentDownload | undefined)?.busy === true;
+    return {
+      busy,
+      open: (attachment) => {
+        if (busy(attachment)) return;
+        // Opened inside the tap: a window opened after the download would be blocked.
+        let target: Window | null = null;
+        if (isInlineViewableType(attachment.mimeType ?? '')) {
+          target = window.open('', '_blank');
+          if (target !== null) target.opener = null;
+        }
+        void controller.openChatAttachment(attachment, target);
       },
-      open: (attachment) => setShown(attachment),
       menu: (attachment) => setShown(attachment),
-    }),
-    [downloads],
-  );
-  void controller;
+    };
+  }, [downloads, controller]);
   return {
     actions,
     menu: {
       attachment: shown,
       close: () => setShown(null),
-      open: () => {},
-      save: () => {},
+      open: actions.open,
+      save: (attachment) => void controller.saveChatAttachment(attachment),
     },
   };
 }
