@@ -457,6 +457,13 @@ const chatControlSchema = z.discriminatedUnion('action', [
   z.strictObject({ action: z.literal('resume') }),
   z.strictObject({ action: z.literal('holdStream') }),
   z.strictObject({
+    action: z.literal('seedHistory'),
+    phone: z.string(),
+    agentId: z.number().int(),
+    count: z.number().int().min(1).max(20_000),
+    startSeconds: z.number().int(),
+  }),
+  z.strictObject({
     action: z.literal('attachmentMessage'),
     phone: z.string(),
     agentId: z.number().int(),
@@ -511,6 +518,12 @@ export function registerChatControl(router: ApiRouter, state: DevState): void {
       case 'holdStream':
         chat.holdStreams = true;
         break;
+      case 'seedHistory': {
+        const user = state.accounts.findByPhone(command.phone);
+        if (user === undefined) throw new ApiHttpError(404, null, 'No such user');
+        chat.seedHistory(user.id, command.agentId, command.count, command.startSeconds);
+        break;
+      }
       case 'attachmentMessage': {
         const user = state.accounts.findByPhone(command.phone);
         if (user === undefined) throw new ApiHttpError(404, null, 'No such user');

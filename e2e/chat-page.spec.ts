@@ -127,3 +127,71 @@ test.describe('the chat allowance', () => {
     await expect(page.getByRole('heading', { name: 'Atlas' })).toBeVisible();
   });
 });
+
+test.describe('a long conversation', () => {
+  test.use({ locale: 'en-US' });
+
+  test('opens at the newest message, loads older ones near the top in place and follows only at the bottom', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await control.chat({
+      action: 'seedHistory',
+      phone: '+8613800000001',
+      agentId: LUMEN,
+      count: 300,
+      startSeconds: 1_767_000_000,
+    });
+    await signInAs(MIA);
+    await page.goto(`/chat/${LUMEN}`);
+    await started(page);
+    const list = page.locator('[data-message-list]');
+    await expect(list.getByText('seeded 300', { exact: true })).toBeInViewport();
+    // From the device this time: the newest page first, the rest on demand.
+    await page.reload();
+    await started(page);
+    await expect(list.getByText('seeded 300', { exact: true })).toBeInViewport();
+    expect(await list.locator('[data-message-id]').count()).toBeLessThan(60);
+
+    await page.waitForTimeout(700);
+    const oldestShown = async () =>
+      list.evaluate((box) => {
+        const rows = [...box.querySelectorAll<HTMLElement>('[data-message-id]')];
+        const top = box.getBoundingClientRect().top;
+        const first = rows
+          .map((row) => ({ row, y: row.getBoundingClientRect().top - top }))
+          .filter(({ y }) => y >= 0)
+          .sort((a, b) => a.y - b.y)[0]!;
+        return { text: first.row.textContent, y: first.y };
+      });
+    await list.evaluate((box) => (box.scrollTop = 0));
+    await page.waitForTimeout(100);
+    const before = await oldestShown();
+    await expect
+      .poll(async () => list.evaluate((box) => box.scrollTop), { timeout: 5000 })
+      .toBeGreaterThan(500);
+    const after = await list.evaluate((box, text) => {
+      const row = [...box.querySelectorAll<HTMLElement>('[data-message-id]')].find(
+        (r) => r.textContent === text,
+      );
+      return row ? row.getBoundingClientRect().top - box.getBoundingClientRect().top : null;
+    }, before.text);
+    expect(Math.abs((after ?? 9999) - before.y)).toBeLessThan(40);
+
+    // Reading older messages: a new reply does not move the list.
+    const scrolled = await list.evaluate((box) => box.scrollTop);
+    await input(page).fill('Are you there?');
+    await control.chat({ action: 'pause' });
+    await page.getByRole('button', { name: 'Send' }).click();
+    // The user's own message scrolls to the bottom.
+    await expect(list.getByText('Are you there?')).toBeInViewport();
+    // After the send's own scrolls (up to 420 ms), the reader goes back up.
+    await page.waitForTimeout(600);
+    await list.evaluate((box, top) => (box.scrollTop = top), scrolled);
+    await page.waitForTimeout(300);
+    await control.chat({ action: 'resume' });
+    await page.waitForTimeout(800);
+    expect(await list.evaluate((box) => box.scrollTop)).toBe(scrolled);
+  });
+});

@@ -202,6 +202,7 @@ function ChatView({ agentId }: { readonly agentId: number }) {
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
   const listRef = useRef<HTMLDivElement | null>(null);
   const armed = useRef(false);
+  const follow = useRef(true);
   const initialDone = useRef(false);
   const applyingDraft = useRef(false);
   const draftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -265,11 +266,12 @@ function ChatView({ agentId }: { readonly agentId: number }) {
     const list = listRef.current;
     return list === null || list.scrollTop >= maxScroll() - NEAR_BOTTOM_PX;
   };
-  const scrollToBottom = (duration = 200) => {
+  // Pinned to the bottom until the reader scrolls away; the list keeps it after each render.
+  const scrollToBottom = () => {
+    follow.current = true;
     requestAnimationFrame(() => {
       const list = listRef.current;
-      if (list === null) return;
-      list.scrollTo({ top: maxScroll(), behavior: duration > 0 ? 'smooth' : 'instant' });
+      if (list !== null) list.scrollTop = maxScroll();
     });
   };
   const settleInitialScroll = () => {
@@ -296,7 +298,7 @@ function ChatView({ agentId }: { readonly agentId: number }) {
     }
     applyTranscript(previous?.recording ?? false, previous?.transcript ?? null, next);
     if (next.streaming && next.streamingText !== previous?.streamingText && isNearBottom()) {
-      scrollToBottom(100);
+      scrollToBottom();
     }
     const before = previous?.messages.length ?? 0;
     const after = next.messages.length;
@@ -305,7 +307,7 @@ function ChatView({ agentId }: { readonly agentId: number }) {
     if (before >= after) return;
     if (armed.current) {
       const last = next.messages[after - 1];
-      if (last?.role === 'user' || isNearBottom()) scrollToBottom(200);
+      if (last?.role === 'user' || isNearBottom()) scrollToBottom();
     } else {
       settleInitialScroll();
     }
@@ -393,7 +395,7 @@ function ChatView({ agentId }: { readonly agentId: number }) {
       .catch(() => {});
     onTextChange('');
     inputRef.current?.blur();
-    for (const ms of SEND_SCROLLS_MS) later(ms, () => scrollToBottom(150));
+    for (const ms of SEND_SCROLLS_MS) later(ms, () => scrollToBottom());
   };
 
   const retry = useCallback(
@@ -504,6 +506,7 @@ function ChatView({ agentId }: { readonly agentId: number }) {
             attachments={attachments.actions}
             onTokenUsage={setUsage}
             onRetry={retry}
+            follow={follow}
             onNearTop={() => {
               if (armed.current) void controller.loadOlderMessages();
             }}
@@ -595,6 +598,8 @@ interface MessageListProps {
   readonly onRetry: (message: ChatMessage) => void;
   readonly onNearTop: () => void;
   readonly onDrag: () => void;
+  /** Whether the list stays at its bottom as rows come and grow. */
+  readonly follow: React.RefObject<boolean>;
 }
 
 type Row =
@@ -612,6 +617,7 @@ function MessageList({
   onRetry,
   onNearTop,
   onDrag,
+  follow,
 }: MessageListProps) {
   const rows = useMemo<Row[]>(() => {
     const list: Row[] = [];
@@ -651,6 +657,11 @@ function MessageList({
     previousFirst.current = firstId;
   }, [firstId, rows, listRef, virtualizer]);
 
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (list !== null && follow.current) list.scrollTop = list.scrollHeight;
+  });
+
   const rememberAnchor = () => {
     const list = listRef.current;
     if (list === null) return;
@@ -667,6 +678,8 @@ function MessageList({
       ref={listRef}
       data-message-list=""
       onScroll={(event) => {
+        const box = event.currentTarget;
+        follow.current = box.scrollTop >= box.scrollHeight - box.clientHeight - NEAR_BOTTOM_PX;
         rememberAnchor();
         if (event.currentTarget.scrollTop <= LOAD_OLDER_WITHIN_PX) onNearTop();
       }}
