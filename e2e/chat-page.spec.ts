@@ -195,3 +195,33 @@ test.describe('a long conversation', () => {
     expect(await list.evaluate((box) => box.scrollTop)).toBe(scrolled);
   });
 });
+
+test.describe('in Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('the chat page and the allowance dialog in Chinese', async ({ page, signInAs, control }) => {
+    await signInAs(MIA);
+    await page.goto(`/chat/${LUMEN}`);
+    await started(page);
+    await control.chat({ action: 'holdStream' });
+    await page.getByRole('textbox', { name: '想和芮伴聊点什么呢？' }).fill('你好');
+    await page.getByRole('button', { name: '发送' }).click();
+    await expect(page.locator('[data-tool-status]')).toContainText('正在执行：search_notes');
+    await page.locator('[data-thinking-panel]').click();
+    await screenshots(page, 'chat-streaming', 'zh');
+    await control.chat({ action: 'resume' });
+    await expect(page.locator('[data-streaming-reply]')).toBeHidden();
+    await screenshots(page, 'chat', 'zh');
+
+    await page.goto('/chat/102');
+    await started(page);
+    await page.getByRole('button', { name: '申请会话配额' }).click();
+    const sheet = page.getByRole('dialog', { name: '申请会话配额' });
+    await expect(sheet.getByRole('radio')).toHaveText([
+      /10分钟免费/,
+      /30分钟免费推荐/,
+      /60分钟免费/,
+    ]);
+    await screenshots(page, 'allowance-sheet', 'zh');
+  });
+});

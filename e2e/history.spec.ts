@@ -140,3 +140,18 @@ test.describe('day groups across a daylight-saving change', () => {
     await expect(tab.getByRole('heading', { level: 2, name: 'Yesterday' })).toBeVisible();
   });
 });
+
+test.describe('the history tab in Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('shows its rows and groups in Chinese', async ({ page, signInAs }) => {
+    await signInAs(MIA);
+    await page.goto('/');
+    await started(page);
+    await page.getByRole('navigation').getByRole('button', { name: '历史' }).click();
+    const tab = page.locator('[data-home-tab="1"]');
+    await expect(tab.getByRole('heading', { level: 2, name: '更早' })).toBeVisible();
+    await page.waitForTimeout(1200);
+    await screenshots(page, 'history', 'zh');
+  });
+});
