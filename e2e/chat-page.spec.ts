@@ -225,3 +225,30 @@ test.describe('in Chinese', () => {
     await screenshots(page, 'allowance-sheet', 'zh');
   });
 });
+
+test.describe('voice dictation', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the fake microphone dictates into the input, which is not sent', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(MIA);
+    await page.goto(`/chat/${LUMEN}`);
+    await started(page);
+    await input(page).fill('Note:');
+    const voice = page.getByRole('button', { name: 'Voice input' });
+    await expect(voice).toBeEnabled();
+    await voice.click();
+    const stop = page.getByRole('button', { name: 'Stop recording' });
+    await expect(stop).toBeVisible();
+    await expect(page.locator('[data-pulse-ring]')).toHaveCount(2);
+    await page.waitForTimeout(800);
+    // It pulses while recording, so it never holds still for the click's stability check.
+    await stop.click({ force: true });
+    await expect(input(page)).toHaveValue(/^Note:Heard [1-9]\d* bytes of audio$/);
+    await expect(page.getByText('Transcription inserted. Edit before sending.')).toBeVisible();
+    await expect(page.locator('[data-pulse-ring]')).toHaveCount(0);
+    await expect(page.locator('[data-message-list] [data-role="user"]')).toHaveCount(0);
+  });
+});
