@@ -244,6 +244,16 @@ export class DevConversations {
     }
   }
 
+  /** Sets a conversation's last message, time and count as given (tests). */
+  seed(userId: number, conversation: DevConversation): void {
+    let byAgent = this.#byUser.get(userId);
+    if (byAgent === undefined) {
+      byAgent = new Map();
+      this.#byUser.set(userId, byAgent);
+    }
+    byAgent.set(conversation.agentId, { ...conversation });
+  }
+
   /** False when the user had no conversation with the agent. */
   delete(userId: number, agentId: number): boolean {
     return this.#byUser.get(userId)?.delete(agentId) ?? false;

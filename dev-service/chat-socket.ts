@@ -1,5 +1,6 @@
 // The chat socket of the dev service: authentication, a scripted agent per seeded agent,
 // history paging, audio transcription, the allowance refusal, and test-mode disturbances.
+import { devAttachment } from './attachments';
 import type { IncomingMessage } from 'node:http';
 
 import websocket from '@fastify/websocket';
@@ -69,6 +70,8 @@ export interface DevChatMessage {
   readonly content: string;
   /** Whole seconds since the epoch. */
   readonly createdAt: number;
+  /** Ids of `DEV_ATTACHMENTS`. */
+  readonly attachments?: readonly number[];
 }
 
 export type Json = Record<string, unknown>;
@@ -78,7 +81,18 @@ export function chatMessageJson(message: DevChatMessage): Json {
     yuy5sg3buqega: message.id,
     mgetlqvrmkbmq: ROLE_CODES[message.role],
     oyc7i3sam6lzc: message.content,
-    '7jr3slnvgnqpm': [],
+    '7jr3slnvgnqpm': (message.attachments ?? []).flatMap((id) => {
+      const a = devAttachment(id);
+      if (a === undefined) return [];
+      return [
+        {
+          yuy5sg3buqega: a.id,
+          ...(a.name === null ? {} : { '5znefshj2tgvg': a.name }),
+          d2kppntfbgx6u: a.mime,
+          d2kyqhd6p26ji: a.bytes.length,
+        },
+      ];
+    }),
     scvss2m5ggwai: message.createdAt,
   };
 }
@@ -166,8 +180,9 @@ export class DevChat {
     role: DevChatMessage['role'],
     content: string,
     createdAt = this.now(),
+    attachments?: readonly number[],
   ): DevChatMessage {
-    const message = { id: this.#nextId++, role, content, createdAt };
+    const message = { id: this.#nextId++, role, content, createdAt, attachments };
     const key = `${userId}:${agentId}`;
     this.#messages.set(key, [...(this.#messages.get(key) ?? []), message]);
     return message;
@@ -207,6 +222,9 @@ export class DevChat {
     this.#paused = null;
     for (const reply of waiting) reply();
   }
+
+  /** The next reply stops after its first words until "resume". */
+  holdStreams = false;
 
   runReply(reply: () => void): void {
     if (this.#paused === null) reply();
@@ -275,6 +293,26 @@ function streamReply(state: DevState, connection: DevChatConnection, userId: num
   }
   const tool = { oflyec3efswiu: 'search_notes', sposjap5hzycs: [['query', text]] };
   connection.send({ [TAG]: T.toolCallStatus, ...tool, uldbgdy2nrzx6: TOOL_STARTED });
+  if (state.chat.holdStreams) {
+    // Mid-stream until "resume": thinking shown, the tool running, the first words in.
+    state.chat.holdStreams = false;
+    connection.send({ [TAG]: T.replyDelta, rkizsckcikh74: pieces.shift() ?? '' });
+    state.chat.pauseReplies();
+    state.chat.runReply(() => finishReply(state, connection, userId, text, reply, pieces));
+    return;
+  }
+  finishReply(state, connection, userId, text, reply, pieces);
+}
+
+function finishReply(
+  state: DevState,
+  connection: DevChatConnection,
+  userId: number,
+  text: string,
+  reply: string,
+  pieces: readonly string[],
+) {
+  const tool = { oflyec3efswiu: 'search_notes', sposjap5hzycs: [['query', text]] };
   connection.send({ [TAG]: T.toolCallStatus, ...tool, uldbgdy2nrzx6: TOOL_COMPLETED });
   for (const piece of pieces) connection.send({ [TAG]: T.replyDelta, rkizsckcikh74: piece });
   const stored = state.chat.addMessage(userId, connection.agentId, 'agent', reply);
@@ -417,6 +455,29 @@ const chatControlSchema = z.discriminatedUnion('action', [
   z.strictObject({ action: z.literal('refuseAuth'), times: z.number().int().min(1).max(100) }),
   z.strictObject({ action: z.literal('pause') }),
   z.strictObject({ action: z.literal('resume') }),
+  z.strictObject({ action: z.literal('holdStream') }),
+  z.strictObject({
+    action: z.literal('seedHistory'),
+    phone: z.string(),
+    agentId: z.number().int(),
+    count: z.number().int().min(1).max(20_000),
+    startSeconds: z.number().int(),
+  }),
+  z.strictObject({
+    action: z.literal('attachmentMessage'),
+    phone: z.string(),
+    agentId: z.number().int(),
+    content: z.string(),
+    attachmentIds: z.array(z.number().int()),
+  }),
+  z.strictObject({
+    action: z.literal('seedConversation'),
+    phone: z.string(),
+    agentId: z.number().int(),
+    content: z.string(),
+    timeSeconds: z.number().int(),
+    count: z.number().int().min(0),
+  }),
   z.strictObject({
     action: z.literal('serverError'),
     code: z.enum(['unauthorized', 'invalidRequest', 'rateLimited', 'internal']),
@@ -454,6 +515,45 @@ export function registerChatControl(router: ApiRouter, state: DevState): void {
       case 'resume':
         chat.resumeReplies();
         break;
+      case 'holdStream':
+        chat.holdStreams = true;
+        break;
+      case 'seedHistory': {
+        const user = state.accounts.findByPhone(command.phone);
+        if (user === undefined) throw new ApiHttpError(404, null, 'No such user');
+        chat.seedHistory(user.id, command.agentId, command.count, command.startSeconds);
+        break;
+      }
+      case 'attachmentMessage': {
+        const user = state.accounts.findByPhone(command.phone);
+        if (user === undefined) throw new ApiHttpError(404, null, 'No such user');
+        const stored = chat.addMessage(
+          user.id,
+          command.agentId,
+          'agent',
+          command.content,
+          undefined,
+          command.attachmentIds,
+        );
+        state.conversations.recordMessage(
+          user.id,
+          command.agentId,
+          command.content,
+          stored.createdAt,
+        );
+        break;
+      }
+      case 'seedConversation': {
+        const user = state.accounts.findByPhone(command.phone);
+        if (user === undefined) throw new ApiHttpError(404, null, 'No such user');
+        state.conversations.seed(user.id, {
+          agentId: command.agentId,
+          lastContent: command.content,
+          lastTime: command.timeSeconds,
+          count: command.count,
+        });
+        break;
+      }
       case 'serverError':
         chat.nextServerError = { code: command.code, message: command.message };
         break;

@@ -56,6 +56,11 @@ export class DevServiceControl {
     return (await response.json()) as { userId: number; token: string; expiresAt: number };
   }
 
+  /** One test-mode action on the chat sockets ("holdStream", "resume", "drop", ...). */
+  async chat(command: { readonly action: string } & Record<string, unknown>): Promise<void> {
+    await this.#call('POST', '/chat', command);
+  }
+
   async #call(method: string, path: string, body?: unknown): Promise<Response> {
     const response = await fetch(this.#base + path, {
       method,

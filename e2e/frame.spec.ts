@@ -94,7 +94,8 @@ test.describe('the redirect over real navigation', () => {
     await page.goto('/agreement');
     await expect(page).toHaveURL(/\/$/);
     await page.goto('/chat/5');
-    await expect(heading(page)).toHaveText('chat');
+    // No agent 5: the chat page's title falls back to the id.
+    await expect(heading(page)).toHaveText('Ovra 5');
   });
 
   test('ids that are not ids show their plain pages', async ({ page, signInAs }) => {

@@ -2,6 +2,7 @@ import { ApiRouter } from '../api-router';
 import type { DevState } from '../state';
 import { registerAgentRoutes } from './agents';
 import { registerAllowanceRoutes } from './allowance';
+import { registerAttachmentRoutes } from './attachments';
 import { registerAuthRoutes } from './auth';
 import { registerConversationRoutes } from './conversations';
 import { registerInterviewRoutes } from './interviews';
@@ -23,6 +24,7 @@ const routeGroups: readonly RouteGroup[] = [
   registerAllowanceRoutes,
   registerInterviewRoutes,
   registerTermsRoutes,
+  registerAttachmentRoutes,
 ];
 
 export function createApiRouter(state: DevState): ApiRouter {

@@ -9,7 +9,11 @@ import { WebAudioRecorder, type AudioRecorder } from '../platform/audio-recorder
 import { appLifecycleAtom } from '../platform/app-lifecycle';
 import { ClientErrorCode, errorTextForm } from '../service/api-client/api-error';
 import { apiSuccessVoid, type ApiResult } from '../service/api-client/api-result';
-import type { SocketChannel, SocketSubscription } from '../service/socket/realtime-socket';
+import {
+  SocketNotOpenError,
+  type SocketChannel,
+  type SocketSubscription,
+} from '../service/socket/realtime-socket';
 import { ChatLocalStore, FIRST_PAGE_SIZE, OLDER_PAGE_SIZE } from './chat-local-store';
 import {
   copyChatState,
@@ -28,12 +32,21 @@ import {
   HISTORY_PAGE_LIMIT,
   type ChatMessage,
   type ClientMessage,
+  type MessageAttachment,
   type MessageDeliveryStatus,
   type ServerMessage,
 } from './socket/chat-protocol';
 import { chatSocketClientAtom, type RealtimeSocketClient } from './socket/realtime-socket-client';
 import { CHAT_AUDIO_FORMAT, type AudioFormat } from './socket/socket-wire-enums';
 import { VoiceRecorderSession, voiceRecordConfig } from './voice/voice-recorder-session';
+import {
+  attachmentFileName,
+  downloadChatAttachment,
+  type AttachmentDownload,
+} from './chat-attachments';
+import { isInlineViewableType } from '../platform/file-open';
+import { DOWNLOAD_URL_LIFETIME_MS, saveFile } from '../platform/file-save';
+import { apiServicesAtom } from '../service/api-client/api-services';
 
 export const KEEPALIVE_INTERVAL_MS = 25_000;
 export const AUTH_WAIT_MS = 8_000;
@@ -108,6 +121,10 @@ export class ChatController {
   #lastPendingId = 0;
   #storedDisplayName: Promise<string> | null = null;
   readonly #disposer = () => this.disposeChatController();
+  /** Downloaded attachments by id, kept for this controller's life. */
+  readonly #attachmentBlobs = new Map<number, Blob>();
+  readonly #attachmentLoads = new Map<number, Promise<Blob | null>>();
+  readonly #objectUrls = new Set<string>();
 
   constructor(
     private readonly store: AppStore,
@@ -446,6 +463,9 @@ export class ChatController {
     this.#voice?.cancelVoiceStream();
     this.#recorder = null;
     this.#listeners.clear();
+    this.#attachmentBlobs.clear();
+    for (const url of this.#objectUrls) URL.revokeObjectURL(url);
+    this.#objectUrls.clear();
     this.store.get(liveSessionDisposersAtom).delete(this.#disposer);
     chatControllerFamily.remove(this.agentId);
   }
@@ -559,7 +579,9 @@ export class ChatController {
       if (this.#state.delivery.get(id) === 'sending') this.#sentOn.set(id, socket);
       this.#publish({ sending: false });
     } catch (error) {
-      this.#setDelivery(id, 'failed', { error, sending: false });
+      // A socket that closed between the connect and the send refused the frame.
+      const shown = error instanceof SocketNotOpenError ? ClientErrorCode.connectionLost : error;
+      this.#setDelivery(id, 'failed', { error: shown, sending: false });
     }
   }
 
@@ -597,6 +619,115 @@ export class ChatController {
     this.#publish({ allowanceRequired: false });
     if (!this.#state.authenticated) await this.reconnectChatManually();
     return apiSuccessVoid;
+  }
+
+  // ---- Attachments ----
+
+  #setDownload(id: number, entry: AttachmentDownload): void {
+    const downloads = new Map(this.#state.attachmentDownloads);
+    downloads.set(id, entry);
+    this.#publish({ attachmentDownloads: downloads });
+  }
+
+  /** The attachment's bytes: kept, being fetched (waited for), or fetched now. */
+  #attachmentBlob(attachment: MessageAttachment): Promise<Blob | null> {
+    const kept = this.#attachmentBlobs.get(attachment.id);
+    if (kept !== undefined) return Promise.resolve(kept);
+    const running = this.#attachmentLoads.get(attachment.id);
+    if (running !== undefined) return running;
+    const load = this.#loadAttachment(attachment).finally(() =>
+      this.#attachmentLoads.delete(attachment.id),
+    );
+    this.#attachmentLoads.set(attachment.id, load);
+    return load;
+  }
+
+  async #loadAttachment(attachment: MessageAttachment): Promise<Blob | null> {
+    const before = this.#state.attachmentDownloads.get(attachment.id) as
+      AttachmentDownload | undefined;
+    const earlierPath = before?.path ?? null;
+    this.#setDownload(attachment.id, { path: earlierPath, busy: true });
+    try {
+      const result = await downloadChatAttachment(
+        this.store.get(apiServicesAtom).conversationApi,
+        this.agentId,
+        attachment.id,
+      );
+      if (!result.ok) {
+        this.#publish({ error: result.error });
+        return null;
+      }
+      const name = attachmentFileName(attachment, result.value.fileName);
+      const blob = new Blob([result.value.bytes as Uint8Array<ArrayBuffer>], {
+        type: attachment.mimeType ?? 'application/octet-stream',
+      });
+      if (!this.#disposed) this.#attachmentBlobs.set(attachment.id, blob);
+      this.#setDownload(attachment.id, { path: name, busy: false });
+      return blob;
+    } catch (error) {
+      this.#publish({ error });
+      return null;
+    } finally {
+      const now = this.#state.attachmentDownloads.get(attachment.id) as
+        AttachmentDownload | undefined;
+      if (now?.busy === true) this.#setDownload(attachment.id, { path: earlierPath, busy: false });
+    }
+  }
+
+  async ensureAttachmentDownloaded(
+    attachment: MessageAttachment,
+  ): Promise<AttachmentDownload | null> {
+    const blob = await this.#attachmentBlob(attachment);
+    if (blob === null) return null;
+    return (this.#state.attachmentDownloads.get(attachment.id) as AttachmentDownload) ?? null;
+  }
+
+  /**
+   * Shows the attachment in `target`, a window the caller opened inside the tap (one opened
+   * after a wait is blocked), when its type is safe to view there; otherwise saves it.
+   */
+  async openChatAttachment(
+    attachment: MessageAttachment,
+    target: Window | null = null,
+  ): Promise<void> {
+    const blob = await this.#attachmentBlob(attachment);
+    if (blob === null || this.#disposed) {
+      target?.close();
+      return;
+    }
+    try {
+      if (target !== null && !target.closed && isInlineViewableType(blob.type)) {
+        const url = URL.createObjectURL(blob);
+        this.#objectUrls.add(url);
+        target.location.href = url;
+        setTimeout(() => {
+          if (this.#objectUrls.delete(url)) URL.revokeObjectURL(url);
+        }, DOWNLOAD_URL_LIFETIME_MS);
+        return;
+      }
+      target?.close();
+      await saveFile(blob, this.#downloadName(attachment));
+    } catch (error) {
+      this.#publish({ error });
+    }
+  }
+
+  /** The name the download was kept under: the attachment's, the disposition's, or the id. */
+  #downloadName(attachment: MessageAttachment): string {
+    const entry = this.#state.attachmentDownloads.get(attachment.id) as
+      AttachmentDownload | undefined;
+    return entry?.path ?? attachmentFileName(attachment);
+  }
+
+  /** Hands the attachment to the file saver, after its download if one is running. */
+  async saveChatAttachment(attachment: MessageAttachment): Promise<void> {
+    const blob = await this.#attachmentBlob(attachment);
+    if (blob === null || this.#disposed) return;
+    try {
+      await saveFile(blob, this.#downloadName(attachment));
+    } catch (error) {
+      this.#publish({ error });
+    }
   }
 
   // ---- Server messages ----

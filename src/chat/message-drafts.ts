@@ -27,3 +27,8 @@ export const messageDraftStoreAtom = atom((get) => {
   return scope.drafts;
 });
 messageDraftStoreAtom.debugLabel = 'messageDraftStoreProvider';
+
+/** The draft key of the chat with an agent. */
+export function chatDraftKey(agentId: number): string {
+  return `chat:${agentId}`;
+}

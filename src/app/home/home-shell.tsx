@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { useAtom } from 'jotai';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { HomeTabBar } from '../components/home-tab-bar';
+import { ChatHistoryPage } from '../pages/history/chat-history-page';
 import { playLightHaptic } from '../../platform/haptics';
 import { SettingsSection } from '../pages/settings/settings-section';
 import { useAppTexts } from '../texts/app-texts-scope';
@@ -39,12 +40,12 @@ function MeTab({ title }: { title: string }) {
   );
 }
 
-/** The three tab pages; a tab without its own page yet shows a stand-in. */
+/** The three tab pages; the Me tab is a stand-in holding the settings until its page is built. */
 function tabPages(labels: readonly string[]): readonly ReactNode[] {
   return labels.map((label, index) => {
     if (index === 0) return <ExplorePage key={label} />;
-    if (index === 2) return <MeTab key={label} title={label} />;
-    return <TabPlaceholder key={label} title={label} />;
+    if (index === 1) return <ChatHistoryPage key={label} />;
+    return <MeTab key={label} title={label} />;
   });
 }
 

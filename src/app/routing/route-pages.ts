@@ -17,4 +17,5 @@ export const routePages: Partial<Record<RouteName, RoutePageComponent>> = {
   agentDetail: lazy(() => import('../pages/agents/agent-detail-page')),
   agentList: lazy(() => import('../pages/agents/agent-list-page')),
   exploreSearch: lazy(() => import('../pages/explore/search-page')),
+  chat: lazy(() => import('../pages/chat/chat-page')),
 };

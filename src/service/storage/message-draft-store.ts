@@ -54,6 +54,17 @@ export class MessageDraftStore {
     );
   }
 
+  /** The draft's text, or none without a draft; a NULL content reads as the empty text. */
+  async loadDraft(draftKey: string): Promise<string | null> {
+    const db = await this.database();
+    const [row] = await db.select(
+      'SELECT content FROM message_drafts WHERE draft_key = ? LIMIT 1',
+      [draftKey],
+    );
+    if (row === undefined) return null;
+    return typeof row.content === 'string' ? row.content : '';
+  }
+
   async deleteMessageDraft(draftKey: string): Promise<void> {
     const db = await this.database();
     await db.exec('DELETE FROM message_drafts WHERE draft_key = ?', [draftKey]);

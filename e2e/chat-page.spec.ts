@@ -1,0 +1,254 @@
+import { expectAccessible, screenshots } from './a11y';
+import { expect, MIA, test, type Page } from './fixtures';
+
+const LUMEN = 101;
+
+const started = (page: Page) =>
+  expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'done', {
+    timeout: 10_000,
+  });
+
+const input = (page: Page) => page.getByRole('textbox', { name: /What's on your mind/ });
+
+test.describe('the chat page', () => {
+  test.use({ locale: 'en-US' });
+
+  test('sends a message, streams the reply and shows the history after a reload', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await signInAs(MIA);
+    await page.goto(`/chat/${LUMEN}`);
+    await started(page);
+    await expect(page.getByRole('heading', { name: 'Lumen' })).toBeVisible();
+    await control.chat({ action: 'holdStream' });
+    const send = page.getByRole('button', { name: 'Send' });
+    await expect(send).toBeEnabled();
+
+    await input(page).fill('Hello Lumen');
+    // Enter adds a line; it never sends.
+    await input(page).press('Enter');
+    await expect(input(page)).toHaveValue('Hello Lumen\n');
+    await send.click();
+    await expect(input(page)).toHaveValue('');
+    const list = page.locator('[data-message-list]');
+    await expect(list.locator('[data-role="user"]')).toContainText('Hello Lumen');
+    await expect(list.locator('[data-role="user"]')).toContainText('Sent');
+    // Mid-stream: the first words with the typing dots, the thinking and the running tool.
+    await expect(page.locator('[data-streaming-reply]')).toContainText('Lumen');
+    await expect(page.locator('[data-tool-status]')).toContainText('Running: search_notes');
+    await expect(page.locator('[data-tool-status]')).toContainText('query: Hello Lumen');
+    await page.locator('[data-thinking-panel]').click();
+    await expect(page.locator('[data-thinking-text]')).toContainText(
+      'Thinking about your message.',
+    );
+    await screenshots(page, 'chat-streaming', 'en');
+    await control.chat({ action: 'resume' });
+    await expect(page.locator('[data-streaming-reply]')).toBeHidden();
+    await expect(page.locator('[data-thinking-panel]')).toBeHidden();
+    await expect(list.locator('[data-role="agent"]')).toContainText('Lumen heard you: Hello Lumen');
+    await expect(page.locator('[data-alternatives]')).toContainText('In other words: Hello Lumen');
+    await screenshots(page, 'chat', 'en');
+    await expectAccessible(page);
+
+    await page.getByRole('button', { name: 'Token usage' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Token Usage' });
+    await expect(sheet).toContainText('input');
+    await expect(sheet).toContainText('output');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+
+    await page.reload();
+    await started(page);
+    await expect(list.locator('[data-role="user"]')).toContainText('Hello Lumen');
+    await expect(list.locator('[data-role="agent"]')).toContainText('Lumen heard you: Hello Lumen');
+  });
+
+  test('keeps a draft across a reload', async ({ page, signInAs }) => {
+    await signInAs(MIA);
+    await page.goto(`/chat/${LUMEN}`);
+    await started(page);
+    await input(page).fill('Half a thought');
+    await page.waitForTimeout(600);
+    await page.reload();
+    await started(page);
+    await expect(input(page)).toHaveValue('Half a thought');
+  });
+});
+
+test.describe('the chat allowance', () => {
+  test.use({ locale: 'en-US' });
+  const ATLAS = 102;
+  const GRANT_PATH = '/slda5crbjzess/ckhjoh2jndyhi';
+
+  test('asks for a duration, grants it and reconnects', async ({ page, signInAs, control }) => {
+    await signInAs(MIA);
+    await page.goto(`/chat/${ATLAS}`);
+    await started(page);
+    const notice = page.locator('[data-notice="allowance"]');
+    await expect(notice).toContainText(
+      'Chat requires allowance. It will reconnect after approval.',
+    );
+    await expect(page.getByRole('button', { name: 'Send' })).toBeDisabled();
+
+    await notice.getByRole('button', { name: 'Request session allowance' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Request session allowance' });
+    await expect(sheet.getByRole('radio', { checked: true })).toContainText('30');
+    await expect(sheet.getByRole('radio')).toHaveText([
+      /10minutesFree/,
+      /30minutesFreeRecommended/,
+      /60minutesFree/,
+    ]);
+    await screenshots(page, 'allowance-sheet', 'en');
+    await expectAccessible(page, [
+      // White on the accent gradient: the "Recommended" badge and the Confirm button.
+      '[data-recommended]',
+      '[role="dialog"] [data-kit="gradient-button"]',
+      // The selected option's minutes and the "Free" text in the accent colour.
+      '[role="radio"][aria-checked="true"] [data-minutes-number]',
+      '[role="radio"] [data-kit="gradient-text"]',
+    ]);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    expect(await control.requests(GRANT_PATH)).toHaveLength(0);
+
+    await notice.getByRole('button', { name: 'Request session allowance' }).click();
+    await sheet.getByRole('radio', { name: /10/ }).click();
+    await sheet.getByRole('button', { name: 'Confirm' }).click();
+    await expect(
+      page.getByText('Allowance granted for 10 minutes. Session will start soon.'),
+    ).toBeVisible();
+    const grants = await control.requests(GRANT_PATH);
+    expect(grants).toHaveLength(1);
+    expect(grants[0]!.json).toEqual({ hflshn24c5sc4: ATLAS, bd434ihes62wg: 600 });
+    await expect(notice).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Send' })).toBeEnabled();
+    await expect(page.getByRole('heading', { name: 'Atlas' })).toBeVisible();
+  });
+});
+
+test.describe('a long conversation', () => {
+  test.use({ locale: 'en-US' });
+
+  test('opens at the newest message, loads older ones near the top in place and follows only at the bottom', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await control.chat({
+      action: 'seedHistory',
+      phone: '+8613800000001',
+      agentId: LUMEN,
+      count: 300,
+      startSeconds: 1_767_000_000,
+    });
+    await signInAs(MIA);
+    await page.goto(`/chat/${LUMEN}`);
+    await started(page);
+    const list = page.locator('[data-message-list]');
+    await expect(list.getByText('seeded 300', { exact: true })).toBeInViewport();
+    // From the device this time: the newest page first, the rest on demand.
+    await page.reload();
+    await started(page);
+    await expect(list.getByText('seeded 300', { exact: true })).toBeInViewport();
+    expect(await list.locator('[data-message-id]').count()).toBeLessThan(60);
+
+    await page.waitForTimeout(700);
+    const oldestShown = async () =>
+      list.evaluate((box) => {
+        const rows = [...box.querySelectorAll<HTMLElement>('[data-message-id]')];
+        const top = box.getBoundingClientRect().top;
+        const first = rows
+          .map((row) => ({ row, y: row.getBoundingClientRect().top - top }))
+          .filter(({ y }) => y >= 0)
+          .sort((a, b) => a.y - b.y)[0]!;
+        return { text: first.row.textContent, y: first.y };
+      });
+    await list.evaluate((box) => (box.scrollTop = 0));
+    await page.waitForTimeout(100);
+    const before = await oldestShown();
+    await expect
+      .poll(async () => list.evaluate((box) => box.scrollTop), { timeout: 5000 })
+      .toBeGreaterThan(500);
+    const after = await list.evaluate((box, text) => {
+      const row = [...box.querySelectorAll<HTMLElement>('[data-message-id]')].find(
+        (r) => r.textContent === text,
+      );
+      return row ? row.getBoundingClientRect().top - box.getBoundingClientRect().top : null;
+    }, before.text);
+    expect(Math.abs((after ?? 9999) - before.y)).toBeLessThan(40);
+
+    // Reading older messages: a new reply does not move the list.
+    const scrolled = await list.evaluate((box) => box.scrollTop);
+    await input(page).fill('Are you there?');
+    await control.chat({ action: 'pause' });
+    await page.getByRole('button', { name: 'Send' }).click();
+    // The user's own message scrolls to the bottom.
+    await expect(list.getByText('Are you there?')).toBeInViewport();
+    // After the send's own scrolls (up to 420 ms), the reader goes back up.
+    await page.waitForTimeout(600);
+    await list.evaluate((box, top) => (box.scrollTop = top), scrolled);
+    await page.waitForTimeout(300);
+    await control.chat({ action: 'resume' });
+    await page.waitForTimeout(800);
+    expect(await list.evaluate((box) => box.scrollTop)).toBe(scrolled);
+  });
+});
+
+test.describe('in Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('the chat page and the allowance dialog in Chinese', async ({ page, signInAs, control }) => {
+    await signInAs(MIA);
+    await page.goto(`/chat/${LUMEN}`);
+    await started(page);
+    await control.chat({ action: 'holdStream' });
+    await page.getByRole('textbox', { name: '想和芮伴聊点什么呢？' }).fill('你好');
+    await page.getByRole('button', { name: '发送' }).click();
+    await expect(page.locator('[data-tool-status]')).toContainText('正在执行：search_notes');
+    await page.locator('[data-thinking-panel]').click();
+    await screenshots(page, 'chat-streaming', 'zh');
+    await control.chat({ action: 'resume' });
+    await expect(page.locator('[data-streaming-reply]')).toBeHidden();
+    await screenshots(page, 'chat', 'zh');
+
+    await page.goto('/chat/102');
+    await started(page);
+    await page.getByRole('button', { name: '申请会话配额' }).click();
+    const sheet = page.getByRole('dialog', { name: '申请会话配额' });
+    await expect(sheet.getByRole('radio')).toHaveText([
+      /10分钟免费/,
+      /30分钟免费推荐/,
+      /60分钟免费/,
+    ]);
+    await screenshots(page, 'allowance-sheet', 'zh');
+  });
+});
+
+test.describe('voice dictation', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the fake microphone dictates into the input, which is not sent', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(MIA);
+    await page.goto(`/chat/${LUMEN}`);
+    await started(page);
+    await input(page).fill('Note:');
+    const voice = page.getByRole('button', { name: 'Voice input' });
+    await expect(voice).toBeEnabled();
+    await voice.click();
+    const stop = page.getByRole('button', { name: 'Stop recording' });
+    await expect(stop).toBeVisible();
+    await expect(page.locator('[data-pulse-ring]')).toHaveCount(2);
+    await page.waitForTimeout(800);
+    // It pulses while recording, so it never holds still for the click's stability check.
+    await stop.click({ force: true });
+    await expect(input(page)).toHaveValue(/^Note:Heard [1-9]\d* bytes of audio$/);
+    await expect(page.getByText('Transcription inserted. Edit before sending.')).toBeVisible();
+    await expect(page.locator('[data-pulse-ring]')).toHaveCount(0);
+    await expect(page.locator('[data-message-list] [data-role="user"]')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,157 @@
+import { expectAccessible, screenshots } from './a11y';
+import { expect, MIA, test, type Page } from './fixtures';
+
+const LUMEN = 101;
+const ATLAS = 102;
+const SAGE = 103;
+const DELETE_PATH = `/p5og5lyy3oa5w/${LUMEN}`;
+
+const started = (page: Page) =>
+  expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'done', {
+    timeout: 10_000,
+  });
+
+async function openHistory(page: Page) {
+  await page.goto('/');
+  await started(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'History' }).click();
+  await expect(page.locator('[data-home-tab="1"]')).toBeVisible();
+}
+
+async function swipeLeft(page: Page, agentId: number) {
+  const row = page.locator(`[data-history-row="${agentId}"]`);
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 10 - i * 25, y);
+  await page.mouse.up();
+}
+
+test.describe('the history tab', () => {
+  test.use({ locale: 'en-US' });
+
+  test('groups by day, shows counts and opens a chat', async ({ page, signInAs, control }) => {
+    const now = Math.floor(Date.now() / 1000);
+    for (const [agentId, count, ago] of [
+      [LUMEN, 0, 60],
+      [ATLAS, 99, 86_400 * 1.2],
+      [SAGE, 100, 86_400 * 10],
+    ] as const) {
+      await control.chat({
+        action: 'seedConversation',
+        phone: '+8613800000001',
+        agentId,
+        content: `**Hello** from ${agentId}`,
+        timeSeconds: Math.floor(now - ago),
+        count,
+      });
+    }
+    await signInAs(MIA);
+    await openHistory(page);
+    const tab = page.locator('[data-home-tab="1"]');
+    await expect(tab.locator(`[data-history-row="${SAGE}"]`)).toBeVisible();
+    await expect(tab.getByRole('heading', { level: 2 })).toHaveText([
+      'Today',
+      'Yesterday',
+      'Earlier',
+    ]);
+    const badges = tab.locator('[data-count-badge]');
+    await expect(badges).toHaveText(['99', '99+']);
+    await expect(tab.locator(`[data-history-row="${LUMEN}"]`)).toContainText('Hello from 101');
+    // The rows' entrance has played.
+    await page.waitForTimeout(1200);
+    await screenshots(page, 'history', 'en');
+    await expectAccessible(page, [
+      // The unselected tab grey of the tab bar.
+      '[data-kit="home-tab"]',
+      // White on the pulsing accent gradient of the count badge.
+      '[data-count-badge]',
+      // The small-text grey of section headers on the light page.
+      '[data-kit="section-header"]',
+      // The preview and the time in the secondary text colour on the light card (4.36:1).
+      '[data-history-row] [data-secondary]',
+    ]);
+
+    await tab.locator(`[data-history-row="${LUMEN}"]`).click();
+    await expect(page.getByRole('heading', { name: 'Lumen' })).toBeVisible();
+    await page.goBack();
+    await expect(tab.locator(`[data-history-row="${LUMEN}"]`)).toBeVisible();
+  });
+
+  test('swipe-delete asks first; a failed delete springs the row back', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await signInAs(MIA);
+    await openHistory(page);
+    const tab = page.locator('[data-home-tab="1"]');
+    const row = tab.locator(`[data-history-row="${LUMEN}"]`);
+    await expect(row).toBeVisible();
+
+    await swipeLeft(page, LUMEN);
+    const dialog = page.getByRole('dialog', { name: 'Delete conversation?' });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(row).toBeInViewport();
+
+    await control.script({ path: DELETE_PATH, method: 'DELETE', status: 500, json: {} });
+    await swipeLeft(page, LUMEN);
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    const notice = page.locator('[data-kit="snack-bar"][data-kind="error"]');
+    await expect(notice).toBeVisible();
+    await expect(dialog).toBeHidden();
+    await expect(row).toBeInViewport();
+
+    await swipeLeft(page, LUMEN);
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(row).toHaveCount(0);
+    // A swipe is no tap: the chat never opened.
+    await expect(page.getByRole('heading', { name: 'Lumen' })).toHaveCount(0);
+    await expect(tab.getByText('No chat history yet. Go find an Ovra to talk to!')).toBeVisible();
+    await tab.getByRole('button', { name: 'Go explore' }).click();
+    await expect(page.locator('[data-home-tab="0"]')).toBeVisible();
+  });
+});
+
+test.describe('day groups across a daylight-saving change', () => {
+  test.use({ locale: 'en-US', timezoneId: 'Europe/Berlin' });
+
+  test('a row of the day before the change reads Yesterday', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    // Summer time began on 2026-03-29 in Berlin: that day had 23 hours.
+    await page.clock.install({ time: new Date('2026-03-30T08:00:00+02:00') });
+    await control.chat({
+      action: 'seedConversation',
+      phone: '+8613800000001',
+      agentId: ATLAS,
+      content: 'before the change',
+      timeSeconds: Math.floor(new Date('2026-03-29T01:30:00+01:00').getTime() / 1000),
+      count: 1,
+    });
+    await signInAs(MIA);
+    await openHistory(page);
+    const tab = page.locator('[data-home-tab="1"]');
+    await expect(tab.locator(`[data-history-row="${ATLAS}"]`)).toBeVisible();
+    await expect(tab.getByRole('heading', { level: 2, name: 'Yesterday' })).toBeVisible();
+  });
+});
+
+test.describe('the history tab in Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('shows its rows and groups in Chinese', async ({ page, signInAs }) => {
+    await signInAs(MIA);
+    await page.goto('/');
+    await started(page);
+    await page.getByRole('navigation').getByRole('button', { name: '历史' }).click();
+    const tab = page.locator('[data-home-tab="1"]');
+    await expect(tab.getByRole('heading', { level: 2, name: '更早' })).toBeVisible();
+    await page.waitForTimeout(1200);
+    await screenshots(page, 'history', 'zh');
+  });
+});

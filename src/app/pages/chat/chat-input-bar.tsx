@@ -1,0 +1,137 @@
+import SendRounded from '@mui/icons-material/SendRounded';
+import { Box, CircularProgress, IconButton, InputBase, Tooltip } from '@mui/material';
+import type { ChangeEvent, Ref } from 'react';
+import type { ChatController } from '../../../chat/chat-controller';
+import type { ChatState } from '../../../chat/chat-state';
+import { AppCard } from '../../components/app-card';
+import { cssAt, useKitLook } from '../../components/kit-colours';
+import { useReducedMotion } from '../../components/reduced-motion';
+import { useAppTexts } from '../../texts/app-texts-scope';
+import { VoiceInputButton } from './voice-input-button';
+
+export interface SendButtonProps {
+  readonly blocked: boolean;
+  readonly sending: boolean;
+  readonly hasText: boolean;
+  readonly onSend: () => void;
+  readonly tooltip: string;
+}
+
+/** The round send button; its glow swings while there is text to send. */
+export function SendButton({ blocked, sending, hasText, onSend, tooltip }: SendButtonProps) {
+  const { look, accentGradient } = useKitLook();
+  const reducedMotion = useReducedMotion();
+  const swinging = hasText && !blocked && !reducedMotion;
+  return (
+    <Tooltip title={tooltip}>
+      <span>
+        <IconButton
+          aria-label={tooltip}
+          disabled={blocked}
+          onClick={onSend}
+          data-send-state={blocked ? (sending ? 'sending' : 'blocked') : hasText ? 'ready' : 'idle'}
+          sx={{
+            width: 44,
+            height: 44,
+            color: '#fff',
+            backgroundImage: blocked ? 'none' : accentGradient,
+            bgcolor: blocked ? 'action.disabledBackground' : 'transparent',
+            '&.Mui-disabled': { color: '#fff' },
+            boxShadow: blocked
+              ? 'none'
+              : hasText
+                ? `0 4px 16px ${cssAt(look.accent, 0.45)}`
+                : `0 4px 12px ${cssAt(look.accent, 0.3)}`,
+            '@keyframes sendGlow': {
+              from: { boxShadow: `0 4px 16px ${cssAt(look.accent, 0.3)}` },
+              to: { boxShadow: `0 4px 16px ${cssAt(look.accent, 0.6)}` },
+            },
+            animation: swinging
+              ? 'sendGlow 1500ms cubic-bezier(0.42, 0, 0.58, 1) infinite alternate'
+              : 'none',
+          }}
+        >
+          {sending ? (
+            <CircularProgress size={20} thickness={2} sx={{ color: '#fff' }} />
+          ) : (
+            <SendRounded />
+          )}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+export interface ChatInputBarProps {
+  readonly text: string;
+  readonly onTextChange: (text: string, caret: number | null) => void;
+  readonly inputRef: Ref<HTMLTextAreaElement>;
+  readonly hasText: boolean;
+  readonly state: ChatState;
+  readonly controller: ChatController;
+  readonly onSend: () => void;
+}
+
+/**
+ * The voice button, the text field and the send button. Enter adds a line, as the phone
+ * keyboard's action key does; only the send button sends.
+ */
+export function ChatInputBar({
+  text,
+  onTextChange,
+  inputRef,
+  hasText,
+  state,
+  controller,
+  onSend,
+}: ChatInputBarProps) {
+  const texts = useAppTexts();
+  const { dark, look } = useKitLook();
+  const voiceTap = state.recording
+    ? () => void controller.stopChatVoiceInput()
+    : state.authenticated && state.audioReady
+      ? () => void controller.toggleChatVoiceInput()
+      : undefined;
+  const blocked =
+    state.sending || state.connecting || state.allowanceRequired || state.agentOffline;
+  const frame = hasText
+    ? `linear-gradient(135deg, ${cssAt(look.accent, dark ? 0.4 : 0.35)}, ${cssAt(look.secondary, dark ? 0.3 : 0.25)})`
+    : 'none';
+  return (
+    <Box
+      data-input-bar=""
+      data-has-text={hasText}
+      sx={{ borderRadius: '999px', p: '1.5px', backgroundImage: frame }}
+    >
+      <AppCard padding="4px 6px" radius={999} shadow>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <VoiceInputButton
+            recording={state.recording}
+            onTap={voiceTap}
+            tooltip={state.recording ? texts.stopRecording : texts.voiceInput}
+          />
+          <InputBase
+            multiline
+            maxRows={5}
+            value={text}
+            disabled={state.agentOffline}
+            inputRef={inputRef}
+            placeholder={texts.chatInputHint}
+            onChange={(event: ChangeEvent<HTMLTextAreaElement>) =>
+              onTextChange(event.target.value, event.target.selectionStart)
+            }
+            inputProps={{ 'aria-label': texts.chatInputHint, enterKeyHint: 'enter' }}
+            sx={{ flex: 1, px: '8px', py: '10px', fontSize: 15 }}
+          />
+          <SendButton
+            blocked={blocked}
+            sending={state.sending}
+            hasText={hasText}
+            onSend={onSend}
+            tooltip={texts.send}
+          />
+        </Box>
+      </AppCard>
+    </Box>
+  );
+}

@@ -1,0 +1,506 @@
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import ForumOutlined from '@mui/icons-material/ForumOutlined';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Typography,
+} from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useEffect, useEffectEvent, useMemo, useRef, useState, type PointerEvent } from 'react';
+import type { AppStore } from '../../../base/store';
+import type { ConversationSummary } from '../../../chat/chat-local-store';
+import {
+  conversationListAtom,
+  conversationListNotifierAtom,
+  deleteConversationEverywhere,
+} from '../../../chat/conversations/conversation-list';
+import { appLifecycleAtom } from '../../../platform/app-lifecycle';
+import { peachAccentColor } from '../../../profile/profile-colours';
+import { describeError } from '../../../service/api-client/describe-error';
+import { AppCard } from '../../components/app-card';
+import { AvatarCard } from '../../components/avatars/avatar-card';
+import { EmptyStateView } from '../../components/empty-state-view';
+import { EntranceAnimation } from '../../components/entrance-animation';
+import { GradientButton } from '../../components/gradient-button';
+import { IconBadge } from '../../components/icon-badge';
+import { cssAt, css, useKitLook } from '../../components/kit-colours';
+import { PressableScale } from '../../components/pressable-scale';
+import { PullToRefresh } from '../../components/pull-to-refresh';
+import { useReducedMotion } from '../../components/reduced-motion';
+import { SectionHeader } from '../../components/section-header';
+import { showErrorSnackBar } from '../../components/snack-bars';
+import { useViewContext, type ViewContext } from '../../components/view-context';
+import { homeTabIndexAtom } from '../../home/home-tab-index';
+import { usePageStack } from '../../routing/page-stack';
+import { formatTimeAgo } from '../../texts/format-time-ago';
+import type { AppTexts } from '../../texts/app-texts';
+import { useAppTexts } from '../../texts/app-texts-scope';
+import { countBadgeText, groupConversationsByDay, stripMarkdownForPreview } from './history-rules';
+
+const conversationsLoadableAtom = loadable(conversationListAtom);
+
+/** The count pill; its glow is the peach accent and it pulses unless motion is reduced. */
+export function ConversationCountBadge({ text }: { readonly text: string }) {
+  const { dark, accentGradient } = useKitLook();
+  const reducedMotion = useReducedMotion();
+  return (
+    <Box
+      data-count-badge=""
+      sx={{
+        borderRadius: '999px',
+        backgroundImage: accentGradient,
+        boxShadow: `0 2px 8px ${cssAt(peachAccentColor(dark), 0.3)}`,
+        px: '8px',
+        py: '3px',
+        color: '#fff',
+        fontSize: 10,
+        fontWeight: 700,
+        lineHeight: 1.4,
+        '@keyframes badgePulse': { from: { opacity: 1 }, to: { opacity: 0.5 } },
+        animation: reducedMotion
+          ? 'none'
+          : 'badgePulse 1500ms cubic-bezier(0.42, 0, 0.58, 1) infinite alternate',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+/** Asks first; on a yes deletes on the service and on the device. True when it is gone. */
+async function confirmAndDeleteConversation(
+  context: ViewContext,
+  texts: AppTexts,
+  agentId: number,
+  confirm: () => Promise<boolean>,
+): Promise<boolean> {
+  if (!(await confirm())) return false;
+  const error = await deleteConversationEverywhere(context.store, agentId);
+  if (error === null) return true;
+  if (!context.signal.aborted) showErrorSnackBar(context, describeError(texts, error));
+  return false;
+}
+
+/** Drops the row of the agent from the list shown, wherever it now stands. */
+function removeConversationOf(store: AppStore, agentId: number) {
+  const notifier = store.get(conversationListNotifierAtom);
+  const position = notifier.currentRows().findIndex((row) => row.agentId === agentId);
+  if (position >= 0) void notifier.removeConversationRow(position);
+}
+
+const DELETE_AT = 0.35;
+
+function SwipeToDelete({
+  onDelete,
+  children,
+  label,
+}: {
+  readonly onDelete: () => Promise<boolean>;
+  readonly children: React.ReactNode;
+  readonly label: string;
+}) {
+  const { look } = useKitLook();
+  const [offset, setOffset] = useState(0);
+  const [settling, setSettling] = useState(false);
+  const drag = useRef<{ x: number; y: number; id: number; width: number; moved: boolean } | null>(
+    null,
+  );
+  const latest = useRef(0);
+  const finish = async (width: number) => {
+    setSettling(true);
+    if (-latest.current < width * DELETE_AT) {
+      latest.current = 0;
+      setOffset(0);
+      return;
+    }
+    setOffset(-width);
+    const gone = await onDelete();
+    if (!gone) {
+      latest.current = 0;
+      setOffset(0);
+    }
+  };
+  return (
+    <Box
+      data-swipe-row=""
+      sx={{ position: 'relative', borderRadius: '28px', overflow: 'hidden', touchAction: 'pan-y' }}
+      onPointerDown={(event: PointerEvent<HTMLDivElement>) => {
+        if (event.button !== 0) return;
+        const element = event.currentTarget;
+        const d = {
+          x: event.clientX,
+          y: event.clientY,
+          id: event.pointerId,
+          width: event.currentTarget.clientWidth,
+          moved: false,
+        };
+        drag.current = d;
+        setSettling(false);
+        // On the window: the pull-to-refresh around the list may capture the pointer.
+        const move = (e: globalThis.PointerEvent) => {
+          if (drag.current !== d || e.pointerId !== d.id) return;
+          const dx = e.clientX - d.x;
+          if (!d.moved && Math.abs(dx) < 8) return;
+          if (!d.moved) {
+            if (Math.abs(e.clientY - d.y) > Math.abs(dx)) {
+              stop();
+              return;
+            }
+            d.moved = true;
+            // Taking the pointer ends the row's own press, so the swipe opens nothing.
+            element.setPointerCapture?.(e.pointerId);
+          }
+          // Only from the end toward the start.
+          setOffset(Math.min(0, dx));
+          latest.current = Math.min(0, dx);
+        };
+        const up = (e: globalThis.PointerEvent) => {
+          if (e.pointerId !== d.id) return;
+          stop();
+          if (d.moved) void finish(d.width);
+        };
+        const stop = () => {
+          if (drag.current === d) drag.current = null;
+          window.removeEventListener('pointermove', move);
+          window.removeEventListener('pointerup', up);
+          window.removeEventListener('pointercancel', up);
+        };
+        window.addEventListener('pointermove', move);
+        window.addEventListener('pointerup', up);
+        window.addEventListener('pointercancel', up);
+      }}
+      onClickCapture={(event) => {
+        if (offset !== 0) event.stopPropagation();
+      }}
+      onKeyDown={(event) => {
+        if (event.key !== 'Delete') return;
+        void onDelete();
+      }}
+      aria-keyshortcuts="Delete"
+      aria-description={label}
+    >
+      {offset < 0 && (
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            px: '24px',
+            borderRadius: '28px',
+            backgroundImage: `linear-gradient(90deg, ${cssAt(look.error, 0)}, ${cssAt(look.error, 0.12)})`,
+          }}
+        >
+          <IconBadge icon={DeleteOutlined} colour={look.error} diameter={40} iconSize={20} />
+        </Box>
+      )}
+      <Box
+        sx={{
+          transform: `translateX(${offset}px)`,
+          transition: settling ? 'transform 250ms ease-out' : 'none',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+function HistoryRow({
+  row,
+  index,
+  onOpen,
+  onDelete,
+}: {
+  readonly row: ConversationSummary;
+  readonly index: number;
+  readonly onOpen: () => void;
+  readonly onDelete: () => Promise<boolean>;
+}) {
+  const texts = useAppTexts();
+  const badge = countBadgeText(row.count);
+  return (
+    <EntranceAnimation index={index} slideDistance={24} duration={600} staggerStep={50}>
+      <SwipeToDelete onDelete={onDelete} label={texts.deleteConversation}>
+        <PressableScale pressedScale={0.97} haptic onTap={onOpen} label={row.displayName}>
+          <AppCard padding={16}>
+            <Box data-history-row={row.agentId} sx={{ display: 'flex', alignItems: 'center' }}>
+              <AvatarCard
+                agentId={row.agentId}
+                avatarId={row.avatarId}
+                name={row.displayName}
+                size={48}
+              />
+              <Box sx={{ ml: '12px', flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 600, fontSize: 16, color: 'text.primary' }} noWrap>
+                  {row.displayName}
+                </Typography>
+                <Typography
+                  data-secondary=""
+                  sx={{
+                    mt: '4px',
+                    fontSize: 13,
+                    color: 'text.secondary',
+                    maxHeight: 60,
+                    overflow: 'hidden',
+                    display: '-webkit-box',
+                    WebkitLineClamp: 3,
+                    WebkitBoxOrient: 'vertical',
+                    pointerEvents: 'none',
+                  }}
+                >
+                  {stripMarkdownForPreview(row.content)}
+                </Typography>
+              </Box>
+              <Box
+                sx={{
+                  ml: '8px',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'flex-end',
+                  gap: '4px',
+                }}
+              >
+                <Typography
+                  data-secondary=""
+                  sx={{ fontSize: 12, color: 'text.secondary', whiteSpace: 'nowrap' }}
+                >
+                  {formatTimeAgo(texts, row.time)}
+                </Typography>
+                {badge !== null && <ConversationCountBadge text={badge} />}
+              </Box>
+            </Box>
+          </AppCard>
+        </PressableScale>
+      </SwipeToDelete>
+    </EntranceAnimation>
+  );
+}
+
+type ListItem =
+  | { readonly kind: 'header'; readonly title: string }
+  | { readonly kind: 'row'; readonly row: ConversationSummary; readonly n: number };
+
+function ChatHistoryList({
+  rows,
+  scrollRef,
+  onOpen,
+  onDelete,
+}: {
+  readonly rows: readonly ConversationSummary[];
+  readonly scrollRef: React.RefObject<HTMLDivElement | null>;
+  readonly onOpen: (agentId: number) => void;
+  readonly onDelete: (agentId: number) => Promise<boolean>;
+}) {
+  const texts = useAppTexts();
+  const items = useMemo<ListItem[]>(() => {
+    const list: ListItem[] = [];
+    let n = 0;
+    for (const group of groupConversationsByDay(texts, rows)) {
+      list.push({ kind: 'header', title: group.title });
+      for (const [, row] of group.rows) list.push({ kind: 'row', row, n: n++ });
+    }
+    return list;
+  }, [texts, rows]);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (i) => (items[i]?.kind === 'header' ? 40 : 112),
+    paddingStart: 16,
+    paddingEnd: 16,
+    overscan: 4,
+    getItemKey: (i) => {
+      const item = items[i]!;
+      return item.kind === 'header' ? `h:${item.title}` : item.row.agentId;
+    },
+  });
+  return (
+    <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      {virtualizer.getVirtualItems().map((v) => {
+        const item = items[v.index]!;
+        return (
+          <Box
+            key={v.key}
+            data-index={v.index}
+            ref={virtualizer.measureElement}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              px: '16px',
+              transform: `translateY(${v.start}px)`,
+            }}
+          >
+            {item.kind === 'header' ? (
+              <SectionHeader title={item.title} padding="8px 0 4px 0" />
+            ) : (
+              <Box sx={{ pb: '12px' }}>
+                <HistoryRow
+                  row={item.row}
+                  index={item.n}
+                  onOpen={() => onOpen(item.row.agentId)}
+                  onDelete={() => onDelete(item.row.agentId)}
+                />
+              </Box>
+            )}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The "History" tab: the conversations, newest first, grouped by day. */
+export function ChatHistoryPage() {
+  const texts = useAppTexts();
+  const store = useStore();
+  const context = useViewContext();
+  const { look } = useKitLook();
+  const stack = usePageStack();
+  const selectTab = useSetAtom(homeTabIndexAtom);
+  const value = useAtomValue(conversationsLoadableAtom);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [asking, setAsking] = useState<((yes: boolean) => void) | null>(null);
+  const notifier = () => store.get(conversationListNotifierAtom);
+
+  const onResume = useEffectEvent(() => {
+    // With rows on screen, refresh in place: no spinner on every return to the app.
+    if (value.state === 'hasData' && value.data.length > 0) {
+      void notifier()
+        .refreshConversationsLocally()
+        .then(() => notifier().refreshConversationsFromServer())
+        .catch(() => {});
+    } else {
+      notifier().invalidate();
+    }
+  });
+  useEffect(
+    () =>
+      store.get(appLifecycleAtom).addObserver((state) => {
+        if (state === 'resumed') onResume();
+      }),
+    [store],
+  );
+
+  const confirm = () => new Promise<boolean>((resolve) => setAsking(() => resolve));
+  const onDelete = async (agentId: number) => {
+    const gone = await confirmAndDeleteConversation(context, texts, agentId, confirm);
+    if (gone) removeConversationOf(store, agentId);
+    return gone;
+  };
+  const answer = (yes: boolean) => {
+    asking?.(yes);
+    setAsking(null);
+  };
+
+  let body: React.ReactNode;
+  if (value.state === 'loading') {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress sx={{ color: css(look.accent) }} aria-label={texts.loading} />
+      </Box>
+    );
+  } else if (value.state === 'hasError') {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 3 }}>
+        <EmptyStateView
+          icon={ErrorOutlined}
+          iconColour={look.error}
+          message={describeError(texts, value.error)}
+          action={
+            <GradientButton
+              label={texts.retry}
+              height={44}
+              expand={false}
+              onPress={() =>
+                void notifier()
+                  .refreshConversationList()
+                  .catch(() => {})
+              }
+            />
+          }
+        />
+      </Box>
+    );
+  } else {
+    const rows = value.data;
+    body = (
+      <Box sx={{ flex: 1, minHeight: 0, overscrollBehaviorY: 'contain' }}>
+        <PullToRefresh ref={scrollRef} onRefresh={() => notifier().refreshConversationList()}>
+          {rows.length === 0 ? (
+            <Box sx={{ height: '60vh', display: 'grid', placeItems: 'center', px: 3 }}>
+              <EmptyStateView
+                icon={ForumOutlined}
+                message={texts.historyEmpty}
+                action={
+                  <GradientButton
+                    label={texts.goExplore}
+                    height={44}
+                    expand={false}
+                    onPress={() => selectTab(0)}
+                  />
+                }
+              />
+            </Box>
+          ) : (
+            <ChatHistoryList
+              rows={rows}
+              scrollRef={scrollRef}
+              onOpen={(agentId) => void stack.push(`/chat/${agentId}`)}
+              onDelete={onDelete}
+            />
+          )}
+        </PullToRefresh>
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      data-history-page=""
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        overscrollBehaviorY: 'contain',
+      }}
+    >
+      <Box sx={{ px: '16px', pt: 'calc(12px + env(safe-area-inset-top, 0px))', pb: '4px' }}>
+        <Typography component="h1" variant="h5" data-page-heading="" sx={{ fontWeight: 700 }}>
+          {texts.historyTitle}
+        </Typography>
+      </Box>
+      {body}
+      <Dialog
+        open={asking !== null}
+        onClose={() => answer(false)}
+        aria-labelledby="delete-conversation-title"
+      >
+        <DialogTitle id="delete-conversation-title">{texts.deleteConversationTitle}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{texts.deleteConversationBody}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => answer(false)} sx={{ color: 'text.primary' }}>
+            {texts.cancel}
+          </Button>
+          <Button onClick={() => answer(true)} sx={{ color: 'text.primary', fontWeight: 700 }}>
+            {texts.confirm}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}

@@ -1,0 +1,93 @@
+import type { TextPair } from '../../base/text-language';
+
+/** The texts of the chat page, its message views, the allowance dialog and the history tab. */
+export const chatTextPairs = {
+  chatFallbackTitle: [(id: number) => `芮伴 ${id}`, (id: number) => `Ovra ${id}`],
+  chatAgentOffline: [
+    '该分身已下线，暂不可对话',
+    'This agent is offline and cannot chat right now.',
+  ],
+  chatAllowanceNotice: [
+    '聊天需要会话配额，申请后会自动重连',
+    'Chat requires allowance. It will reconnect after approval.',
+  ],
+  requestSessionAllowance: ['申请会话配额', 'Request session allowance'],
+  chatEmpty: [
+    '好安静呀，快来开启一段全新的聊天吧！',
+    "It's so quiet here... Let's start a fresh chat!",
+  ],
+  chatSuggestions: [
+    ['请先做个自我介绍', '你可以帮我什么忙呢？', '给我一些快速建议'],
+    ['Introduce yourself first', 'How can you help me?', 'Give me quick suggestions'],
+  ],
+  chatSuggestionsLabel: ['建议的话题', 'Suggested messages'],
+  chatAiNotice: ['内容由AI生成，请审慎核实', 'AI-generated content. Please verify carefully.'],
+  chatInputHint: ['想和芮伴聊点什么呢？', "What's on your mind? Let's talk with an Ovra!"],
+  send: ['发送', 'Send'],
+  voiceInput: ['语音输入', 'Voice input'],
+  stopRecording: ['停止录音', 'Stop recording'],
+  transcriptInserted: [
+    '语音转文字已填入，可编辑后发送',
+    'Transcription inserted. Edit before sending.',
+  ],
+  allowanceGranted: [
+    (minutes: number) => `已申请 ${minutes} 分钟，会话即将开启`,
+    (minutes: number) =>
+      `Allowance granted for ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}. Session will start soon.`,
+  ],
+  allowanceTooLong: [
+    '请求的时长超出最大允许值。',
+    'The requested duration exceeds the maximum allowed.',
+  ],
+  selectDuration: ['选择时长', 'Select duration'],
+  allowanceUnit: [
+    (_minutes: number) => '分钟',
+    (minutes: number) => (minutes === 1 ? 'minute' : 'minutes'),
+  ],
+  free: ['免费', 'Free'],
+  recommended: ['推荐', 'Recommended'],
+  confirm: ['确认', 'Confirm'],
+  cancel: ['取消', 'Cancel'],
+  deliverySending: ['发送中...', 'Sending...'],
+  deliveryDelivered: ['已发送', 'Sent'],
+  deliveryFailed: ['消息被风吹跑了，点我重试一下吧', 'Message blew away in the wind, try again?'],
+  copy: ['复制', 'Copy'],
+  messageCopied: ['消息已复制', 'Message copied'],
+  copyFailed: ['无法复制到剪贴板', 'Could not copy to the clipboard'],
+  tokenUsage: ['Token Usage', 'Token Usage'],
+  tokenUsageOpen: ['用量', 'Token usage'],
+  thinkingCollapsed: ['Thinking...', 'Thinking...'],
+  thinkingExpanded: ['Thinking', 'Thinking'],
+  toolDocSearch: ['正在搜索文档...', 'Searching documents...'],
+  toolGetFile: ['正在获取文件...', 'Fetching file...'],
+  toolSearchFiles: ['正在搜索文件...', 'Searching files...'],
+  toolRunning: [(name: string) => `正在执行：${name}`, (name: string) => `Running: ${name}`],
+  alternativeLabel: [(n: number) => `Alt ${n}`, (n: number) => `Alt ${n}`],
+  pickBest: ['Pick best', 'Pick best'],
+  systemWrappingUp: ['正在进行对话总结...', 'Wrapping up the dialogue...'],
+  systemContinuing: ['继续对话...', 'Continuing the dialogue...'],
+  systemEnded: ['对话已结束', 'Dialogue ended'],
+  attachment: ['附件', 'Attachment'],
+  attachmentOpen: ['打开', 'Open'],
+  attachmentSave: ['保存到文件', 'Save to file'],
+  attachmentCopyId: ['复制附件ID', 'Copy attachment ID'],
+  attachmentCopied: ['附件已复制', 'Attachment copied'],
+  attachmentMenu: ['附件选项', 'Attachment options'],
+
+  historyTitle: ['历史', 'History'],
+  historyEmpty: [
+    '还没有聊天记录哦，快去找个芮伴聊聊吧！',
+    'No chat history yet. Go find an Ovra to talk to!',
+  ],
+  goExplore: ['去探索', 'Go explore'],
+  groupToday: ['今天', 'Today'],
+  groupYesterday: ['昨天', 'Yesterday'],
+  groupThisWeek: ['本周', 'This Week'],
+  groupEarlier: ['更早', 'Earlier'],
+  deleteConversationTitle: ['确认删除', 'Delete conversation?'],
+  deleteConversationBody: [
+    '这段回忆将被移除出本地记录啦，确定吗？',
+    'This memory will be removed from your local history. Proceed?',
+  ],
+  deleteConversation: ['删除', 'Delete'],
+} satisfies Record<string, TextPair<unknown>>;
