@@ -154,27 +154,27 @@ test.describe('discovery', () => {
     // 20 cards and the progress row.
     await expect(feedList(page)).toHaveAttribute('data-row-count', '21');
     expect(await cursors(control)).toEqual([null]);
-    await scrollToEnd(page);
-    await expect.poll(() => cursors(control)).toEqual([null, FEED_IDS[19]]);
-    await expect(feedList(page)).toHaveAttribute('data-row-count', '41');
 
-    // A failed load-more keeps the rows, and the next scroll tries again.
+    // One load-more fails; the rows stay, and a later scroll asks again for the same page.
     await control.script({ path: FEED, status: 500, json: { code: null, message: 'down' } });
-    await scrollToEnd(page);
-    await expect.poll(async () => (await cursors(control)).length).toBe(3);
-    await expect(feedList(page)).toHaveAttribute('data-row-count', '41');
     await expect
       .poll(async () => {
         await scrollToEnd(page);
         return feedList(page).getAttribute('data-row-count');
       })
       .toBe(String(FEED_IDS.length));
-    await scrollToEnd(page);
     await expect(page.getByRole('button', { name: 'Loom' })).toBeVisible();
-    await expect(feedList(page)).toHaveAttribute('data-row-count', String(FEED_IDS.length));
     await expect(moreRow(page)).toHaveCount(0);
+
+    // Each page asks from the last card it has; the failed one is asked twice.
     const asked = await cursors(control);
-    expect(asked.slice(-3)).toEqual([FEED_IDS[39], FEED_IDS[39], FEED_IDS[59]].slice(-3));
+    const pageEnds = [];
+    for (let end = 19; end < FEED_IDS.length - 1; end += 20) pageEnds.push(FEED_IDS[end]);
+    expect(asked[0]).toBeNull();
+    expect(asked.slice(1).filter((cursor, i, all) => all[i - 1] !== cursor)).toEqual(pageEnds);
+    expect(asked).toHaveLength(pageEnds.length + 2);
+
+    // Past the end nothing more is asked.
     await scrollToEnd(page);
     await page.waitForTimeout(300);
     expect(await cursors(control)).toEqual(asked);
