@@ -20,8 +20,13 @@ function pendingCrashes(page: Page) {
     const files: { name: string; text: string }[] = [];
     for await (const handle of folder.values()) {
       if (handle.kind !== 'file') continue;
-      const file = await (handle as FileSystemFileHandle).getFile();
-      files.push({ name: handle.name, text: await file.text() });
+      try {
+        const file = await (handle as FileSystemFileHandle).getFile();
+        files.push({ name: handle.name, text: await file.text() });
+      } catch (error) {
+        // A file the app moved or removed while this listing ran.
+        if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+      }
     }
     return files;
   });
