@@ -1,49 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
-import { mkdirSync } from 'node:fs';
 import type { DevServiceControl } from '../dev-service/testing';
 import { expect, MIA, test, type Page } from './fixtures';
+import { expectAccessible, screenshots } from './a11y';
 
 const FEED = '/7hbcknn7ofwvi/gmd6zni5k6kcm';
 const SEARCH = '/7hbcknn7ofwvi/pxblubaga2tkw';
 const HINT = 'Which field of top people do you want to meet?';
 // The feed's order: the three seeded agents, then the catalogue from 201.
 const FEED_IDS = [101, 102, 103, ...Array.from({ length: 60 }, (_, i) => 201 + i)];
-
-mkdirSync('.test-output/screens', { recursive: true });
-
-async function screenshots(page: Page, name: string, language: string) {
-  for (const look of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: look });
-    // The look changes over 200 ms.
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `.test-output/screens/${name}-${look}-${language}.png` });
-  }
-}
-
-/**
- * WCAG 2.1 A and AA. The contrast check leaves out only the elements whose colours are fixed
- * by design, each named by the caller.
- */
-async function expectAccessible(page: Page, fixedColours: readonly string[] = []) {
-  const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-  for (const look of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: look });
-    await page.waitForTimeout(300);
-    const rest = await new AxeBuilder({ page })
-      .withTags(tags)
-      .disableRules(['color-contrast'])
-      .analyze();
-    let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
-    for (const selector of fixedColours) contrast = contrast.exclude(selector);
-    const { violations } = await contrast.analyze();
-    const found = [...rest.violations, ...violations].flatMap((violation) =>
-      violation.nodes.map(
-        (node) => `${look} ${violation.id}: ${node.target.join(' ')} ${node.html.slice(0, 120)}`,
-      ),
-    );
-    expect(found).toEqual([]);
-  }
-}
 
 // The unselected tab grey of the tab bar.
 const TAB_GREY = '[data-kit="home-tab"]';

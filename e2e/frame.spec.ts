@@ -1,13 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
-import { mkdirSync } from 'node:fs';
 import { expect, MIA, test, type Page } from './fixtures';
+import { expectAccessible, screenshots } from './a11y';
 
 const VERSION_PATH = '/mxn5h2rkrxuwa/4auga4nvfnvwa';
 const DOCUMENTS_PATH = '/sr3paxvw7cew4/6rbalr6645y6e';
 const ACCEPT_PATH = '/sr3paxvw7cew4/bjirmthfozlia';
 const LEO = { phone: '+8613800000002' };
-
-mkdirSync('.test-output/screens', { recursive: true });
 
 const started = (page: Page) =>
   expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'done', {
@@ -15,40 +12,6 @@ const started = (page: Page) =>
   });
 
 const heading = (page: Page) => page.locator('[data-page-role="top"] h1');
-
-async function screenshots(page: Page, name: string, language: string) {
-  for (const look of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: look });
-    // The look changes over 200 ms.
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `.test-output/screens/${name}-${look}-${language}.png` });
-  }
-}
-
-/**
- * WCAG 2.1 A and AA. The contrast check leaves out only the elements whose colours the Parts
- * fix themselves, each named by the caller.
- */
-async function expectAccessible(page: Page, fixedColours: readonly string[] = []) {
-  const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-  for (const look of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: look });
-    await page.waitForTimeout(300);
-    const rest = await new AxeBuilder({ page })
-      .withTags(tags)
-      .disableRules(['color-contrast'])
-      .analyze();
-    let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
-    for (const selector of fixedColours) contrast = contrast.exclude(selector);
-    const { violations } = await contrast.analyze();
-    const found = [...rest.violations, ...violations].flatMap((violation) =>
-      violation.nodes.map(
-        (node) => `${look} ${violation.id}: ${node.target.join(' ')} ${node.html.slice(0, 120)}`,
-      ),
-    );
-    expect(found).toEqual([]);
-  }
-}
 
 // The privacy agreement's link and Agree button in the brand orange, on white.
 const BRAND_ORANGE = '[data-brand-orange]';

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
+import { expectAccessible, screenshots } from './a11y';
 
 const VERIFY_PATH = '/xohsypiqw4fsi/sdb2catyrvjti/k5lhiien5qt2c/la436jkiyyigg';
 const SEND_PATH = '/xohsypiqw4fsi/sdb2catyrvjti/k5lhiien5qt2c/3pw2vx5eqeqdk';
@@ -8,8 +7,6 @@ const LOGOUT_PATH = '/xohsypiqw4fsi/zlwjobpnuuwpw/c4tw4kddxysd6';
 const MIA_NATIONAL = '13800000001';
 const BANNED_NATIONAL = '13800000003';
 const SEED_PASSWORD = 'tavoli-dev';
-
-mkdirSync('.test-output/screens', { recursive: true });
 
 // The link chips of the legal documents: the primary colour on its own 8% tint.
 const AGREEMENT_CHIPS = '[data-agreement-chip]';
@@ -59,36 +56,6 @@ const codeField = (page: Page) => top(page).getByLabel('Verification code');
 async function expectSignedInHome(page: Page) {
   await expect(page).toHaveURL(/\/$/);
   await expect(page.locator('[data-startup]')).toHaveAttribute('data-auth-status', 'active');
-}
-
-async function screenshots(page: Page, name: string, language: string) {
-  for (const look of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: look });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `.test-output/screens/${name}-${look}-${language}.png` });
-  }
-}
-
-async function expectAccessible(page: Page, fixedColours: readonly string[] = []) {
-  const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-  for (const look of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: look });
-    await page.waitForTimeout(300);
-    const rest = await new AxeBuilder({ page })
-      .withTags(tags)
-      .disableRules(['color-contrast'])
-      .analyze();
-    let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
-    for (const selector of fixedColours) contrast = contrast.exclude(selector);
-    const { violations } = await contrast.analyze();
-    const found = [...rest.violations, ...violations].flatMap((violation) =>
-      violation.nodes.map(
-        (node) =>
-          `${look} ${violation.id}: ${node.target.join(' ')} ${node.html.slice(0, 60)} ${node.failureSummary ?? ''}`,
-      ),
-    );
-    expect(found).toEqual([]);
-  }
 }
 
 test.describe('code sign-in', () => {

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import { mkdirSync } from 'node:fs';
 import { expect, MIA, test, type Page } from './fixtures';
+import { expectAccessible, screenshots } from './a11y';
 
 const NIA = { phone: '+8613800000005' };
 const HAS_PASSWORD_PATH = '/xohsypiqw4fsi/luw43rlmz6bla/4g4prg3awe2os';
@@ -11,8 +10,6 @@ const TAB_GREY = '[data-kit="home-tab"]';
 const SECTION_HEADER = '[data-kit="section-header"]';
 // The colour chips show each tint in its own light-look accent.
 const TINT_CHIPS = '[data-tint-chip]';
-
-mkdirSync('.test-output/screens', { recursive: true });
 
 const started = (page: Page) =>
   expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'done', {
@@ -26,36 +23,6 @@ async function openMe(page: Page, label = 'Me') {
   await started(page);
   await page.getByRole('navigation').getByRole('button', { name: label }).click();
   await expect(me(page)).toBeVisible();
-}
-
-async function expectAccessible(page: Page, fixedColours: readonly string[] = []) {
-  const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-  for (const look of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: look });
-    await page.waitForTimeout(300);
-    const rest = await new AxeBuilder({ page })
-      .withTags(tags)
-      .disableRules(['color-contrast'])
-      .analyze();
-    let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
-    for (const selector of fixedColours) contrast = contrast.exclude(selector);
-    const { violations } = await contrast.analyze();
-    const found = [...rest.violations, ...violations].flatMap((violation) =>
-      violation.nodes.map(
-        (node) =>
-          `${look} ${violation.id}: ${node.target.join(' ')} ${node.html.slice(0, 60)} ${node.failureSummary ?? ''}`,
-      ),
-    );
-    expect(found).toEqual([]);
-  }
-}
-
-async function screenshots(page: Page, name: string, language: string) {
-  for (const look of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: look });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `.test-output/screens/${name}-${look}-${language}.png` });
-  }
 }
 
 test('language, appearance and colour are applied at once and survive a reload', async ({
