@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { guessUploadMimeType } from './upload-mime-type';
+import { guessUploadMimeType, isHeicFileName, mimeTypeForFileName } from './upload-mime-type';
 
 const jpeg = new Uint8Array([
   0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0x42, 0x43,
@@ -25,5 +25,32 @@ describe('guessUploadMimeType', () => {
     ['empty content falls back to the name', 'a.json', new Uint8Array(0), 'application/json'],
   ])('%s', async (_name, fileName, bytes, expected) => {
     expect(await guessUploadMimeType(fileName, bytes)).toBe(expected);
+  });
+});
+
+describe('mimeTypeForFileName', () => {
+  it.each([
+    ['report.pdf', 'application/pdf'],
+    ['photo.JPG', 'image/jpeg'],
+    ['icon.svg', 'image/svg+xml'],
+    ['archive.tar.gz', 'application/gzip'],
+    ['blob.zzunknown', undefined],
+    ['README', undefined],
+    ['trailing.', undefined],
+  ])('%s', (fileName, expected) => {
+    expect(mimeTypeForFileName(fileName)).toBe(expected);
+  });
+});
+
+describe('isHeicFileName', () => {
+  it.each([
+    ['IMG_1.HEIC', true],
+    ['live.heif', true],
+    ['heic', false],
+    ['photo.heic.jpg', false],
+    ['photo.', false],
+    ['photo.png', false],
+  ])('%s', (fileName, expected) => {
+    expect(isHeicFileName(fileName)).toBe(expected);
   });
 });
