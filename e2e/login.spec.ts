@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, MIA, test, type Page } from './fixtures';
 import { expectAccessible, screenshots } from './a11y';
 
 const VERIFY_PATH = '/xohsypiqw4fsi/sdb2catyrvjti/k5lhiien5qt2c/la436jkiyyigg';
@@ -275,6 +275,40 @@ test.describe('the landing page', () => {
     await top(page).getByRole('button', { name: 'Password login' }).click();
     await expect(page).toHaveURL(/\/login\/password$/);
   });
+});
+
+test('browser back closes the consent sheet with no answer and stays on the page', async ({
+  page,
+  signInAs,
+}) => {
+  // Pages behind the landing page, as after leaving a signed-in session through settings.
+  await signInAs(MIA);
+  await page.goto('/');
+  await started(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'Me' }).click();
+  await page
+    .locator('[data-home-tab="2"]')
+    .getByRole('button', { name: 'Password settings' })
+    .click();
+  await top(page).getByRole('button', { name: 'Forgot password?' }).click();
+  await expect(page).toHaveURL(/\/login\/reset-password$/);
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  const position = () => page.evaluate(() => (history.state as { idx?: number } | null)?.idx);
+  const before = await position();
+
+  await top(page).getByRole('button', { name: 'Phone login' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Please read and agree to the following terms' });
+  await expect(sheet).toBeVisible();
+  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+  await expect(sheet).toBeHidden();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await position()).toBe(before);
+  await expect(top(page).getByRole('checkbox')).not.toBeChecked();
+
+  // With the sheet closed, back leaves the landing page again.
+  await page.goBack();
+  await expect.poll(position).not.toBe(before);
 });
 
 for (const [language, locale] of [

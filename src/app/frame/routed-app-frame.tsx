@@ -1,10 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useBlocker } from 'react-router';
 import type { AuthStatus } from '../../account/session/auth-status';
 import { authStatusAtom } from '../../account/session/session-gate';
 import type { AppStore } from '../../base/store';
 import { resetUserProviders } from '../../base/user-scope';
+import { backHandlersAtom } from '../routing/back-handlers';
 import { PageStack } from '../routing/page-stack';
 import { AgreementSheet } from './agreement-document-view';
 import { PrivacyAgreementDialog, TermsUpdatedDialog } from './gate-dialogs';
@@ -26,16 +27,31 @@ export function onAuthStatusChanged(store: AppStore, previous: AuthStatus, next:
 
 /**
  * The root route's view: the page stack with the gates over it. While a gate is up the back
- * action does nothing, as on the phone.
+ * action does nothing, as on the phone; while a sheet has registered a back handler, back closes
+ * the sheet and the page stays. One blocker serves both: the router keeps only one.
  */
 export function RoutedAppFrame() {
   const store = useStore();
   const gateOpen = useAtomValue(anyGateOpenAtom);
-  const blocker = useBlocker(({ historyAction }) => gateOpen && historyAction === 'POP');
+  const backHandlers = useAtomValue(backHandlersAtom);
+  const blockedBy = useRef<'gate' | 'handler'>('gate');
+  const blocker = useBlocker(({ historyAction }) => {
+    if (historyAction !== 'POP') return false;
+    if (gateOpen) blockedBy.current = 'gate';
+    else if (backHandlers.length > 0) blockedBy.current = 'handler';
+    else return false;
+    return true;
+  });
 
   useEffect(() => {
-    if (!gateOpen && blocker.state === 'blocked') blocker.reset();
-  }, [gateOpen, blocker]);
+    if (blocker.state !== 'blocked') return;
+    if (blockedBy.current === 'handler') {
+      blocker.reset();
+      store.get(backHandlersAtom).at(-1)?.();
+    } else if (!gateOpen) {
+      blocker.reset();
+    }
+  }, [gateOpen, blocker, store]);
 
   useEffect(() => {
     store.set(routedAppShownAtom, true);

@@ -16,6 +16,7 @@ import { PressableScale } from '../../components/pressable-scale';
 import { useReducedMotion } from '../../components/reduced-motion';
 import { useViewContext } from '../../components/view-context';
 import { showAgreementSheet } from '../../frame/gates';
+import { useBackHandler } from '../../routing/back-handlers';
 import { usePageStack } from '../../routing/page-stack';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import type { Argb } from '../../theme/argb';
@@ -147,6 +148,7 @@ export function AgreementLinks({ lead, centred = false }: { lead?: string; centr
 
 function ConsentSheet({ open, onAnswer }: { open: boolean; onAnswer: (agreed: boolean) => void }) {
   const texts = useAppTexts();
+  useBackHandler(open, () => onAnswer(false));
   return (
     <SwipeableDrawer
       anchor="bottom"
