@@ -13,7 +13,9 @@ export const backHandlersAtom = atom<readonly BackHandler[]>([]);
 export function useBackHandler(active: boolean, onBack: () => void) {
   const setHandlers = useSetAtom(backHandlersAtom);
   const latest = useRef(onBack);
-  latest.current = onBack;
+  useEffect(() => {
+    latest.current = onBack;
+  });
   useEffect(() => {
     if (!active) return;
     const handler: BackHandler = () => latest.current();
