@@ -2,22 +2,21 @@ import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import SmartphoneRounded from '@mui/icons-material/SmartphoneRounded';
 import { Box, Button, TextField, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   expectedOtpLength,
   isOtpInputValid,
   otpLoginNotifierAtom,
   otpLoginStateAtom,
-  type OtpLoginState,
 } from '../../../account/login/otp-login';
 import { GradientButton } from '../../components/gradient-button';
-import { showErrorSnackBar } from '../../components/snack-bars';
 import { useViewContext } from '../../components/view-context';
 import { LOGIN_PATH } from '../../routing/route-names';
 import { usePageStack } from '../../routing/page-stack';
 import type { RoutePageProps } from '../../routing/route-page';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { onEnterKey } from './field-input';
+import { useFreshFormState } from './fresh-form-state';
 import { LoginHeading, LoginPageFrame, PhoneNumberField } from './login-fields';
 import { OtpCodeField } from './otp-code-field';
 
@@ -32,34 +31,27 @@ export default function OtpLoginPage({ params }: RoutePageProps) {
   const [code, setCode] = useState('');
   const codeInput = useRef<HTMLInputElement>(null);
 
-  const previous = useRef<OtpLoginState | null>(null);
-  // Before the first paint, so an earlier attempt never shows.
-  useLayoutEffect(() => {
-    notifier.resetForChannel(channel);
-    previous.current = notifier.state;
-  }, [notifier, channel]);
-
-  useEffect(() => {
-    // The render before the reset is never shown and reports nothing.
-    if (state !== notifier.state) return;
-    const before = previous.current;
-    previous.current = state;
-    if (before === state) return;
-    if (
-      state.status === 'failure' &&
-      state.errorMessage &&
-      before?.errorMessage !== state.errorMessage
-    ) {
-      showErrorSnackBar(context, state.errorMessage);
-      setCode('');
-      codeInput.current?.focus();
-    }
-    if (state.codeSent && !before?.codeSent) {
-      requestAnimationFrame(() => {
-        if (!context.signal.aborted) codeInput.current?.focus();
-      });
-    }
-  }, [state, notifier, context]);
+  useFreshFormState(
+    notifier,
+    state,
+    () => notifier.resetForChannel(channel),
+    channel,
+    (state, before) => {
+      if (
+        state.status === 'failure' &&
+        state.errorMessage &&
+        before?.errorMessage !== state.errorMessage
+      ) {
+        setCode('');
+        codeInput.current?.focus();
+      }
+      if (state.codeSent && !before?.codeSent) {
+        requestAnimationFrame(() => {
+          if (!context.signal.aborted) codeInput.current?.focus();
+        });
+      }
+    },
+  );
 
   const valid = isOtpInputValid(state);
   const send = () => {

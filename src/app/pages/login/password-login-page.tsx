@@ -1,20 +1,18 @@
 import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
 import { Box, Button } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useRef } from 'react';
 import {
   isPasswordFormValid,
   passwordLoginNotifierAtom,
   passwordLoginStateAtom,
-  type PasswordLoginState,
 } from '../../../account/login/password-login';
 import { sessionGateAtom } from '../../../account/session/session-gate';
 import { GradientButton } from '../../components/gradient-button';
-import { showErrorSnackBar } from '../../components/snack-bars';
-import { useViewContext } from '../../components/view-context';
 import { usePageStack } from '../../routing/page-stack';
 import { LOGIN_PATH } from '../../routing/route-names';
 import { useAppTexts } from '../../texts/app-texts-scope';
+import { useFreshFormState } from './fresh-form-state';
 import { LoginHeading, LoginPageFrame, PasswordField, PhoneNumberField } from './login-fields';
 
 export const RESET_PASSWORD_PATH = '/login/reset-password';
@@ -22,34 +20,13 @@ export const RESET_PASSWORD_PATH = '/login/reset-password';
 /** "/login/password": phone number and password. */
 export default function PasswordLoginPage() {
   const texts = useAppTexts();
-  const context = useViewContext();
   const stack = usePageStack();
   const store = useStore();
   const notifier = useAtomValue(passwordLoginNotifierAtom);
   const state = useAtomValue(passwordLoginStateAtom);
   const passwordInput = useRef<HTMLInputElement>(null);
 
-  const previous = useRef<PasswordLoginState | null>(null);
-  // Before the first paint, so an earlier attempt never shows.
-  useLayoutEffect(() => {
-    notifier.reset();
-    previous.current = notifier.state;
-  }, [notifier]);
-
-  useEffect(() => {
-    // The render before the reset is never shown and reports nothing.
-    if (state !== notifier.state) return;
-    const before = previous.current;
-    previous.current = state;
-    if (before === state) return;
-    if (
-      state.status === 'failure' &&
-      state.errorMessage &&
-      before?.errorMessage !== state.errorMessage
-    ) {
-      showErrorSnackBar(context, state.errorMessage);
-    }
-  }, [state, notifier, context]);
+  useFreshFormState(notifier, state, () => notifier.reset(), null);
 
   const submitting = state.status === 'submitting';
   const submit = () => {

@@ -1,21 +1,21 @@
 import { Box, TextField, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useRef } from 'react';
 import {
   expectedResetCodeLength,
   isResetIdentifierValid,
   isResetPasswordValid,
   passwordResetNotifierAtom,
   passwordResetStateAtom,
-  type PasswordResetState,
 } from '../../../account/login/password-reset';
 import { GradientButton } from '../../components/gradient-button';
-import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
+import { showBriefSnackBar } from '../../components/snack-bars';
 import { useViewContext } from '../../components/view-context';
 import { usePageStack } from '../../routing/page-stack';
 import { LOGIN_PATH } from '../../routing/route-names';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { digitsOf, onEnterKey } from './field-input';
+import { useFreshFormState } from './fresh-form-state';
 import { LoginHeading, LoginPageFrame, PasswordField, PhoneNumberField } from './login-fields';
 
 const PASSWORD_LOGIN_PATH = '/login/password';
@@ -30,34 +30,21 @@ export default function PasswordResetPage() {
   const confirmInput = useRef<HTMLInputElement>(null);
   const codeInput = useRef<HTMLInputElement>(null);
 
-  const previous = useRef<PasswordResetState | null>(null);
-  // Before the first paint, so an earlier attempt never shows.
-  useLayoutEffect(() => {
-    notifier.reset();
-    previous.current = notifier.state;
-  }, [notifier]);
-
-  useEffect(() => {
-    // The render before the reset is never shown and reports nothing.
-    if (state !== notifier.state) return;
-    const before = previous.current;
-    previous.current = state;
-    if (before === state) return;
-    if (
-      state.status === 'failure' &&
-      state.errorMessage &&
-      before?.errorMessage !== state.errorMessage
-    ) {
-      showErrorSnackBar(context, state.errorMessage);
-    }
-    if (state.step === 'token' && before?.step !== 'token') {
-      requestAnimationFrame(() => codeInput.current?.focus());
-    }
-    if (state.status === 'success' && before?.status !== 'success') {
-      showBriefSnackBar(context, texts.passwordResetDone);
-      stack.go(PASSWORD_LOGIN_PATH);
-    }
-  }, [state, notifier, context, stack, texts]);
+  useFreshFormState(
+    notifier,
+    state,
+    () => notifier.reset(),
+    null,
+    (state, before) => {
+      if (state.step === 'token' && before?.step !== 'token') {
+        requestAnimationFrame(() => codeInput.current?.focus());
+      }
+      if (state.status === 'success' && before?.status !== 'success') {
+        showBriefSnackBar(context, texts.passwordResetDone);
+        stack.go(PASSWORD_LOGIN_PATH);
+      }
+    },
+  );
 
   const step = state.step;
   const length = expectedResetCodeLength(state);
