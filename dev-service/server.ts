@@ -21,6 +21,7 @@ import { isLoopbackAddress } from './loopback';
 import { ALLOW_NETWORK_SETTING, PORT_SETTING, isLoopbackHost, listenerUrls } from './network';
 import { respond } from './respond';
 import { createApiRouter } from './routes';
+import { registerEvaluationControl } from './routes/evaluation';
 import { DevState } from './state';
 import { registerAppRoutes, registerTestPages, TEST_PAGES_PREFIX } from './static-app';
 
@@ -196,6 +197,7 @@ export async function startDevService(
   if (control) registerInterviewControl(control.router, state);
   if (control) registerAccountControl(control.router, state);
   if (control) registerAgentControl(control.router, state);
+  if (control) registerEvaluationControl(control.router, state);
 
   registerApiGateway(fastify, {
     basePath: resolved.apiBasePath,

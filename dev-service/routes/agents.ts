@@ -110,7 +110,7 @@ function isOwnedBy(state: DevState, agent: DevAgent, user: DevUser): boolean {
 }
 
 /** An agent of the signed-in user; another user's agent is not found, as the service does. */
-function ownedAgent(state: DevState, req: ApiRequest, idText: string): DevAgent {
+export function ownedAgent(state: DevState, req: ApiRequest, idText: string): DevAgent {
   const { user } = requireUser(state, req);
   const agent = state.agents.byId.get(pathIdOf(idText));
   if (agent === undefined || !isOwnedBy(state, agent, user)) {
