@@ -42,7 +42,7 @@ async function call(
   });
   const bytes = Buffer.from(await response.arrayBuffer());
   const text = bytes.toString('utf8');
-  let json: Record<string, unknown> | null = null;
+  let json: Record<string, unknown> | null;
   try {
     json = text === '' ? null : (JSON.parse(text) as never);
   } catch {

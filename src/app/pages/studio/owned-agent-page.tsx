@@ -147,7 +147,7 @@ export function OwnedAgentHeaderCard({
         </Box>
       ) : null}
       {detail.price !== null ? (
-        <Box sx={{ mt: '12px', fontWeight: 700, fontSize: 18 }}>
+        <Box sx={{ mt: '12px', '& > *': { fontWeight: 700, fontSize: 18 } }}>
           <GradientText text={texts.agentPrice(detail.price)} />
         </Box>
       ) : null}
@@ -200,7 +200,7 @@ export function OwnedAgentHeaderCard({
         <Typography
           data-owned-hint=""
           variant="bodySmall"
-          sx={{ mt: '12px', textAlign: 'center', color: css(look.neutrals.secondaryText) }}
+          sx={{ mt: '12px', textAlign: 'center', color: css(look.neutrals.mainText) }}
         >
           {hint}
         </Typography>
@@ -245,18 +245,16 @@ export default function OwnedAgentPage({ ids }: RoutePageProps) {
     await store.get(ownedAgentDetailAtom(agentId)).catch(() => undefined);
   }, [agentId, refreshDetailAtom, store]);
 
-  const evaluationReload = useRef(evaluation.reload);
-  evaluationReload.current = evaluation.reload;
-
+  const evaluationReload = evaluation.reload;
   const refreshOwnedAgentPage = useCallback(
     () =>
       Promise.allSettled([
         refreshDetail(),
-        evaluationReload.current(),
+        evaluationReload(),
         agentFilesNotifier(store, agentId).loadAgentFileRows(),
         ...reloads.runAll(),
       ]),
-    [agentId, refreshDetail, reloads, store],
+    [agentId, evaluationReload, refreshDetail, reloads, store],
   );
 
   const hasData = detail.state === 'hasData';
