@@ -80,7 +80,7 @@ function FileRow({
             <Typography
               data-file-size=""
               variant="bodySmall"
-              sx={{ color: css(look.neutrals.secondaryText) }}
+              sx={{ color: css(look.neutrals.mainText) }}
             >
               {humanFileSize(row.size)}
             </Typography>

@@ -149,7 +149,7 @@ export function OwnedAgentHeaderCard({
         </Box>
       ) : null}
       {detail.price !== null ? (
-        <Box sx={{ mt: '12px', '& > *': { fontWeight: 700, fontSize: 18 } }}>
+        <Box sx={{ mt: '12px', '& [data-kit="gradient-text"]': { fontWeight: 700, fontSize: 18 } }}>
           <GradientText text={texts.agentPrice(detail.price)} />
         </Box>
       ) : null}

@@ -61,6 +61,7 @@ function AgentSummaryCard({ detail }: { readonly detail: OwnedAgentDetail }) {
           </Typography>
           <Typography
             variant="bodyMedium"
+            data-share-description=""
             sx={{
               color: css(look.neutrals.secondaryText),
               display: '-webkit-box',
@@ -73,7 +74,7 @@ function AgentSummaryCard({ detail }: { readonly detail: OwnedAgentDetail }) {
           </Typography>
         </Box>
         {detail.price !== null ? (
-          <Box sx={{ '& > *': { fontWeight: 700, fontSize: 18 } }}>
+          <Box sx={{ '& [data-kit="gradient-text"]': { fontWeight: 700, fontSize: 18 } }}>
             <GradientText text={texts.agentPrice(detail.price)} />
           </Box>
         ) : null}
