@@ -51,13 +51,15 @@ test.describe('the share page', () => {
     );
 
     const depth = await page.locator('[data-page-role]').count();
-    await top(page).getByRole('button', { name: 'Confirm and publish' }).click();
+    // A double tap saves once.
+    await top(page).getByRole('button', { name: 'Confirm and publish' }).dblclick();
     await expect(page).toHaveURL(new RegExp(`/agent/${UNFINISHED}$`));
     await expect(page.getByText('Saved', { exact: true })).toBeVisible();
-    const [patch] = (await control.requests(agentPath(UNFINISHED))).filter(
+    const patches = (await control.requests(agentPath(UNFINISHED))).filter(
       (r) => r.effectiveMethod === 'PATCH',
     );
-    expect(patch!.json).toEqual({
+    expect(patches).toHaveLength(1);
+    expect(patches[0]!.json).toEqual({
       uygpaexfcue2g: 'Unfinished',
       '7xno5z5eehoq4': 'Not published yet.',
       d3x4jsetgbyzs: [],

@@ -10,7 +10,7 @@ import {
 } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { useMemo } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { invalidateOwnedAgentsAtom, ownedAgentDetailAtom } from '../../../agents/agent-repository';
 import type { OwnedAgentDetail } from '../../../agents/owned-agent-models';
 import { agentEditorNotifier } from '../../../agents/studio/agent-editor-notifier';
@@ -102,12 +102,21 @@ export default function PublishAgentPage({ ids }: RoutePageProps) {
     else showErrorSnackBar(context, texts.studioCopyFailed);
   };
 
+  const [publishing, setPublishing] = useState(false);
+  // A second tap in the same frame sees this before React has drawn the busy button.
+  const publishingNow = useRef(false);
+
   const confirmAndPublish = async (agent: OwnedAgentDetail) => {
+    if (publishingNow.current) return;
+    publishingNow.current = true;
+    setPublishing(true);
     const notifier = agentEditorNotifier(store);
     notifier.loadDraftFromDetail(agent);
     // "published" goes into this request only, never into the draft a later save sends.
     const result = await notifier.saveAgentDraft(agent.id, 'published');
     if (context.signal.aborted) return;
+    publishingNow.current = false;
+    setPublishing(false);
     if (result.ok) {
       invalidateOwnedAgents();
       showBriefSnackBar(context, texts.studioSaved);
@@ -176,6 +185,7 @@ export default function PublishAgentPage({ ids }: RoutePageProps) {
             label={texts.studioConfirmPublish}
             icon={VerifiedRounded}
             gradient={TEAL_GRADIENT}
+            loading={publishing}
             onPress={() => void confirmAndPublish(agent)}
             expand
             height={52}
