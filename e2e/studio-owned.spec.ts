@@ -148,30 +148,32 @@ test.describe('the owned agent page', () => {
     await expect(header(page).getByText('Draft', { exact: true })).toBeVisible();
   });
 
-  test('asks for the evaluation again every 30 s while it is still being made', async ({
-    page,
-    signInAs,
-    control,
-  }) => {
-    await control.evaluation({ agentId: UNFINISHED, processingAnswers: 2 });
-    await signInAs(MIA);
-    await page.clock.install();
-    await openOwned(page, UNFINISHED, 'Unfinished');
-    const hint = header(page).locator('[data-owned-hint]');
-    await expect(hint).toHaveText('Evaluation in progress. Please wait before publishing.');
-    const asked = async () => (await control.requests(evaluationPath(UNFINISHED))).length;
-    expect(await asked()).toBe(1);
-    await page.clock.runFor(29_000);
-    expect(await asked()).toBe(1);
-    await page.clock.runFor(1_500);
-    await expect.poll(asked).toBe(2);
-    await page.clock.runFor(30_500);
-    await expect.poll(asked).toBe(3);
-    // The third answer is the evaluation: the timer stops and the price hint shows.
-    await expect(hint).toHaveText('Set a price before publishing');
-    await page.clock.runFor(90_000);
-    expect(await asked()).toBe(3);
-  });
+  for (const code of ['agent_processing', 'vf4iyh2peynw4'] as const) {
+    test(`asks for the evaluation again every 30 s while it answers ${code}`, async ({
+      page,
+      signInAs,
+      control,
+    }) => {
+      await control.evaluation({ agentId: UNFINISHED, processingAnswers: 2, processingCode: code });
+      await signInAs(MIA);
+      await page.clock.install();
+      await openOwned(page, UNFINISHED, 'Unfinished');
+      const hint = header(page).locator('[data-owned-hint]');
+      await expect(hint).toHaveText('Evaluation in progress. Please wait before publishing.');
+      const asked = async () => (await control.requests(evaluationPath(UNFINISHED))).length;
+      expect(await asked()).toBe(1);
+      await page.clock.runFor(29_000);
+      expect(await asked()).toBe(1);
+      await page.clock.runFor(1_500);
+      await expect.poll(asked).toBe(2);
+      await page.clock.runFor(30_500);
+      await expect.poll(asked).toBe(3);
+      // The third answer is the evaluation: the timer stops and the price hint shows.
+      await expect(hint).toHaveText('Set a price before publishing');
+      await page.clock.runFor(90_000);
+      expect(await asked()).toBe(3);
+    });
+  }
 
   test('a refused owned detail shows the error and no owner controls', async ({
     page,

@@ -12,6 +12,7 @@ import {
   refreshOwnedAgentDetailAtom,
 } from '../../../agents/agent-repository';
 import { agentEditorAtom, agentEditorNotifier } from '../../../agents/studio/agent-editor-notifier';
+import { userScopeEpochAtom } from '../../../base/user-scope';
 import { pickFiles } from '../../../platform/file-pick';
 import { describeError } from '../../../service/api-client/describe-error';
 import { isHeicFileName } from '../../../service/api-client/upload-mime-type';
@@ -31,6 +32,7 @@ import type { RoutePageProps } from '../../routing/route-page';
 import type { AppTexts } from '../../texts/app-texts';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { onEnterKey } from '../login/field-input';
+import { useSettledLoadable } from './settled-loadable';
 import { StudioTextField } from './studio-text-field';
 import { StudioTitleBar } from './studio-title-bar';
 
@@ -76,7 +78,11 @@ async function pickAndUploadAgentAvatar(context: ViewContext, texts: AppTexts, a
 function AgentAvatarPicker({ agentId }: { readonly agentId: number }) {
   const texts = useAppTexts();
   const context = useViewContext();
-  const detail = useAtomValue(useMemo(() => loadable(ownedAgentDetailAtom(agentId)), [agentId]));
+  // The old picture stays while the detail is fetched again after an upload.
+  const detail = useSettledLoadable(
+    useAtomValue(useMemo(() => loadable(ownedAgentDetailAtom(agentId)), [agentId])),
+    useAtomValue(userScopeEpochAtom),
+  );
   const avatarId = detail.state === 'hasData' ? detail.data.avatarId : null;
   const bytes = useAvatarBytes(agentId, avatarId);
   return (
