@@ -5,7 +5,8 @@ export interface DevAgent {
   name: string;
   description: string;
   tags: string[];
-  price: number;
+  /** None until the owner sets one; the public views read it as 0. */
+  price: number | null;
   /** The avatar's id and image, or none. */
   avatar: { readonly id: number; readonly bytes: Buffer; readonly contentType: string } | null;
   published: boolean;
@@ -29,7 +30,18 @@ const AVATAR_PNG = Buffer.from(
 );
 const SEEDED_AT = 1_735_689_600; // 2025-01-01T00:00:00Z
 
-export const SEEDED_AGENT_IDS = { lumen: 101, atlas: 102, sage: 103, draft: 104 } as const;
+export const SEEDED_AGENT_IDS = {
+  lumen: 101,
+  atlas: 102,
+  sage: 103,
+  draft: 104,
+  reviewing: 105,
+  awaitingAdmin: 106,
+  archived: 107,
+} as const;
+
+// Mia's agents in the review states, the latest changes of her list.
+const REVIEW_STATES_AT = SEEDED_AT + 200 * 24 * 3600;
 
 function seedAgents(): DevAgent[] {
   const base = { published: true, createdAt: SEEDED_AT, updatedAt: SEEDED_AT };
@@ -79,7 +91,49 @@ function seedAgents(): DevAgent[] {
       ownerNickname: 'Mia',
       published: false,
     },
-  ];
+    {
+      ...base,
+      id: SEEDED_AGENT_IDS.reviewing,
+      name: 'Harvest',
+      description: 'A market gardener on vegetables through the seasons.',
+      tags: ['gardening', 'food', 'seasons'],
+      price: 20,
+      avatar: null,
+      needsAllowance: false,
+      ownerNickname: 'Mia',
+      published: false,
+      status: AGENT_STATUS_WIRE.underReview,
+      updatedAt: REVIEW_STATES_AT + 2,
+    },
+    {
+      ...base,
+      id: SEEDED_AGENT_IDS.awaitingAdmin,
+      name: '律言',
+      description: '一位讲解合同与租房常识的法律顾问。',
+      tags: ['法律', '租房'],
+      price: 15,
+      avatar: null,
+      needsAllowance: false,
+      ownerNickname: 'Mia',
+      published: false,
+      status: AGENT_STATUS_WIRE.pendingAdminReview,
+      updatedAt: REVIEW_STATES_AT + 1,
+    },
+    {
+      ...base,
+      id: SEEDED_AGENT_IDS.archived,
+      name: 'Old Maps',
+      description: 'Retired: a collector of nineteenth-century maps.',
+      tags: ['history', 'maps'],
+      price: null,
+      avatar: null,
+      needsAllowance: false,
+      ownerNickname: 'Mia',
+      published: false,
+      status: AGENT_STATUS_WIRE.archived,
+      updatedAt: REVIEW_STATES_AT,
+    },
+  ].map((agent) => (agent.id === SEEDED_AGENT_IDS.draft ? { ...agent, price: null } : agent));
 }
 
 export interface DevAgentFile {
@@ -97,7 +151,14 @@ export const AGENT_STATUS_WIRE = {
   archived: 'nn5i572wimics',
 } as const;
 
+/** How long a submitted agent stays under review before the dev service publishes it. */
+export const DEFAULT_REVIEW_DELAY_MS = 4000;
+
 export class DevAgents {
+  /** None: a submitted agent stays under review until a test control finishes the review. */
+  reviewDelayMs: number | null = DEFAULT_REVIEW_DELAY_MS;
+  readonly #reviewTimers = new Set<ReturnType<typeof setTimeout>>();
+
   readonly byId = new Map<number, DevAgent>(
     [...seedAgents(), ...seedCatalogue()].map((agent) => [agent.id, agent]),
   );
@@ -118,6 +179,31 @@ export class DevAgents {
   }
   newAvatarId(): number {
     return this.#nextAvatarId++;
+  }
+
+  /** Publishing asks for a review: the agent is under review, then published after the delay. */
+  submitForReview(agent: DevAgent): void {
+    agent.status = AGENT_STATUS_WIRE.underReview;
+    agent.published = false;
+    if (this.reviewDelayMs === null) return;
+    const timer = setTimeout(() => {
+      this.#reviewTimers.delete(timer);
+      if (agent.status === AGENT_STATUS_WIRE.underReview) this.finishReview(agent);
+    }, this.reviewDelayMs);
+    timer.unref?.();
+    this.#reviewTimers.add(timer);
+  }
+
+  finishReview(agent: DevAgent): void {
+    agent.status = AGENT_STATUS_WIRE.published;
+    agent.published = true;
+    agent.updatedAt = Math.floor(Date.now() / 1000);
+  }
+
+  /** Stops the pending reviews (a reset drops these agents). */
+  dispose(): void {
+    for (const timer of this.#reviewTimers) clearTimeout(timer);
+    this.#reviewTimers.clear();
   }
 
   /** A published agent, or none. */
