@@ -14,6 +14,7 @@ import { loadServiceCodec, type ServiceCodec } from './bitcode';
 import { registerChatControl, registerChatSocket } from './chat-socket';
 import { registerInterviewControl, registerInterviewSocket } from './interview-socket';
 import { registerAccountControl } from './account-control';
+import { registerAgentControl } from './agent-control';
 import { DevControl } from './control';
 import { CONTROL_PREFIX, SECURITY_HEADERS, isUnderPrefix, splitUrl } from './http-common';
 import { isLoopbackAddress } from './loopback';
@@ -195,6 +196,7 @@ export async function startDevService(
   if (control) registerChatControl(control.router, state);
   if (control) registerInterviewControl(control.router, state);
   if (control) registerAccountControl(control.router, state);
+  if (control) registerAgentControl(control.router, state);
   if (control) registerEvaluationControl(control.router, state);
 
   registerApiGateway(fastify, {

@@ -58,6 +58,7 @@ export class DevState {
     this.settings = { ...this.#seed.settings };
     this.accounts = new DevAccounts();
     this.telemetry = new TelemetryInbox();
+    this.agents?.dispose();
     this.agents = new DevAgents();
     this.conversations = new DevConversations();
     this.chatAllowances = new ChatAllowances();

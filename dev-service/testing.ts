@@ -1,9 +1,11 @@
 import type { DevCodeSettings, DevUserRef } from './account-control';
+import type { DevAgentCommand } from './agent-control';
 import type { RecordedRequest, ScriptedAnswer } from './control';
 import type { AnalyticsControl, EvaluationControl } from './routes/evaluation';
 import { startDevService, type DevService, type DevServiceOptions } from './server';
 
 export type { DevCodeSettings, DevUserRef } from './account-control';
+export type { DevAgentCommand } from './agent-control';
 export type { RecordedRequest, ScriptedAnswer } from './control';
 export type { AnalyticsControl, EvaluationControl } from './routes/evaluation';
 export type { DevService, DevServiceOptions } from './server';
@@ -61,6 +63,11 @@ export class DevServiceControl {
   /** One test-mode action on the chat sockets ("holdStream", "resume", "drop", ...). */
   async chat(command: { readonly action: string } & Record<string, unknown>): Promise<void> {
     await this.#call('POST', '/chat', command);
+  }
+
+  /** One test-mode action on the owners' agents ("setReviewDelay", "finishReview", ...). */
+  async agents(command: DevAgentCommand): Promise<void> {
+    await this.#call('POST', '/agents', command);
   }
 
   /**

@@ -20,4 +20,5 @@ export const routePages: Partial<Record<RouteName, RoutePageComponent>> = {
   chat: lazy(() => import('../pages/chat/chat-page')),
   agentAnalysis: lazy(() => import('../pages/studio/agent-analysis-page')),
   agentAnalytics: lazy(() => import('../pages/studio/agent-analytics-page')),
+  ownedAgentDetail: lazy(() => import('../pages/studio/owned-agent-page')),
 };
