@@ -16,6 +16,7 @@ import { describeError } from '../../../service/api-client/describe-error';
 import { AppCard } from '../../components/app-card';
 import type { AppIcon } from '../../components/app-icons';
 import { IconBadge } from '../../components/icon-badge';
+import { EntranceAnimation } from '../../components/entrance-animation';
 import { css, cssAt, useKitLook } from '../../components/kit-colours';
 import { AppMarkdownView } from '../../components/markdown/app-markdown-view';
 import type { Argb } from '../../theme/argb';
@@ -23,9 +24,10 @@ import { useAppTexts } from '../../texts/app-texts-scope';
 import { EvaluationRadarChart } from './evaluation-radar-chart';
 import { PriceRangeBar } from './price-range-bar';
 
-const SCORES_BADGE: Argb = 0xff8839ef;
-const SUGGESTIONS_BADGE: Argb = 0xffdf8e1d;
-const PRICING_BADGE: Argb = 0xff40a02b;
+type LookPair = { readonly dark: Argb; readonly light: Argb };
+const SCORES_BADGE: LookPair = { dark: 0xffc6a0f6, light: 0xff8839ef };
+const SUGGESTIONS_BADGE: LookPair = { dark: 0xffeed49f, light: 0xffdf8e1d };
+const PRICING_BADGE: LookPair = { dark: 0xffa6da95, light: 0xff40a02b };
 
 function CardHeading({
   icon,
@@ -34,14 +36,14 @@ function CardHeading({
   subtitle,
 }: {
   readonly icon: AppIcon;
-  readonly colour: Argb;
+  readonly colour: LookPair;
   readonly title: string;
   readonly subtitle?: string;
 }) {
-  const { look } = useKitLook();
+  const { dark, look } = useKitLook();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-      <IconBadge icon={icon} colour={colour} diameter={40} iconSize={22} />
+      <IconBadge icon={icon} colour={colour[dark ? 'dark' : 'light']} diameter={40} iconSize={22} />
       <Box sx={{ minWidth: 0 }}>
         <Typography component="h2" variant="titleMedium" sx={{ fontWeight: 700, m: 0 }}>
           {title}
@@ -69,14 +71,20 @@ function CardSpinner() {
   );
 }
 
+/** Where a card enters in its page's list; none for no entrance animation. */
+interface CardPlacement {
+  readonly entranceIndex?: number;
+}
+
 function EvaluationCard({
   label,
+  entranceIndex,
   children,
 }: {
   readonly label: string;
   readonly children: ReactNode;
-}) {
-  return (
+} & CardPlacement) {
+  const card = (
     <AppCard padding={20} radius={24} shadow>
       <Box
         component="section"
@@ -86,6 +94,12 @@ function EvaluationCard({
         {children}
       </Box>
     </AppCard>
+  );
+  // A hidden card leaves no wrapper behind, so the list keeps no gap for it.
+  return entranceIndex === undefined ? (
+    card
+  ) : (
+    <EntranceAnimation index={entranceIndex}>{card}</EntranceAnimation>
   );
 }
 
@@ -115,7 +129,10 @@ function ErrorRow({ error, boxed }: { readonly error: unknown; readonly boxed: b
 }
 
 /** The radar chart of the evaluation's scores; hidden while the service is still evaluating. */
-export function EvaluationScoresCard({ agentId }: { readonly agentId: number }) {
+export function EvaluationScoresCard({
+  agentId,
+  entranceIndex,
+}: { readonly agentId: number } & CardPlacement) {
   const texts = useAppTexts();
   const evaluation = useKeptAsync(agentEvaluationProvider(agentId));
   const heading = (
@@ -123,7 +140,7 @@ export function EvaluationScoresCard({ agentId }: { readonly agentId: number }) 
   );
   if (evaluation.state === 'loading') {
     return (
-      <EvaluationCard label={texts.evaluationScoresTitle}>
+      <EvaluationCard label={texts.evaluationScoresTitle} entranceIndex={entranceIndex}>
         {heading}
         <CardSpinner />
       </EvaluationCard>
@@ -133,14 +150,14 @@ export function EvaluationScoresCard({ agentId }: { readonly agentId: number }) 
     const { error } = evaluation;
     if (!(error instanceof ApiError) || isAgentProcessingError(error)) return null;
     return (
-      <EvaluationCard label={texts.evaluationScoresTitle}>
+      <EvaluationCard label={texts.evaluationScoresTitle} entranceIndex={entranceIndex}>
         <ErrorRow error={error} boxed={false} />
       </EvaluationCard>
     );
   }
   if (evaluation.data.scores.length === 0) return null;
   return (
-    <EvaluationCard label={texts.evaluationScoresTitle}>
+    <EvaluationCard label={texts.evaluationScoresTitle} entranceIndex={entranceIndex}>
       {heading}
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <EvaluationRadarChart scores={evaluation.data.scores} />
@@ -150,14 +167,17 @@ export function EvaluationScoresCard({ agentId }: { readonly agentId: number }) 
 }
 
 /** The evaluation's suggestions as markdown; hidden on every failure. */
-export function EvaluationSuggestionsCard({ agentId }: { readonly agentId: number }) {
+export function EvaluationSuggestionsCard({
+  agentId,
+  entranceIndex,
+}: { readonly agentId: number } & CardPlacement) {
   const texts = useAppTexts();
   const { look } = useKitLook();
   const evaluation = useKeptAsync(agentEvaluationProvider(agentId));
   if (evaluation.state === 'hasError') return null;
   const suggestions = evaluation.state === 'hasData' ? evaluation.data.suggestions : null;
   return (
-    <EvaluationCard label={texts.evaluationSuggestionsTitle}>
+    <EvaluationCard label={texts.evaluationSuggestionsTitle} entranceIndex={entranceIndex}>
       <CardHeading
         icon={TipsAndUpdatesRounded}
         colour={SUGGESTIONS_BADGE}
@@ -186,8 +206,9 @@ const priceText = (price: number | null) => (price === null ? '' : String(price)
  * The current-price field: it follows the agent's price while the user is not typing in it.
  * What is typed goes nowhere yet.
  */
-function CurrentPriceField({ currentPrice }: { readonly currentPrice: number | null }) {
+export function CurrentPriceField({ currentPrice }: { readonly currentPrice: number | null }) {
   const texts = useAppTexts();
+  const { look } = useKitLook();
   const [text, setText] = useState(() => priceText(currentPrice));
   const focused = useRef(false);
   useEffect(() => {
@@ -202,6 +223,8 @@ function CurrentPriceField({ currentPrice }: { readonly currentPrice: number | n
       onFocus={() => (focused.current = true)}
       onBlur={() => (focused.current = false)}
       slotProps={{
+        // The theme's hint grey is too faint on the field's fill for a label people must read.
+        inputLabel: { sx: { color: css(look.neutrals.mainText) } },
         htmlInput: {
           inputMode: 'numeric',
           style: { textAlign: 'center', fontWeight: 700 },
@@ -216,15 +239,16 @@ function CurrentPriceField({ currentPrice }: { readonly currentPrice: number | n
 export function PricingRecommendationCard({
   agentId,
   currentPrice,
+  entranceIndex,
 }: {
   readonly agentId: number;
   readonly currentPrice: number | null;
-}) {
+} & CardPlacement) {
   const texts = useAppTexts();
   const { look } = useKitLook();
   const evaluation = useKeptAsync(agentEvaluationProvider(agentId));
   return (
-    <EvaluationCard label={texts.pricingTitle}>
+    <EvaluationCard label={texts.pricingTitle} entranceIndex={entranceIndex}>
       <CardHeading
         icon={SellRounded}
         colour={PRICING_BADGE}
