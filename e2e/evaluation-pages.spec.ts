@@ -37,10 +37,10 @@ const feedback = (rating: number, comment: string | null, secondsAgo: number) =>
 });
 
 /**
- * The muted hint colour the screens fix (#6C6F85 light, #A5ADCB dark) and the white initial on
- * the accent gradient.
+ * The muted hint colour the screens fix (#6C6F85 light, #A5ADCB dark), the white initial on the
+ * accent gradient and the filled Retry button, white on the primary colour.
  */
-const FIXED_COLOURS = ['[data-muted-text]', '[data-summary-initial]'];
+const FIXED_COLOURS = ['[data-muted-text]', '[data-summary-initial]', '[data-retry-button]'];
 
 const requestCount = async (control: { requests(path: string): Promise<unknown[]> }) =>
   (await control.requests(EVALUATION)).length;
@@ -74,6 +74,98 @@ test.describe('the analysis page', () => {
     await expect(page.locator('[data-summary-header]')).toContainText('Lumen');
   });
 
+  test('grows the chart over 800 ms, at once under reduced motion', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await control.evaluation({ agentId: LUMEN, evaluation: needsWork });
+    await signInAs(MIA);
+    // Every progress the chart shows, with the time it showed it.
+    await page.addInitScript(() => {
+      const seen: [number, number][] = [];
+      (window as unknown as { radarProgress: typeof seen }).radarProgress = seen;
+      new MutationObserver(() => {
+        const chart = document.querySelector('[data-chart="radar"]');
+        const value = Number(chart?.getAttribute('data-progress'));
+        if (chart && seen.at(-1)?.[1] !== value) seen.push([performance.now(), value]);
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await page.goto(`/agent/${LUMEN}/analysis`);
+    await started(page);
+    const chart = page.locator('[data-chart="radar"]');
+    await expect(chart).toHaveAttribute('data-progress', '1.000');
+    const seen = await page.evaluate(
+      () => (window as unknown as { radarProgress: [number, number][] }).radarProgress,
+    );
+    expect(seen[0]![1]).toBeLessThan(0.3);
+    expect(seen.length).toBeGreaterThan(5);
+    const took = seen.at(-1)![0] - seen[0]![0];
+    expect(took).toBeGreaterThan(650);
+    expect(took).toBeLessThan(1500);
+    const values = seen.map(([, p]) => p);
+    expect(values).toEqual([...values].sort((a, b) => a - b));
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.evaluate(() => {
+      (window as unknown as { radarProgress: unknown[] }).radarProgress.length = 0;
+    });
+    await page.reload();
+    await started(page);
+    await expect(chart).toHaveAttribute('data-progress', '1.000');
+    const reduced = await page.evaluate(
+      () => (window as unknown as { radarProgress: [number, number][] }).radarProgress,
+    );
+    expect(reduced.map(([, p]) => p)).toEqual([1]);
+  });
+
+  test('shows no chart without scores, a blank one for two, and "No suggestions"', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    const { phewuz2uy25fw: _dropped, ...withoutSuggestions } = needsWork;
+    await control.evaluation({
+      agentId: LUMEN,
+      evaluation: { ...withoutSuggestions, '3euxttzhoxn4u': [] },
+    });
+    await signInAs(MIA);
+    await page.goto(`/agent/${LUMEN}/analysis`);
+    await started(page);
+    await expect(page.locator('[data-analysis-suggestions]')).toHaveText('No suggestions');
+    await expect(page.locator('[data-chart="radar"]')).toHaveCount(0);
+
+    await control.evaluation({
+      agentId: LUMEN,
+      evaluation: { ...needsWork, '3euxttzhoxn4u': needsWork['3euxttzhoxn4u'].slice(0, 2) },
+    });
+    await page.reload();
+    await started(page);
+    const blank = page.locator('[data-chart="radar"]');
+    await expect(blank).toBeAttached();
+    await expect(blank.locator('svg')).toHaveCount(0);
+    // The layout size; the card may still be sliding in.
+    expect(
+      await blank.evaluate((el) => [
+        (el as HTMLElement).offsetWidth,
+        (el as HTMLElement).offsetHeight,
+      ]),
+    ).toEqual([240, 240]);
+  });
+
+  test('starts with the analysis card when the owned detail fails', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await control.script({ path: `/7hbcknn7ofwvi/${LUMEN}/rqf7vdejauyuc`, status: 500, times: 5 });
+    await signInAs(MIA);
+    await page.goto(`/agent/${LUMEN}/analysis`);
+    await started(page);
+    await expect(page.getByRole('heading', { name: 'Publishable' })).toBeVisible();
+    await expect(page.locator('[data-summary-header]')).toHaveCount(0);
+  });
+
   test('while still evaluating: the error view with Retry, one request every 30 s, until the evaluation', async ({
     page,
     signInAs,
@@ -93,6 +185,9 @@ test.describe('the analysis page', () => {
     await page.clock.runFor(1_000);
     await expect.poll(() => requestCount(control)).toBe(2);
     await expect(page.getByRole('alert')).toBeVisible();
+    // Taken between two ticks, where the time it takes does not matter.
+    await screenshots(page, 'agent-analysis-processing', 'en');
+    await expectAccessible(page, FIXED_COLOURS);
     // One timer: however the answers fall, the next request is 30 s after the last tick.
     await page.clock.runFor(30_000);
     await expect.poll(() => requestCount(control)).toBe(3);

@@ -48,7 +48,13 @@ export function LoadErrorView({
       >
         {`${texts.retry}: ${describeError(texts, error)}`}
       </Typography>
-      <Button variant="contained" disableElevation onClick={onRetry} sx={{ borderRadius: '20px' }}>
+      <Button
+        data-retry-button
+        variant="contained"
+        disableElevation
+        onClick={onRetry}
+        sx={{ borderRadius: '20px', width: 'auto', alignSelf: 'center', px: '32px' }}
+      >
         {texts.retry}
       </Button>
     </Box>
