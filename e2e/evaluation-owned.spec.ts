@@ -69,6 +69,9 @@ test.describe('the evaluation cards on the owned agent page', () => {
     expect(await count(control, UNFINISHED)).toBe(1);
     await page.clock.runFor(1_000);
     await expect.poll(() => count(control, UNFINISHED)).toBe(2);
+    // Taken between two ticks, where the time it takes does not matter.
+    await pricing.scrollIntoViewIfNeeded();
+    await screenshots(page, 'evaluation-cards-processing', 'en');
     await page.clock.runFor(30_000);
     await expect.poll(() => count(control, UNFINISHED)).toBe(3);
     await expect(card(page, 'Evaluation scores').getByRole('img')).toBeVisible();

@@ -74,6 +74,35 @@ test.describe('the analysis page', () => {
     await expect(page.locator('[data-summary-header]')).toContainText('Lumen');
   });
 
+  test('a pull asks again and keeps the loaded view until the answer is there', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await control.evaluation({ agentId: LUMEN, evaluation: needsWork });
+    await signInAs(MIA);
+    await page.goto(`/agent/${LUMEN}/analysis`);
+    await started(page);
+    await expect(page.getByRole('heading', { name: 'Needs work' })).toBeVisible();
+    await control.script({
+      path: EVALUATION,
+      delayMs: 1_500,
+      json: { ...needsWork, ekc3nug7xa7kg: true },
+      message: 'agent_evaluation_response',
+    });
+    const list = page.locator('[data-page-role="top"] [data-pull-to-refresh]');
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + 120, { steps: 6 });
+    await page.mouse.move(x, box.y + 220, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => requestCount(control)).toBe(2);
+    await expect(page.getByRole('heading', { name: 'Needs work' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Publishable' })).toBeVisible();
+  });
+
   test('grows the chart over 800 ms, at once under reduced motion', async ({
     page,
     signInAs,
