@@ -188,6 +188,71 @@ test.describe('the owned agent page', () => {
   });
 });
 
+test.describe('the owned agent page reloads', () => {
+  const filesPath = `${agentPath(UNFINISHED)}/qslpstbfdtuiw`;
+  const counts = async (control: DevServiceControl) => ({
+    owned: (await control.requests(ownedPath(UNFINISHED))).length,
+    files: (await control.requests(filesPath)).length,
+    evaluation: (await control.requests(evaluationPath(UNFINISHED))).length,
+  });
+
+  test('pull-to-refresh waits for the detail, the evaluation and the files together', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await signInAs(MIA);
+    await openOwned(page, UNFINISHED, 'Unfinished');
+    await expect.poll(async () => (await counts(control)).files).toBe(1);
+    const before = await counts(control);
+    await control.script({
+      path: ownedPath(UNFINISHED),
+      json: { ...ownedJson(UNFINISHED, S.draft, 7), uygpaexfcue2g: 'Renamed' },
+      delayMs: 800,
+    });
+    const scroller = page.locator('[data-page-role="top"] [data-pull-to-refresh]');
+    const box = (await scroller.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + 120, { steps: 6 });
+    await page.mouse.move(x, box.y + 220, { steps: 6 });
+    await page.mouse.up();
+    // The old detail stays on screen while the new one is on its way.
+    await expect(page.getByRole('status', { name: 'Refreshing' })).toBeVisible();
+    await expect(heading(page)).toHaveText('Unfinished');
+    await expect(heading(page)).toHaveText('Renamed');
+    await expect(header(page).getByText('¥7')).toBeVisible();
+    await expect(page.getByRole('status', { name: 'Refreshing' })).toHaveCount(0);
+    expect(await counts(control)).toEqual({
+      owned: before.owned + 1,
+      files: before.files + 1,
+      evaluation: before.evaluation + 1,
+    });
+  });
+
+  test('coming back to the foreground reloads the detail and the files', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await signInAs(MIA);
+    await openOwned(page, UNFINISHED, 'Unfinished');
+    await expect.poll(async () => (await counts(control)).files).toBe(1);
+    const before = await counts(control);
+    await page.evaluate(() => {
+      dispatchEvent(new Event('pagehide'));
+      dispatchEvent(new Event('pageshow'));
+    });
+    await expect
+      .poll(async () => {
+        const now = await counts(control);
+        return [now.owned - before.owned, now.files - before.files];
+      })
+      .toEqual([1, 1]);
+  });
+});
+
 test.describe('the owned agent page in Chinese', () => {
   test.use({ locale: 'zh-CN' });
   test('screenshots', async ({ page, signInAs }) => {

@@ -21,4 +21,8 @@ export const routePages: Partial<Record<RouteName, RoutePageComponent>> = {
   agentAnalysis: lazy(() => import('../pages/studio/agent-analysis-page')),
   agentAnalytics: lazy(() => import('../pages/studio/agent-analytics-page')),
   ownedAgentDetail: lazy(() => import('../pages/studio/owned-agent-page')),
+  agentCreate: lazy(() => import('../pages/studio/agent-editor-page')),
+  agentEdit: lazy(() => import('../pages/studio/agent-editor-page')),
+  agentFiles: lazy(() => import('../pages/studio/agent-files-page')),
+  agentShare: lazy(() => import('../pages/studio/publish-agent-page')),
 };
