@@ -123,6 +123,7 @@ test.describe('the evaluation cards on the owned agent page', () => {
     page,
     signInAs,
     control,
+    consoleErrors,
   }) => {
     await control.evaluation({ agentId: SAGE, evaluation: finished });
     await signInAs(MIA);
@@ -149,6 +150,7 @@ test.describe('the evaluation cards on the owned agent page', () => {
       24 + ((35 - 20) / 70) * (width - 48),
       0,
     );
+    expect(consoleErrors).toEqual([]);
   });
 
   test('hides the scores card when there are no scores', async ({ page, signInAs, control }) => {

@@ -52,6 +52,7 @@ test.describe('the analysis page', () => {
     page,
     signInAs,
     control,
+    consoleErrors,
   }) => {
     await control.evaluation({ agentId: LUMEN, evaluation: needsWork });
     await signInAs(MIA);
@@ -72,6 +73,7 @@ test.describe('the analysis page', () => {
       'Invalid agent status\nAdd a longer description.',
     );
     await expect(page.locator('[data-summary-header]')).toContainText('Lumen');
+    expect(consoleErrors).toEqual([]);
   });
 
   test('a pull asks again and keeps the loaded view until the answer is there', async ({
@@ -300,6 +302,7 @@ test.describe('the analytics page', () => {
     page,
     signInAs,
     control,
+    consoleErrors,
   }) => {
     const many = Array.from({ length: 12 }, (_, i) =>
       feedback(5 - (i % 5), i % 2 === 0 ? `Comment number ${i}` : null, (i + 1) * 3600),
@@ -328,6 +331,7 @@ test.describe('the analytics page', () => {
     await page.locator('[data-feedback-list]').evaluate((list) => list.scrollTo(0, 400));
     await expect(rows.nth(0)).not.toBeInViewport();
     expect((await heading.boundingBox())!.y).toBe(headingTop);
+    expect(consoleErrors).toEqual([]);
   });
 
   test('shows the empty text without ratings', async ({ page, signInAs }) => {
