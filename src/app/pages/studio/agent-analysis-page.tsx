@@ -19,7 +19,12 @@ import type { RoutePageProps } from '../../routing/route-page';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { PageTitleBar } from '../agents/page-title-bar';
 import { EvaluationRadarChart } from './evaluation-radar-chart';
-import { AgentSummaryHeader, CentredProgress, LoadErrorView } from './evaluation-page-parts';
+import {
+  AgentSummaryHeader,
+  BOLD_GRADIENT_TEXT,
+  CentredProgress,
+  LoadErrorView,
+} from './evaluation-page-parts';
 
 const TEAL_GRADIENT = 'linear-gradient(135deg, #179299, #209FB5)';
 const ORANGE_GRADIENT = 'linear-gradient(135deg, #FE640B, #DF8E1D)';
@@ -44,7 +49,7 @@ function AnalysisCard({ evaluation }: { readonly evaluation: AgentEvaluation }) 
               diameter={48}
               iconSize={24}
             />
-            <Box sx={{ fontWeight: 700 }}>
+            <Box sx={BOLD_GRADIENT_TEXT}>
               <GradientText
                 component="h2"
                 variant="titleLarge"
@@ -56,7 +61,7 @@ function AnalysisCard({ evaluation }: { readonly evaluation: AgentEvaluation }) 
           <Typography variant="bodyLarge" sx={{ color: css(look.neutrals.mainText) }}>
             {texts.analysisPriceSuggestion(evaluation.priceMin, evaluation.priceMax)}
           </Typography>
-          <Box sx={{ fontWeight: 700 }}>
+          <Box sx={BOLD_GRADIENT_TEXT}>
             <GradientText
               variant="titleMedium"
               text={texts.analysisSuggestedPrice(evaluation.suggestedPrice)}

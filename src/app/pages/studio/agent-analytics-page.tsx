@@ -1,4 +1,3 @@
-import ForumRounded from '@mui/icons-material/ForumRounded';
 import RateReviewRounded from '@mui/icons-material/RateReviewRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import TagRounded from '@mui/icons-material/TagRounded';
@@ -19,7 +18,12 @@ import type { Argb } from '../../theme/argb';
 import { formatTimeAgo } from '../../texts/format-time-ago';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { PageTitleBar } from '../agents/page-title-bar';
-import { AgentSummaryHeader, CentredProgress, LoadErrorView } from './evaluation-page-parts';
+import {
+  AgentSummaryHeader,
+  BOLD_GRADIENT_TEXT,
+  CentredProgress,
+  LoadErrorView,
+} from './evaluation-page-parts';
 
 const AMBER = { dark: 0xffeed49f, light: 0xffdf8e1d } as const;
 const BLUE = { dark: 0xff8aadf4, light: 0xff1e66f5 } as const;
@@ -50,7 +54,7 @@ export function StatTile({
             {label}
           </Typography>
         </Box>
-        <Box sx={{ fontWeight: 700 }}>
+        <Box sx={BOLD_GRADIENT_TEXT}>
           <GradientText variant="headlineSmall" text={value} />
         </Box>
       </Box>
@@ -154,8 +158,7 @@ function AnalyticsView({
           </Box>
         </EntranceAnimation>
         <EntranceAnimation index={2}>
-          <Box sx={{ fontWeight: 700, display: 'flex', alignItems: 'center', gap: '8px' }}>
-            <ForumRounded aria-hidden sx={{ fontSize: 20, opacity: 0.7 }} />
+          <Box sx={BOLD_GRADIENT_TEXT}>
             <GradientText
               component="h2"
               variant="titleMedium"

@@ -9,6 +9,9 @@ import { EntranceAnimation } from '../../components/entrance-animation';
 import { css, useKitLook } from '../../components/kit-colours';
 import { useAppTexts } from '../../texts/app-texts-scope';
 
+/** Around a `GradientText`: its type style sets a weight of its own, so the bold goes inside. */
+export const BOLD_GRADIENT_TEXT = { '& [data-kit="gradient-text"]': { fontWeight: 700 } } as const;
+
 /** The whole body while the first answer is on its way. */
 export function CentredProgress() {
   const texts = useAppTexts();
