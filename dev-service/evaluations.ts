@@ -68,7 +68,7 @@ export function evaluationOf(agent: DevAgent): Record<string, unknown> {
   return {
     [W.publishable]: problems.length === 0,
     [W.priceMin]: priceMin,
-    [W.priceMax]: priceMin + 60,
+    [W.priceMax]: priceMin + 50,
     [W.suggestedPrice]: priceMin + 20,
     [W.suggestions]: suggestions,
     [W.scores]: scores.map(([name, score, reference]) => ({

@@ -1,6 +1,7 @@
 import type { AppTextsLocaleName, TextPair } from '../../base/text-language';
 import { agentsTextPairs } from './agents-texts';
 import { chatTextPairs } from './chat-texts';
+import { evaluationTextPairs } from './evaluation-texts';
 import { frameTextPairs } from './frame-texts';
 import { loginTextPairs } from './login-texts';
 import { studioTextPairs } from './studio-texts';
@@ -26,6 +27,7 @@ const textPairs = {
   ...loginTextPairs,
   ...agentsTextPairs,
   ...chatTextPairs,
+  ...evaluationTextPairs,
   ...studioTextPairs,
   appOpenElsewhereTitle: ['芮知已在另一个标签页中打开', 'Tavoli is open in another tab'],
   appOpenElsewhereBody: [

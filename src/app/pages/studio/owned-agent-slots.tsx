@@ -15,6 +15,11 @@
  * listens itself.
  */
 import type { OwnedAgentDetail } from '../../../agents/owned-agent-models';
+import {
+  EvaluationScoresCard,
+  EvaluationSuggestionsCard,
+  PricingRecommendationCard,
+} from './evaluation-cards';
 
 export interface OwnedAgentSlotProps {
   readonly agentId: number;
@@ -22,8 +27,14 @@ export interface OwnedAgentSlotProps {
 }
 
 /** The evaluation scores card, the suggestions card and the pricing section. */
-export function EvaluationCardsSlot(_props: OwnedAgentSlotProps) {
-  return null;
+export function EvaluationCardsSlot({ agentId, detail }: OwnedAgentSlotProps) {
+  return (
+    <>
+      <EvaluationScoresCard agentId={agentId} entranceIndex={3} />
+      <EvaluationSuggestionsCard agentId={agentId} entranceIndex={4} />
+      <PricingRecommendationCard agentId={agentId} currentPrice={detail.price} entranceIndex={5} />
+    </>
+  );
 }
 
 /** The knowledge interviews section of the agent. */

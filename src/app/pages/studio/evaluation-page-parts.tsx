@@ -1,0 +1,124 @@
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useMemo } from 'react';
+import { ownedAgentDetailAtom } from '../../../agents/agent-repository';
+import { describeError } from '../../../service/api-client/describe-error';
+import { AppCard } from '../../components/app-card';
+import { EntranceAnimation } from '../../components/entrance-animation';
+import { css, useKitLook } from '../../components/kit-colours';
+import { useAppTexts } from '../../texts/app-texts-scope';
+
+/** Around a `GradientText`: its type style sets a weight of its own, so the bold goes inside. */
+export const BOLD_GRADIENT_TEXT = { '& [data-kit="gradient-text"]': { fontWeight: 700 } } as const;
+
+/** The whole body while the first answer is on its way. */
+export function CentredProgress() {
+  const texts = useAppTexts();
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label={texts.loading} />
+    </Box>
+  );
+}
+
+/** The whole body after a failed load: the described error and a button to ask again. */
+export function LoadErrorView({
+  error,
+  onRetry,
+}: {
+  readonly error: unknown;
+  readonly onRetry: () => void;
+}) {
+  const texts = useAppTexts();
+  const { look } = useKitLook();
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '16px',
+        px: '24px',
+      }}
+    >
+      <Typography
+        variant="bodyLarge"
+        role="alert"
+        sx={{ textAlign: 'center', color: css(look.neutrals.mainText) }}
+      >
+        {`${texts.retry}: ${describeError(texts, error)}`}
+      </Typography>
+      <Button
+        data-retry-button
+        variant="contained"
+        disableElevation
+        onClick={onRetry}
+        sx={{ borderRadius: '20px', width: 'auto', alignSelf: 'center', px: '32px' }}
+      >
+        {texts.retry}
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * The agent's initial, name and description, once its owned detail is there; nothing while it
+ * loads or when it failed.
+ */
+export function AgentSummaryHeader({ agentId }: { readonly agentId: number }) {
+  const { look, accentGradient } = useKitLook();
+  const detail = useAtomValue(useMemo(() => loadable(ownedAgentDetailAtom(agentId)), [agentId]));
+  if (detail.state !== 'hasData') return null;
+  const { name, description } = detail.data;
+  const initial = [...name][0] ?? '?';
+  return (
+    <EntranceAnimation index={0}>
+      <AppCard padding={16} radius={24} shadow>
+        <Box
+          data-summary-header
+          sx={{ display: 'flex', alignItems: 'center', gap: '14px', minWidth: 0 }}
+        >
+          <Box
+            aria-hidden
+            data-summary-initial
+            sx={{
+              width: 48,
+              height: 48,
+              flex: 'none',
+              borderRadius: '50%',
+              backgroundImage: accentGradient,
+              color: '#FFFFFF',
+              display: 'grid',
+              placeItems: 'center',
+              fontSize: 20,
+              fontWeight: 700,
+            }}
+          >
+            {initial}
+          </Box>
+          <Box sx={{ minWidth: 0, flex: 1 }}>
+            <Typography variant="titleMedium" component="p" sx={{ fontWeight: 700 }} noWrap>
+              {name}
+            </Typography>
+            <Typography
+              data-muted-text
+              variant="bodyMedium"
+              sx={{
+                color: css(look.neutrals.secondaryText),
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {description}
+            </Typography>
+          </Box>
+        </Box>
+      </AppCard>
+    </EntranceAnimation>
+  );
+}
