@@ -224,7 +224,7 @@ test.describe('the owned agent page reloads', () => {
     await expect(page.getByRole('status', { name: 'Refreshing' })).toBeVisible();
     await expect(heading(page)).toHaveText('Unfinished');
     await expect(heading(page)).toHaveText('Renamed');
-    await expect(header(page).getByText('¥7')).toBeVisible();
+    await expect(header(page).getByText('¥7', { exact: true })).toBeVisible();
     await expect(page.getByRole('status', { name: 'Refreshing' })).toHaveCount(0);
     expect(await counts(control)).toEqual({
       owned: before.owned + 1,
