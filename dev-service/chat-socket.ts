@@ -142,6 +142,11 @@ export class DevChat {
   #paused: (() => void)[] | null = null;
   /** The next text is answered with this error instead of a reply. */
   nextServerError: { code: keyof typeof WS_ERROR_CODES; message: string } | null = null;
+  /**
+   * How an agent that needs an allowance turns away a user without one: the forbidden close,
+   * or an "unauthorized" error in answer to the authentication.
+   */
+  allowanceRefusal: 'close' | 'unauthorized' = 'close';
 
   constructor(
     /** `record`: keep the latest handshakes and frames; the service does only in test mode. */
@@ -190,15 +195,15 @@ export class DevChat {
 
   /** `count` alternating messages one second apart, oldest first. */
   seedHistory(userId: number, agentId: number, count: number, startSeconds: number): void {
-    for (let i = 0; i < count; i++) {
-      this.addMessage(
-        userId,
-        agentId,
-        i % 2 === 0 ? 'user' : 'agent',
-        `seeded ${i + 1}`,
-        startSeconds + i,
-      );
-    }
+    const key = `${userId}:${agentId}`;
+    // One copy for the whole batch: ten thousand copies of a growing list add up.
+    const seeded: DevChatMessage[] = Array.from({ length: count }, (_, i) => ({
+      id: this.#nextId++,
+      role: i % 2 === 0 ? 'user' : 'agent',
+      content: `seeded ${i + 1}`,
+      createdAt: startSeconds + i,
+    }));
+    this.#messages.set(key, [...(this.#messages.get(key) ?? []), ...seeded]);
   }
 
   /** After `afterId`, oldest first, at most `limit`. */
@@ -338,6 +343,53 @@ function finishReply(
   });
 }
 
+/**
+ * `count` reply pieces spread evenly over `durationMs` to every authenticated socket of the
+ * agent, then the reply completes and is stored; resolves with the number of sockets served.
+ */
+export function streamReplyBurst(
+  state: DevState,
+  agentId: number,
+  count: number,
+  durationMs: number,
+): Promise<number> {
+  const targets = [...state.chat.connections].filter(
+    (c) => c.agentId === agentId && c.userId !== null,
+  );
+  if (targets.length === 0) return Promise.resolve(0);
+  const start = performance.now();
+  const pieces: string[] = [];
+  return new Promise((resolve) => {
+    const tick = () => {
+      const elapsed = performance.now() - start;
+      const due =
+        durationMs <= 0 ? count : Math.min(count, Math.ceil((elapsed / durationMs) * count));
+      while (pieces.length < due) {
+        const piece = `word${pieces.length % 97} `;
+        pieces.push(piece);
+        for (const c of targets) c.send({ [TAG]: T.replyDelta, rkizsckcikh74: piece });
+      }
+      if (pieces.length < count) {
+        setTimeout(tick, 1);
+        return;
+      }
+      const reply = pieces.join('');
+      for (const c of targets) {
+        if (c.userId === null) continue;
+        const stored = state.chat.addMessage(c.userId, agentId, 'agent', reply);
+        state.conversations.recordMessage(c.userId, agentId, reply, stored.createdAt);
+        c.send({
+          [TAG]: T.replyCompleted,
+          yuy5sg3buqega: stored.id,
+          scvss2m5ggwai: stored.createdAt,
+        });
+      }
+      resolve(targets.length);
+    };
+    setTimeout(tick, 1);
+  });
+}
+
 function authenticate(state: DevState, connection: DevChatConnection, token: unknown): void {
   if (state.chat.ignoreAuthentications > 0) {
     state.chat.ignoreAuthentications--;
@@ -356,7 +408,11 @@ function authenticate(state: DevState, connection: DevChatConnection, token: unk
     return;
   }
   if (agent.needsAllowance && !state.chatAllowances.hasAllowance(user.id, agent.id)) {
-    connection.socket.close(FORBIDDEN_CLOSE.code, FORBIDDEN_CLOSE.reason);
+    if (state.chat.allowanceRefusal === 'unauthorized') {
+      connection.send(errorMessage('unauthorized', 'A chat allowance is required'));
+    } else {
+      connection.socket.close(FORBIDDEN_CLOSE.code, FORBIDDEN_CLOSE.reason);
+    }
     return;
   }
   connection.userId = user.id;
@@ -479,6 +535,16 @@ const chatControlSchema = z.discriminatedUnion('action', [
     count: z.number().int().min(0),
   }),
   z.strictObject({
+    action: z.literal('allowanceRefusal'),
+    kind: z.enum(['close', 'unauthorized']),
+  }),
+  z.strictObject({
+    action: z.literal('streamBurst'),
+    agentId: z.number().int(),
+    count: z.number().int().min(1).max(100_000),
+    durationMs: z.number().int().min(0).max(60_000),
+  }),
+  z.strictObject({
     action: z.literal('serverError'),
     code: z.enum(['unauthorized', 'invalidRequest', 'rateLimited', 'internal']),
     message: z.string(),
@@ -554,6 +620,13 @@ export function registerChatControl(router: ApiRouter, state: DevState): void {
         });
         break;
       }
+      case 'allowanceRefusal':
+        chat.allowanceRefusal = command.kind;
+        break;
+      case 'streamBurst':
+        // Answered at once: the pieces go out while the caller watches them arrive.
+        void streamReplyBurst(state, command.agentId, command.count, command.durationMs);
+        break;
       case 'serverError':
         chat.nextServerError = { code: command.code, message: command.message };
         break;
