@@ -121,3 +121,54 @@ describe('a burst of reply pieces', () => {
     expect(chat.frames).toEqual([]);
   });
 });
+
+describe('test switches of the replies', () => {
+  const SEND_TEXT = 'welzxwxiakrjm';
+  const ALTERNATIVE = 'qz7oxbqy5yj2g';
+  const CHOOSE = 'whu7e3opj4l6y';
+  const MESSAGE_ARRIVED = 'ohzdsfqexol5k';
+
+  async function signedIn() {
+    const chat = await chatSocket(SEEDED_AGENT_IDS.lumen);
+    await chat.authenticate();
+    await chat.next(AUTH_RESULT);
+    return chat;
+  }
+
+  it('drops the socket on the next text, before its echo, and only once', async () => {
+    await control.chat({ action: 'dropOnNextText' });
+    const first = await signedIn();
+    first.socket.send(JSON.stringify({ [TAG]: SEND_TEXT, oyc7i3sam6lzc: 'lost' }));
+    expect(await first.closed).toBe(1006);
+    expect(first.frames.some((f) => f.message[TAG] === MESSAGE_ARRIVED)).toBe(false);
+
+    const second = await signedIn();
+    second.socket.send(JSON.stringify({ [TAG]: SEND_TEXT, oyc7i3sam6lzc: 'kept' }));
+    expect(await second.next(MESSAGE_ARRIVED)).toBeDefined();
+  });
+
+  it('follows a reply with the alternatives asked for, and reports the choice it received', async () => {
+    await control.chat({ action: 'alternatives', indexes: [3, 5] });
+    const chat = await signedIn();
+    chat.socket.send(JSON.stringify({ [TAG]: SEND_TEXT, oyc7i3sam6lzc: 'hi' }));
+    const completed = await chat.next(REPLY_COMPLETED);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const alternatives = chat.frames
+      .filter((f) => f.message[TAG] === ALTERNATIVE)
+      .map((f) => [f.message.epar6jckxqs56, f.message.dwipfu7ezldac, f.message.oyc7i3sam6lzc]);
+    expect(alternatives).toEqual([
+      [completed.yuy5sg3buqega, 3, 'Take 3: hi'],
+      [completed.yuy5sg3buqega, 5, 'Take 5: hi'],
+    ]);
+
+    const choice = { [TAG]: CHOOSE, epar6jckxqs56: completed.yuy5sg3buqega, extra: 5 };
+    chat.socket.send(JSON.stringify(choice));
+    await expect
+      .poll(async () => (await control.chatFrames()).map((f) => f.message[TAG]))
+      .toContain(CHOOSE);
+    const frames = await control.chatFrames();
+    expect(frames.find((f) => f.message[TAG] === CHOOSE)!.message).toEqual(choice);
+    // The session token never leaves the service, not even to its control.
+    expect(JSON.stringify(frames)).not.toMatch(/"etm4qakjmah5m":"(?!<token>)/);
+  });
+});

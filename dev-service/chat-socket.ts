@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket, RawData } from 'ws';
 import { z } from 'zod';
 
-import { ApiHttpError, empty, type ApiRouter } from './api-router';
+import { ApiHttpError, empty, json, type ApiRouter } from './api-router';
 import type { ServiceCodec } from './bitcode';
 import { FrameLog } from './frame-log';
 import { isAllowedSocketOrigin } from './network';
@@ -147,6 +147,10 @@ export class DevChat {
    * or an "unauthorized" error in answer to the authentication.
    */
   allowanceRefusal: 'close' | 'unauthorized' = 'close';
+  /** The next text is dropped with its socket, before any echo. */
+  dropOnNextText = false;
+  /** The indexes of the alternative replies that follow each reply. */
+  alternativeIndexes: readonly number[] = [1];
 
   constructor(
     /** `record`: keep the latest handshakes and frames; the service does only in test mode. */
@@ -327,12 +331,15 @@ function finishReply(
     yuy5sg3buqega: stored.id,
     scvss2m5ggwai: stored.createdAt,
   });
-  connection.send({
-    [TAG]: T.alternativeReply,
-    epar6jckxqs56: stored.id,
-    dwipfu7ezldac: 1,
-    oyc7i3sam6lzc: `In other words: ${text}`,
-  });
+  const indexes = state.chat.alternativeIndexes;
+  for (const index of indexes) {
+    connection.send({
+      [TAG]: T.alternativeReply,
+      epar6jckxqs56: stored.id,
+      dwipfu7ezldac: index,
+      oyc7i3sam6lzc: indexes.length === 1 ? `In other words: ${text}` : `Take ${index}: ${text}`,
+    });
+  }
   connection.send({
     [TAG]: T.tokenUsage,
     yuy5sg3buqega: stored.id,
@@ -438,6 +445,11 @@ function handleClientMessage(state: DevState, connection: DevChatConnection, mes
         connection.send(errorMessage('invalidRequest', 'A message needs a text'));
         return;
       }
+      if (state.chat.dropOnNextText) {
+        state.chat.dropOnNextText = false;
+        connection.socket.terminate();
+        return;
+      }
       const failure = state.chat.nextServerError;
       if (failure !== null) {
         state.chat.nextServerError = null;
@@ -489,7 +501,10 @@ function handleClientMessage(state: DevState, connection: DevChatConnection, mes
       connection.send({ [TAG]: T.audioState, '2hyrh2jzl4mbu': AUDIO_STOPPED });
       return;
     case T.chooseAlternative:
-      connection.send({ [TAG]: T.serverText, qjactvd5m2r4q: 'Alternative chosen' });
+      connection.send({
+        [TAG]: T.serverText,
+        qjactvd5m2r4q: `Alternative ${String(message.epar6jckxqs56)} chosen`,
+      });
       return;
     default:
       connection.send(errorMessage('invalidRequest', `Unknown message ${String(tag)}`));
@@ -537,6 +552,11 @@ const chatControlSchema = z.discriminatedUnion('action', [
   z.strictObject({
     action: z.literal('allowanceRefusal'),
     kind: z.enum(['close', 'unauthorized']),
+  }),
+  z.strictObject({ action: z.literal('dropOnNextText') }),
+  z.strictObject({
+    action: z.literal('alternatives'),
+    indexes: z.array(z.number().int().min(0)).min(1).max(10),
   }),
   z.strictObject({
     action: z.literal('streamBurst'),
@@ -623,6 +643,12 @@ export function registerChatControl(router: ApiRouter, state: DevState): void {
       case 'allowanceRefusal':
         chat.allowanceRefusal = command.kind;
         break;
+      case 'dropOnNextText':
+        chat.dropOnNextText = true;
+        break;
+      case 'alternatives':
+        chat.alternativeIndexes = command.indexes;
+        break;
       case 'streamBurst':
         // Answered at once: the pieces go out while the caller watches them arrive.
         void streamReplyBurst(state, command.agentId, command.count, command.durationMs);
@@ -633,6 +659,8 @@ export function registerChatControl(router: ApiRouter, state: DevState): void {
     }
     return empty();
   });
+  // What the chat sockets received lately, decoded (the session token masked).
+  router.route('GET', '/chat/received', () => json({ frames: state.chat.received }));
 }
 
 export interface ChatSocketOptions {

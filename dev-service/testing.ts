@@ -61,6 +61,14 @@ export class DevServiceControl {
     await this.#call('POST', '/chat', command);
   }
 
+  /** The latest frames the chat sockets received, decoded, oldest first. */
+  async chatFrames(): Promise<
+    { agentId: number; binary: boolean; message: Record<string, unknown> }[]
+  > {
+    const response = await this.#call('GET', '/chat/received');
+    return ((await response.json()) as { frames: never[] }).frames;
+  }
+
   async #call(method: string, path: string, body?: unknown): Promise<Response> {
     const response = await fetch(this.#base + path, {
       method,

@@ -1,3 +1,4 @@
+import ArrowForward from '@mui/icons-material/ArrowForward';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import {
@@ -469,7 +470,7 @@ function ChatView({ agentId }: { readonly agentId: number }) {
   };
 
   const retry = useCallback(
-    (message: ChatMessage) => void controller.sendChatText(message.content),
+    (message: ChatMessage) => void controller.resendChatMessage(message.id),
     [controller],
   );
 
@@ -525,13 +526,8 @@ function ChatView({ agentId }: { readonly agentId: number }) {
         </Typography>
       </Box>
       <Box sx={{ position: 'relative', flex: 'none' }}>
-        {state.agentOffline && (
-          <AppCard padding={16} margin="0 12px 8px">
-            <Typography data-notice="offline" sx={{ color: 'text.secondary' }}>
-              {texts.chatAgentOffline}
-            </Typography>
-          </AppCard>
-        )}
+        {/* An agent that wants an allowance first also counts as offline: the banner and its
+            action win, or there would be no way on. */}
         {state.allowanceRequired && (
           <AppCard
             padding="12px 16px"
@@ -545,10 +541,23 @@ function ChatView({ agentId }: { readonly agentId: number }) {
               <Typography sx={{ fontSize: 14, color: 'text.primary' }}>
                 {texts.chatAllowanceNotice}
               </Typography>
-              <Button onClick={requestAllowance} sx={{ textTransform: 'none', ml: '-8px' }}>
+              {/* The accent alone is too faint for text on the tinted card: the label keeps the
+                  text colour, the accent marks it as an action. */}
+              <Button
+                onClick={requestAllowance}
+                endIcon={<ArrowForward sx={{ color: css(look.accent) }} />}
+                sx={{ textTransform: 'none', ml: '-8px', fontWeight: 700, color: 'text.primary' }}
+              >
                 {texts.requestSessionAllowance}
               </Button>
             </Box>
+          </AppCard>
+        )}
+        {state.agentOffline && !state.allowanceRequired && (
+          <AppCard padding={16} margin="0 12px 8px">
+            <Typography data-notice="offline" sx={{ color: 'text.secondary' }}>
+              {texts.chatAgentOffline}
+            </Typography>
           </AppCard>
         )}
       </Box>
