@@ -147,6 +147,24 @@ describe('test switches of the replies', () => {
     expect(await second.next(MESSAGE_ARRIVED)).toBeDefined();
   });
 
+  it('holds the echo of the next text back for the time asked, and only that one', async () => {
+    await control.chat({ action: 'delayEcho', ms: 300 });
+    const chat = await signedIn();
+    const sentAt = performance.now();
+    chat.socket.send(JSON.stringify({ [TAG]: SEND_TEXT, oyc7i3sam6lzc: 'slow' }));
+    const echo = chat.frames.find((f) => f.message[TAG] === MESSAGE_ARRIVED);
+    expect(echo).toBeUndefined();
+    await chat.next(MESSAGE_ARRIVED);
+    const arrived = chat.frames.find((f) => f.message[TAG] === MESSAGE_ARRIVED)!;
+    expect(arrived.at - sentAt).toBeGreaterThanOrEqual(250);
+
+    chat.frames.length = 0;
+    const again = performance.now();
+    chat.socket.send(JSON.stringify({ [TAG]: SEND_TEXT, oyc7i3sam6lzc: 'fast' }));
+    await chat.next(MESSAGE_ARRIVED);
+    expect(chat.frames[0]!.at - again).toBeLessThan(200);
+  });
+
   it('follows a reply with the alternatives asked for, and reports the choice it received', async () => {
     await control.chat({ action: 'alternatives', indexes: [3, 5] });
     const chat = await signedIn();

@@ -147,6 +147,8 @@ export class DevChat {
    * or an "unauthorized" error in answer to the authentication.
    */
   allowanceRefusal: 'close' | 'unauthorized' = 'close';
+  /** The echo of the next text (and the reply after it) waits this long. */
+  nextEchoDelayMs = 0;
   /** The next text is dropped with its socket, before any echo. */
   dropOnNextText = false;
   /** The indexes of the alternative replies that follow each reply. */
@@ -456,10 +458,16 @@ function handleClientMessage(state: DevState, connection: DevChatConnection, mes
         connection.send(errorMessage(failure.code, failure.message));
         return;
       }
-      const stored = state.chat.addMessage(userId, agentId, 'user', content);
-      state.conversations.recordMessage(userId, agentId, content, stored.createdAt);
-      connection.send({ [TAG]: T.messageArrived, wvobemepxpl4w: chatMessageJson(stored) });
-      state.chat.runReply(() => streamReply(state, connection, userId, content));
+      const echo = () => {
+        const stored = state.chat.addMessage(userId, agentId, 'user', content);
+        state.conversations.recordMessage(userId, agentId, content, stored.createdAt);
+        connection.send({ [TAG]: T.messageArrived, wvobemepxpl4w: chatMessageJson(stored) });
+        state.chat.runReply(() => streamReply(state, connection, userId, content));
+      };
+      const delay = state.chat.nextEchoDelayMs;
+      state.chat.nextEchoDelayMs = 0;
+      if (delay > 0) setTimeout(echo, delay);
+      else echo();
       return;
     }
     case T.historySync: {
@@ -554,6 +562,7 @@ const chatControlSchema = z.discriminatedUnion('action', [
     kind: z.enum(['close', 'unauthorized']),
   }),
   z.strictObject({ action: z.literal('dropOnNextText') }),
+  z.strictObject({ action: z.literal('delayEcho'), ms: z.number().int().min(1).max(30_000) }),
   z.strictObject({
     action: z.literal('alternatives'),
     indexes: z.array(z.number().int().min(0)).min(1).max(10),
@@ -642,6 +651,9 @@ export function registerChatControl(router: ApiRouter, state: DevState): void {
       }
       case 'allowanceRefusal':
         chat.allowanceRefusal = command.kind;
+        break;
+      case 'delayEcho':
+        chat.nextEchoDelayMs = command.ms;
         break;
       case 'dropOnNextText':
         chat.dropOnNextText = true;

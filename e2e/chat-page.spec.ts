@@ -30,10 +30,13 @@ test.describe('the chat page', () => {
     // Enter adds a line; it never sends.
     await input(page).press('Enter');
     await expect(input(page)).toHaveValue('Hello Lumen\n');
+    await control.chat({ action: 'delayEcho', ms: 1500 });
     await send.click();
     await expect(input(page)).toHaveValue('');
     const list = page.locator('[data-message-list]');
     await expect(list.locator('[data-role="user"]')).toContainText('Hello Lumen');
+    // Pending until the service's copy comes back, then delivered.
+    await expect(list.locator('[data-role="user"]')).toContainText('Sending...');
     await expect(list.locator('[data-role="user"]')).toContainText('Sent');
     // Mid-stream: the first words with the typing dots, the thinking and the running tool.
     await expect(page.locator('[data-streaming-reply]')).toContainText('Lumen');
