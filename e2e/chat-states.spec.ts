@@ -162,3 +162,34 @@ test('a draft stays with its account: gone for the next one after a sign-out', a
   await page.waitForTimeout(600);
   await expect(input(page)).toHaveValue('');
 });
+
+test('a refused grant shows one notice, with the duration text, and the banner stays', async ({
+  page,
+  signInAs,
+  control,
+}) => {
+  await control.script({
+    path: GRANT_PATH,
+    method: 'POST',
+    status: 400,
+    json: { code: null, message: 'duration over the limit' },
+  });
+  await signInAs(MIA);
+  await page.goto(`/chat/${ATLAS}`);
+  await started(page);
+  const notice = page.locator('[data-notice="allowance"]');
+  await notice.getByRole('button', { name: 'Request session allowance' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Request session allowance' });
+  await sheet.getByRole('radio', { name: /60/ }).click();
+  await sheet.getByRole('button', { name: 'Confirm' }).click();
+  const errors = page.locator('[data-kit="snack-bar"][data-kind="error"]');
+  await expect(errors).toHaveText(['The requested duration exceeds the maximum allowed.']);
+  // Nothing queued behind it.
+  await page.waitForTimeout(4_500);
+  await expect(errors).toHaveCount(0);
+  await expect(notice).toBeVisible();
+  expect((await control.requests(GRANT_PATH))[0]!.json).toEqual({
+    hflshn24c5sc4: ATLAS,
+    bd434ihes62wg: 3600,
+  });
+});
