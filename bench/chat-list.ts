@@ -190,7 +190,8 @@ export default async function main(): Promise<boolean> {
     };
     const checks = {
       mounted: Math.max(mountedWhileSynced, mountedFromDevice) <= MOUNTED_TARGET,
-      renders: renders <= RENDERS_TARGET && renders <= frames,
+      // The two readings may fall between a frame's counter and its render: one frame of slack.
+      renders: renders <= RENDERS_TARGET && renders <= frames + 1,
       paint: paintLong <= PAINT_RATIO_TARGET * paintShort,
     };
     for (const [name, ok] of Object.entries(checks)) {
