@@ -150,7 +150,10 @@ test.describe('a long conversation', () => {
     await page.goto(`/chat/${LUMEN}`);
     await started(page);
     const list = page.locator('[data-message-list]');
-    await expect(list.getByText('seeded 300', { exact: true })).toBeInViewport();
+    // The first visit syncs all 300 from the service, 50 a page.
+    await expect(list.getByText('seeded 300', { exact: true })).toBeInViewport({
+      timeout: 15_000,
+    });
     // From the device this time: the newest page first, the rest on demand.
     await page.reload();
     await started(page);
@@ -165,12 +168,14 @@ test.describe('a long conversation', () => {
         const first = rows
           .map((row) => ({ row, y: row.getBoundingClientRect().top - top }))
           .filter(({ y }) => y >= 0)
-          .sort((a, b) => a.y - b.y)[0]!;
-        return { text: first.row.textContent, y: first.y };
+          .sort((a, b) => a.y - b.y)[0];
+        return first === undefined ? null : { text: first.row.textContent, y: first.y };
       });
     await list.evaluate((box) => (box.scrollTop = 0));
     await page.waitForTimeout(100);
-    const before = await oldestShown();
+    // The rows at the top are drawn once the list has seen its scroll.
+    await expect.poll(oldestShown).not.toBeNull();
+    const before = (await oldestShown())!;
     await expect
       .poll(async () => list.evaluate((box) => box.scrollTop), { timeout: 5000 })
       .toBeGreaterThan(500);

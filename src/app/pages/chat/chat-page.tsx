@@ -181,25 +181,72 @@ function useFrameState(
   return useSyncExternalStore(latch.subscribe, latch.snapshot);
 }
 
+/** How the list's own redraws go; read by the virtualizer's callbacks, outside of rendering. */
+class ListRedrawMode {
+  #measuring = false;
+  constructor(private frameOnlyNow: boolean) {}
+
+  get frameOnly(): boolean {
+    return this.frameOnlyNow;
+  }
+
+  get measuring(): boolean {
+    return this.#measuring;
+  }
+
+  setFrameOnly(value: boolean): void {
+    this.frameOnlyNow = value;
+  }
+
+  whileMeasuring(step: () => void): void {
+    this.#measuring = true;
+    try {
+      step();
+    } finally {
+      this.#measuring = false;
+    }
+  }
+}
+
 type ListVirtualizerOptions = Omit<
   VirtualizerOptions<HTMLDivElement, Element>,
   'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'
 >;
 
 /**
- * The list's virtualizer, redrawn with the page's frame: its measuring and scrolling wait for
- * the next frame instead of rendering at once (the stock hook renders synchronously on each).
+ * The list's virtualizer. As the stock hook, it renders when it measures a row or the list
+ * scrolls, at once for a scroll; while `frameOnly` holds (a reply streams in, growing its row
+ * and moving the list every frame) it waits for the page's next frame instead, so that frame
+ * draws the new text and the list's changes together.
  */
-function useFrameVirtualizer(options: ListVirtualizerOptions, redraws: FrameRedraws) {
+function useFrameVirtualizer(
+  options: ListVirtualizerOptions,
+  redraws: FrameRedraws,
+  frameOnly: boolean,
+) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [mode] = useState(() => new ListRedrawMode(frameOnly));
+  useLayoutEffect(() => mode.setFrameOnly(frameOnly));
   const resolved: VirtualizerOptions<HTMLDivElement, Element> = {
     observeElementRect,
     observeElementOffset,
     scrollToFn: elementScroll,
     ...options,
-    onChange: () => redraws.request(rerender),
+    onChange: (_, sync) => {
+      if (mode.frameOnly) redraws.request(rerender);
+      // A row measured while React commits cannot be drawn inside that commit.
+      else if (sync && !mode.measuring) flushSync(rerender);
+      else rerender();
+    },
   };
-  const [instance] = useState(() => new Virtualizer(resolved));
+  const [instance] = useState(() => {
+    const virtualizer = new Virtualizer(resolved);
+    const measure = virtualizer.measureElement;
+    virtualizer.measureElement = (node) => {
+      mode.whileMeasuring(() => measure(node));
+    };
+    return virtualizer;
+  });
   instance.setOptions(resolved);
   useLayoutEffect(() => instance._didMount(), [instance]);
   useLayoutEffect(() => instance._willUpdate());
@@ -723,6 +770,7 @@ function MessageList({
       },
     },
     redraws,
+    state.streaming,
   );
 
   // Older rows were put in front: keep the row that was at the top of the view where it was.
