@@ -103,7 +103,8 @@ function useChatController(agentId: number): ChatController {
 
 /**
  * The page's redraws, at most one per animation frame: whatever asks for one between two frames
- * (a new chat state, the list's own measuring and scrolling) is drawn together in the next.
+ * (a new chat state; while a reply streams, also the list's own measuring and scrolling) is
+ * drawn together in the next.
  */
 class FrameRedraws {
   #frame = 0;
@@ -181,29 +182,20 @@ function useFrameState(
   return useSyncExternalStore(latch.subscribe, latch.snapshot);
 }
 
-/** How the list's own redraws go; read by the virtualizer's callbacks, outside of rendering. */
-class ListRedrawMode {
-  #measuring = false;
-  constructor(private frameOnlyNow: boolean) {}
+/** Whether the virtualizer is measuring a row; read by its callbacks, outside of rendering. */
+class MeasureFlag {
+  #on = false;
 
-  get frameOnly(): boolean {
-    return this.frameOnlyNow;
+  get on(): boolean {
+    return this.#on;
   }
 
-  get measuring(): boolean {
-    return this.#measuring;
-  }
-
-  setFrameOnly(value: boolean): void {
-    this.frameOnlyNow = value;
-  }
-
-  whileMeasuring(step: () => void): void {
-    this.#measuring = true;
+  during(step: () => void): void {
+    this.#on = true;
     try {
       step();
     } finally {
-      this.#measuring = false;
+      this.#on = false;
     }
   }
 }
@@ -215,27 +207,26 @@ type ListVirtualizerOptions = Omit<
 
 /**
  * The list's virtualizer. As the stock hook, it renders when it measures a row or the list
- * scrolls, at once for a scroll; while `frameOnly` holds (a reply streams in, growing its row
+ * scrolls, at once for a scroll; while `frameOnly()` holds (a reply streams in, growing its row
  * and moving the list every frame) it waits for the page's next frame instead, so that frame
  * draws the new text and the list's changes together.
  */
 function useFrameVirtualizer(
   options: ListVirtualizerOptions,
   redraws: FrameRedraws,
-  frameOnly: boolean,
+  frameOnly: () => boolean,
 ) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const [mode] = useState(() => new ListRedrawMode(frameOnly));
-  useLayoutEffect(() => mode.setFrameOnly(frameOnly));
+  const [measuring] = useState(() => new MeasureFlag());
   const resolved: VirtualizerOptions<HTMLDivElement, Element> = {
     observeElementRect,
     observeElementOffset,
     scrollToFn: elementScroll,
     ...options,
     onChange: (_, sync) => {
-      if (mode.frameOnly) redraws.request(rerender);
+      if (frameOnly()) redraws.request(rerender);
       // A row measured while React commits cannot be drawn inside that commit.
-      else if (sync && !mode.measuring) flushSync(rerender);
+      else if (sync && !measuring.on) flushSync(rerender);
       else rerender();
     },
   };
@@ -243,7 +234,7 @@ function useFrameVirtualizer(
     const virtualizer = new Virtualizer(resolved);
     const measure = virtualizer.measureElement;
     virtualizer.measureElement = (node) => {
-      mode.whileMeasuring(() => measure(node));
+      measuring.during(() => measure(node));
     };
     return virtualizer;
   });
@@ -770,7 +761,9 @@ function MessageList({
       },
     },
     redraws,
-    state.streaming,
+    // The controller's own state: it streams from the first piece on, a frame before the page
+    // draws it.
+    () => controller.getState().streaming,
   );
 
   // Older rows were put in front: keep the row that was at the top of the view where it was.
