@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket, RawData } from 'ws';
 import { z } from 'zod';
 
-import { ApiHttpError, empty, type ApiRouter } from './api-router';
+import { ApiHttpError, empty, json, type ApiRouter } from './api-router';
 import type { ServiceCodec } from './bitcode';
 import { FrameLog } from './frame-log';
 import { isAllowedSocketOrigin } from './network';
@@ -142,6 +142,17 @@ export class DevChat {
   #paused: (() => void)[] | null = null;
   /** The next text is answered with this error instead of a reply. */
   nextServerError: { code: keyof typeof WS_ERROR_CODES; message: string } | null = null;
+  /**
+   * How an agent that needs an allowance turns away a user without one: the forbidden close,
+   * or an "unauthorized" error in answer to the authentication.
+   */
+  allowanceRefusal: 'close' | 'unauthorized' = 'close';
+  /** The echo of the next text (and the reply after it) waits this long. */
+  nextEchoDelayMs = 0;
+  /** The next text is dropped with its socket, before any echo. */
+  dropOnNextText = false;
+  /** The indexes of the alternative replies that follow each reply. */
+  alternativeIndexes: readonly number[] = [1];
 
   constructor(
     /** `record`: keep the latest handshakes and frames; the service does only in test mode. */
@@ -190,15 +201,15 @@ export class DevChat {
 
   /** `count` alternating messages one second apart, oldest first. */
   seedHistory(userId: number, agentId: number, count: number, startSeconds: number): void {
-    for (let i = 0; i < count; i++) {
-      this.addMessage(
-        userId,
-        agentId,
-        i % 2 === 0 ? 'user' : 'agent',
-        `seeded ${i + 1}`,
-        startSeconds + i,
-      );
-    }
+    const key = `${userId}:${agentId}`;
+    // One copy for the whole batch: ten thousand copies of a growing list add up.
+    const seeded: DevChatMessage[] = Array.from({ length: count }, (_, i) => ({
+      id: this.#nextId++,
+      role: i % 2 === 0 ? 'user' : 'agent',
+      content: `seeded ${i + 1}`,
+      createdAt: startSeconds + i,
+    }));
+    this.#messages.set(key, [...(this.#messages.get(key) ?? []), ...seeded]);
   }
 
   /** After `afterId`, oldest first, at most `limit`. */
@@ -322,12 +333,15 @@ function finishReply(
     yuy5sg3buqega: stored.id,
     scvss2m5ggwai: stored.createdAt,
   });
-  connection.send({
-    [TAG]: T.alternativeReply,
-    epar6jckxqs56: stored.id,
-    dwipfu7ezldac: 1,
-    oyc7i3sam6lzc: `In other words: ${text}`,
-  });
+  const indexes = state.chat.alternativeIndexes;
+  for (const index of indexes) {
+    connection.send({
+      [TAG]: T.alternativeReply,
+      epar6jckxqs56: stored.id,
+      dwipfu7ezldac: index,
+      oyc7i3sam6lzc: indexes.length === 1 ? `In other words: ${text}` : `Take ${index}: ${text}`,
+    });
+  }
   connection.send({
     [TAG]: T.tokenUsage,
     yuy5sg3buqega: stored.id,
@@ -335,6 +349,53 @@ function finishReply(
       ['input', String(text.length)],
       ['output', String(reply.length)],
     ],
+  });
+}
+
+/**
+ * `count` reply pieces spread evenly over `durationMs` to every authenticated socket of the
+ * agent, then the reply completes and is stored; resolves with the number of sockets served.
+ */
+export function streamReplyBurst(
+  state: DevState,
+  agentId: number,
+  count: number,
+  durationMs: number,
+): Promise<number> {
+  const targets = [...state.chat.connections].filter(
+    (c) => c.agentId === agentId && c.userId !== null,
+  );
+  if (targets.length === 0) return Promise.resolve(0);
+  const start = performance.now();
+  const pieces: string[] = [];
+  return new Promise((resolve) => {
+    const tick = () => {
+      const elapsed = performance.now() - start;
+      const due =
+        durationMs <= 0 ? count : Math.min(count, Math.ceil((elapsed / durationMs) * count));
+      while (pieces.length < due) {
+        const piece = `word${pieces.length % 97} `;
+        pieces.push(piece);
+        for (const c of targets) c.send({ [TAG]: T.replyDelta, rkizsckcikh74: piece });
+      }
+      if (pieces.length < count) {
+        setTimeout(tick, 1);
+        return;
+      }
+      const reply = pieces.join('');
+      for (const c of targets) {
+        if (c.userId === null) continue;
+        const stored = state.chat.addMessage(c.userId, agentId, 'agent', reply);
+        state.conversations.recordMessage(c.userId, agentId, reply, stored.createdAt);
+        c.send({
+          [TAG]: T.replyCompleted,
+          yuy5sg3buqega: stored.id,
+          scvss2m5ggwai: stored.createdAt,
+        });
+      }
+      resolve(targets.length);
+    };
+    setTimeout(tick, 1);
   });
 }
 
@@ -356,7 +417,11 @@ function authenticate(state: DevState, connection: DevChatConnection, token: unk
     return;
   }
   if (agent.needsAllowance && !state.chatAllowances.hasAllowance(user.id, agent.id)) {
-    connection.socket.close(FORBIDDEN_CLOSE.code, FORBIDDEN_CLOSE.reason);
+    if (state.chat.allowanceRefusal === 'unauthorized') {
+      connection.send(errorMessage('unauthorized', 'A chat allowance is required'));
+    } else {
+      connection.socket.close(FORBIDDEN_CLOSE.code, FORBIDDEN_CLOSE.reason);
+    }
     return;
   }
   connection.userId = user.id;
@@ -382,16 +447,27 @@ function handleClientMessage(state: DevState, connection: DevChatConnection, mes
         connection.send(errorMessage('invalidRequest', 'A message needs a text'));
         return;
       }
+      if (state.chat.dropOnNextText) {
+        state.chat.dropOnNextText = false;
+        connection.socket.terminate();
+        return;
+      }
       const failure = state.chat.nextServerError;
       if (failure !== null) {
         state.chat.nextServerError = null;
         connection.send(errorMessage(failure.code, failure.message));
         return;
       }
-      const stored = state.chat.addMessage(userId, agentId, 'user', content);
-      state.conversations.recordMessage(userId, agentId, content, stored.createdAt);
-      connection.send({ [TAG]: T.messageArrived, wvobemepxpl4w: chatMessageJson(stored) });
-      state.chat.runReply(() => streamReply(state, connection, userId, content));
+      const echo = () => {
+        const stored = state.chat.addMessage(userId, agentId, 'user', content);
+        state.conversations.recordMessage(userId, agentId, content, stored.createdAt);
+        connection.send({ [TAG]: T.messageArrived, wvobemepxpl4w: chatMessageJson(stored) });
+        state.chat.runReply(() => streamReply(state, connection, userId, content));
+      };
+      const delay = state.chat.nextEchoDelayMs;
+      state.chat.nextEchoDelayMs = 0;
+      if (delay > 0) setTimeout(echo, delay);
+      else echo();
       return;
     }
     case T.historySync: {
@@ -433,7 +509,10 @@ function handleClientMessage(state: DevState, connection: DevChatConnection, mes
       connection.send({ [TAG]: T.audioState, '2hyrh2jzl4mbu': AUDIO_STOPPED });
       return;
     case T.chooseAlternative:
-      connection.send({ [TAG]: T.serverText, qjactvd5m2r4q: 'Alternative chosen' });
+      connection.send({
+        [TAG]: T.serverText,
+        qjactvd5m2r4q: `Alternative ${String(message.epar6jckxqs56)} chosen`,
+      });
       return;
     default:
       connection.send(errorMessage('invalidRequest', `Unknown message ${String(tag)}`));
@@ -477,6 +556,22 @@ const chatControlSchema = z.discriminatedUnion('action', [
     content: z.string(),
     timeSeconds: z.number().int(),
     count: z.number().int().min(0),
+  }),
+  z.strictObject({
+    action: z.literal('allowanceRefusal'),
+    kind: z.enum(['close', 'unauthorized']),
+  }),
+  z.strictObject({ action: z.literal('dropOnNextText') }),
+  z.strictObject({ action: z.literal('delayEcho'), ms: z.number().int().min(1).max(30_000) }),
+  z.strictObject({
+    action: z.literal('alternatives'),
+    indexes: z.array(z.number().int().min(0)).min(1).max(10),
+  }),
+  z.strictObject({
+    action: z.literal('streamBurst'),
+    agentId: z.number().int(),
+    count: z.number().int().min(1).max(100_000),
+    durationMs: z.number().int().min(0).max(60_000),
   }),
   z.strictObject({
     action: z.literal('serverError'),
@@ -554,12 +649,30 @@ export function registerChatControl(router: ApiRouter, state: DevState): void {
         });
         break;
       }
+      case 'allowanceRefusal':
+        chat.allowanceRefusal = command.kind;
+        break;
+      case 'delayEcho':
+        chat.nextEchoDelayMs = command.ms;
+        break;
+      case 'dropOnNextText':
+        chat.dropOnNextText = true;
+        break;
+      case 'alternatives':
+        chat.alternativeIndexes = command.indexes;
+        break;
+      case 'streamBurst':
+        // Answered at once: the pieces go out while the caller watches them arrive.
+        void streamReplyBurst(state, command.agentId, command.count, command.durationMs);
+        break;
       case 'serverError':
         chat.nextServerError = { code: command.code, message: command.message };
         break;
     }
     return empty();
   });
+  // What the chat sockets received lately, decoded (the session token masked).
+  router.route('GET', '/chat/received', () => json({ frames: state.chat.received }));
 }
 
 export interface ChatSocketOptions {

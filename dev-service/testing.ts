@@ -65,6 +65,14 @@ export class DevServiceControl {
     await this.#call('POST', '/chat', command);
   }
 
+  /** The latest frames the chat sockets received, decoded, oldest first. */
+  async chatFrames(): Promise<
+    { agentId: number; binary: boolean; message: Record<string, unknown> }[]
+  > {
+    const response = await this.#call('GET', '/chat/received');
+    return ((await response.json()) as { frames: never[] }).frames;
+  }
+
   /** One test-mode action on the owners' agents ("setReviewDelay", "finishReview", ...). */
   async agents(command: DevAgentCommand): Promise<void> {
     await this.#call('POST', '/agents', command);

@@ -30,10 +30,13 @@ test.describe('the chat page', () => {
     // Enter adds a line; it never sends.
     await input(page).press('Enter');
     await expect(input(page)).toHaveValue('Hello Lumen\n');
+    await control.chat({ action: 'delayEcho', ms: 1500 });
     await send.click();
     await expect(input(page)).toHaveValue('');
     const list = page.locator('[data-message-list]');
     await expect(list.locator('[data-role="user"]')).toContainText('Hello Lumen');
+    // Pending until the service's copy comes back, then delivered.
+    await expect(list.locator('[data-role="user"]')).toContainText('Sending...');
     await expect(list.locator('[data-role="user"]')).toContainText('Sent');
     // Mid-stream: the first words with the typing dots, the thinking and the running tool.
     await expect(page.locator('[data-streaming-reply]')).toContainText('Lumen');
@@ -147,7 +150,10 @@ test.describe('a long conversation', () => {
     await page.goto(`/chat/${LUMEN}`);
     await started(page);
     const list = page.locator('[data-message-list]');
-    await expect(list.getByText('seeded 300', { exact: true })).toBeInViewport();
+    // The first visit syncs all 300 from the service, 50 a page.
+    await expect(list.getByText('seeded 300', { exact: true })).toBeInViewport({
+      timeout: 15_000,
+    });
     // From the device this time: the newest page first, the rest on demand.
     await page.reload();
     await started(page);
@@ -162,12 +168,14 @@ test.describe('a long conversation', () => {
         const first = rows
           .map((row) => ({ row, y: row.getBoundingClientRect().top - top }))
           .filter(({ y }) => y >= 0)
-          .sort((a, b) => a.y - b.y)[0]!;
-        return { text: first.row.textContent, y: first.y };
+          .sort((a, b) => a.y - b.y)[0];
+        return first === undefined ? null : { text: first.row.textContent, y: first.y };
       });
     await list.evaluate((box) => (box.scrollTop = 0));
     await page.waitForTimeout(100);
-    const before = await oldestShown();
+    // The rows at the top are drawn once the list has seen its scroll.
+    await expect.poll(oldestShown).not.toBeNull();
+    const before = (await oldestShown())!;
     await expect
       .poll(async () => list.evaluate((box) => box.scrollTop), { timeout: 5000 })
       .toBeGreaterThan(500);

@@ -11,6 +11,17 @@ const started = (page: Page) =>
     timeout: 10_000,
   });
 
+const HISTORY_COLOUR_EXCEPTIONS = [
+  // The unselected tab grey of the tab bar.
+  '[data-kit="home-tab"]',
+  // White on the pulsing accent gradient of the count badge.
+  '[data-count-badge]',
+  // The small-text grey of section headers on the light page.
+  '[data-kit="section-header"]',
+  // The preview and the time in the secondary text colour on the light card (4.36:1).
+  '[data-history-row] [data-secondary]',
+];
+
 async function openHistory(page: Page) {
   await page.goto('/');
   await started(page);
@@ -62,16 +73,7 @@ test.describe('the history tab', () => {
     // The rows' entrance has played.
     await page.waitForTimeout(1200);
     await screenshots(page, 'history', 'en');
-    await expectAccessible(page, [
-      // The unselected tab grey of the tab bar.
-      '[data-kit="home-tab"]',
-      // White on the pulsing accent gradient of the count badge.
-      '[data-count-badge]',
-      // The small-text grey of section headers on the light page.
-      '[data-kit="section-header"]',
-      // The preview and the time in the secondary text colour on the light card (4.36:1).
-      '[data-history-row] [data-secondary]',
-    ]);
+    await expectAccessible(page, HISTORY_COLOUR_EXCEPTIONS);
 
     await tab.locator(`[data-history-row="${LUMEN}"]`).click();
     await expect(page.getByRole('heading', { name: 'Lumen' })).toBeVisible();
@@ -153,5 +155,6 @@ test.describe('the history tab in Chinese', () => {
     await expect(tab.getByRole('heading', { level: 2, name: '更早' })).toBeVisible();
     await page.waitForTimeout(1200);
     await screenshots(page, 'history', 'zh');
+    await expectAccessible(page, HISTORY_COLOUR_EXCEPTIONS);
   });
 });

@@ -585,6 +585,20 @@ export class ChatController {
     }
   }
 
+  /**
+   * A failed message goes out again as a new send; the failed one leaves the list, so its echo
+   * cannot be taken for the failed copy and leave the new one pending.
+   */
+  async resendChatMessage(id: number): Promise<void> {
+    const failed = this.#state.messages.find((m) => m.id === id);
+    if (failed === undefined || this.#state.delivery.get(id) !== 'failed') return;
+    const delivery = new Map(this.#state.delivery);
+    delivery.delete(id);
+    this.#sentOn.delete(id);
+    this.#publish({ messages: this.#state.messages.filter((m) => m !== failed), delivery });
+    await this.sendChatText(failed.content);
+  }
+
   #setDelivery(id: number, status: MessageDeliveryStatus, changes: ChatStateChanges = {}): void {
     const delivery = new Map(this.#state.delivery);
     delivery.set(id, status);

@@ -78,6 +78,66 @@ describe('messages whose socket ended before their echo', () => {
   });
 });
 
+describe('a text given to a socket that is already closing', () => {
+  it('fails with "client.connection_lost", its text kept, and goes out again once reconnected', async () => {
+    const { store, tap } = await signedInChat(service);
+    const chat = openChat(store);
+    await until(() => chat.getState().authenticated, 'authentication');
+    // Closing from this side: the socket refuses frames at once, before its close is seen.
+    tap.opened.at(-1)!.close();
+    await chat.sendChatText('mind the gap');
+    const [failed] = chat.getState().messages;
+    expect(failed!.content).toBe('mind the gap');
+    expect(chat.getState().delivery.get(failed!.id)).toBe('failed');
+    expect(chat.getState().error).toBe('client.connection_lost');
+    expect(chat.getState().sending).toBe(false);
+
+    await until(() => !chat.getState().authenticated, 'the close');
+    await until(() => chat.getState().authenticated, 'the reconnect', 5000);
+    await chat.resendChatMessage(failed!.id);
+    await until(() => chat.getState().messages.some((m) => m.role === 'agent'), 'the reply');
+    expect(chat.getState().messages.map((m) => [m.role, m.content])).toEqual([
+      ['user', 'mind the gap'],
+      ['agent', 'Lumen heard you: mind the gap'],
+    ]);
+  });
+});
+
+describe('sending a failed message again', () => {
+  it('replaces the failed one with one delivered message', async () => {
+    const { store, tap } = await signedInChat(service);
+    const chat = openChat(store);
+    await until(() => chat.getState().authenticated, 'authentication');
+    tap.swallowSends = true;
+    await chat.sendChatText('second try');
+    const [failed] = chat.getState().messages;
+    service.state.chat.dropSockets(LUMEN);
+    await until(() => chat.getState().delivery.get(failed!.id) === 'failed', 'the failure');
+    tap.swallowSends = false;
+
+    await chat.resendChatMessage(failed!.id);
+    await until(() => chat.getState().messages.some((m) => m.role === 'agent'), 'the reply');
+    const users = chat.getState().messages.filter((m) => m.role === 'user');
+    expect(users.map((m) => m.content)).toEqual(['second try']);
+    expect(users[0]!.id).toBeGreaterThan(0);
+    expect([...chat.getState().delivery]).toEqual([[users[0]!.id, 'delivered']]);
+  });
+
+  it('does nothing for a message that did not fail', async () => {
+    const { store, userId } = await signedInChat(service);
+    const chat = openChat(store);
+    await until(() => chat.getState().authenticated, 'authentication');
+    service.state.chat.pauseReplies();
+    await chat.sendChatText('only once');
+    await until(() => chat.getState().messages.every((m) => m.id > 0), 'the echo');
+    const [echo] = chat.getState().messages;
+    await chat.resendChatMessage(echo!.id);
+    expect(chat.getState().messages).toEqual([echo]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(service.state.chat.messages(userId, LUMEN)).toHaveLength(1);
+  });
+});
+
 describe('a message that arrives twice', () => {
   it('keeps one entry under its id', async () => {
     const { store, tap } = await signedInChat(service);

@@ -23,10 +23,13 @@ export async function until(
 export interface Tap {
   swallowSends: boolean;
   duplicateIncoming: boolean;
+  /** The sockets the chat opened, oldest first, to close one from the client's side. */
+  readonly opened: WebSocket[];
 }
 
 function tappedSocket(url: string, tap: Tap): WebSocketLike {
   const socket = new WebSocket(url);
+  tap.opened.push(socket);
   const send = socket.send.bind(socket);
   const listen = socket.addEventListener.bind(socket) as (
     type: string,
@@ -55,7 +58,7 @@ export interface LiveChat {
 /** A run's store signed in as Mia on the dev service, its chat sockets going through a tap. */
 export async function signedInChat(service: DevService): Promise<LiveChat> {
   const { store, sessionStore } = await createAccountTestStore(service.apiBaseUrl);
-  const tap: Tap = { swallowSends: false, duplicateIncoming: false };
+  const tap: Tap = { swallowSends: false, duplicateIncoming: false, opened: [] };
   store.set(webSocketFactoryAtom, { create: (url) => tappedSocket(url, tap) });
   store.set(appLifecycleAtom, new ManualAppLifecycle('resumed'));
   await store.get(bridgeInitAtom);

@@ -418,6 +418,7 @@ export function AlternativeRepliesSelector({
       <Box
         role="group"
         aria-roledescription="carousel"
+        data-current-page={page}
         onScroll={(event) => {
           const box = event.currentTarget;
           setPage(Math.round(box.scrollLeft / Math.max(1, box.clientWidth)));

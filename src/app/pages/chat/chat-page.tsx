@@ -1,6 +1,13 @@
+import ArrowForward from '@mui/icons-material/ArrowForward';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  Virtualizer,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
 import { useStore } from 'jotai';
 import {
   useCallback,
@@ -8,10 +15,12 @@ import {
   useEffectEvent,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { AppStore } from '../../../base/store';
 import { authStatusAtom } from '../../../account/session/session-gate';
 import { acquireChatController } from '../../../chat/chat-controller-lease';
@@ -92,32 +101,62 @@ function useChatController(agentId: number): ChatController {
   return useSyncExternalStore(hold.subscribe, hold.controller);
 }
 
+/**
+ * The page's redraws, at most one per animation frame: whatever asks for one between two frames
+ * (a new chat state; while a reply streams, also the list's own measuring and scrolling) is
+ * drawn together in the next.
+ */
+class FrameRedraws {
+  #frame = 0;
+  readonly #jobs = new Set<() => void>();
+
+  readonly request = (job: () => void): void => {
+    this.#jobs.add(job);
+    if (this.#frame === 0) this.#frame = requestAnimationFrame(this.#run);
+  };
+
+  readonly cancel = (job: () => void): void => {
+    this.#jobs.delete(job);
+    if (this.#jobs.size === 0 && this.#frame !== 0) {
+      cancelAnimationFrame(this.#frame);
+      this.#frame = 0;
+    }
+  };
+
+  readonly #run = () => {
+    this.#frame = 0;
+    const jobs = [...this.#jobs];
+    this.#jobs.clear();
+    // One render for all of them: the state's and the list's updates would otherwise land in
+    // different lanes and render apart.
+    flushSync(() => {
+      for (const job of jobs) job();
+    });
+  };
+}
+
 /** The newest state, taken at most once per animation frame. */
 class FrameLatch {
   #shown: ChatState;
-  constructor(private readonly controller: ChatController) {
+  constructor(
+    private readonly controller: ChatController,
+    private readonly redraws: FrameRedraws,
+  ) {
     this.#shown = controller.getState();
   }
 
   readonly snapshot = () => this.#shown;
 
   readonly subscribe = (changed: () => void) => {
-    let frame = 0;
-    const unsubscribe = this.controller.subscribe(() => {
-      if (frame !== 0) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        this.#shown = this.controller.getState();
-        changed();
-      });
-    });
-    if (this.#shown !== this.controller.getState()) {
+    const take = () => {
       this.#shown = this.controller.getState();
       changed();
-    }
+    };
+    const unsubscribe = this.controller.subscribe(() => this.redraws.request(take));
+    if (this.#shown !== this.controller.getState()) take();
     return () => {
       unsubscribe();
-      if (frame !== 0) cancelAnimationFrame(frame);
+      this.redraws.cancel(take);
     };
   };
 }
@@ -128,9 +167,10 @@ class FrameLatch {
  */
 function useFrameState(
   controller: ChatController,
+  redraws: FrameRedraws,
   onEach: (previous: ChatState | null, next: ChatState) => void,
 ): ChatState {
-  const latch = useMemo(() => new FrameLatch(controller), [controller]);
+  const latch = useMemo(() => new FrameLatch(controller, redraws), [controller, redraws]);
   const each = useEffectEvent(onEach);
   useEffect(() => {
     let previous: ChatState | null = null;
@@ -140,6 +180,69 @@ function useFrameState(
     });
   }, [controller]);
   return useSyncExternalStore(latch.subscribe, latch.snapshot);
+}
+
+/** Whether the virtualizer is measuring a row; read by its callbacks, outside of rendering. */
+class MeasureFlag {
+  #on = false;
+
+  get on(): boolean {
+    return this.#on;
+  }
+
+  during(step: () => void): void {
+    this.#on = true;
+    try {
+      step();
+    } finally {
+      this.#on = false;
+    }
+  }
+}
+
+type ListVirtualizerOptions = Omit<
+  VirtualizerOptions<HTMLDivElement, Element>,
+  'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'
+>;
+
+/**
+ * The list's virtualizer. As the stock hook, it renders when it measures a row or the list
+ * scrolls, at once for a scroll; while `frameOnly()` holds (a reply streams in, growing its row
+ * and moving the list every frame) it waits for the page's next frame instead, so that frame
+ * draws the new text and the list's changes together.
+ */
+function useFrameVirtualizer(
+  options: ListVirtualizerOptions,
+  redraws: FrameRedraws,
+  frameOnly: () => boolean,
+) {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [measuring] = useState(() => new MeasureFlag());
+  const resolved: VirtualizerOptions<HTMLDivElement, Element> = {
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    ...options,
+    onChange: (_, sync) => {
+      if (frameOnly()) redraws.request(rerender);
+      // A row measured while React commits cannot be drawn inside that commit.
+      else if (sync && !measuring.on) flushSync(rerender);
+      else rerender();
+    },
+  };
+  const [instance] = useState(() => {
+    const virtualizer = new Virtualizer(resolved);
+    const measure = virtualizer.measureElement;
+    virtualizer.measureElement = (node) => {
+      measuring.during(() => measure(node));
+    };
+    return virtualizer;
+  });
+  instance.setOptions(resolved);
+  useLayoutEffect(() => instance._didMount(), [instance]);
+  useLayoutEffect(() => instance._willUpdate());
+  useEffect(() => () => redraws.cancel(rerender), [redraws]);
+  return instance;
 }
 
 function CenteredToast({ toast }: { readonly toast: { text: string; colour?: number } | null }) {
@@ -196,6 +299,7 @@ function ChatView({ agentId }: { readonly agentId: number }) {
   const context = useViewContext();
   const { look } = useKitLook();
   const controller = useChatController(agentId);
+  const [redraws] = useState(() => new FrameRedraws());
 
   const [text, setText] = useState('');
   const textRef = useRef('');
@@ -203,6 +307,7 @@ function ChatView({ agentId }: { readonly agentId: number }) {
   const listRef = useRef<HTMLDivElement | null>(null);
   const armed = useRef(false);
   const follow = useRef(true);
+  const bottomFrame = useRef(0);
   const initialDone = useRef(false);
   const applyingDraft = useRef(false);
   const draftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -269,7 +374,10 @@ function ChatView({ agentId }: { readonly agentId: number }) {
   // Pinned to the bottom until the reader scrolls away; the list keeps it after each render.
   const scrollToBottom = () => {
     follow.current = true;
-    requestAnimationFrame(() => {
+    // One jump per frame, however many reply pieces asked for it.
+    if (bottomFrame.current !== 0) return;
+    bottomFrame.current = requestAnimationFrame(() => {
+      bottomFrame.current = 0;
       const list = listRef.current;
       if (list !== null) list.scrollTop = maxScroll();
     });
@@ -332,7 +440,7 @@ function ChatView({ agentId }: { readonly agentId: number }) {
     controller.clearChatTranscript();
   };
 
-  const state = useFrameState(controller, onChatStateChanged);
+  const state = useFrameState(controller, redraws, onChatStateChanged);
 
   // ---- Drafts and lifecycle ----
 
@@ -372,6 +480,7 @@ function ChatView({ agentId }: { readonly agentId: number }) {
       unobserve();
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
+      if (bottomFrame.current !== 0) cancelAnimationFrame(bottomFrame.current);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [store, key]);
@@ -399,7 +508,7 @@ function ChatView({ agentId }: { readonly agentId: number }) {
   };
 
   const retry = useCallback(
-    (message: ChatMessage) => void controller.sendChatText(message.content),
+    (message: ChatMessage) => void controller.resendChatMessage(message.id),
     [controller],
   );
 
@@ -455,13 +564,8 @@ function ChatView({ agentId }: { readonly agentId: number }) {
         </Typography>
       </Box>
       <Box sx={{ position: 'relative', flex: 'none' }}>
-        {state.agentOffline && (
-          <AppCard padding={16} margin="0 12px 8px">
-            <Typography data-notice="offline" sx={{ color: 'text.secondary' }}>
-              {texts.chatAgentOffline}
-            </Typography>
-          </AppCard>
-        )}
+        {/* An agent that wants an allowance first also counts as offline: the banner and its
+            action win, or there would be no way on. */}
         {state.allowanceRequired && (
           <AppCard
             padding="12px 16px"
@@ -475,10 +579,23 @@ function ChatView({ agentId }: { readonly agentId: number }) {
               <Typography sx={{ fontSize: 14, color: 'text.primary' }}>
                 {texts.chatAllowanceNotice}
               </Typography>
-              <Button onClick={requestAllowance} sx={{ textTransform: 'none', ml: '-8px' }}>
+              {/* The accent alone is too faint for text on the tinted card: the label keeps the
+                  text colour, the accent marks it as an action. */}
+              <Button
+                onClick={requestAllowance}
+                endIcon={<ArrowForward sx={{ color: css(look.accent) }} />}
+                sx={{ textTransform: 'none', ml: '-8px', fontWeight: 700, color: 'text.primary' }}
+              >
                 {texts.requestSessionAllowance}
               </Button>
             </Box>
+          </AppCard>
+        )}
+        {state.agentOffline && !state.allowanceRequired && (
+          <AppCard padding={16} margin="0 12px 8px">
+            <Typography data-notice="offline" sx={{ color: 'text.secondary' }}>
+              {texts.chatAgentOffline}
+            </Typography>
           </AppCard>
         )}
       </Box>
@@ -506,7 +623,8 @@ function ChatView({ agentId }: { readonly agentId: number }) {
             attachments={attachments.actions}
             onTokenUsage={setUsage}
             onRetry={retry}
-            follow={follow}
+            followRef={follow}
+            redraws={redraws}
             onNearTop={() => {
               if (armed.current) void controller.loadOlderMessages();
             }}
@@ -599,7 +717,8 @@ interface MessageListProps {
   readonly onNearTop: () => void;
   readonly onDrag: () => void;
   /** Whether the list stays at its bottom as rows come and grow. */
-  readonly follow: React.RefObject<boolean>;
+  readonly followRef: React.RefObject<boolean>;
+  readonly redraws: FrameRedraws;
 }
 
 type Row =
@@ -617,7 +736,8 @@ function MessageList({
   onRetry,
   onNearTop,
   onDrag,
-  follow,
+  followRef,
+  redraws,
 }: MessageListProps) {
   const rows = useMemo<Row[]>(() => {
     const list: Row[] = [];
@@ -627,18 +747,24 @@ function MessageList({
     return list;
   }, [state.hasMoreOlder, state.messages, state.streamingText]);
 
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => listRef.current,
-    estimateSize: () => 96,
-    overscan: 6,
-    paddingStart: 16,
-    paddingEnd: 16,
-    getItemKey: (index) => {
-      const row = rows[index]!;
-      return row.kind === 'message' ? row.message.id : row.kind;
+  const virtualizer = useFrameVirtualizer(
+    {
+      count: rows.length,
+      getScrollElement: () => listRef.current,
+      estimateSize: () => 96,
+      overscan: 6,
+      paddingStart: 16,
+      paddingEnd: 16,
+      getItemKey: (index) => {
+        const row = rows[index]!;
+        return row.kind === 'message' ? row.message.id : row.kind;
+      },
     },
-  });
+    redraws,
+    // The controller's own state: it streams from the first piece on, a frame before the page
+    // draws it.
+    () => controller.getState().streaming,
+  );
 
   // Older rows were put in front: keep the row that was at the top of the view where it was.
   const anchor = useRef<{ key: string | number; offset: number } | null>(null);
@@ -659,7 +785,7 @@ function MessageList({
 
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (list !== null && follow.current) list.scrollTop = list.scrollHeight;
+    if (list !== null && followRef.current) list.scrollTop = list.scrollHeight;
   });
 
   const rememberAnchor = () => {
@@ -679,7 +805,7 @@ function MessageList({
       data-message-list=""
       onScroll={(event) => {
         const box = event.currentTarget;
-        follow.current = box.scrollTop >= box.scrollHeight - box.clientHeight - NEAR_BOTTOM_PX;
+        followRef.current = box.scrollTop >= box.scrollHeight - box.clientHeight - NEAR_BOTTOM_PX;
         rememberAnchor();
         if (event.currentTarget.scrollTop <= LOAD_OLDER_WITHIN_PX) onNearTop();
       }}
