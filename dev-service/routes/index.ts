@@ -6,6 +6,7 @@ import { registerAttachmentRoutes } from './attachments';
 import { registerAuthRoutes } from './auth';
 import { registerConversationRoutes } from './conversations';
 import { registerInterviewRoutes } from './interviews';
+import { registerOnboardingRoutes } from './onboarding';
 import { registerProfileRoutes } from './profile';
 import { registerTelemetryRoutes } from './telemetry';
 import { registerTermsRoutes } from './terms';
@@ -18,6 +19,7 @@ const routeGroups: readonly RouteGroup[] = [
   registerVersionRoutes,
   registerAuthRoutes,
   registerProfileRoutes,
+  registerOnboardingRoutes,
   registerTelemetryRoutes,
   registerAgentRoutes,
   registerConversationRoutes,
