@@ -226,13 +226,22 @@ export function PageStack() {
     })),
     ...leaving.map((entry) => ({ entry, role: 'leaving' as LayerRole })),
   ];
+  // One view per shell: should two of its pages ever be on the stack, the lower ones get their own.
+  const layerKeys = new Map<StackEntry, string>();
+  const usedKeys = new Set<string>();
+  for (let i = layers.length - 1; i >= 0; i--) {
+    const { entry } = layers[i]!;
+    const key = usedKeys.has(entry.layerKey) ? entry.key : entry.layerKey;
+    usedKeys.add(key);
+    layerKeys.set(entry, key);
+  }
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {layers.map(({ entry, role }, depth) =>
         // A page whose location the router has not rendered yet mounts a moment later, whole.
         elements.has(entry.key) ? (
           <PageLayer
-            key={entry.key}
+            key={layerKeys.get(entry)}
             entry={entry}
             role={role}
             depth={depth}
