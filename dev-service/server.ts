@@ -14,6 +14,7 @@ import { loadServiceCodec, type ServiceCodec } from './bitcode';
 import { registerChatControl, registerChatSocket } from './chat-socket';
 import { registerInterviewControl, registerInterviewSocket } from './interview-socket';
 import { registerAccountControl } from './account-control';
+import { registerProfileControl } from './routes/profile';
 import { DevControl } from './control';
 import { CONTROL_PREFIX, SECURITY_HEADERS, isUnderPrefix, splitUrl } from './http-common';
 import { isLoopbackAddress } from './loopback';
@@ -194,6 +195,7 @@ export async function startDevService(
   if (control) registerChatControl(control.router, state);
   if (control) registerInterviewControl(control.router, state);
   if (control) registerAccountControl(control.router, state);
+  if (control) registerProfileControl(control.router, state);
 
   registerApiGateway(fastify, {
     basePath: resolved.apiBasePath,

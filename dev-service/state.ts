@@ -3,6 +3,7 @@ import { DevAgents, DevConversations, SEEDED_AGENT_IDS } from './agents';
 import { ChatAllowances } from './chat-allowances';
 import { DevChat } from './chat-socket';
 import { DevInterviews } from './interview-socket';
+import { DevProfiles } from './profiles';
 import { TelemetryInbox } from './telemetry-inbox';
 import { DevTerms } from './terms';
 import { parseVersion } from './versions';
@@ -42,6 +43,8 @@ export class DevState {
   interviews!: DevInterviews;
   /** The legal documents and the users who must accept them again. */
   terms!: DevTerms;
+  /** Profile fields, avatars and identity verification of each user. */
+  profiles!: DevProfiles;
 
   constructor(seed: DevSeed) {
     if (parseVersion(seed.settings.minClientVersion) === null) {
@@ -61,6 +64,7 @@ export class DevState {
     this.chat = new DevChat({ record: this.#seed.recordSockets ?? false });
     this.interviews = new DevInterviews({ record: this.#seed.recordSockets ?? false });
     this.terms = new DevTerms();
+    this.profiles = new DevProfiles();
     const mia = this.accounts.findByPhone('+8613800000001');
     if (mia) {
       this.conversations.recordMessage(
