@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { UserStatus } from './accounts';
-import { onboardingAnswersOf } from './routes/onboarding';
 import { startTestDevService, type DevService, type DevServiceControl } from './testing';
 
 const STEPS = '/bnjpjys4mekwy/fonkoqkgjwhz6/qakyv5jm7vbvq';
@@ -71,10 +70,13 @@ describe('the onboarding steps', () => {
       expect(await profileStatus(token)).toBe(next);
     }
     expect(user.nickname).toBe('N');
-    expect(onboardingAnswersOf(user)).toEqual({
-      gender: { kind: 'other', description: '' },
+    expect(service.state.profiles.of(user.id)).toMatchObject({
+      gender: { jou4qcmw7x3yc: 'uo6cqln3hsvce', '7xno5z5eehoq4': '' },
+      bio: null,
       skills: ['Go'],
+      education: null,
       company: 'Acme',
+      occupation: null,
       interests: ['a', 'b'],
     });
   });

@@ -1,5 +1,6 @@
 import { ApiHttpError, empty, type ApiRequest, type ApiRouter } from '../api-router';
 import { UserStatus, type DevUser, type UserStatusWire } from '../accounts';
+import type { DevProfile } from '../profiles';
 import type { DevState } from '../state';
 import { requireUser } from './session-auth';
 
@@ -20,33 +21,6 @@ export type DevGender =
   | { readonly kind: 'female' }
   | { readonly kind: 'other'; readonly description: string };
 
-/** What a user answered in the onboarding steps, kept as the service would store it. */
-export interface OnboardingAnswers {
-  gender?: DevGender;
-  bio?: string;
-  personality?: string;
-  skills?: string[];
-  education?: string;
-  school?: string;
-  occupation?: string;
-  profession?: string;
-  company?: string;
-  industry?: string;
-  interests?: string[];
-}
-
-// Keyed by the user object itself, so a reset of the accounts forgets the answers with them.
-const answersByUser = new WeakMap<DevUser, OnboardingAnswers>();
-
-export function onboardingAnswersOf(user: DevUser): OnboardingAnswers {
-  let answers = answersByUser.get(user);
-  if (!answers) {
-    answers = {};
-    answersByUser.set(user, answers);
-  }
-  return answers;
-}
-
 type StepName = 'profile' | 'education' | 'work' | 'interests';
 
 interface Step {
@@ -57,22 +31,14 @@ interface Step {
   /** The status a successful answer moves the user to. */
   readonly next: UserStatusWire;
   readonly keys: Readonly<Record<string, 'text' | 'texts' | 'gender'>>;
-  readonly store: (body: Record<string, unknown>, user: DevUser) => void;
+  /** Keeps the answer: the step's fields are replaced, a key left out clears its field. */
+  readonly store: (body: Record<string, unknown>, user: DevUser, profile: DevProfile) => void;
 }
 
-const text = (body: Record<string, unknown>, key: string) => body[key] as string | undefined;
+const text = (body: Record<string, unknown>, key: string) =>
+  (body[key] as string | undefined) ?? null;
 const texts = (body: Record<string, unknown>, key: string) =>
-  body[key] === undefined ? undefined : [...(body[key] as string[])];
-
-function setAnswer<K extends keyof OnboardingAnswers>(
-  user: DevUser,
-  key: K,
-  value: OnboardingAnswers[K] | undefined,
-): void {
-  const answers = onboardingAnswersOf(user);
-  if (value === undefined) delete answers[key];
-  else answers[key] = value;
-}
+  body[key] === undefined ? [] : [...(body[key] as string[])];
 
 const steps: Readonly<Record<StepName, Step>> = {
   profile: {
@@ -87,13 +53,14 @@ const steps: Readonly<Record<StepName, Step>> = {
       '7nae673bh6jea': 'text',
       ps4rpm5dudrje: 'texts',
     },
-    store(body, user) {
+    store(body, user, profile) {
       const nickname = text(body, 'xeks6cmoxb3b2');
-      if (nickname !== undefined) user.nickname = nickname;
-      setAnswer(user, 'gender', body.wja3l3km5vscq as DevGender | undefined);
-      setAnswer(user, 'bio', text(body, 'p6fr65v2smefg'));
-      setAnswer(user, 'personality', text(body, '7nae673bh6jea'));
-      setAnswer(user, 'skills', texts(body, 'ps4rpm5dudrje'));
+      if (nickname !== null) user.nickname = nickname;
+      // Kept as sent, in its wire form, as the profile update keeps it.
+      profile.gender = (body.wja3l3km5vscq as Record<string, unknown> | undefined) ?? null;
+      profile.bio = text(body, 'p6fr65v2smefg');
+      profile.personality = text(body, '7nae673bh6jea');
+      profile.skills = texts(body, 'ps4rpm5dudrje');
     },
   },
   education: {
@@ -102,9 +69,9 @@ const steps: Readonly<Record<StepName, Step>> = {
     expectedIn: [UserStatus.onboardingAddingEducation],
     next: UserStatus.onboardingAddingWork,
     keys: { avtperxia2bue: 'text', '2s37s53wq7cnm': 'text' },
-    store(body, user) {
-      setAnswer(user, 'education', text(body, 'avtperxia2bue'));
-      setAnswer(user, 'school', text(body, '2s37s53wq7cnm'));
+    store(body, _user, profile) {
+      profile.education = text(body, 'avtperxia2bue');
+      profile.school = text(body, '2s37s53wq7cnm');
     },
   },
   work: {
@@ -118,11 +85,11 @@ const steps: Readonly<Record<StepName, Step>> = {
       b4tsdamlpjjak: 'text',
       j2hjpkthiu5vi: 'text',
     },
-    store(body, user) {
-      setAnswer(user, 'occupation', text(body, '34btut3jbvw3y'));
-      setAnswer(user, 'profession', text(body, '77aag7iz7xkoc'));
-      setAnswer(user, 'company', text(body, 'b4tsdamlpjjak'));
-      setAnswer(user, 'industry', text(body, 'j2hjpkthiu5vi'));
+    store(body, _user, profile) {
+      profile.occupation = text(body, '34btut3jbvw3y');
+      profile.profession = text(body, '77aag7iz7xkoc');
+      profile.company = text(body, 'b4tsdamlpjjak');
+      profile.industry = text(body, 'j2hjpkthiu5vi');
     },
   },
   interests: {
@@ -131,8 +98,8 @@ const steps: Readonly<Record<StepName, Step>> = {
     expectedIn: [UserStatus.onboardingAddingInterests],
     next: UserStatus.active,
     keys: { hbkcpwmayiqxm: 'texts' },
-    store(body, user) {
-      setAnswer(user, 'interests', texts(body, 'hbkcpwmayiqxm'));
+    store(body, _user, profile) {
+      profile.interests = texts(body, 'hbkcpwmayiqxm');
     },
   },
 };
@@ -169,7 +136,7 @@ function readStepBody(value: unknown, step: Step): Record<string, unknown> {
   for (const [key, item] of Object.entries(body)) {
     const kind = step.keys[key];
     if (kind === undefined) throw invalid(`Unknown key: ${key}`);
-    if (kind === 'gender') body[key] = readDevGender(item);
+    if (kind === 'gender') readDevGender(item);
     else if (kind === 'text' && typeof item !== 'string') throw invalid(`${key} must be a text`);
     else if (kind === 'texts' && !(Array.isArray(item) && item.every((t) => typeof t === 'string')))
       throw invalid(`${key} must be a list of texts`);
@@ -189,7 +156,7 @@ function answerStep(state: DevState, req: ApiRequest, name: StepName) {
     const count = (body.hbkcpwmayiqxm as string[] | undefined)?.length ?? 0;
     if (count < 1 || count > MAX_INTERESTS) throw invalid('Choose 1 to 8 interests.');
   }
-  step.store(body, user);
+  step.store(body, user, state.profiles.of(user.id));
   user.status = step.next;
   user.updatedAt = Math.floor(Date.now() / 1000);
   return empty(204);

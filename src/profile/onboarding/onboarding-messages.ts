@@ -10,7 +10,10 @@ export const onboardingMessages = {
     '无法读取所选图片，请换一张图片',
     'Unable to read the selected image. Please choose another image.',
   ],
-  avatarTooLarge: ['头像图片超过允许的最大尺寸。', 'The avatar image exceeds the maximum allowed size.'],
+  avatarTooLarge: [
+    '头像图片超过允许的最大尺寸。',
+    'The avatar image exceeds the maximum allowed size.',
+  ],
   interestCount: ['请选择 1-8 个兴趣方向', 'Select 1-8 interests to continue.'],
 } satisfies Record<string, TextPair>;
 

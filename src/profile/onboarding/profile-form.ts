@@ -43,9 +43,7 @@ export function copyProfileFormState(
     ...next,
     genderChoice: clearGender ? null : (values.genderChoice ?? state.genderChoice),
     avatarBytes: clearAvatar ? null : (values.avatarBytes ?? state.avatarBytes),
-    avatarContentType: clearAvatar
-      ? null
-      : (values.avatarContentType ?? state.avatarContentType),
+    avatarContentType: clearAvatar ? null : (values.avatarContentType ?? state.avatarContentType),
   };
 }
 
@@ -160,7 +158,12 @@ export class ProfileFormNotifier {
 
   async submitProfileForm(context: StepContext): Promise<void> {
     if (this.state.status === 'submitting') return;
-    const submission = new FormSubmission(this.store, profileFormAtom, context, copyProfileFormState);
+    const submission = new FormSubmission(
+      this.store,
+      profileFormAtom,
+      context,
+      copyProfileFormState,
+    );
     await submitStep(submission, {
       before: async (current) => {
         const bytes = current.current.avatarBytes;

@@ -46,7 +46,11 @@ function AllSetBadge() {
     const outer = scaled.current;
     const inner = turned.current;
     if (reducedMotion || !outer || !inner || typeof outer.animate !== 'function') return;
-    const timing = { delay: BADGE_DELAY_MS, duration: BADGE_ENTRANCE_MS, fill: 'backwards' } as const;
+    const timing = {
+      delay: BADGE_DELAY_MS,
+      duration: BADGE_ENTRANCE_MS,
+      fill: 'backwards',
+    } as const;
     const animations = [
       outer.animate(
         [

@@ -1,17 +1,27 @@
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
 import {
   educationFormAtom,
   educationFormNotifierAtom,
 } from '../../../profile/onboarding/education-form';
 import { EntranceAnimation } from '../../components/entrance-animation';
 import { useViewContext } from '../../components/view-context';
-import { ProfileDropdownField, ProfileTextField, buildDropdownTextItem } from '../profile/profile-form-fields';
+import {
+  ProfileDropdownField,
+  buildDropdownTextItem,
+} from '../profile/fields/profile-dropdown-field';
+import { ProfileTextField } from '../profile/fields/profile-text-field';
+import { useTextFieldController } from '../profile/fields/text-controller';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { OnboardingStepActions } from './onboarding-step-actions';
-import { FieldGap, StepPageColumn, StepSubtitle, StepTitle, useStepFailures } from './step-page-parts';
+import {
+  FieldGap,
+  StepPageColumn,
+  StepSubtitle,
+  StepTitle,
+  useStepFailures,
+} from './step-page-parts';
 import { usePreviousStep } from './previous-step';
 
 /** "/onboarding/education": the highest education level and the school, both optional. */
@@ -21,7 +31,7 @@ export default function EducationStepPage() {
   const notifier = useAtomValue(educationFormNotifierAtom);
   const form = useAtomValue(educationFormAtom);
   // Started once from the form, then it writes into the form.
-  const [school, setSchool] = useState(() => notifier.state.school);
+  const school = useTextFieldController(notifier.state.school);
   const previous = usePreviousStep('education');
   useStepFailures(educationFormAtom, context);
   const submitting = form.status === 'submitting';
@@ -38,9 +48,7 @@ export default function EducationStepPage() {
             hint={texts.educationStepLevelHint}
             items={levels.map(buildDropdownTextItem)}
             value={form.level === '' ? null : form.level}
-            onChanged={(level) => {
-              if (level !== null) notifier.setEducationLevel(level);
-            }}
+            onChanged={notifier.setEducationLevel}
           />
         </EntranceAnimation>
         <EntranceAnimation index={1}>
@@ -48,18 +56,19 @@ export default function EducationStepPage() {
             icon={SchoolRounded}
             label={texts.educationStepSchool + texts.onboardingOptional}
             hint={texts.educationStepSchoolHint}
-            value={school}
-            onChanged={(text) => {
-              setSchool(text);
-              notifier.setSchool(text);
-            }}
+            controller={school}
+            onChanged={notifier.setSchool}
             maxLines={1}
           />
         </EntranceAnimation>
       </FieldGap>
       <OnboardingStepActions
         label={texts.onboardingContinue}
-        onPrimary={submitting ? undefined : () => void notifier.submitEducationForm({ texts, signal: context.signal })}
+        onPrimary={
+          submitting
+            ? undefined
+            : () => void notifier.submitEducationForm({ texts, signal: context.signal })
+        }
         onBack={previous}
         loading={submitting}
       />

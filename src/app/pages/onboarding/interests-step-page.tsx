@@ -19,7 +19,7 @@ import { OnboardingStepActions } from './onboarding-step-actions';
 import { useOptionList } from './option-list-field';
 import { usePreviousStep } from './previous-step';
 import { StepPageColumn, StepSubtitle, StepTitle, useStepFailures } from './step-page-parts';
-import { interestOptionsAtom } from '../../../profile/profile-options';
+import { interestOptionsAtom } from '../../../profile/profile-option-atoms';
 
 export interface InterestChipGridProps {
   readonly options: readonly ProfileOption[];

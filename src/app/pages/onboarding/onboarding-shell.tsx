@@ -90,12 +90,23 @@ export default function OnboardingShell() {
       >
         <Box
           component="header"
-          sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', minHeight: 56, px: 1 }}
+          sx={{
+            display: 'flex',
+            justifyContent: 'flex-end',
+            alignItems: 'center',
+            minHeight: 56,
+            px: 1,
+          }}
         >
           <Button
             startIcon={<LogoutRounded aria-hidden />}
             onClick={() => void logOutAndGoToLogin(context, stack)}
-            sx={{ color: css(look.neutrals.secondaryText), fontWeight: 600, borderRadius: '999px', px: 2 }}
+            sx={{
+              color: css(look.neutrals.secondaryText),
+              fontWeight: 600,
+              borderRadius: '999px',
+              px: 2,
+            }}
           >
             {texts.onboardingLogOut}
           </Button>

@@ -7,7 +7,7 @@ import PsychologyRounded from '@mui/icons-material/PsychologyRounded';
 import WcRounded from '@mui/icons-material/WcRounded';
 import { Box, Button, Chip, IconButton, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { onboardingMessage } from '../../../profile/onboarding/onboarding-messages';
 import {
   profileFormAtom,
@@ -21,9 +21,17 @@ import { css, useKitLook } from '../../components/kit-colours';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
 import { useViewContext } from '../../components/view-context';
 import { useAppTexts } from '../../texts/app-texts-scope';
-import { ProfileDropdownField, ProfileTextField } from '../profile/profile-form-fields';
+import { ProfileDropdownField } from '../profile/fields/profile-dropdown-field';
+import { ProfileTextField } from '../profile/fields/profile-text-field';
+import { useTextFieldController } from '../profile/fields/text-controller';
 import { ProfileAvatarPicker } from './profile-avatar-picker';
-import { FieldGap, StepPageColumn, StepSubtitle, StepTitle, useStepFailures } from './step-page-parts';
+import {
+  FieldGap,
+  StepPageColumn,
+  StepSubtitle,
+  StepTitle,
+  useStepFailures,
+} from './step-page-parts';
 
 const genderChoices: readonly GenderChoice[] = ['male', 'female', 'other'];
 
@@ -35,10 +43,15 @@ export default function ProfileStepPage() {
   const notifier = useAtomValue(profileFormNotifierAtom);
   const form = useAtomValue(profileFormAtom);
   // The fields start once from the form and then write into it.
-  const [nickname, setNickname] = useState(() => notifier.state.nickname);
-  const [bio, setBio] = useState(() => notifier.state.bio);
-  const [personality, setPersonality] = useState(() => notifier.state.personalityType);
-  const [skillEntry, setSkillEntry] = useState('');
+  const nickname = useTextFieldController(notifier.state.nickname);
+  const bio = useTextFieldController(notifier.state.bio);
+  const personality = useTextFieldController(notifier.state.personalityType);
+  const skillEntry = useTextFieldController('');
+  // Bound to the form, so a change of gender empties the field with the form's description.
+  const genderDescription = useMemo(
+    () => ({ text: form.genderDescription, setText: notifier.setGenderDescription }),
+    [form.genderDescription, notifier],
+  );
   useStepFailures(profileFormAtom, context);
   const submitting = form.status === 'submitting';
   const optional = texts.onboardingOptional;
@@ -60,10 +73,10 @@ export default function ProfileStepPage() {
   };
 
   const addSkill = () => {
-    const skill = skillEntry.trim();
+    const skill = skillEntry.text.trim();
     if (skill === '') return;
     notifier.addProfileSkill(skill);
-    setSkillEntry('');
+    skillEntry.setText('');
   };
 
   return (
@@ -92,11 +105,8 @@ export default function ProfileStepPage() {
             icon={PersonOutlineRounded}
             label={texts.profileStepNickname + optional}
             hint={texts.profileStepNicknameHint}
-            value={nickname}
-            onChanged={(text) => {
-              setNickname(text);
-              notifier.setNickname(text);
-            }}
+            controller={nickname}
+            onChanged={notifier.setNickname}
             maxLength={20}
             maxLines={1}
           />
@@ -117,8 +127,7 @@ export default function ProfileStepPage() {
               icon={AutoAwesomeRounded}
               label={texts.profileStepGenderDescription}
               hint={texts.profileStepGenderDescriptionHint}
-              value={form.genderDescription}
-              onChanged={notifier.setGenderDescription}
+              controller={genderDescription}
               maxLength={50}
               maxLines={1}
             />
@@ -129,11 +138,8 @@ export default function ProfileStepPage() {
             icon={NotesRounded}
             label={texts.profileStepBio + optional}
             hint={texts.profileStepBioHint}
-            value={bio}
-            onChanged={(text) => {
-              setBio(text);
-              notifier.setBio(text);
-            }}
+            controller={bio}
+            onChanged={notifier.setBio}
             maxLength={500}
             maxLines={3}
           />
@@ -143,11 +149,8 @@ export default function ProfileStepPage() {
             icon={PsychologyRounded}
             label={texts.profileStepPersonality + optional}
             hint={texts.profileStepPersonalityHint}
-            value={personality}
-            onChanged={(text) => {
-              setPersonality(text);
-              notifier.setPersonalityType(text);
-            }}
+            controller={personality}
+            onChanged={notifier.setPersonalityType}
             maxLength={100}
             maxLines={1}
           />
@@ -157,8 +160,7 @@ export default function ProfileStepPage() {
             icon={BuildRounded}
             label={texts.profileStepSkills + optional}
             hint={texts.profileStepSkillsHint}
-            value={skillEntry}
-            onChanged={setSkillEntry}
+            controller={skillEntry}
             onSubmitted={addSkill}
             maxLines={1}
             trailing={
@@ -170,7 +172,11 @@ export default function ProfileStepPage() {
           {form.skills.length > 0 && (
             <Box data-skill-chips="" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
               {form.skills.map((skill) => (
-                <Chip key={skill} label={skill} onDelete={() => notifier.removeProfileSkill(skill)} />
+                <Chip
+                  key={skill}
+                  label={skill}
+                  onDelete={() => notifier.removeProfileSkill(skill)}
+                />
               ))}
             </Box>
           )}

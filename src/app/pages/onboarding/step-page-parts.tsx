@@ -20,7 +20,13 @@ export function StepPageColumn({ children }: { readonly children: ReactNode }) {
 }
 
 /** The step's title; it takes the focus when the step opens, as a pushed page's heading does. */
-export function StepTitle({ text, centred = false }: { readonly text: string; readonly centred?: boolean }) {
+export function StepTitle({
+  text,
+  centred = false,
+}: {
+  readonly text: string;
+  readonly centred?: boolean;
+}) {
   const { look } = useKitLook();
   const heading = useRef<HTMLHeadingElement>(null);
   useLayoutEffect(() => {
@@ -47,7 +53,13 @@ export function StepTitle({ text, centred = false }: { readonly text: string; re
 }
 
 /** The muted line under a step's title: #A5ADCB in the dark look, #6C6F85 in the light one. */
-export function StepSubtitle({ text, centred = false }: { readonly text: string; readonly centred?: boolean }) {
+export function StepSubtitle({
+  text,
+  centred = false,
+}: {
+  readonly text: string;
+  readonly centred?: boolean;
+}) {
   const { dark } = useKitLook();
   return (
     <Typography

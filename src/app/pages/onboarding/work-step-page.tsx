@@ -3,17 +3,26 @@ import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
 import { workFormAtom, workFormNotifierAtom } from '../../../profile/onboarding/work-form';
 import { EntranceAnimation } from '../../components/entrance-animation';
 import { useViewContext } from '../../components/view-context';
 import { useAppTexts } from '../../texts/app-texts-scope';
-import { ProfileTextField } from '../profile/profile-form-fields';
+import { ProfileTextField } from '../profile/fields/profile-text-field';
+import { useTextFieldController } from '../profile/fields/text-controller';
 import { OnboardingStepActions } from './onboarding-step-actions';
 import { OptionListField } from './option-list-field';
 import { usePreviousStep } from './previous-step';
-import { FieldGap, StepPageColumn, StepSubtitle, StepTitle, useStepFailures } from './step-page-parts';
-import { occupationOptionsAtom, professionOptionsAtom } from '../../../profile/profile-options';
+import {
+  FieldGap,
+  StepPageColumn,
+  StepSubtitle,
+  StepTitle,
+  useStepFailures,
+} from './step-page-parts';
+import {
+  occupationOptionsAtom,
+  professionOptionsAtom,
+} from '../../../profile/profile-option-atoms';
 
 /** "/onboarding/work": current status, profession, company and industry, all optional. */
 export default function WorkStepPage() {
@@ -21,8 +30,8 @@ export default function WorkStepPage() {
   const context = useViewContext();
   const notifier = useAtomValue(workFormNotifierAtom);
   const form = useAtomValue(workFormAtom);
-  const [company, setCompany] = useState(() => notifier.state.company);
-  const [industry, setIndustry] = useState(() => notifier.state.industry);
+  const company = useTextFieldController(notifier.state.company);
+  const industry = useTextFieldController(notifier.state.industry);
   const previous = usePreviousStep('work');
   useStepFailures(workFormAtom, context);
   const submitting = form.status === 'submitting';
@@ -56,11 +65,8 @@ export default function WorkStepPage() {
             icon={ApartmentRounded}
             label={texts.workStepCompany + texts.onboardingOptional}
             hint={texts.workStepCompanyHint}
-            value={company}
-            onChanged={(text) => {
-              setCompany(text);
-              notifier.setCompany(text);
-            }}
+            controller={company}
+            onChanged={notifier.setCompany}
             maxLines={1}
           />
         </EntranceAnimation>
@@ -69,11 +75,8 @@ export default function WorkStepPage() {
             icon={CategoryRounded}
             label={texts.workStepIndustry + texts.onboardingOptional}
             hint={texts.workStepIndustryHint}
-            value={industry}
-            onChanged={(text) => {
-              setIndustry(text);
-              notifier.setIndustry(text);
-            }}
+            controller={industry}
+            onChanged={notifier.setIndustry}
             maxLines={1}
           />
         </EntranceAnimation>
