@@ -88,7 +88,10 @@ function SelectionBadge({ count }: { readonly count: number }) {
       }}
     >
       <CheckCircleRounded aria-hidden sx={{ position: 'relative', fontSize: 18, color: colour }} />
-      <Typography component="span" sx={{ position: 'relative', fontSize: 14, fontWeight: 700 }}>
+      <Typography
+        component="span"
+        sx={{ position: 'relative', fontSize: 14, fontWeight: 700, color: colour }}
+      >
         {texts.interestsStepSelected(count)}
       </Typography>
     </Box>
@@ -145,7 +148,6 @@ export default function InterestsStepPage() {
           </Typography>
         </ButtonBase>
       )}
-      <Box sx={{ flex: 1 }} />
       <OnboardingStepActions
         label={texts.interestsStepFinish}
         onPrimary={

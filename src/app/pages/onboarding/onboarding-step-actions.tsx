@@ -52,7 +52,8 @@ export function OnboardingStepActions({
   loading,
 }: OnboardingStepActionsProps) {
   return (
-    <Box sx={{ display: 'flex', gap: '12px', alignItems: 'center', mt: 4 }}>
+    // Kept at the foot of the page, however short the step.
+    <Box sx={{ display: 'flex', gap: '12px', alignItems: 'center', mt: 'auto', pt: 4 }}>
       <StepBackButton onPress={loading ? undefined : onBack} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <GradientButton label={label} onPress={onPrimary} loading={loading} />
