@@ -202,6 +202,21 @@ test.describe('onboarding in English', () => {
     await (await interestChips(page)).first().click();
     await button(page, 'Finish setup').click();
     await expectStep(page, '/onboarding/complete', null);
+    // The badge grows in 200 ms after the page opens, over 800 ms.
+    const timings = await top(page)
+      .locator('[data-all-set-badge]')
+      .evaluate((badge) =>
+        [badge, badge.firstElementChild!].flatMap((element) =>
+          element.getAnimations().map((a) => {
+            const { delay, duration } = a.effect!.getTiming();
+            return [delay, duration];
+          }),
+        ),
+      );
+    expect(timings).toEqual([
+      [200, 800],
+      [200, 800],
+    ]);
     await top(page).getByRole('button', { name: 'Create my AI avatar(Ovra)' }).click();
     await button(page, 'Continue').click();
     await expect(page).toHaveURL(/\/agent\/create$/);
@@ -302,6 +317,24 @@ test.describe('onboarding in English', () => {
     await button(page, 'Finish setup').click();
     await expect(page.getByText('Not your onboarding stage')).toBeVisible();
     expect(await sentBodies(control, PROFILE, 'PATCH')).toEqual([]);
+    await expect(button(page, 'Finish setup')).toBeEnabled();
+  });
+
+  test('a failed interest list offers a retry that fetches it again', async ({ page, control }) => {
+    await control.script({
+      path: '/bnjpjys4mekwy/2q3ygzghq7rgc',
+      method: 'GET',
+      status: 503,
+      json: { code: null, message: 'Busy' },
+    });
+    await signInNewcomer(page, control, '13900000010');
+    for (const path of ['education', 'work', 'interests']) {
+      await button(page, 'Continue').click();
+      await expect(page).toHaveURL(new RegExp(`/onboarding/${path}$`));
+    }
+    await button(page, 'Retry').click();
+    await expect(await interestChips(page)).toHaveCount(12);
+    await (await interestChips(page)).first().click();
     await expect(button(page, 'Finish setup')).toBeEnabled();
   });
 

@@ -14,7 +14,7 @@ import { educationFormAtom, educationFormNotifierAtom } from './education-form';
 import { interestsFormAtom, interestsFormNotifierAtom } from './interests-form';
 import { profileFormAtom, profileFormNotifierAtom } from './profile-form';
 import { isOnboardingStageError, type StepContext } from './step-submission';
-import { workFormAtom, workFormNotifierAtom } from './work-form';
+import { workFormNotifierAtom } from './work-form';
 import { ApiError } from '../../service/api-client/api-error';
 
 const STEPS = '/bnjpjys4mekwy/fonkoqkgjwhz6/qakyv5jm7vbvq';
