@@ -326,6 +326,8 @@ test.describe('onboarding in English', () => {
       method: 'GET',
       status: 503,
       json: { code: null, message: 'Busy' },
+      // Slow enough that the page is shown before it fails, so only the retry fetches again.
+      delayMs: 600,
     });
     await signInNewcomer(page, control, '13900000010');
     for (const path of ['education', 'work', 'interests']) {
