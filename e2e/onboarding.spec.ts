@@ -238,6 +238,9 @@ test.describe('onboarding in English', () => {
     await top(page).getByLabel('Skills (optional)').fill('  Go  ');
     await top(page).getByLabel('Skills (optional)').press('Enter');
     await expect(top(page).getByLabel('Skills (optional)')).toHaveValue('');
+    await button(page, 'Continue').scrollIntoViewIfNeeded();
+    await screenshots(page, 'onboarding-profile-end', 'en');
+    await expectAccessible(page, FIXED);
     await button(page, 'Continue').click();
     await expectStep(page, '/onboarding/education', 2);
     expect(await sentBodies(control, PROFILE_STEP)).toEqual([
@@ -414,6 +417,15 @@ test.describe('onboarding in Chinese', () => {
     await expectStep(page, '/onboarding/profile', 1);
     await expect(top(page).getByRole('heading', { name: '完善个人信息' })).toBeVisible();
     await screenshots(page, 'onboarding-profile', 'zh');
+    await expectAccessible(page, FIXED);
+    await choose(page, '性别', '其他');
+    await top(page).getByLabel('性别描述').fill('流动');
+    for (const skill of ['设计', '写作']) {
+      await top(page).getByLabel('技能（选填）').fill(skill);
+      await top(page).getByLabel('技能（选填）').press('Enter');
+    }
+    await button(page, '继续').scrollIntoViewIfNeeded();
+    await screenshots(page, 'onboarding-profile-end', 'zh');
     await expectAccessible(page, FIXED);
     await button(page, '继续').click();
     await expectStep(page, '/onboarding/education', 2);

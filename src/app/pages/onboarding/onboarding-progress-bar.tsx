@@ -42,7 +42,7 @@ export function OnboardingProgressBar({ currentIndex, total, label }: Onboarding
               flexBasis: 0,
               height: 6,
               borderRadius: '3px',
-              backgroundColor: css(done || current ? look.accent : look.neutrals.line),
+              backgroundColor: css(done || current ? look.accent : look.neutrals.strongLine),
               boxShadow: current ? `0 0 8px 0 ${cssAt(look.accent, 0.45)}` : 'none',
               transition,
               // The gradient fades in as a layer: a gradient itself cannot be transitioned.

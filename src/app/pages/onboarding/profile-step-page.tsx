@@ -176,6 +176,17 @@ export default function ProfileStepPage() {
                   key={skill}
                   label={skill}
                   onDelete={() => notifier.removeProfileSkill(skill)}
+                  sx={{
+                    color: css(look.neutrals.mainText),
+                    backgroundColor: css(look.surface),
+                    border: `1px solid ${css(look.neutrals.strongLine)}`,
+                    fontWeight: 500,
+                    '& .MuiChip-deleteIcon': {
+                      margin: '0 -4px 0 6px',
+                      fontSize: 18,
+                      color: css(look.neutrals.secondaryText),
+                    },
+                  }}
                 />
               ))}
             </Box>
