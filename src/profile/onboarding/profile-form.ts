@@ -143,7 +143,13 @@ export class ProfileFormNotifier {
 
   /** Picks one image; a HEIC file is refused before any conversion is tried. */
   async pickProfileStepAvatar(signal: AbortSignal): Promise<AvatarPickOutcome> {
-    const files = await pickFiles({ accept: 'image/*' });
+    let files;
+    try {
+      files = await pickFiles({ accept: 'image/*' });
+    } catch {
+      // The picked file could not be read.
+      return signal.aborted ? 'cancelled' : 'unreadable';
+    }
     const file = files[0];
     if (!file || signal.aborted) return 'cancelled';
     if (isHeicFileName(file.name)) return 'heic';
