@@ -15,6 +15,7 @@ import { registerChatControl, registerChatSocket } from './chat-socket';
 import { registerInterviewControl, registerInterviewSocket } from './interview-socket';
 import { registerAccountControl } from './account-control';
 import { registerAgentControl } from './agent-control';
+import { registerProfileControl } from './routes/profile';
 import { DevControl } from './control';
 import { CONTROL_PREFIX, SECURITY_HEADERS, isUnderPrefix, splitUrl } from './http-common';
 import { isLoopbackAddress } from './loopback';
@@ -198,6 +199,7 @@ export async function startDevService(
   if (control) registerAccountControl(control.router, state);
   if (control) registerAgentControl(control.router, state);
   if (control) registerEvaluationControl(control.router, state);
+  if (control) registerProfileControl(control.router, state);
 
   registerApiGateway(fastify, {
     basePath: resolved.apiBasePath,

@@ -4,6 +4,7 @@ import { ChatAllowances } from './chat-allowances';
 import { DevChat } from './chat-socket';
 import { DevEvaluations } from './evaluations';
 import { DevInterviews } from './interview-socket';
+import { DevProfiles } from './profiles';
 import { TelemetryInbox } from './telemetry-inbox';
 import { DevTerms } from './terms';
 import { parseVersion } from './versions';
@@ -45,6 +46,8 @@ export class DevState {
   evaluations!: DevEvaluations;
   /** The legal documents and the users who must accept them again. */
   terms!: DevTerms;
+  /** Profile fields, avatars and identity verification of each user. */
+  profiles!: DevProfiles;
 
   constructor(seed: DevSeed) {
     if (parseVersion(seed.settings.minClientVersion) === null) {
@@ -66,6 +69,7 @@ export class DevState {
     this.interviews = new DevInterviews({ record: this.#seed.recordSockets ?? false });
     this.terms = new DevTerms();
     this.evaluations = new DevEvaluations();
+    this.profiles = new DevProfiles();
     const mia = this.accounts.findByPhone('+8613800000001');
     if (mia) {
       this.conversations.recordMessage(

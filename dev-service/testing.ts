@@ -61,6 +61,20 @@ export class DevServiceControl {
   }
 
   /** One test-mode action on the chat sockets ("holdStream", "resume", "drop", ...). */
+  /** Applies an update body (wire keys) to a user's profile, as the profile PATCH does. */
+  async setProfile(user: DevUserRef, update: Record<string, unknown>): Promise<void> {
+    await this.#call('POST', '/profile', { user, update });
+  }
+
+  /** The reviewer's decision on the user's verification request. */
+  async reviewVerification(
+    user: DevUserRef,
+    decision: 'approve' | 'reject',
+    notes: { reviewerNote?: string; approvalNote?: string } = {},
+  ): Promise<void> {
+    await this.#call('POST', '/verification-review', { user, decision, ...notes });
+  }
+
   async chat(command: { readonly action: string } & Record<string, unknown>): Promise<void> {
     await this.#call('POST', '/chat', command);
   }

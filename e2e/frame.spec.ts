@@ -43,7 +43,7 @@ test.describe('the redirect over real navigation', () => {
       await page.goto(path);
       await expect(page).toHaveURL(/\/onboarding\/work$/);
     }
-    await expect(heading(page)).toHaveText('onboardingWork');
+    await expect(heading(page)).toHaveText('Work experience');
   });
 
   test('a signed-in user reaches the app, not the login or terms pages', async ({

@@ -7,6 +7,7 @@ import { registerAuthRoutes } from './auth';
 import { registerConversationRoutes } from './conversations';
 import { registerEvaluationRoutes } from './evaluation';
 import { registerInterviewRoutes } from './interviews';
+import { registerOnboardingRoutes } from './onboarding';
 import { registerProfileRoutes } from './profile';
 import { registerTelemetryRoutes } from './telemetry';
 import { registerTermsRoutes } from './terms';
@@ -19,6 +20,7 @@ const routeGroups: readonly RouteGroup[] = [
   registerVersionRoutes,
   registerAuthRoutes,
   registerProfileRoutes,
+  registerOnboardingRoutes,
   registerTelemetryRoutes,
   registerAgentRoutes,
   registerConversationRoutes,

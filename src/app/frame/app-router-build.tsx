@@ -3,7 +3,7 @@ import type { AppStore } from '../../base/store';
 import { sessionAnalytics } from '../../platform/session-analytics';
 import { createAppRouter, type AppRouter } from '../routing/app-routes';
 import { deepLinkTarget } from '../routing/deep-link-handler';
-import { routePages } from '../routing/route-pages';
+import { routePages, routeShells } from '../routing/route-pages';
 import { AppNavigatorObserver } from '../telemetry/app-navigator-observer';
 import { telemetryServiceAtom } from '../telemetry/telemetry-service-atoms';
 import { RoutedAppFrame } from './routed-app-frame';
@@ -19,6 +19,7 @@ export function buildRouter(store: AppStore, openedWith: string): AppRouter {
     authStatus: () => store.get(authStatusAtom),
     onAuthStatusChange: (listener) => store.sub(authStatusAtom, listener),
     pages: routePages,
+    shells: routeShells,
     rootElement: <RoutedAppFrame />,
     observer: new AppNavigatorObserver(store.get(telemetryServiceAtom), sessionAnalytics),
   });

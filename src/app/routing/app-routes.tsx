@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -17,8 +17,19 @@ import {
 } from './page-stack-controller';
 import { REDIRECT_LIMIT, redirectByAuthStatus } from './redirect-by-auth-status';
 import { parseRouteIds } from './route-ids';
-import { isShellEntry, routeTable, type RouteEntry, type RouteName } from './route-names';
-import { RouteErrorPage, RoutePageHost, type RoutePageComponent } from './route-page';
+import {
+  isShellEntry,
+  routeTable,
+  type RouteEntry,
+  type RouteName,
+  type ShellEntry,
+} from './route-names';
+import {
+  RouteErrorPage,
+  RoutePageHost,
+  type RoutePageComponent,
+  type RouteShellComponent,
+} from './route-page';
 
 /** Where the redirect finally leads from `location`, or null to stay; at most five steps. */
 export function settleRedirect(status: AuthStatus, location: string): string | null {
@@ -50,12 +61,23 @@ function pageRoute(
     : { path: entry.path, element, handle };
 }
 
+function ShellHost({ shell: Shell }: { readonly shell: RouteShellComponent | undefined }) {
+  if (!Shell) return <Outlet />;
+  return (
+    <Suspense fallback={null}>
+      <Shell />
+    </Suspense>
+  );
+}
+
 export interface AppRouteOptions {
   /** The session state the redirect goes by. */
   readonly authStatus: () => AuthStatus;
   /** Told before a redirect is applied. */
   readonly onRedirect?: () => void;
   readonly pages: Partial<Record<RouteName, RoutePageComponent>>;
+  /** The view of each shell, which shows its child page where it puts an `<Outlet />`. */
+  readonly shells?: Partial<Record<ShellEntry['shell'], RouteShellComponent>>;
   /** What the root route shows: the page stack, and whatever the app lays over it. */
   readonly rootElement?: ReactNode;
 }
@@ -65,14 +87,15 @@ export function buildAppRoutes({
   authStatus,
   onRedirect,
   pages,
+  shells,
   rootElement,
 }: AppRouteOptions): RouteObject[] {
   const children: RouteObject[] = routeTable.map((entry) =>
     isShellEntry(entry)
       ? {
-          // The onboarding pages share one shell; it grows its own look with its pages.
-          element: <Outlet />,
-          handle: { transition: 'none' } satisfies AppRouteHandle,
+          // The onboarding pages share one shell, which stays while its pages change.
+          element: <ShellHost shell={shells?.[entry.shell]} />,
+          handle: { transition: 'none', shell: entry.shell } satisfies AppRouteHandle,
           children: entry.children.map((child) => pageRoute(child, pages)),
         }
       : pageRoute(entry, pages),
@@ -122,6 +145,7 @@ export function createAppRouter(options: AppRouterOptions): AppRouter {
   const routes = buildAppRoutes({
     authStatus: options.authStatus,
     pages: options.pages,
+    shells: options.shells,
     rootElement: options.rootElement,
     onRedirect: () => stack?.collapseOnNextLocation(),
   });

@@ -9,6 +9,8 @@ export type StackTransition = PageTransition | 'none';
 export interface AppRouteHandle {
   readonly name?: string;
   readonly transition?: StackTransition;
+  /** The shell the route's pages share: moving between them keeps the shell's view. */
+  readonly shell?: string;
   /** A transition that depends on the route's parameters; wins over `transition`. */
   readonly transitionFor?: (
     params: Readonly<Record<string, string | undefined>>,
@@ -25,6 +27,8 @@ export interface PageStackObserver {
 /** One page on the stack. */
 export interface StackEntry {
   readonly key: string;
+  /** The view's identity: the same for the pages of one shell, so the shell stays mounted. */
+  readonly layerKey: string;
   readonly location: Location;
   readonly routeName: string | null;
   readonly transition: StackTransition;
@@ -311,8 +315,10 @@ export class PageStackController {
       .reverse()
       .map((handle) => handle.transitionFor?.(params) ?? handle.transition)
       .find((found) => found !== undefined);
+    const shell = handles.find((handle) => handle.shell)?.shell;
     return {
       key: location.key,
+      layerKey: shell === undefined ? location.key : `shell:${shell}`,
       location,
       routeName: named?.name ?? null,
       transition: transition ?? 'standard',

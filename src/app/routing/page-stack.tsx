@@ -207,6 +207,8 @@ export function PageStack() {
   const navigationType = useNavigationType();
   // A cache beside the render, not state: filling it never needs a render of its own.
   const [elements] = useState(() => new Map<string, ReactNode>());
+  // The element each shell's view last showed, by layer key.
+  const [shellElements] = useState(() => new Map<string, ReactNode>());
 
   // The outlet is the current location's page; each page keeps the element it was shown with.
   if (!elements.has(location.key) || entries.at(-1)?.key === location.key) {
@@ -216,7 +218,9 @@ export function PageStack() {
   useEffect(() => {
     const live = new Set([...entries, ...leaving].map((entry) => entry.key));
     for (const key of elements.keys()) if (!live.has(key)) elements.delete(key);
-  }, [elements, entries, leaving]);
+    const liveLayers = new Set([...entries, ...leaving].map((entry) => entry.layerKey));
+    for (const key of shellElements.keys()) if (!liveLayers.has(key)) shellElements.delete(key);
+  }, [elements, shellElements, entries, leaving]);
 
   const topIndex = entries.length - 1;
   const layers = [
@@ -226,23 +230,41 @@ export function PageStack() {
     })),
     ...leaving.map((entry) => ({ entry, role: 'leaving' as LayerRole })),
   ];
+  // One view per shell: should two of its pages ever be on the stack, the lower ones get their own.
+  const layerKeys = new Map<StackEntry, string>();
+  const usedKeys = new Set<string>();
+  for (let i = layers.length - 1; i >= 0; i--) {
+    const { entry } = layers[i]!;
+    const key = usedKeys.has(entry.layerKey) ? entry.key : entry.layerKey;
+    usedKeys.add(key);
+    layerKeys.set(entry, key);
+  }
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      {layers.map(({ entry, role }, depth) =>
-        // A page whose location the router has not rendered yet mounts a moment later, whole.
-        elements.has(entry.key) ? (
+      {layers.map(({ entry, role }, depth) => {
+        const layerKey = layerKeys.get(entry)!;
+        // A page whose location the router has not rendered yet mounts a moment later, whole;
+        // a shell keeps showing what it showed until then, so it is not mounted again.
+        const element = elements.has(entry.key)
+          ? elements.get(entry.key)
+          : layerKey !== entry.key
+            ? shellElements.get(layerKey)
+            : undefined;
+        if (element === undefined) return null;
+        if (layerKey !== entry.key) shellElements.set(layerKey, element);
+        return (
           <PageLayer
-            key={entry.key}
+            key={layerKey}
             entry={entry}
             role={role}
             depth={depth}
             navigationType={navigationType}
             controller={controller}
           >
-            {elements.get(entry.key)}
+            {element}
           </PageLayer>
-        ) : null,
-      )}
+        );
+      })}
     </Box>
   );
 }

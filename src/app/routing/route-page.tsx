@@ -16,6 +16,8 @@ export interface RoutePageProps {
 }
 
 export type RoutePageComponent = LazyExoticComponent<ComponentType<RoutePageProps>>;
+/** The view of a shell route; it shows the current child page through an `<Outlet />`. */
+export type RouteShellComponent = LazyExoticComponent<ComponentType>;
 
 /** A page with one centred text. */
 export function PlainTextPage({ text }: { text: string }) {

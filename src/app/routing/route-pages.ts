@@ -1,6 +1,6 @@
 import { lazy } from 'react';
-import type { RouteName } from './route-names';
-import type { RoutePageComponent } from './route-page';
+import type { RouteName, ShellEntry } from './route-names';
+import type { RoutePageComponent, RouteShellComponent } from './route-page';
 
 /**
  * The page of each route, each loaded with its route. A route missing here shows the stand-in
@@ -25,4 +25,14 @@ export const routePages: Partial<Record<RouteName, RoutePageComponent>> = {
   agentEdit: lazy(() => import('../pages/studio/agent-editor-page')),
   agentFiles: lazy(() => import('../pages/studio/agent-files-page')),
   agentShare: lazy(() => import('../pages/studio/publish-agent-page')),
+  onboardingProfile: lazy(() => import('../pages/onboarding/profile-step-page')),
+  onboardingEducation: lazy(() => import('../pages/onboarding/education-step-page')),
+  onboardingWork: lazy(() => import('../pages/onboarding/work-step-page')),
+  onboardingInterests: lazy(() => import('../pages/onboarding/interests-step-page')),
+  onboardingComplete: lazy(() => import('../pages/onboarding/all-set-page')),
+};
+
+/** The view of each shell route. */
+export const routeShells: Partial<Record<ShellEntry['shell'], RouteShellComponent>> = {
+  onboarding: lazy(() => import('../pages/onboarding/onboarding-shell')),
 };

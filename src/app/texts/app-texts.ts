@@ -5,6 +5,7 @@ import { evaluationTextPairs } from './evaluation-texts';
 import { frameTextPairs } from './frame-texts';
 import { loginTextPairs } from './login-texts';
 import { studioTextPairs } from './studio-texts';
+import { onboardingTextPairs } from './onboarding-texts';
 
 export type { AppTextsLocaleName, TextPair } from '../../base/text-language';
 export { pickText } from '../../base/text-language';
@@ -29,6 +30,7 @@ const textPairs = {
   ...chatTextPairs,
   ...evaluationTextPairs,
   ...studioTextPairs,
+  ...onboardingTextPairs,
   appOpenElsewhereTitle: ['芮知已在另一个标签页中打开', 'Tavoli is open in another tab'],
   appOpenElsewhereBody: [
     '芮知同一时间只能在一个标签页中使用。在这里使用，另一个标签页就会停止。',

@@ -1,0 +1,102 @@
+import { Box, Typography } from '@mui/material';
+import { useStore } from 'jotai';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { OnboardingFormAtom } from '../../../profile/onboarding/onboarding-form-atom';
+import type { OnboardingFormBase } from '../../../profile/onboarding/submit-status';
+import { css, useKitLook } from '../../components/kit-colours';
+import { showErrorSnackBar } from '../../components/snack-bars';
+import type { ViewContext } from '../../components/view-context';
+
+/** A step page: a column of its parts stretched to the full width. */
+export function StepPageColumn({ children }: { readonly children: ReactNode }) {
+  return (
+    <Box
+      component="main"
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: 3, pt: 1, pb: 4, gap: 0 }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The step's title; it takes the focus when the step opens, as a pushed page's heading does. */
+export function StepTitle({
+  text,
+  centred = false,
+}: {
+  readonly text: string;
+  readonly centred?: boolean;
+}) {
+  const { look } = useKitLook();
+  const heading = useRef<HTMLHeadingElement>(null);
+  useLayoutEffect(() => {
+    heading.current?.focus({ preventScroll: true });
+  }, []);
+  return (
+    <Typography
+      ref={heading}
+      component="h1"
+      tabIndex={-1}
+      data-page-heading=""
+      sx={{
+        fontSize: 28,
+        fontWeight: 800,
+        lineHeight: 1.25,
+        color: css(look.neutrals.mainText),
+        textAlign: centred ? 'center' : 'start',
+        outline: 'none',
+      }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
+/** The muted line under a step's title: #A5ADCB in the dark look, #6C6F85 in the light one. */
+export function StepSubtitle({
+  text,
+  centred = false,
+}: {
+  readonly text: string;
+  readonly centred?: boolean;
+}) {
+  const { dark } = useKitLook();
+  return (
+    <Typography
+      sx={{
+        mt: 1,
+        mb: 3,
+        fontSize: 15,
+        lineHeight: 1.5,
+        color: dark ? '#A5ADCB' : '#6C6F85',
+        textAlign: centred ? 'center' : 'start',
+      }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
+/** Shows each new failure of the form once, as an error snack bar. */
+export function useStepFailures<S extends OnboardingFormBase>(
+  form: OnboardingFormAtom<S>,
+  context: ViewContext,
+): void {
+  const store = useStore();
+  useEffect(() => {
+    let previous = store.get(form);
+    return store.sub(form, () => {
+      const next = store.get(form);
+      const changed = next !== previous;
+      previous = next;
+      if (changed && next.status === 'failure' && next.errorMessage) {
+        showErrorSnackBar(context, next.errorMessage);
+      }
+    });
+  }, [store, form, context]);
+}
+
+/** The space between a step's fields. */
+export function FieldGap({ children }: { readonly children: ReactNode }) {
+  return <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>{children}</Box>;
+}

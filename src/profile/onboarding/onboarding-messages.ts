@@ -1,0 +1,26 @@
+import { pickText, type TextLanguage, type TextPair } from '../../base/text-language';
+
+/** The messages the onboarding forms carry, in both languages. */
+export const onboardingMessages = {
+  imageFormat: [
+    '图片格式暂不支持，请选择 JPG、PNG 或 WebP 图片',
+    'This image format is not supported. Please choose a JPG, PNG, or WebP image.',
+  ],
+  imageUnreadable: [
+    '无法读取所选图片，请换一张图片',
+    'Unable to read the selected image. Please choose another image.',
+  ],
+  avatarTooLarge: [
+    '头像图片超过允许的最大尺寸。',
+    'The avatar image exceeds the maximum allowed size.',
+  ],
+  interestCount: ['请选择 1-8 个兴趣方向', 'Select 1-8 interests to continue.'],
+} satisfies Record<string, TextPair>;
+
+export function onboardingMessage(
+  texts: TextLanguage,
+  name: keyof typeof onboardingMessages,
+): string {
+  const pair = onboardingMessages[name];
+  return pickText(texts, pair[0], pair[1]);
+}
