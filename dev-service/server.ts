@@ -15,12 +15,14 @@ import { registerChatControl, registerChatSocket } from './chat-socket';
 import { registerInterviewControl, registerInterviewSocket } from './interview-socket';
 import { registerAccountControl } from './account-control';
 import { registerProfileControl } from './routes/profile';
+import { registerAgentControl } from './agent-control';
 import { DevControl } from './control';
 import { CONTROL_PREFIX, SECURITY_HEADERS, isUnderPrefix, splitUrl } from './http-common';
 import { isLoopbackAddress } from './loopback';
 import { ALLOW_NETWORK_SETTING, PORT_SETTING, isLoopbackHost, listenerUrls } from './network';
 import { respond } from './respond';
 import { createApiRouter } from './routes';
+import { registerEvaluationControl } from './routes/evaluation';
 import { DevState } from './state';
 import { registerAppRoutes, registerTestPages, TEST_PAGES_PREFIX } from './static-app';
 
@@ -196,6 +198,8 @@ export async function startDevService(
   if (control) registerInterviewControl(control.router, state);
   if (control) registerAccountControl(control.router, state);
   if (control) registerProfileControl(control.router, state);
+  if (control) registerAgentControl(control.router, state);
+  if (control) registerEvaluationControl(control.router, state);
 
   registerApiGateway(fastify, {
     basePath: resolved.apiBasePath,

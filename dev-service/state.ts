@@ -2,6 +2,7 @@ import { DevAccounts } from './accounts';
 import { DevAgents, DevConversations, SEEDED_AGENT_IDS } from './agents';
 import { ChatAllowances } from './chat-allowances';
 import { DevChat } from './chat-socket';
+import { DevEvaluations } from './evaluations';
 import { DevInterviews } from './interview-socket';
 import { DevProfiles } from './profiles';
 import { TelemetryInbox } from './telemetry-inbox';
@@ -41,6 +42,8 @@ export class DevState {
   chat!: DevChat;
   /** Interviews of agent owners, their messages, uploads and open sockets. */
   interviews!: DevInterviews;
+  /** Agent evaluations and ratings, with their test switches. */
+  evaluations!: DevEvaluations;
   /** The legal documents and the users who must accept them again. */
   terms!: DevTerms;
   /** Profile fields, avatars and identity verification of each user. */
@@ -58,6 +61,7 @@ export class DevState {
     this.settings = { ...this.#seed.settings };
     this.accounts = new DevAccounts();
     this.telemetry = new TelemetryInbox();
+    this.agents?.dispose();
     this.agents = new DevAgents();
     this.conversations = new DevConversations();
     this.chatAllowances = new ChatAllowances();
@@ -65,6 +69,7 @@ export class DevState {
     this.interviews = new DevInterviews({ record: this.#seed.recordSockets ?? false });
     this.terms = new DevTerms();
     this.profiles = new DevProfiles();
+    this.evaluations = new DevEvaluations();
     const mia = this.accounts.findByPhone('+8613800000001');
     if (mia) {
       this.conversations.recordMessage(

@@ -18,4 +18,5 @@ export const routePages: Partial<Record<RouteName, RoutePageComponent>> = {
   agentList: lazy(() => import('../pages/agents/agent-list-page')),
   exploreSearch: lazy(() => import('../pages/explore/search-page')),
   chat: lazy(() => import('../pages/chat/chat-page')),
+  ownedAgentDetail: lazy(() => import('../pages/studio/owned-agent-page')),
 };
