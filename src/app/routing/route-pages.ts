@@ -18,5 +18,8 @@ export const routePages: Partial<Record<RouteName, RoutePageComponent>> = {
   agentList: lazy(() => import('../pages/agents/agent-list-page')),
   exploreSearch: lazy(() => import('../pages/explore/search-page')),
   chat: lazy(() => import('../pages/chat/chat-page')),
+  profile: lazy(() => import('../pages/profile/me-page')),
+  profileEdit: lazy(() => import('../pages/profile/profile-edit-page')),
+  verification: lazy(() => import('../pages/profile/verification-page')),
   ownedAgentDetail: lazy(() => import('../pages/studio/owned-agent-page')),
 };

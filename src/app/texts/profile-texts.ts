@@ -15,10 +15,7 @@ export const profileTextPairs = {
   profileDeleteConfirm: ['确认注销', 'Delete'],
   profileEditAction: ['编辑资料', 'Edit profile'],
   profileAvatar: ['头像', 'Profile photo'],
-  profileRetryColon: [
-    (error: string) => `重试: ${error}`,
-    (error: string) => `Retry: ${error}`,
-  ],
+  profileRetryColon: [(error: string) => `重试: ${error}`, (error: string) => `Retry: ${error}`],
   profileVerificationApproved: ['已通过验证', 'Verified'],
   profileVerificationPending: ['验证审核中', 'Verification pending'],
   profileVerificationOther: ['未验证', 'Not verified'],
@@ -47,10 +44,7 @@ export const profileTextPairs = {
     (count: number) => `Selected ${count} / 8`,
   ],
   profileAddInterest: ['添加兴趣', 'Add interests'],
-  profileRemoveInterest: [
-    (label: string) => `移除 ${label}`,
-    (label: string) => `Remove ${label}`,
-  ],
+  profileRemoveInterest: [(label: string) => `移除 ${label}`, (label: string) => `Remove ${label}`],
   profileInterestOptionsFailed: ['兴趣标签加载失败', 'Could not load the interests'],
   profileVisibleToOthers: ['对他人可见', 'Visible to others'],
   profileHiddenFromOthers: ['对他人隐藏', 'Hidden from others'],

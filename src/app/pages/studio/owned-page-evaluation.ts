@@ -20,11 +20,10 @@ export interface OwnedPageEvaluation {
 export function useOwnedPageEvaluation(agentId: number): OwnedPageEvaluation {
   const store = useStore();
   useAgentProcessingRefresh(agentEvaluationProvider, agentId, 'restart');
-  const state = useAtomValue(
-    useMemo(() => loadable(agentEvaluationProvider(agentId)), [agentId]),
-  );
+  const state = useAtomValue(useMemo(() => loadable(agentEvaluationProvider(agentId)), [agentId]));
   const inProgress =
-    state.state === 'loading' || (state.state === 'hasError' && isAgentProcessingError(state.error));
+    state.state === 'loading' ||
+    (state.state === 'hasError' && isAgentProcessingError(state.error));
   const reload = useCallback(async () => {
     const target = agentEvaluationProvider(agentId);
     store.set(target);
