@@ -435,7 +435,9 @@ const userRefSchema = z.union([
 const profileControlSchema = z.strictObject({
   user: userRefSchema,
   /** An update body in wire keys, applied as the PATCH applies it. */
-  update: z.record(z.string(), z.unknown()),
+  update: z.record(z.string(), z.unknown()).optional(),
+  /** The plain word the profile carries for the verification, or null for none. */
+  verificationStatus: z.string().nullable().optional(),
 });
 const reviewSchema = z.strictObject({
   user: userRefSchema,
@@ -466,9 +468,13 @@ function parsed<T>(schema: z.ZodType<T>, input: unknown, what: string): T {
 /** Test-mode calls: a profile to start from, and the reviewer's decision on a request. */
 export function registerProfileControl(router: ApiRouter, state: DevState): void {
   router.route('POST', '/profile', ({ body }) => {
-    const { user: ref, update } = parsed(profileControlSchema, body.json(), 'profile control');
-    const user = findUser(state, ref);
-    applyProfileUpdate(user, state.profiles.of(user.id), update);
+    const input = parsed(profileControlSchema, body.json(), 'profile control');
+    const user = findUser(state, input.user);
+    const profile = state.profiles.of(user.id);
+    if (input.update !== undefined) applyProfileUpdate(user, profile, input.update);
+    if (input.verificationStatus !== undefined) {
+      profile.verificationStatus = input.verificationStatus;
+    }
     return empty();
   });
 

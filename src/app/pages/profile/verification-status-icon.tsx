@@ -25,8 +25,7 @@ export function VerificationStatusIcon({
   return (
     <Icon
       data-verification-status={status}
-      role="img"
-      aria-label={label}
+      titleAccess={label}
       sx={{ fontSize: 18, color: css(colour), flexShrink: 0 }}
     />
   );
