@@ -79,6 +79,11 @@ export class DevServiceControl {
     await this.#call('POST', '/verification-review', { user, decision, ...notes });
   }
 
+  /** After `okBefore` more stored verification documents, the next upload fails once. */
+  async failVerificationUpload(okBefore: number, message: string): Promise<void> {
+    await this.#call('POST', '/verification-upload-failure', { okBefore, message });
+  }
+
   async chat(command: { readonly action: string } & Record<string, unknown>): Promise<void> {
     await this.#call('POST', '/chat', command);
   }

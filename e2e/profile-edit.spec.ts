@@ -139,11 +139,7 @@ test.describe('the profile edit page', () => {
     expect(await patches(control)).toEqual([{ hbkcpwmayiqxm: [...eight.slice(1), 'music'] }]);
   });
 
-  test('a skill is added trimmed, and only once', async ({
-    page,
-    control,
-    signInAs,
-  }) => {
+  test('a skill is added trimmed, and only once', async ({ page, control, signInAs }) => {
     await signInAs(MIA);
     await openEdit(page);
     const input = edit(page).getByRole('textbox', { name: 'Add a skill and press enter' });
@@ -152,7 +148,7 @@ test.describe('the profile edit page', () => {
     await input.fill('Pottery');
     await edit(page).getByRole('button', { name: 'Add skill' }).click();
     await expect(input).toHaveValue('');
-    await expect(edit(page).locator('[data-skills] .MuiChip-root')).toHaveCount(1);
+    await expect(edit(page).locator('[data-skill-chip]')).toHaveCount(1);
     await edit(page).getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Profile updated')).toBeVisible();
     expect(await patches(control)).toEqual([{ ps4rpm5dudrje: ['Pottery'] }]);

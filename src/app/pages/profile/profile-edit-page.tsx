@@ -15,7 +15,6 @@ import {
   Box,
   Button,
   ButtonBase,
-  Chip,
   CircularProgress,
   IconButton,
   Tooltip,
@@ -356,7 +355,7 @@ function ProfileEditFormView({
   readonly onPickAvatar: () => void;
 }) {
   const texts = useAppTexts();
-  const { dark } = useKitLook();
+  const { dark, look } = useKitLook();
   const flip = (flag: VisibilityFlag) =>
     setState((s) => ({ ...s, flags: { ...s.flags, [flag]: !s.flags[flag] } }));
   const toggle = (flag: VisibilityFlag, field: string) => (
@@ -448,15 +447,35 @@ function ProfileEditFormView({
         {state.skills.length === 0 ? null : (
           <Box data-skills="" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             {state.skills.map((skill) => (
-              <Chip
+              <Box
                 key={skill}
-                label={skill}
-                onDelete={() =>
-                  setState((s) => ({ ...s, skills: s.skills.filter((item) => item !== skill) }))
-                }
-                slotProps={{ root: { 'aria-label': skill } }}
-                deleteIcon={<CloseRounded aria-label={texts.profileRemoveSkill(skill)} />}
-              />
+                data-skill-chip={skill}
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 0.25,
+                  pl: 1.5,
+                  pr: 0.25,
+                  height: 34,
+                  borderRadius: '999px',
+                  bgcolor: cssAt(look.accent, 0.12),
+                  color: 'text.primary',
+                  fontSize: 14,
+                  fontWeight: 500,
+                }}
+              >
+                <span>{skill}</span>
+                <IconButton
+                  size="small"
+                  aria-label={texts.profileRemoveSkill(skill)}
+                  onClick={() =>
+                    setState((s) => ({ ...s, skills: s.skills.filter((item) => item !== skill) }))
+                  }
+                  sx={{ p: '4px', color: 'text.secondary' }}
+                >
+                  <CloseRounded sx={{ fontSize: 16 }} />
+                </IconButton>
+              </Box>
             ))}
           </Box>
         )}

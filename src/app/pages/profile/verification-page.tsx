@@ -100,13 +100,15 @@ function MetaRow({ summary }: { readonly summary: VerificationSummary }) {
         role="group"
       >
         <DescriptionOutlined aria-hidden sx={{ fontSize: 18 }} />
-        <Typography variant="bodySmall" aria-hidden>
+        <Typography variant="bodySmall" aria-hidden sx={{ color: 'text.secondary' }}>
           {summary.uploadedDocumentCount}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
         <ScheduleRounded aria-hidden sx={{ fontSize: 18 }} />
-        <Typography variant="bodySmall">{formatTimeAgo(texts, summary.updatedAt)}</Typography>
+        <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+          {formatTimeAgo(texts, summary.updatedAt)}
+        </Typography>
       </Box>
     </Box>
   );
@@ -211,7 +213,7 @@ function FormView({
           component="label"
           htmlFor="verification-description"
           variant="bodySmall"
-          sx={{ color: 'text.secondary', display: 'block', mb: 0.5 }}
+          sx={{ color: 'text.primary', fontWeight: 600, display: 'block', mb: 0.5 }}
         >
           {texts.verificationDescription}
         </Typography>
@@ -231,7 +233,12 @@ function FormView({
           {summary === null ? '' : texts.verificationUploadedCount(summary.uploadedDocumentCount)}
         </Typography>
         <Box sx={{ flex: 1 }} />
-        <Button startIcon={<NoteAddOutlined />} onClick={onAddFiles} disabled={busy}>
+        <Button
+          data-add-files=""
+          startIcon={<NoteAddOutlined />}
+          onClick={onAddFiles}
+          disabled={busy}
+        >
           {texts.verificationAddFiles}
         </Button>
       </Box>
@@ -240,7 +247,9 @@ function FormView({
           <AppCard padding={16} radius={16}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: 'text.secondary' }}>
               <FolderOpenOutlined aria-hidden />
-              <Typography variant="bodyMedium">{texts.verificationNoFiles}</Typography>
+              <Typography variant="bodyMedium" sx={{ color: 'text.primary' }}>
+                {texts.verificationNoFiles}
+              </Typography>
             </Box>
           </AppCard>
         ) : (
@@ -252,7 +261,11 @@ function FormView({
                   sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}
                 >
                   <AttachFileRounded aria-hidden sx={{ color: css(look.accent) }} />
-                  <Typography noWrap variant="bodyMedium" sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography
+                    noWrap
+                    variant="bodyMedium"
+                    sx={{ flex: 1, minWidth: 0, color: 'text.primary' }}
+                  >
                     {document.fileName}
                   </Typography>
                   <IconButton

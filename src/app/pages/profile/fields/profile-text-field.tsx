@@ -96,7 +96,13 @@ export function ProfileTextField({
             ...(trailing === undefined
               ? {}
               : { endAdornment: <InputAdornment position="end">{trailing}</InputAdornment> }),
-            sx: { borderRadius: '12px', color: 'text.primary', px: 1.5 },
+            sx: {
+              borderRadius: '12px',
+              color: 'text.primary',
+              px: 1.5,
+              // The hint must stay legible on the filled background in both looks.
+              '& ::placeholder': { color: 'text.secondary', opacity: 1 },
+            },
           },
         }}
       />
