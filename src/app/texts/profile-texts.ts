@@ -15,7 +15,6 @@ export const profileTextPairs = {
   profileDeleteConfirm: ['确认注销', 'Delete'],
   profileEditAction: ['编辑资料', 'Edit profile'],
   profileAvatar: ['头像', 'Profile photo'],
-  profileRetryColon: [(error: string) => `重试: ${error}`, (error: string) => `Retry: ${error}`],
   profileVerificationApproved: ['已通过验证', 'Verified'],
   profileVerificationPending: ['验证审核中', 'Verification pending'],
   profileVerificationOther: ['未验证', 'Not verified'],

@@ -143,7 +143,7 @@ function StatusView({
         diameter={64}
         iconSize={32}
       />
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 600 }}>
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 600, color: 'text.primary' }}>
         {approved ? texts.verificationApproved : texts.verificationPending}
       </Typography>
       <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
@@ -199,7 +199,10 @@ function FormView({
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <IconBadge icon={ShieldOutlined} diameter={64} iconSize={32} />
       </Box>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 600, textAlign: 'center' }}>
+      <Typography
+        component="h2"
+        sx={{ fontSize: 20, fontWeight: 600, textAlign: 'center', color: 'text.primary' }}
+      >
         {summary === null ? texts.verificationVerifyTitle : texts.verificationNeedsAction}
       </Typography>
       <Typography variant="bodyMedium" sx={{ textAlign: 'center', color: 'text.secondary' }}>
@@ -228,7 +231,7 @@ function FormView({
         />
       </AppCard>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography component="h3" sx={{ fontWeight: 600, fontSize: 16 }}>
+        <Typography component="h3" sx={{ fontWeight: 600, fontSize: 16, color: 'text.primary' }}>
           {texts.verificationFiles}
           {summary === null ? '' : texts.verificationUploadedCount(summary.uploadedDocumentCount)}
         </Typography>
