@@ -68,6 +68,33 @@ test.describe('the Me page', () => {
     await expect(page.locator('[data-page-role="top"] [data-profile-nickname]')).toHaveText('Mia');
   });
 
+  test('refreshes quietly when the app comes back to the foreground, not on other reports', async ({
+    page,
+    control,
+    signInAs,
+  }) => {
+    await signInAs(MIA);
+    await openMe(page);
+    await control.setProfile(MIA, { xeks6cmoxb3b2: 'Mia Li' });
+    const gets = async () =>
+      (await control.requests(PROFILE)).filter((r) => r.method === 'GET').length;
+    const before = await gets();
+    // Already in the foreground: another "resumed" report changes nothing.
+    await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pageshow')));
+    await page.waitForTimeout(300);
+    expect(await gets()).toBe(before);
+    await expect(me(page).locator('[data-profile-nickname]')).toHaveText('Mia');
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await setVisibility('visible');
+    await expect(me(page).locator('[data-profile-nickname]')).toHaveText('Mia Li');
+    expect(await gets()).toBe(before + 1);
+  });
+
   test('log out ends on the login page', async ({ page, signInAs }) => {
     await signInAs(MIA);
     await openMe(page);
