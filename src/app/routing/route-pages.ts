@@ -22,4 +22,8 @@ export const routePages: Partial<Record<RouteName, RoutePageComponent>> = {
   profileEdit: lazy(() => import('../pages/profile/profile-edit-page')),
   verification: lazy(() => import('../pages/profile/verification-page')),
   ownedAgentDetail: lazy(() => import('../pages/studio/owned-agent-page')),
+  agentCreate: lazy(() => import('../pages/studio/agent-editor-page')),
+  agentEdit: lazy(() => import('../pages/studio/agent-editor-page')),
+  agentFiles: lazy(() => import('../pages/studio/agent-files-page')),
+  agentShare: lazy(() => import('../pages/studio/publish-agent-page')),
 };

@@ -38,15 +38,17 @@ import type { RoutePageProps } from '../../routing/route-page';
 import type { AppTexts } from '../../texts/app-texts';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { TagChips } from '../agents/agent-card-tile';
-import { AgentStatusPill, headerStatusColours, statusColour } from './agent-status-pill';
+import {
+  AgentStatusPill,
+  headerStatusColours,
+  statusColour,
+  TEAL_GRADIENT,
+} from './agent-status-pill';
 import { EvaluationCardsSlot, InterviewsSlot } from './owned-agent-slots';
 import { useOwnedPageEvaluation } from './owned-page-evaluation';
 import { createOwnedPageReloads, OwnedPageReloadsContext } from './owned-page-refresh';
 import { StudioTitleBar } from './studio-title-bar';
 import { useSettledLoadable } from './settled-loadable';
-
-/** The teal of the publish buttons. */
-export const TEAL_GRADIENT = 'linear-gradient(135deg, #179299, #209FB5)';
 
 function publicationNotice(texts: AppTexts, status: AgentStatusV1): string {
   if (status === 'draft') return texts.studioOvraUnpublished;
@@ -147,7 +149,7 @@ export function OwnedAgentHeaderCard({
         </Box>
       ) : null}
       {detail.price !== null ? (
-        <Box sx={{ mt: '12px', fontWeight: 700, fontSize: 18 }}>
+        <Box sx={{ mt: '12px', '& [data-kit="gradient-text"]': { fontWeight: 700, fontSize: 18 } }}>
           <GradientText text={texts.agentPrice(detail.price)} />
         </Box>
       ) : null}
@@ -200,7 +202,7 @@ export function OwnedAgentHeaderCard({
         <Typography
           data-owned-hint=""
           variant="bodySmall"
-          sx={{ mt: '12px', textAlign: 'center', color: css(look.neutrals.secondaryText) }}
+          sx={{ mt: '12px', textAlign: 'center', color: css(look.neutrals.mainText) }}
         >
           {hint}
         </Typography>
@@ -245,18 +247,16 @@ export default function OwnedAgentPage({ ids }: RoutePageProps) {
     await store.get(ownedAgentDetailAtom(agentId)).catch(() => undefined);
   }, [agentId, refreshDetailAtom, store]);
 
-  const evaluationReload = useRef(evaluation.reload);
-  evaluationReload.current = evaluation.reload;
-
+  const evaluationReload = evaluation.reload;
   const refreshOwnedAgentPage = useCallback(
     () =>
       Promise.allSettled([
         refreshDetail(),
-        evaluationReload.current(),
+        evaluationReload(),
         agentFilesNotifier(store, agentId).loadAgentFileRows(),
         ...reloads.runAll(),
       ]),
-    [agentId, refreshDetail, reloads, store],
+    [agentId, evaluationReload, refreshDetail, reloads, store],
   );
 
   const hasData = detail.state === 'hasData';

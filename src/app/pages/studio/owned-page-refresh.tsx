@@ -33,6 +33,8 @@ export function createOwnedPageReloads(): OwnedPageReloads & {
 export function useOwnedPageReload(reload: OwnedPageReload): void {
   const reloads = useContext(OwnedPageReloadsContext);
   const latest = useRef(reload);
-  latest.current = reload;
+  useEffect(() => {
+    latest.current = reload;
+  });
   useEffect(() => reloads?.register(() => latest.current()), [reloads]);
 }

@@ -1,5 +1,5 @@
 import type { Loadable } from 'jotai/vanilla/utils/loadable';
-import { useRef } from 'react';
+import { useState } from 'react';
 
 /**
  * The loadable, except that a reload shows the last settled value (or error) until the new one
@@ -7,8 +7,11 @@ import { useRef } from 'react';
  * forgets what was settled.
  */
 export function useSettledLoadable<T>(value: Loadable<T>, scope: unknown): Loadable<T> {
-  const settled = useRef<{ scope: unknown; value: Loadable<T> } | null>(null);
-  if (settled.current !== null && settled.current.scope !== scope) settled.current = null;
-  if (value.state !== 'loading') settled.current = { scope, value };
-  return value.state === 'loading' && settled.current !== null ? settled.current.value : value;
+  const [kept, setKept] = useState<{ scope: unknown; value: Loadable<T> } | null>(null);
+  if (value.state !== 'loading') {
+    // Remembered for the next reload; React renders again at once with it.
+    if (kept === null || kept.scope !== scope || kept.value !== value) setKept({ scope, value });
+    return value;
+  }
+  return kept !== null && kept.scope === scope ? kept.value : value;
 }
