@@ -226,7 +226,7 @@ function MePageBody({ profile }: { readonly profile: UserProfile }) {
                   height: 52,
                   borderRadius: '999px',
                   border: `1px solid ${cssAt(danger, 0.3)}`,
-                  backgroundColor: cssAt(danger, 0.08),
+                  backgroundColor: cssAt(danger, 0.04),
                   color: css(danger),
                   fontWeight: 600,
                   fontSize: 16,
