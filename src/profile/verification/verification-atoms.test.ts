@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   startTestDevService,
   type DevService,
@@ -41,7 +41,6 @@ const uploadedNames = async () =>
   (await control.requests(VERIFICATION))
     .filter((r) => r.method === 'POST')
     .map((r) => Buffer.from(String(r.headers['x-76bbdf9ebec8f967']), 'base64url').toString());
-const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('the verification summary', () => {
   it('reads none for a user without a record, and keeps its value while fetching again', async () => {
@@ -49,14 +48,16 @@ describe('the verification summary', () => {
     store.sub(verificationSummaryAtom, () =>
       states.push(store.get(verificationSummaryAtom).status),
     );
-    await settled();
-    expect(store.get(verificationSummaryAtom)).toEqual({ status: 'value', summary: null });
+    await vi.waitFor(() =>
+      expect(store.get(verificationSummaryAtom)).toEqual({ status: 'value', summary: null }),
+    );
     expect(await store.set(submitVerificationRequestAtom, '')).toBe(true);
-    await settled();
-    expect(store.get(verificationSummaryAtom)).toMatchObject({
-      status: 'value',
-      summary: { status: 'pending', description: null },
-    });
+    await vi.waitFor(() =>
+      expect(store.get(verificationSummaryAtom)).toMatchObject({
+        status: 'value',
+        summary: { status: 'pending', description: null },
+      }),
+    );
     // Never back to loading: the form stays mounted while the record is fetched again.
     expect(states.filter((s) => s === 'loading')).toEqual([]);
   });
