@@ -8,6 +8,8 @@ const SET_PASSWORD_PATH = '/xohsypiqw4fsi/luw43rlmz6bla/2bgmjseihfopk';
 const TAB_GREY = '[data-kit="home-tab"]';
 // The kit's section headers in the hint grey.
 const SECTION_HEADER = '[data-kit="section-header"]';
+// Mia's agents on the Me page: their status pills and tag chips have fixed colours.
+const OWNED_AGENT_COLOURS = ['[data-status-pill]', '[data-tag-chip]'];
 // The colour chips show each tint in its own light-look accent.
 const TINT_CHIPS = '[data-tint-chip]';
 
@@ -168,7 +170,7 @@ for (const [language, locale] of [
       await openMe(page, t.me);
       await page.waitForTimeout(800);
       await screenshots(page, 'settings', language);
-      await expectAccessible(page, [TAB_GREY, SECTION_HEADER]);
+      await expectAccessible(page, [TAB_GREY, SECTION_HEADER, ...OWNED_AGENT_COLOURS]);
       for (const [row, name] of [
         [t.appearance, 'settings-appearance-sheet'],
         [t.language, 'settings-language-sheet'],
@@ -178,7 +180,12 @@ for (const [language, locale] of [
         await expect(page.getByRole('dialog', { name: row })).toBeVisible();
         await page.waitForTimeout(300);
         await screenshots(page, name, language);
-        await expectAccessible(page, [TAB_GREY, SECTION_HEADER, TINT_CHIPS]);
+        await expectAccessible(page, [
+          TAB_GREY,
+          SECTION_HEADER,
+          TINT_CHIPS,
+          ...OWNED_AGENT_COLOURS,
+        ]);
         await page.keyboard.press('Escape');
         await expect(page.getByRole('dialog', { name: row })).toBeHidden();
       }
