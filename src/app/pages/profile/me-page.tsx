@@ -28,7 +28,6 @@ import {
 } from '../../../profile/my-profile';
 import { interestOptionsAtom } from '../../../profile/profile-option-atoms';
 import { pickOptionLabel, type ProfileOption } from '../../../profile/profile-options';
-import { profileRepositoryAtom } from '../../../profile/profile-repository';
 import type { UserProfile } from '../../../profile/user-profile';
 import { describeError } from '../../../service/api-client/describe-error';
 import { AnimatedBlobBackground } from '../../components/background/animated-blob-background';
@@ -50,6 +49,7 @@ import { SettingsSection } from '../settings/settings-section';
 import { MyAgentsSection } from '../studio/my-agents-section';
 import type { AppTexts } from '../../texts/app-texts';
 import { useAppTexts } from '../../texts/app-texts-scope';
+import { deleteAccountAndClearSession } from './profile-actions';
 import { MyAvatarCircle } from './profile-avatar';
 import { VerificationStatusIcon } from './verification-status-icon';
 
@@ -122,23 +122,16 @@ function ProfileHeaderCard({ profile }: { readonly profile: UserProfile }) {
   );
 }
 
-/** Asks, deletes on the service, then always clears the session; only the navigation needs the page. */
 async function confirmAndDeleteAccount(
   context: ViewContext,
   texts: AppTexts,
   confirm: () => Promise<boolean>,
   goToLogin: () => void,
 ): Promise<void> {
-  if (!(await confirm())) return;
-  if (context.signal.aborted) return;
-  const result = await context.store.get(profileRepositoryAtom).deleteAccount();
-  if (result.ok) {
-    // The account is gone on the service: its session must not outlive it, page or no page.
-    await context.store.get(sessionGateAtom).clearSessionAfterAccountDeletion();
-    if (!context.signal.aborted) goToLogin();
-    return;
+  const result = await deleteAccountAndClearSession(context, confirm, goToLogin);
+  if (result !== null && !result.ok && !context.signal.aborted) {
+    showErrorSnackBar(context, describeError(texts, result.error));
   }
-  if (!context.signal.aborted) showErrorSnackBar(context, describeError(texts, result.error));
 }
 
 async function refreshProfileAndAgents(store: AppStore): Promise<void> {

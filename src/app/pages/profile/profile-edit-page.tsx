@@ -24,11 +24,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useState } from 'react';
 import { pickFiles } from '../../../platform/file-pick';
-import {
-  invalidateMyAvatarBytesAtom,
-  myProfileLoadableAtom,
-  reloadMyProfileAtom,
-} from '../../../profile/my-profile';
+import { myProfileLoadableAtom } from '../../../profile/my-profile';
 import { peachAccentColor } from '../../../profile/profile-colours';
 import { interestOptionsAtom, isFailedOptionList } from '../../../profile/profile-option-atoms';
 import { pickOptionLabel, type ProfileOption } from '../../../profile/profile-options';
@@ -53,6 +49,7 @@ import { buildDropdownTextItem, ProfileDropdownField } from './fields/profile-dr
 import { ProfileTextField } from './fields/profile-text-field';
 import { useTextFieldController, type TextFieldController } from './fields/text-controller';
 import { InterestSheet } from './interest-sheet';
+import { followStoredProfileChange, saveProfileUpdate } from './profile-actions';
 import { useMyAvatarBytes } from './profile-avatar';
 import {
   addEditedSkill,
@@ -207,11 +204,7 @@ async function pickAndUploadAvatar(context: ViewContext, texts: AppTexts): Promi
     return;
   }
   const result = await store.get(profileRepositoryAtom).uploadAvatar(webp.bytes);
-  if (result.ok) {
-    // Stored on the service: the profile and the avatar follow, page or no page.
-    void store.set(reloadMyProfileAtom);
-    store.set(invalidateMyAvatarBytesAtom);
-  }
+  if (result.ok) followStoredProfileChange(context);
   if (context.signal.aborted) return;
   if (result.ok) showBriefSnackBar(context, texts.profileAvatarAdded);
   else {
@@ -573,13 +566,7 @@ export default function ProfileEditPage() {
       return;
     }
     setState((s) => ({ ...s, saving: true }));
-    const { store } = context;
-    const result = await store.get(profileRepositoryAtom).updateProfile(request);
-    if (result.ok) {
-      // Saved on the service: the profile follows, page or no page.
-      void store.set(reloadMyProfileAtom);
-      store.set(invalidateMyAvatarBytesAtom);
-    }
+    const result = await saveProfileUpdate(context, request);
     if (context.signal.aborted) return;
     setState((s) => ({ ...s, saving: false }));
     if (result.ok) {
