@@ -167,3 +167,20 @@ describe('identity verification in the dev service', () => {
     expect((await call('GET', PROFILE, undefined, TZ)).json).toMatchObject({ ge7sips4zctxi: word });
   });
 });
+
+describe('the scripted upload failure', () => {
+  it('fails the upload after the given number of stored ones, once', async () => {
+    const headers = {
+      'x-76bbdf9ebec8f967': b64url('a.pdf'),
+      'x-84ca5822fca03e35': b64url('application/pdf'),
+    };
+    const bytes = new Uint8Array([7]);
+    await control.failVerificationUpload(1, 'Storage is full');
+    expect((await call('POST', VERIFICATION, bytes, headers)).status).toBe(200);
+    expect(await call('POST', VERIFICATION, bytes, headers)).toMatchObject({
+      status: 500,
+      json: { message: 'Storage is full' },
+    });
+    expect((await call('POST', VERIFICATION, bytes, headers)).status).toBe(200);
+  });
+});

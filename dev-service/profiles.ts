@@ -74,6 +74,8 @@ export class DevProfiles {
   readonly verifications = new Map<number, DevVerification>();
   /** Documents uploaded before a request exists, per user. */
   readonly loose = new Map<number, DevVerificationDocument[]>();
+  /** Test switch: after this many more stored uploads, the next one fails with the message. */
+  uploadFailure: { okBefore: number; message: string } | null = null;
   #nextAvatarId = 5001;
   #nextDocumentId = 9001;
 

@@ -62,8 +62,12 @@ export class DevServiceControl {
 
   /** One test-mode action on the chat sockets ("holdStream", "resume", "drop", ...). */
   /** Applies an update body (wire keys) to a user's profile, as the profile PATCH does. */
-  async setProfile(user: DevUserRef, update: Record<string, unknown>): Promise<void> {
-    await this.#call('POST', '/profile', { user, update });
+  async setProfile(
+    user: DevUserRef,
+    update: Record<string, unknown>,
+    extra: { verificationStatus?: string | null } = {},
+  ): Promise<void> {
+    await this.#call('POST', '/profile', { user, update, ...extra });
   }
 
   /** The reviewer's decision on the user's verification request. */
@@ -73,6 +77,11 @@ export class DevServiceControl {
     notes: { reviewerNote?: string; approvalNote?: string } = {},
   ): Promise<void> {
     await this.#call('POST', '/verification-review', { user, decision, ...notes });
+  }
+
+  /** After `okBefore` more stored verification documents, the next upload fails once. */
+  async failVerificationUpload(okBefore: number, message: string): Promise<void> {
+    await this.#call('POST', '/verification-upload-failure', { okBefore, message });
   }
 
   async chat(command: { readonly action: string } & Record<string, unknown>): Promise<void> {

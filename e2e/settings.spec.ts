@@ -8,10 +8,10 @@ const SET_PASSWORD_PATH = '/xohsypiqw4fsi/luw43rlmz6bla/2bgmjseihfopk';
 const TAB_GREY = '[data-kit="home-tab"]';
 // The kit's section headers in the hint grey.
 const SECTION_HEADER = '[data-kit="section-header"]';
+// Mia's agents on the Me page: their status pills and tag chips have fixed colours.
+const OWNED_AGENT_COLOURS = ['[data-status-pill]', '[data-tag-chip]'];
 // The colour chips show each tint in its own light-look accent.
 const TINT_CHIPS = '[data-tint-chip]';
-// The owner's agent tiles above the section: tags and status pills in their fixed colours.
-const MY_AGENTS = '[data-my-agents] [data-tag-chip], [data-my-agents] [data-status-pill]';
 
 const started = (page: Page) =>
   expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'done', {
@@ -170,7 +170,7 @@ for (const [language, locale] of [
       await openMe(page, t.me);
       await page.waitForTimeout(800);
       await screenshots(page, 'settings', language);
-      await expectAccessible(page, [TAB_GREY, SECTION_HEADER, MY_AGENTS]);
+      await expectAccessible(page, [TAB_GREY, SECTION_HEADER, ...OWNED_AGENT_COLOURS]);
       for (const [row, name] of [
         [t.appearance, 'settings-appearance-sheet'],
         [t.language, 'settings-language-sheet'],
@@ -180,7 +180,12 @@ for (const [language, locale] of [
         await expect(page.getByRole('dialog', { name: row })).toBeVisible();
         await page.waitForTimeout(300);
         await screenshots(page, name, language);
-        await expectAccessible(page, [TAB_GREY, SECTION_HEADER, TINT_CHIPS, MY_AGENTS]);
+        await expectAccessible(page, [
+          TAB_GREY,
+          SECTION_HEADER,
+          TINT_CHIPS,
+          ...OWNED_AGENT_COLOURS,
+        ]);
         await page.keyboard.press('Escape');
         await expect(page.getByRole('dialog', { name: row })).toBeHidden();
       }

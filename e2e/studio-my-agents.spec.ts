@@ -5,7 +5,13 @@ const NIA = { phone: '+8613800000005' };
 const OWNED_LIST = '/7hbcknn7ofwvi/aclpommtgi3we';
 
 // Tags are accent text on a faint wash; the pills and the tab bar's grey are fixed colours.
-const FIXED = ['[data-tag-chip]', '[data-status-pill]', '[data-kit="home-tab"]'];
+const FIXED = [
+  '[data-tag-chip]',
+  '[data-status-pill]',
+  '[data-kit="home-tab"]',
+  // The Me page's "My Ovra" header is a kit section header in the hint grey.
+  '[data-kit="section-header"]',
+];
 
 const top = (page: Page) => page.locator('[data-page-role="top"]');
 const meTab = (page: Page) => page.locator('[data-home-tab="2"]');

@@ -382,6 +382,14 @@ export function registerProfileRoutes(router: ApiRouter, state: DevState): void 
     if (data.length > MAX_DOCUMENT_BYTES) throw invalid('The file exceeds the maximum size');
     const record = state.profiles.verifications.get(user.id);
     if (record?.status === 'pending') throw invalid('A verification request is under review');
+    const failure = state.profiles.uploadFailure;
+    if (failure !== null) {
+      if (failure.okBefore === 0) {
+        state.profiles.uploadFailure = null;
+        throw new ApiHttpError(500, null, failure.message);
+      }
+      failure.okBefore -= 1;
+    }
     const document = { name, contentType, bytes: Buffer.from(data) };
     const pile = state.profiles.loose.get(user.id) ?? [];
     pile.push(document);
@@ -435,7 +443,9 @@ const userRefSchema = z.union([
 const profileControlSchema = z.strictObject({
   user: userRefSchema,
   /** An update body in wire keys, applied as the PATCH applies it. */
-  update: z.record(z.string(), z.unknown()),
+  update: z.record(z.string(), z.unknown()).optional(),
+  /** The plain word the profile carries for the verification, or null for none. */
+  verificationStatus: z.string().nullable().optional(),
 });
 const reviewSchema = z.strictObject({
   user: userRefSchema,
@@ -463,12 +473,27 @@ function parsed<T>(schema: z.ZodType<T>, input: unknown, what: string): T {
   return result.data;
 }
 
+const uploadFailureSchema = z.strictObject({
+  okBefore: z.number().int().min(0),
+  message: z.string(),
+});
+
 /** Test-mode calls: a profile to start from, and the reviewer's decision on a request. */
 export function registerProfileControl(router: ApiRouter, state: DevState): void {
+  // The upload after `okBefore` stored ones fails once, as a service failure mid-list would.
+  router.route('POST', '/verification-upload-failure', ({ body }) => {
+    state.profiles.uploadFailure = parsed(uploadFailureSchema, body.json(), 'upload failure');
+    return empty();
+  });
+
   router.route('POST', '/profile', ({ body }) => {
-    const { user: ref, update } = parsed(profileControlSchema, body.json(), 'profile control');
-    const user = findUser(state, ref);
-    applyProfileUpdate(user, state.profiles.of(user.id), update);
+    const input = parsed(profileControlSchema, body.json(), 'profile control');
+    const user = findUser(state, input.user);
+    const profile = state.profiles.of(user.id);
+    if (input.update !== undefined) applyProfileUpdate(user, profile, input.update);
+    if (input.verificationStatus !== undefined) {
+      profile.verificationStatus = input.verificationStatus;
+    }
     return empty();
   });
 

@@ -16,8 +16,30 @@ export interface PickFilesOptions {
  * Lets the user pick files through the system's picker; an empty list when the picker is
  * dismissed. Call it from the handler of a tap: browsers open pickers only then.
  */
-export function pickFiles(options: PickFilesOptions = {}): Promise<PickedFile[]> {
-  return new Promise<PickedFile[]>((resolve, reject) => {
+export async function pickFiles(options: PickFilesOptions = {}): Promise<PickedFile[]> {
+  const entries = await pickFileEntries(options);
+  return Promise.all(
+    entries.map(async (entry) => {
+      if (entry.bytes === null) throw entry.error;
+      return { name: entry.name, bytes: entry.bytes, type: entry.type };
+    }),
+  );
+}
+
+/** A picked file whose reading may have failed: then `bytes` is null and `error` says why. */
+export interface PickedFileEntry {
+  readonly name: string;
+  readonly bytes: Uint8Array | null;
+  readonly type: string;
+  readonly error?: unknown;
+}
+
+/**
+ * As `pickFiles`, but each file is read on its own: a file that cannot be read is reported by
+ * name instead of failing the whole pick.
+ */
+export function pickFileEntries(options: PickFilesOptions = {}): Promise<PickedFileEntry[]> {
+  return new Promise<PickedFileEntry[]>((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     if (options.accept !== undefined) input.accept = options.accept;
@@ -32,13 +54,19 @@ export function pickFiles(options: PickFilesOptions = {}): Promise<PickedFile[]>
     const onChange = () => {
       const files = [...(input.files ?? [])];
       done();
-      Promise.all(
-        files.map(async (file) => ({
-          name: file.name,
-          bytes: new Uint8Array(await file.arrayBuffer()),
-          type: file.type,
-        })),
-      ).then(resolve, reject);
+      void Promise.all(
+        files.map(async (file): Promise<PickedFileEntry> => {
+          try {
+            return {
+              name: file.name,
+              bytes: new Uint8Array(await file.arrayBuffer()),
+              type: file.type,
+            };
+          } catch (error) {
+            return { name: file.name, bytes: null, type: file.type, error };
+          }
+        }),
+      ).then(resolve);
     };
     const onCancel = () => {
       done();

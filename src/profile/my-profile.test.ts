@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   startTestDevService,
   type DevService,
@@ -112,8 +112,10 @@ describe('myProfileProvider', () => {
       delayMs: 400,
       json: userProfileToJson({ ...shown, nickname: 'Stale' }),
     });
+    const before = (await control.requests(PROFILE)).length;
     const slow = store.set(refreshMyProfileQuietlyAtom);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The slow answer is the quiet refresh's: its request reached the service first.
+    await vi.waitFor(async () => expect((await control.requests(PROFILE)).length).toBe(before + 1));
     await store.set(reloadMyProfileAtom);
     expect(await nicknameOf()).toBe('Mia');
     await slow;

@@ -1,13 +1,12 @@
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useAtom } from 'jotai';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { HomeTabBar } from '../components/home-tab-bar';
 import { ChatHistoryPage } from '../pages/history/chat-history-page';
 import { playLightHaptic } from '../../platform/haptics';
-import { SettingsSection } from '../pages/settings/settings-section';
+import MePage from '../pages/profile/me-page';
 import { useAppTexts } from '../texts/app-texts-scope';
 import { ExplorePage } from '../pages/explore/explore-page';
-import { MyAgentsSection } from '../pages/studio/my-agents-section';
 import { homeTabIndexAtom } from './home-tab-index';
 
 const BAR_HEIGHT = 68;
@@ -19,37 +18,12 @@ export function tabBarOffset(bottomInset: number): number {
   return bottomInset > 0 ? Math.max(0, bottomInset - 6) : 12;
 }
 
-/** A tab not built yet: its name, so the shell can be used before the tab's own issue lands. */
-function TabPlaceholder({ title }: { title: string }) {
-  return (
-    <Box sx={{ p: 3 }}>
-      <Typography component="h1" variant="h5" data-page-heading="" sx={{ fontWeight: 700 }}>
-        {title}
-      </Typography>
-    </Box>
-  );
-}
-
-/** The Me tab until the profile page holds the settings section itself. */
-function MeTab({ title }: { title: string }) {
-  const texts = useAppTexts();
-  return (
-    <>
-      <TabPlaceholder title={title} />
-      <Box sx={{ px: '16px', pb: '16px' }}>
-        <MyAgentsSection />
-      </Box>
-      <SettingsSection texts={texts} />
-    </>
-  );
-}
-
-/** The three tab pages; the Me tab is a stand-in holding the settings until its page is built. */
+/** The three tab pages. */
 function tabPages(labels: readonly string[]): readonly ReactNode[] {
   return labels.map((label, index) => {
     if (index === 0) return <ExplorePage key={label} />;
     if (index === 1) return <ChatHistoryPage key={label} />;
-    return <MeTab key={label} title={label} />;
+    return <MePage key={label} />;
   });
 }
 

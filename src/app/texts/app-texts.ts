@@ -4,6 +4,7 @@ import { chatTextPairs } from './chat-texts';
 import { evaluationTextPairs } from './evaluation-texts';
 import { frameTextPairs } from './frame-texts';
 import { loginTextPairs } from './login-texts';
+import { profileTextPairs } from './profile-texts';
 import { studioTextPairs } from './studio-texts';
 import { onboardingTextPairs } from './onboarding-texts';
 
@@ -29,6 +30,7 @@ const textPairs = {
   ...agentsTextPairs,
   ...chatTextPairs,
   ...evaluationTextPairs,
+  ...profileTextPairs,
   ...studioTextPairs,
   ...onboardingTextPairs,
   appOpenElsewhereTitle: ['芮知已在另一个标签页中打开', 'Tavoli is open in another tab'],

@@ -87,7 +87,7 @@ export function ProfileTextField({
                 position="start"
                 sx={{
                   alignSelf: multiline ? 'flex-start' : 'center',
-                  mt: multiline ? '2px !important' : 0,
+                  mt: multiline ? '17px !important' : 0,
                 }}
               >
                 <Icon aria-hidden sx={{ fontSize: 18, color: 'text.secondary' }} />
@@ -96,7 +96,15 @@ export function ProfileTextField({
             ...(trailing === undefined
               ? {}
               : { endAdornment: <InputAdornment position="end">{trailing}</InputAdornment> }),
-            sx: { borderRadius: '12px', color: 'text.primary', px: 1.5 },
+            sx: {
+              borderRadius: '12px',
+              color: 'text.primary',
+              px: 1.5,
+              // The hint must stay legible on the filled background in both looks.
+              '& ::placeholder': { color: 'text.secondary', opacity: 1 },
+              // Longer texts start on the line of their icon.
+              '&.MuiInputBase-multiline': { pt: 0, pb: 0 },
+            },
           },
         }}
       />

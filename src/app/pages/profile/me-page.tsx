@@ -1,0 +1,308 @@
+import EditRounded from '@mui/icons-material/EditRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  IconButton,
+  Typography,
+} from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useEffect, useState } from 'react';
+import { invalidateOwnedAgentsAtom, ownedAgentsAtom } from '../../../agents/agent-repository';
+import { sessionGateAtom } from '../../../account/session/session-gate';
+import type { AppStore } from '../../../base/store';
+import { appLifecycleAtom } from '../../../platform/app-lifecycle';
+import {
+  invalidateMyAvatarBytesAtom,
+  myProfileLoadableAtom,
+  refreshMyProfileQuietlyAtom,
+  reloadMyProfileAtom,
+} from '../../../profile/my-profile';
+import { interestOptionsAtom } from '../../../profile/profile-option-atoms';
+import { pickOptionLabel, type ProfileOption } from '../../../profile/profile-options';
+import type { UserProfile } from '../../../profile/user-profile';
+import { describeError } from '../../../service/api-client/describe-error';
+import { AnimatedBlobBackground } from '../../components/background/animated-blob-background';
+import { AppCard } from '../../components/app-card';
+import { EntranceAnimation } from '../../components/entrance-animation';
+import { GradientButton } from '../../components/gradient-button';
+import { IconBadge } from '../../components/icon-badge';
+import { css, cssAt, useKitLook } from '../../components/kit-colours';
+import { PressableScale } from '../../components/pressable-scale';
+import { PullToRefresh } from '../../components/pull-to-refresh';
+import { SectionHeader } from '../../components/section-header';
+import { showErrorSnackBar } from '../../components/snack-bars';
+import { TagSummaryLine } from '../../components/tag-summary-line';
+import { useViewContext, type ViewContext } from '../../components/view-context';
+import { LOGIN_PATH } from '../../routing/route-names';
+import { usePageStack } from '../../routing/page-stack';
+import { PageTitleBar } from '../agents/page-title-bar';
+import { SettingsSection } from '../settings/settings-section';
+import { MyAgentsSection } from '../studio/my-agents-section';
+import type { AppTexts } from '../../texts/app-texts';
+import { useAppTexts } from '../../texts/app-texts-scope';
+import { deleteAccountAndClearSession } from './profile-actions';
+import { MyAvatarCircle } from './profile-avatar';
+import { VerificationStatusIcon } from './verification-status-icon';
+
+const interestOptionsLoadable = loadable(interestOptionsAtom);
+
+/** The interest ids as labels; raw ids while the options load or when one is unknown. */
+export function interestLabels(
+  interests: readonly string[],
+  options: readonly ProfileOption[] | null,
+  languageCode: string,
+): string[] {
+  if (options === null) return [...interests];
+  const byId = new Map(options.map((option) => [option.id, option]));
+  return interests.map((id) => {
+    const option = byId.get(id);
+    return option === undefined ? id : pickOptionLabel(option, languageCode);
+  });
+}
+
+/** Education and school, the non-empty ones, joined by a middle dot. */
+export function educationLine(profile: UserProfile): string {
+  return [profile.education ?? '', profile.school ?? ''].filter((part) => part !== '').join(' · ');
+}
+
+function ProfileHeaderCard({ profile }: { readonly profile: UserProfile }) {
+  const texts = useAppTexts();
+  const stack = usePageStack();
+  const { dark, look } = useKitLook();
+  const options = useAtomValue(interestOptionsLoadable);
+  const labels = interestLabels(
+    profile.interests,
+    options.state === 'hasData' ? options.data : null,
+    texts.languageCode,
+  );
+  return (
+    <Box
+      data-profile-header=""
+      sx={{ position: 'relative', borderRadius: '24px', overflow: 'hidden' }}
+    >
+      <AnimatedBlobBackground intensity={0.15} />
+      <AppCard padding={20} tint={{ colour: look.accent, amount: 0.04 }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2 }}>
+          <MyAvatarCircle diameter={72} />
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+              <Typography
+                data-profile-nickname=""
+                component="p"
+                noWrap
+                sx={{ fontSize: 20, fontWeight: 700, color: 'text.primary', minWidth: 0 }}
+              >
+                {profile.nickname}
+              </Typography>
+              {profile.verificationStatus === null ? null : (
+                <VerificationStatusIcon status={profile.verificationStatus} dark={dark} />
+              )}
+            </Box>
+            <TagSummaryLine leading={educationLine(profile)} tags={labels} />
+          </Box>
+          <IconButton
+            aria-label={texts.profileEditAction}
+            onClick={() => void stack.push('/profile/edit')}
+            sx={{ color: css(look.accent), mt: -0.5, mr: -0.5 }}
+          >
+            <EditRounded />
+          </IconButton>
+        </Box>
+      </AppCard>
+    </Box>
+  );
+}
+
+async function confirmAndDeleteAccount(
+  context: ViewContext,
+  texts: AppTexts,
+  confirm: () => Promise<boolean>,
+  goToLogin: () => void,
+): Promise<void> {
+  const result = await deleteAccountAndClearSession(context, confirm, goToLogin);
+  if (result !== null && !result.ok && !context.signal.aborted) {
+    showErrorSnackBar(context, describeError(texts, result.error));
+  }
+}
+
+async function refreshProfileAndAgents(store: AppStore): Promise<void> {
+  store.set(invalidateOwnedAgentsAtom);
+  await Promise.all([
+    store.set(reloadMyProfileAtom),
+    store.get(ownedAgentsAtom).catch(() => undefined),
+  ]);
+  store.set(invalidateMyAvatarBytesAtom);
+}
+
+/** The profile is refreshed quietly each time the app comes back to the foreground. */
+function useProfileRefreshOnResume(store: AppStore) {
+  useEffect(() => {
+    const lifecycle = store.get(appLifecycleAtom);
+    let previous = lifecycle.currentState();
+    return lifecycle.addObserver((state) => {
+      const cameBack = state === 'resumed' && previous !== 'resumed';
+      previous = state;
+      if (cameBack) void store.set(refreshMyProfileQuietlyAtom);
+    });
+  }, [store]);
+}
+
+function DeleteAccountDialog({
+  open,
+  onClose,
+}: {
+  readonly open: boolean;
+  readonly onClose: (confirmed: boolean) => void;
+}) {
+  const texts = useAppTexts();
+  return (
+    <Dialog open={open} onClose={() => onClose(false)} aria-labelledby="delete-account-title">
+      <DialogTitle id="delete-account-title">{texts.profileDeleteTitle}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{texts.profileDeleteBody}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(false)}>{texts.profileDeleteCancel}</Button>
+        <Button variant="contained" color="error" onClick={() => onClose(true)}>
+          {texts.profileDeleteConfirm}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function MePageBody({ profile }: { readonly profile: UserProfile }) {
+  const texts = useAppTexts();
+  const store = useStore();
+  const context = useViewContext();
+  const stack = usePageStack();
+  const { dark } = useKitLook();
+  const [dialog, setDialog] = useState<((confirmed: boolean) => void) | null>(null);
+  const danger = dark ? 0xffed8796 : 0xffd20f39;
+  const goToLogin = () => stack.go(LOGIN_PATH);
+  const logOut = async () => {
+    await store.get(sessionGateAtom).logOut();
+    if (!context.signal.aborted) goToLogin();
+  };
+  const askToDelete = () =>
+    new Promise<boolean>((resolve) => setDialog(() => (confirmed: boolean) => resolve(confirmed)));
+  return (
+    <PullToRefresh onRefresh={() => refreshProfileAndAgents(store)}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', pb: 3 }}>
+        <Box sx={{ px: 2, pt: 1 }}>
+          <ProfileHeaderCard profile={profile} />
+        </Box>
+        <Box sx={{ px: 2.5, pt: 3 }}>
+          <SectionHeader title={texts.profileMyOvra} />
+          <MyAgentsSection />
+        </Box>
+        <SettingsSection texts={texts} />
+        <Box sx={{ px: 2.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <EntranceAnimation index={6}>
+            <PressableScale onTap={() => void logOut()} label={texts.profileLogOut}>
+              <Box
+                data-log-out=""
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  gap: 1,
+                  height: 52,
+                  borderRadius: '999px',
+                  border: `1px solid ${cssAt(danger, 0.3)}`,
+                  backgroundColor: cssAt(danger, 0.04),
+                  color: css(danger),
+                  fontWeight: 600,
+                  fontSize: 16,
+                }}
+              >
+                <LogoutRounded aria-hidden sx={{ fontSize: 20 }} />
+                {texts.profileLogOut}
+              </Box>
+            </PressableScale>
+          </EntranceAnimation>
+          <EntranceAnimation index={7}>
+            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+              <Button
+                variant="text"
+                onClick={() => void confirmAndDeleteAccount(context, texts, askToDelete, goToLogin)}
+                sx={{ color: 'text.secondary' }}
+              >
+                {texts.profileDeleteAccount}
+              </Button>
+            </Box>
+          </EntranceAnimation>
+        </Box>
+      </Box>
+      <DeleteAccountDialog
+        open={dialog !== null}
+        onClose={(confirmed) => {
+          dialog?.(confirmed);
+          setDialog(null);
+        }}
+      />
+    </PullToRefresh>
+  );
+}
+
+/** The error view of a profile that did not load: the described error and a retry. */
+function MePageError({ error }: { readonly error: unknown }) {
+  const texts = useAppTexts();
+  const store = useStore();
+  const { look } = useKitLook();
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      <IconBadge icon={ErrorOutlineRounded} colour={look.error} diameter={64} iconSize={32} />
+      <Typography variant="bodyMedium">{`${texts.retry}: ${describeError(texts, error)}`}</Typography>
+      <GradientButton
+        label={texts.retry}
+        expand={false}
+        onPress={() => void store.set(reloadMyProfileAtom)}
+      />
+    </Box>
+  );
+}
+
+/** "/profile" and the home page's third tab: the profile, my agents, settings and the account. */
+export default function MePage() {
+  const texts = useAppTexts();
+  const store = useStore();
+  const profile = useAtomValue(myProfileLoadableAtom);
+  useProfileRefreshOnResume(store);
+  return (
+    <Box data-me-page="" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <PageTitleBar title={texts.profileMeTitle} />
+      {profile.state === 'loading' ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 6 }}>
+          <CircularProgress aria-label={texts.loading} />
+        </Box>
+      ) : profile.state === 'hasError' ? (
+        <MePageError error={profile.error} />
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <MePageBody profile={profile.data} />
+        </Box>
+      )}
+    </Box>
+  );
+}

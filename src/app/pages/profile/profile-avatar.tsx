@@ -1,0 +1,56 @@
+import { Box } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { myAvatarBytesAtom } from '../../../profile/my-profile';
+import { avatarBackdropColor } from '../../../profile/profile-colours';
+import { personGlyph as PersonGlyph } from '../../components/app-icons';
+import { useAvatarImage } from '../../components/avatars/avatar-bytes';
+import { css, cssAt, useKitLook } from '../../components/kit-colours';
+import { useAppTexts } from '../../texts/app-texts-scope';
+
+const avatarBytesLoadable = loadable(myAvatarBytesAtom);
+
+/** The signed-in user's avatar bytes once there; null while loading, on failure and without. */
+export function useMyAvatarBytes(): Uint8Array | null {
+  const value = useAtomValue(avatarBytesLoadable);
+  return value.state === 'hasData' ? value.data : null;
+}
+
+/** The round avatar of the Me page's header: the photo, or the placeholder on the backdrop. */
+export function MyAvatarCircle({ diameter }: { readonly diameter: number }) {
+  const texts = useAppTexts();
+  const { look } = useKitLook();
+  const { shown, attach, onError } = useAvatarImage(useMyAvatarBytes());
+  return (
+    <Box
+      data-my-avatar={shown ? 'image' : 'placeholder'}
+      role="img"
+      aria-label={texts.profileAvatar}
+      sx={{
+        width: diameter,
+        height: diameter,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        flexShrink: 0,
+        backgroundColor: css(avatarBackdropColor()),
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      {shown ? (
+        <Box
+          component="img"
+          ref={attach}
+          onError={onError}
+          alt=""
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      ) : (
+        <PersonGlyph
+          aria-hidden
+          sx={{ fontSize: diameter * 0.5, color: cssAt(look.accent, 0.7) }}
+        />
+      )}
+    </Box>
+  );
+}
