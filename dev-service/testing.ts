@@ -61,6 +61,11 @@ export class DevServiceControl {
     await this.#call('POST', '/chat', command);
   }
 
+  /** One test-mode action on the interview sockets ("seed", "refuse", "drop", "pause", ...). */
+  async interview(command: { readonly action: string } & Record<string, unknown>): Promise<void> {
+    await this.#call('POST', '/interview', command);
+  }
+
   async #call(method: string, path: string, body?: unknown): Promise<Response> {
     const response = await fetch(this.#base + path, {
       method,

@@ -2,6 +2,7 @@ import type { AppTextsLocaleName, TextPair } from '../../base/text-language';
 import { agentsTextPairs } from './agents-texts';
 import { chatTextPairs } from './chat-texts';
 import { frameTextPairs } from './frame-texts';
+import { interviewTextPairs } from './interview-texts';
 import { loginTextPairs } from './login-texts';
 
 export type { AppTextsLocaleName, TextPair } from '../../base/text-language';
@@ -25,6 +26,7 @@ const textPairs = {
   ...loginTextPairs,
   ...agentsTextPairs,
   ...chatTextPairs,
+  ...interviewTextPairs,
   appOpenElsewhereTitle: ['芮知已在另一个标签页中打开', 'Tavoli is open in another tab'],
   appOpenElsewhereBody: [
     '芮知同一时间只能在一个标签页中使用。在这里使用，另一个标签页就会停止。',

@@ -1,0 +1,122 @@
+import { Box } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+
+export const NEAR_BOTTOM_PX = 100;
+export const LOAD_OLDER_WITHIN_PX = 200;
+
+export interface VirtualMessageListProps<Row> {
+  readonly listRef: RefObject<HTMLDivElement | null>;
+  readonly rows: readonly Row[];
+  readonly rowKey: (row: Row) => string | number;
+  /** The key of a row the reader's place may be kept by (a message), or none. */
+  readonly anchorKey: (row: Row) => number | null;
+  readonly renderRow: (row: Row) => ReactNode;
+  /** Whether the list stays at its bottom as rows come and grow. */
+  readonly follow: RefObject<boolean>;
+  readonly onNearTop: () => void;
+  readonly onDrag: () => void;
+  readonly onScroll?: (list: HTMLDivElement) => void;
+}
+
+/**
+ * A conversation, oldest at the top; only the rows in view are mounted. Older rows put in front
+ * keep the row that was at the top of the view where it was.
+ */
+export function VirtualMessageList<Row>({
+  listRef,
+  rows,
+  rowKey,
+  anchorKey,
+  renderRow,
+  follow,
+  onNearTop,
+  onDrag,
+  onScroll,
+}: VirtualMessageListProps<Row>) {
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => listRef.current,
+    estimateSize: () => 96,
+    overscan: 6,
+    paddingStart: 16,
+    paddingEnd: 16,
+    getItemKey: (index) => rowKey(rows[index]!),
+  });
+
+  const anchor = useRef<{ key: number; offset: number } | null>(null);
+  const firstKey = rows.map(anchorKey).find((key) => key !== null);
+  const previousFirst = useRef(firstKey);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const saved = anchor.current;
+    if (list !== null && saved !== null && previousFirst.current !== firstKey) {
+      const index = rows.findIndex((row) => anchorKey(row) === saved.key);
+      if (index >= 0) {
+        const start = virtualizer.getOffsetForIndex(index, 'start')?.[0];
+        if (start !== undefined) list.scrollTop = start + saved.offset;
+      }
+    }
+    previousFirst.current = firstKey;
+  }, [firstKey, rows, listRef, virtualizer, anchorKey]);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (list !== null && follow.current) list.scrollTop = list.scrollHeight;
+  });
+
+  const rememberAnchor = () => {
+    const list = listRef.current;
+    if (list === null) return;
+    const top = virtualizer.getVirtualItems().find((item) => {
+      const row = rows[item.index];
+      return item.end > list.scrollTop && row !== undefined && anchorKey(row) !== null;
+    });
+    if (top === undefined) return;
+    anchor.current = { key: anchorKey(rows[top.index]!)!, offset: list.scrollTop - top.start };
+  };
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <Box
+      ref={listRef}
+      data-message-list=""
+      onScroll={(event) => {
+        const box = event.currentTarget;
+        follow.current = box.scrollTop >= box.scrollHeight - box.clientHeight - NEAR_BOTTOM_PX;
+        rememberAnchor();
+        onScroll?.(box);
+        if (box.scrollTop <= LOAD_OLDER_WITHIN_PX) onNearTop();
+      }}
+      onTouchMove={onDrag}
+      onWheel={onDrag}
+      sx={{
+        flex: 1,
+        overflowY: 'auto',
+        overflowAnchor: 'none',
+        overscrollBehaviorY: 'contain',
+        position: 'relative',
+      }}
+    >
+      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {items.map((item) => (
+          <Box
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              px: '16px',
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            {renderRow(rows[item.index]!)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
