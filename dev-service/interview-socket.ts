@@ -579,6 +579,7 @@ const interviewControlSchema = z.discriminatedUnion('action', [
     count: z.number().int().min(1).max(1000),
   }),
   z.strictObject({ action: z.literal('refuse'), on: z.boolean() }),
+  z.strictObject({ action: z.literal('swallow'), count: z.number().int().min(0).max(100) }),
   z.strictObject({ action: z.literal('pause') }),
   z.strictObject({ action: z.literal('resume') }),
 ]);
@@ -612,6 +613,9 @@ export function registerInterviewControl(router: ApiRouter, state: DevState): vo
         interviews.seedHistory(interview, command.count, oldest - command.count - 1);
         break;
       }
+      case 'swallow':
+        interviews.swallowTexts = command.count;
+        break;
       case 'refuse':
         interviews.refuseSockets = command.on;
         break;

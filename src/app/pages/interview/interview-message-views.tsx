@@ -190,11 +190,13 @@ export function FileRequestCard({
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
           <IconBadge icon={UploadFileOutlined} colour={accent} diameter={32} iconSize={16} />
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15 }}>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15, color: 'text.primary' }}>
             {texts.fileRequestTitle}
           </Typography>
         </Box>
-        <Typography sx={{ mt: '10px', fontSize: 14 }}>{request.prompt}</Typography>
+        <Typography sx={{ mt: '10px', fontSize: 14, color: 'text.primary' }}>
+          {request.prompt}
+        </Typography>
         {request.items.length > 0 && (
           <Box
             component="ul"
@@ -258,7 +260,7 @@ export function DialoguePlanPanel({
       <Box data-plan-panel="" sx={{ maxHeight: '28dvh', overflowY: 'auto' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
           <IconBadge icon={FactCheckOutlined} diameter={32} iconSize={16} />
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15 }}>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15, color: 'text.primary' }}>
             {texts.dialoguePlanTitle}
           </Typography>
         </Box>
@@ -278,7 +280,7 @@ export function DialoguePlanPanel({
                   diameter={24}
                   iconSize={14}
                 />
-                <Typography sx={{ fontSize: 14, pt: '2px', minWidth: 0 }}>
+                <Typography sx={{ fontSize: 14, pt: '2px', minWidth: 0, color: 'text.primary' }}>
                   <Box component="span" sx={visuallyHidden}>
                     {`${todoStatusLabel(texts, item.status)}: `}
                   </Box>
@@ -336,7 +338,7 @@ export function PendingAttachmentChips({
           }}
         >
           <AttachFile aria-hidden sx={{ fontSize: 14, color: 'text.secondary' }} />
-          <Typography noWrap sx={{ fontSize: 13, ml: '4px', minWidth: 0 }}>
+          <Typography noWrap sx={{ fontSize: 13, ml: '4px', minWidth: 0, color: 'text.primary' }}>
             {attachment.name === '' ? texts.attachment : attachment.name}
           </Typography>
           <IconButton

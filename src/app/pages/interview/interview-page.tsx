@@ -241,6 +241,21 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
     controller.clearInterviewTranscript();
   };
 
+  // A message that did not get through gives its text back to an empty input, and the draft.
+  const restoreFailedText = (
+    previous: InterviewSessionState | null,
+    next: InterviewSessionState,
+  ) => {
+    if (next.delivery === previous?.delivery) return;
+    for (const [id, status] of next.delivery) {
+      if (status !== 'failed' || previous?.delivery.get(id) === 'failed') continue;
+      const message = next.messages.find((m) => m.id === id);
+      if (message === undefined || textRef.current !== '') continue;
+      setInput(message.content);
+      saveDraft(message.content);
+    }
+  };
+
   const handleInterviewStateChange = (
     previous: InterviewSessionState | null,
     next: InterviewSessionState,
@@ -250,6 +265,7 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
       noticeError(context, texts, next.error, showToast);
     }
     applyTranscript(previous?.isRecording ?? false, previous?.transcript ?? null, next);
+    restoreFailedText(previous, next);
     if (next.isStreaming && next.streamingReply !== previous?.streamingReply && isNearBottom()) {
       animateToBottom(100);
     }
@@ -335,13 +351,9 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
           .catch(() => {});
         return;
       }
-      // Not sent: the text comes back where it was typed, and stays the draft.
-      if (context.signal.aborted) {
-        saveDraft(value);
-        return;
-      }
-      if (textRef.current === '') setInput(value);
-      saveDraft(textRef.current);
+      // Not sent: the failed mark brings the text back into the input; a closed page keeps it
+      // as the draft.
+      if (context.signal.aborted) saveDraft(value);
     });
   };
 

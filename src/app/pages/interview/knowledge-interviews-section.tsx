@@ -155,10 +155,14 @@ export function KnowledgeInterviewsSection({ agentId }: { readonly agentId: numb
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <IconBadge icon={RecordVoiceOverOutlined} diameter={48} iconSize={24} />
           <Box sx={{ minWidth: 0 }}>
-            <Typography id={headingId} component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
+            <Typography
+              id={headingId}
+              component="h2"
+              sx={{ fontWeight: 700, fontSize: 17, color: 'text.primary' }}
+            >
               {texts.interviewsTitle}
             </Typography>
-            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+            <Typography sx={{ fontSize: 13, color: 'text.primary' }}>
               {texts.interviewsSubtitle}
             </Typography>
           </Box>
@@ -177,7 +181,7 @@ export function KnowledgeInterviewsSection({ agentId }: { readonly agentId: numb
               <CircularProgress size={28} aria-label={texts.loading} />
             </Box>
           ) : value.status === 'error' ? (
-            <Typography sx={{ py: '12px', textAlign: 'center' }}>
+            <Typography sx={{ py: '12px', textAlign: 'center', color: 'text.primary' }}>
               {describeError(texts, value.error)}
             </Typography>
           ) : value.sessions.length === 0 ? (
@@ -254,8 +258,8 @@ function InterviewSessionTile({
           primary={name}
           secondary={formatTimeAgo(texts, session.updatedAt)}
           slotProps={{
-            primary: { noWrap: true, sx: { fontWeight: 600 } },
-            secondary: { sx: { color: 'text.secondary' } },
+            primary: { noWrap: true, sx: { fontWeight: 600, color: 'text.primary' } },
+            secondary: { sx: { color: 'text.primary', fontSize: 13 } },
           }}
         />
       </ListItemButton>
