@@ -5,7 +5,8 @@ export interface DevAgent {
   name: string;
   description: string;
   tags: string[];
-  price: number;
+  /** None until the owner sets one; the public views read it as 0. */
+  price: number | null;
   /** The avatar's id and image, or none. */
   avatar: { readonly id: number; readonly bytes: Buffer; readonly contentType: string } | null;
   published: boolean;
@@ -79,7 +80,7 @@ function seedAgents(): DevAgent[] {
       ownerNickname: 'Mia',
       published: false,
     },
-  ];
+  ].map((agent) => (agent.id === SEEDED_AGENT_IDS.draft ? { ...agent, price: null } : agent));
 }
 
 export interface DevAgentFile {
@@ -97,7 +98,14 @@ export const AGENT_STATUS_WIRE = {
   archived: 'nn5i572wimics',
 } as const;
 
+/** How long a submitted agent stays under review before the dev service publishes it. */
+export const DEFAULT_REVIEW_DELAY_MS = 4000;
+
 export class DevAgents {
+  /** None: a submitted agent stays under review until a test control finishes the review. */
+  reviewDelayMs: number | null = DEFAULT_REVIEW_DELAY_MS;
+  readonly #reviewTimers = new Set<ReturnType<typeof setTimeout>>();
+
   readonly byId = new Map<number, DevAgent>(
     [...seedAgents(), ...seedCatalogue()].map((agent) => [agent.id, agent]),
   );
@@ -118,6 +126,31 @@ export class DevAgents {
   }
   newAvatarId(): number {
     return this.#nextAvatarId++;
+  }
+
+  /** Publishing asks for a review: the agent is under review, then published after the delay. */
+  submitForReview(agent: DevAgent): void {
+    agent.status = AGENT_STATUS_WIRE.underReview;
+    agent.published = false;
+    if (this.reviewDelayMs === null) return;
+    const timer = setTimeout(() => {
+      this.#reviewTimers.delete(timer);
+      if (agent.status === AGENT_STATUS_WIRE.underReview) this.finishReview(agent);
+    }, this.reviewDelayMs);
+    timer.unref?.();
+    this.#reviewTimers.add(timer);
+  }
+
+  finishReview(agent: DevAgent): void {
+    agent.status = AGENT_STATUS_WIRE.published;
+    agent.published = true;
+    agent.updatedAt = Math.floor(Date.now() / 1000);
+  }
+
+  /** Stops the pending reviews (a reset drops these agents). */
+  dispose(): void {
+    for (const timer of this.#reviewTimers) clearTimeout(timer);
+    this.#reviewTimers.clear();
   }
 
   /** A published agent, or none. */

@@ -14,12 +14,14 @@ import { loadServiceCodec, type ServiceCodec } from './bitcode';
 import { registerChatControl, registerChatSocket } from './chat-socket';
 import { registerInterviewControl, registerInterviewSocket } from './interview-socket';
 import { registerAccountControl } from './account-control';
+import { registerAgentControl } from './agent-control';
 import { DevControl } from './control';
 import { CONTROL_PREFIX, SECURITY_HEADERS, isUnderPrefix, splitUrl } from './http-common';
 import { isLoopbackAddress } from './loopback';
 import { ALLOW_NETWORK_SETTING, PORT_SETTING, isLoopbackHost, listenerUrls } from './network';
 import { respond } from './respond';
 import { createApiRouter } from './routes';
+import { registerEvaluationControl } from './routes/evaluation';
 import { DevState } from './state';
 import { registerAppRoutes, registerTestPages, TEST_PAGES_PREFIX } from './static-app';
 
@@ -194,6 +196,8 @@ export async function startDevService(
   if (control) registerChatControl(control.router, state);
   if (control) registerInterviewControl(control.router, state);
   if (control) registerAccountControl(control.router, state);
+  if (control) registerAgentControl(control.router, state);
+  if (control) registerEvaluationControl(control.router, state);
 
   registerApiGateway(fastify, {
     basePath: resolved.apiBasePath,

@@ -2,6 +2,7 @@ import { DevAccounts } from './accounts';
 import { DevAgents, DevConversations, SEEDED_AGENT_IDS } from './agents';
 import { ChatAllowances } from './chat-allowances';
 import { DevChat } from './chat-socket';
+import { DevEvaluations } from './evaluations';
 import { DevInterviews } from './interview-socket';
 import { TelemetryInbox } from './telemetry-inbox';
 import { DevTerms } from './terms';
@@ -40,6 +41,8 @@ export class DevState {
   chat!: DevChat;
   /** Interviews of agent owners, their messages, uploads and open sockets. */
   interviews!: DevInterviews;
+  /** Agent evaluations and ratings, with their test switches. */
+  evaluations!: DevEvaluations;
   /** The legal documents and the users who must accept them again. */
   terms!: DevTerms;
 
@@ -55,12 +58,14 @@ export class DevState {
     this.settings = { ...this.#seed.settings };
     this.accounts = new DevAccounts();
     this.telemetry = new TelemetryInbox();
+    this.agents?.dispose();
     this.agents = new DevAgents();
     this.conversations = new DevConversations();
     this.chatAllowances = new ChatAllowances();
     this.chat = new DevChat({ record: this.#seed.recordSockets ?? false });
     this.interviews = new DevInterviews({ record: this.#seed.recordSockets ?? false });
     this.terms = new DevTerms();
+    this.evaluations = new DevEvaluations();
     const mia = this.accounts.findByPhone('+8613800000001');
     if (mia) {
       this.conversations.recordMessage(

@@ -1,9 +1,13 @@
 import type { DevCodeSettings, DevUserRef } from './account-control';
+import type { DevAgentCommand } from './agent-control';
 import type { RecordedRequest, ScriptedAnswer } from './control';
+import type { AnalyticsControl, EvaluationControl } from './routes/evaluation';
 import { startDevService, type DevService, type DevServiceOptions } from './server';
 
 export type { DevCodeSettings, DevUserRef } from './account-control';
+export type { DevAgentCommand } from './agent-control';
 export type { RecordedRequest, ScriptedAnswer } from './control';
+export type { AnalyticsControl, EvaluationControl } from './routes/evaluation';
 export type { DevService, DevServiceOptions } from './server';
 
 /** Drives the /__control API of a test-mode dev service (from vitest or Playwright). */
@@ -64,6 +68,24 @@ export class DevServiceControl {
   /** One test-mode action on the interview sockets ("seed", "refuse", "drop", "pause", ...). */
   async interview(command: { readonly action: string } & Record<string, unknown>): Promise<void> {
     await this.#call('POST', '/interview', command);
+  }
+
+  /** One test-mode action on the owners' agents ("setReviewDelay", "finishReview", ...). */
+  async agents(command: DevAgentCommand): Promise<void> {
+    await this.#call('POST', '/agents', command);
+  }
+
+  /**
+   * The evaluation endpoint's switches: how many "still evaluating" answers come first (for
+   * every agent, or for `agentId`), with which code, a set evaluation, a failure (null clears).
+   */
+  async evaluation(settings: EvaluationControl): Promise<void> {
+    await this.#call('POST', '/evaluation', settings);
+  }
+
+  /** The analytics endpoint's switches: a set answer for `agentId`, a failure (null clears). */
+  async analytics(settings: AnalyticsControl): Promise<void> {
+    await this.#call('POST', '/analytics', settings);
   }
 
   async #call(method: string, path: string, body?: unknown): Promise<Response> {

@@ -31,6 +31,10 @@ const K = {
 export const CONTENT_TYPE_HEADER = 'x-84ca5822fca03e35';
 export const FILE_NAME_HEADER = 'x-76bbdf9ebec8f967';
 const INVALID_REQUEST = 'invalid_request';
+/** A code the app has no text for, so the publish controls show their own. */
+const PRICE_REQUIRED = 'agent_price_required';
+/** The service's conflict code. */
+const AGENT_CONFLICT = '5gt4pg7ia72sk';
 const MAX_PAGE = 50;
 const MAX_NAME = 40;
 const MAX_DESCRIPTION = 2000;
@@ -106,7 +110,7 @@ function isOwnedBy(state: DevState, agent: DevAgent, user: DevUser): boolean {
 }
 
 /** An agent of the signed-in user; another user's agent is not found, as the service does. */
-function ownedAgent(state: DevState, req: ApiRequest, idText: string): DevAgent {
+export function ownedAgent(state: DevState, req: ApiRequest, idText: string): DevAgent {
   const { user } = requireUser(state, req);
   const agent = state.agents.byId.get(pathIdOf(idText));
   if (agent === undefined || !isOwnedBy(state, agent, user)) {
@@ -124,7 +128,7 @@ export function agentCardJson(agent: DevAgent): Record<string, unknown> {
     [K.name]: agent.name,
     [K.description]: agent.description,
     [K.tags]: agent.tags,
-    [K.price]: agent.price,
+    [K.price]: agent.price ?? 0,
   };
 }
 
@@ -149,7 +153,7 @@ function ownedItemJson(agent: DevAgent): Record<string, unknown> {
     [K.name]: agent.name,
     [K.description]: agent.description,
     [K.tags]: agent.tags,
-    [K.price]: agent.price,
+    ...(agent.price === null ? {} : { [K.price]: agent.price }),
     [K.status]: statusOf(agent),
     [K.createdAt]: agent.createdAt,
     [K.updatedAt]: agent.updatedAt,
@@ -234,7 +238,7 @@ export function registerAgentRoutes(router: ApiRouter, state: DevState): void {
       name: body[K.name] as string,
       description: body[K.description] as string,
       tags: [...(body[K.tags] as string[])],
-      price: 0,
+      price: null,
       avatar: null,
       published: false,
       needsAllowance: false,
@@ -260,12 +264,30 @@ export function registerAgentRoutes(router: ApiRouter, state: DevState): void {
     });
     checkText(body[K.name], MAX_NAME, K.name);
     checkText(body[K.description], MAX_DESCRIPTION, K.description);
+    const price = body[K.price] === undefined ? agent.price : (body[K.price] as number | null);
+    const current = statusOf(agent);
+    const wanted = body[K.status] as string;
+    const publishing = wanted === AGENT_STATUS_WIRE.published && current !== wanted;
+    if (publishing && current === AGENT_STATUS_WIRE.pendingAdminReview) {
+      throw new ApiHttpError(409, AGENT_CONFLICT, 'The agent is awaiting admin review');
+    }
+    if (publishing && (price === null || price <= 0)) {
+      throw new ApiHttpError(400, PRICE_REQUIRED, 'Set a price above 0 first');
+    }
+    // The review states are the service's to give: a request may keep one, never ask for one.
+    const reviewState =
+      wanted === AGENT_STATUS_WIRE.underReview || wanted === AGENT_STATUS_WIRE.pendingAdminReview;
+    if (reviewState && wanted !== current) throw invalid('Invalid agent status');
     if (typeof body[K.name] === 'string') agent.name = body[K.name] as string;
     if (typeof body[K.description] === 'string') agent.description = body[K.description] as string;
     if (Array.isArray(body[K.tags])) agent.tags = [...(body[K.tags] as string[])];
-    if (body[K.price] !== undefined) agent.price = (body[K.price] as number | null) ?? 0;
-    agent.status = body[K.status] as string;
-    agent.published = agent.status === AGENT_STATUS_WIRE.published;
+    agent.price = price;
+    if (publishing) {
+      state.agents.submitForReview(agent);
+    } else {
+      agent.status = wanted;
+      agent.published = wanted === AGENT_STATUS_WIRE.published;
+    }
     agent.updatedAt = nowSeconds();
     return json(ownedDetailJson(agent), 200, { message: 'agent_owned_detail' });
   });

@@ -5,6 +5,7 @@ import { registerAllowanceRoutes } from './allowance';
 import { registerAttachmentRoutes } from './attachments';
 import { registerAuthRoutes } from './auth';
 import { registerConversationRoutes } from './conversations';
+import { registerEvaluationRoutes } from './evaluation';
 import { registerInterviewRoutes } from './interviews';
 import { registerProfileRoutes } from './profile';
 import { registerTelemetryRoutes } from './telemetry';
@@ -25,6 +26,7 @@ const routeGroups: readonly RouteGroup[] = [
   registerInterviewRoutes,
   registerTermsRoutes,
   registerAttachmentRoutes,
+  registerEvaluationRoutes,
 ];
 
 export function createApiRouter(state: DevState): ApiRouter {

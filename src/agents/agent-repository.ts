@@ -7,9 +7,11 @@ import { apiFailure, apiSuccess } from '../service/api-client/api-result';
 import { toApiError } from '../service/api-client/api-error';
 import { AgentsApi, apiServicesAtom } from '../service/api-client/api-services';
 import {
+  decodeAgentAnalytics,
   decodeAgentAvatarUploadResponse,
   decodeAgentCreateResponse,
   decodeAgentDetail,
+  decodeAgentEvaluation,
   decodeAgentFileList,
   decodeAgentFileUploadResponse,
   decodeAgentSearchResponse,
@@ -23,6 +25,11 @@ import {
 } from '../service/native-codec/bitcode-wrappers';
 import { encodeHeaderText } from '../service/wire/header-encoding';
 import { agentDetailFromJson, type AgentCard, type AgentDetail } from './agent-models';
+import { agentAnalyticsFromJson, type AgentAnalytics } from './evaluation/agent-analytics-models';
+import {
+  agentEvaluationFromJson,
+  type AgentEvaluation,
+} from './evaluation/agent-evaluation-models';
 import {
   AGENT_PAGE_LIMIT,
   agentSearchRequestToJson,
@@ -58,6 +65,8 @@ import {
 const AVATAR_SEGMENT = '/ui7kjec4pyoie';
 const OWNED_SEGMENT = '/rqf7vdejauyuc';
 const FILES_SEGMENT = '/qslpstbfdtuiw';
+const EVALUATION_SEGMENT = '/tuexzae6y4oh4';
+const ANALYTICS_SEGMENT = '/3ddkqytlxc37w';
 const OWNED_LIST_PATH = `${AgentsApi.path}/aclpommtgi3we`;
 const FEED_PATH = `${AgentsApi.path}/gmd6zni5k6kcm`;
 const SEARCH_PATH = `${AgentsApi.path}/pxblubaga2tkw`;
@@ -224,6 +233,26 @@ export class AgentRepository {
       this.client.sendDeleteRequest(
         `${agentPath(agentId)}${FILES_SEGMENT}/${idText(fileId, 'file')}`,
       ),
+    );
+  }
+
+  /** The service's evaluation of the agent; "agent_processing" while it is still running. */
+  fetchAgentEvaluation(agentId: number): Promise<ApiResult<AgentEvaluation>> {
+    return apiCall(() =>
+      this.client.sendGetRequest(agentPath(agentId) + EVALUATION_SEGMENT, {
+        bitcodeDecoder: (bytes) => decodeAgentEvaluation(bytes, agentEvaluationFromJson),
+        jsonReader: agentEvaluationFromJson,
+      }),
+    );
+  }
+
+  /** The ratings of the agent and its recent feedback, for its owner. */
+  fetchAgentAnalytics(agentId: number): Promise<ApiResult<AgentAnalytics>> {
+    return apiCall(() =>
+      this.client.sendGetRequest(agentPath(agentId) + ANALYTICS_SEGMENT, {
+        bitcodeDecoder: (bytes) => decodeAgentAnalytics(bytes, agentAnalyticsFromJson),
+        jsonReader: agentAnalyticsFromJson,
+      }),
     );
   }
 

@@ -7,6 +7,7 @@ import { playLightHaptic } from '../../platform/haptics';
 import { SettingsSection } from '../pages/settings/settings-section';
 import { useAppTexts } from '../texts/app-texts-scope';
 import { ExplorePage } from '../pages/explore/explore-page';
+import { MyAgentsSection } from '../pages/studio/my-agents-section';
 import { homeTabIndexAtom } from './home-tab-index';
 
 const BAR_HEIGHT = 68;
@@ -35,6 +36,9 @@ function MeTab({ title }: { title: string }) {
   return (
     <>
       <TabPlaceholder title={title} />
+      <Box sx={{ px: '16px', pb: '16px' }}>
+        <MyAgentsSection />
+      </Box>
       <SettingsSection texts={texts} />
     </>
   );

@@ -18,6 +18,6 @@ export const routePages: Partial<Record<RouteName, RoutePageComponent>> = {
   agentList: lazy(() => import('../pages/agents/agent-list-page')),
   exploreSearch: lazy(() => import('../pages/explore/search-page')),
   chat: lazy(() => import('../pages/chat/chat-page')),
-  ownedAgentDetail: lazy(() => import('../pages/interview/owned-agent-stand-in')),
+  ownedAgentDetail: lazy(() => import('../pages/studio/owned-agent-page')),
   interview: lazy(() => import('../pages/interview/interview-page')),
 };

@@ -4,6 +4,7 @@ import { chatTextPairs } from './chat-texts';
 import { frameTextPairs } from './frame-texts';
 import { interviewTextPairs } from './interview-texts';
 import { loginTextPairs } from './login-texts';
+import { studioTextPairs } from './studio-texts';
 
 export type { AppTextsLocaleName, TextPair } from '../../base/text-language';
 export { pickText } from '../../base/text-language';
@@ -27,6 +28,7 @@ const textPairs = {
   ...agentsTextPairs,
   ...chatTextPairs,
   ...interviewTextPairs,
+  ...studioTextPairs,
   appOpenElsewhereTitle: ['芮知已在另一个标签页中打开', 'Tavoli is open in another tab'],
   appOpenElsewhereBody: [
     '芮知同一时间只能在一个标签页中使用。在这里使用，另一个标签页就会停止。',

@@ -23,12 +23,21 @@ function keyOf(text: string): AvatarKey {
   return { agentId: Number(agentId), avatarId: avatarId === '-' ? null : Number(avatarId) };
 }
 
+/** Bumped to drop every cached avatar at once (an agent's new avatar). */
+const avatarBytesVersionAtom = atom(0);
+
+/** Every avatar is fetched again by its next reader. */
+export const invalidateAvatarBytesAtom = atom(null, (_get, set) =>
+  set(avatarBytesVersionAtom, (n) => n + 1),
+);
+
 // The repository is read through the store rather than watched, so a rebuilt HTTP client does
 // not fetch every avatar again.
 const avatarBytesByKey = atomFamily((text: string): Atom<Promise<Uint8Array | null>> => {
   const { agentId, avatarId } = keyOf(text);
   const member = atom((get) => {
     get(userScopeEpochAtom);
+    get(avatarBytesVersionAtom);
     const store = get(appStoreAtom);
     return store.get(agentRepositoryAtom).loadAgentAvatarBytes(agentId, avatarId);
   });

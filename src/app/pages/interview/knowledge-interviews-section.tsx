@@ -22,7 +22,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useStore } from 'jotai';
-import { useId, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { interviewApiAtom } from '../../../interview/sessions/interview-api';
 import type { InterviewSession } from '../../../interview/sessions/interview-session-models';
 import {
@@ -42,6 +42,8 @@ import { usePageStack } from '../../routing/page-stack';
 import { formatTimeAgo } from '../../texts/format-time-ago';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import type { AppStore } from '../../../base/store';
+import { appLifecycleAtom } from '../../../platform/app-lifecycle';
+import { useOwnedPageReload } from '../studio/owned-page-refresh';
 import { interviewShownName } from './interview-view-rules';
 
 const RENAME_REFRESH_DELAY_MS = 300;
@@ -59,6 +61,23 @@ function useInterviewSessions(agentId: number) {
     () => notifier.getState(),
   );
   return { notifier, value };
+}
+
+/**
+ * The section as the owner's agent page shows it: its list is fetched again on the page's
+ * pull-to-refresh, which waits for it, and whenever the app comes back to the foreground.
+ */
+export function OwnedAgentInterviews({ agentId }: { readonly agentId: number }) {
+  const store = useStore();
+  useOwnedPageReload(() => reloadInterviewSessions(store, agentId));
+  useEffect(
+    () =>
+      store.get(appLifecycleAtom).addObserver((state) => {
+        if (state === 'resumed') void reloadInterviewSessions(store, agentId);
+      }),
+    [store, agentId],
+  );
+  return <KnowledgeInterviewsSection agentId={agentId} />;
 }
 
 type RenameAsk = { readonly initial: string; readonly done: (title: string | null) => void };

@@ -1,0 +1,202 @@
+import type { DevServiceControl } from '../dev-service/testing';
+import { expectAccessible, screenshots } from './a11y';
+import { expect, MIA, test, type Page } from './fixtures';
+
+const LUMEN = 101; // Mia's, published, ¥0
+const SAGE = 103; // Mia's, published, ¥30
+const UNFINISHED = 104; // Mia's draft without a price
+const agentPath = (id: number) => `/7hbcknn7ofwvi/${id}`;
+const ownedPath = (id: number) => `${agentPath(id)}/rqf7vdejauyuc`;
+const evaluationPath = (id: number) => `${agentPath(id)}/tuexzae6y4oh4`;
+const S = {
+  draft: 'kk4aodectjb36',
+  underReview: 'kn76b4x53menw',
+  published: 'fptfhqtcf4nri',
+};
+
+// Tags are accent text on a faint wash of the accent; status pills are fixed colours.
+const FIXED = ['[data-tag-chip]', '[data-status-pill]'];
+
+const heading = (page: Page) => page.locator('[data-page-role="top"] h1');
+const header = (page: Page) => page.locator('[data-page-role="top"] main');
+
+async function openOwned(page: Page, id: number, name: string) {
+  await page.goto(`/agent/${id}/owned_view`);
+  await expect(heading(page)).toHaveText(name, { timeout: 10_000 });
+}
+
+async function patches(control: DevServiceControl, id: number) {
+  return (await control.requests(agentPath(id))).filter((r) => r.effectiveMethod === 'PATCH');
+}
+
+/** An owned detail as the service writes it. */
+function ownedJson(id: number, status: string, price: number | null) {
+  return {
+    yuy5sg3buqega: id,
+    uygpaexfcue2g: 'Unfinished',
+    '7xno5z5eehoq4': 'Not published yet.',
+    d3x4jsetgbyzs: [],
+    ...(price === null ? {} : { pphz5xjq4s4q2: price }),
+    uldbgdy2nrzx6: status,
+    pt4hh6nzobmqm: true,
+    bitghsw3uk2k6: `https://tavoli.example/agent?id=${id}`,
+    scvss2m5ggwai: 1_735_689_600,
+    svitkxltuyugs: 1_735_689_600,
+  };
+}
+
+test.describe('the owned agent page', () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  test('a draft without price offers Publish with the price hint; a published one Unpublish', async ({
+    page,
+    signInAs,
+    consoleErrors,
+  }) => {
+    await signInAs(MIA);
+    await openOwned(page, UNFINISHED, 'Unfinished');
+    const main = header(page);
+    await expect(main.getByText('Draft', { exact: true })).toBeVisible();
+    await expect(main.getByRole('button', { name: 'Publish Ovra' })).toBeEnabled();
+    await expect(main.getByRole('button', { name: 'Edit/Manage' })).toBeVisible();
+    await expect(main.locator('[data-owned-hint]')).toHaveText('Set a price before publishing');
+    await screenshots(page, 'studio-owned-draft', 'en');
+    await expectAccessible(page, FIXED);
+
+    await openOwned(page, SAGE, '知心');
+    await expect(main.getByRole('button', { name: 'Unpublish Ovra' })).toBeVisible();
+    await expect(main.getByText('Published', { exact: true })).toBeVisible();
+    await expect(main.getByText('¥30')).toBeVisible();
+    await expect(main.locator('[data-owned-hint]')).toHaveCount(0);
+    await screenshots(page, 'studio-owned', 'en');
+    await expectAccessible(page, FIXED);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('an agent awaiting admin review shows the notice and no publish button', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await control.agents({
+      action: 'setStatus',
+      agentId: UNFINISHED,
+      status: 'pendingAdminReview',
+    });
+    await signInAs(MIA);
+    await openOwned(page, UNFINISHED, 'Unfinished');
+    const main = header(page);
+    const text = 'Your Ovra is awaiting admin review before it can be published.';
+    await expect(main.locator('[data-review-notice]')).toHaveText(text);
+    await expect(main.getByRole('button', { name: text })).toBeDisabled();
+    await expect(main.getByRole('button', { name: /Publish Ovra|Unpublish Ovra/ })).toHaveCount(0);
+    await expect(main.getByText('Pending approval')).toBeVisible();
+    await expect(main.locator('[data-owned-hint]')).toHaveCount(0);
+    await screenshots(page, 'studio-owned-review', 'en');
+  });
+
+  test('publishing a draft without price sends price 0 and shows the refusal', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await signInAs(MIA);
+    await openOwned(page, UNFINISHED, 'Unfinished');
+    await header(page).getByRole('button', { name: 'Publish Ovra' }).click();
+    await expect(page.getByText('A price must be set before publishing.')).toBeVisible();
+    const sent = await patches(control, UNFINISHED);
+    expect(sent.map((r) => r.json)).toEqual([{ pphz5xjq4s4q2: 0, uldbgdy2nrzx6: S.published }]);
+    await expect(header(page).getByText('Draft', { exact: true })).toBeVisible();
+  });
+
+  test('a double tap publishes once, and the review answer reads as submitted', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await control.agents({ action: 'setReviewDelay', ms: null });
+    await control.agents({ action: 'setPrice', agentId: UNFINISHED, price: 12 });
+    await control.script({
+      path: agentPath(UNFINISHED),
+      method: 'PATCH',
+      json: ownedJson(UNFINISHED, S.underReview, 12),
+      delayMs: 600,
+    });
+    await signInAs(MIA);
+    await openOwned(page, UNFINISHED, 'Unfinished');
+    const publish = header(page).getByRole('button', { name: 'Publish Ovra' });
+    await publish.dblclick();
+    await expect(page.getByText('Ovra submitted for review')).toBeVisible();
+    const sent = await patches(control, UNFINISHED);
+    expect(sent.map((r) => r.json)).toEqual([{ uldbgdy2nrzx6: S.published }]);
+  });
+
+  test('unpublishing sends the status only and reads as unpublished', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await signInAs(MIA);
+    await openOwned(page, LUMEN, 'Lumen');
+    await header(page).getByRole('button', { name: 'Unpublish Ovra' }).click();
+    await expect(page.getByText('Ovra unpublished')).toBeVisible();
+    expect((await patches(control, LUMEN)).map((r) => r.json)).toEqual([
+      { uldbgdy2nrzx6: S.draft },
+    ]);
+    // The card's refresh shows the new state.
+    await expect(header(page).getByRole('button', { name: 'Publish Ovra' })).toBeVisible();
+    await expect(header(page).getByText('Draft', { exact: true })).toBeVisible();
+  });
+
+  test('asks for the evaluation again every 30 s while it is still being made', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await control.evaluation({ agentId: UNFINISHED, processingAnswers: 2 });
+    await signInAs(MIA);
+    await page.clock.install();
+    await openOwned(page, UNFINISHED, 'Unfinished');
+    const hint = header(page).locator('[data-owned-hint]');
+    await expect(hint).toHaveText('Evaluation in progress. Please wait before publishing.');
+    const asked = async () => (await control.requests(evaluationPath(UNFINISHED))).length;
+    expect(await asked()).toBe(1);
+    await page.clock.runFor(29_000);
+    expect(await asked()).toBe(1);
+    await page.clock.runFor(1_500);
+    await expect.poll(asked).toBe(2);
+    await page.clock.runFor(30_500);
+    await expect.poll(asked).toBe(3);
+    // The third answer is the evaluation: the timer stops and the price hint shows.
+    await expect(hint).toHaveText('Set a price before publishing');
+    await page.clock.runFor(90_000);
+    expect(await asked()).toBe(3);
+  });
+
+  test('a refused owned detail shows the error and no owner controls', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await control.script({ path: ownedPath(SAGE), status: 403, json: { message: '' } });
+    await signInAs(MIA);
+    await page.goto(`/agent/${SAGE}/owned_view`);
+    await expect(header(page).getByText(/^Retry: /)).toBeVisible({ timeout: 10_000 });
+    await expect(heading(page)).toHaveText('Ovra details');
+    await expect(header(page).getByRole('button', { name: 'Edit/Manage' })).toHaveCount(0);
+    await expect(header(page).getByRole('button', { name: /Publish/ })).toHaveCount(0);
+  });
+});
+
+test.describe('the owned agent page in Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+  test('screenshots', async ({ page, signInAs }) => {
+    await signInAs(MIA);
+    await openOwned(page, UNFINISHED, 'Unfinished');
+    await expect(header(page).getByRole('button', { name: '发布芮伴' })).toBeVisible();
+    await screenshots(page, 'studio-owned-draft', 'zh');
+    await openOwned(page, SAGE, '知心');
+    await expect(header(page).getByRole('button', { name: '下架芮伴' })).toBeVisible();
+    await screenshots(page, 'studio-owned', 'zh');
+  });
+});

@@ -1,0 +1,157 @@
+import { loadable } from 'jotai/utils';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  startTestDevService,
+  type DevService,
+  type DevServiceControl,
+} from '../../../dev-service/testing';
+import { phoneIdentifier } from '../../account/auth/auth-models';
+import { authRepositoryAtom } from '../../account/auth/auth-repository';
+import { createAccountTestStore } from '../../account/testing/account-test-store';
+import type { AppStore } from '../../base/store';
+import { resetUserProviders } from '../../base/user-scope';
+import { ApiError } from '../../service/api-client/api-error';
+import { agentRepositoryAtom } from '../agent-repository';
+import {
+  agentAnalysisProvider,
+  agentAnalyticsProvider,
+  agentEvaluationProvider,
+  invalidateAgentAnalysisAtom,
+  invalidateAgentEvaluationAtom,
+  isAgentProcessingError,
+} from './evaluation-providers';
+
+const MIA = '+8613800000001';
+const LUMEN = 101;
+const EVALUATION_101 = '/7hbcknn7ofwvi/101/tuexzae6y4oh4';
+const ANALYTICS_101 = '/7hbcknn7ofwvi/101/3ddkqytlxc37w';
+
+let service: DevService;
+let control: DevServiceControl;
+let store: AppStore;
+beforeAll(async () => ({ service, control } = await startTestDevService()));
+afterAll(() => service.close());
+beforeEach(async () => {
+  await control.reset();
+  ({ store } = await createAccountTestStore(service.apiBaseUrl));
+  const signedIn = await store
+    .get(authRepositoryAtom)
+    .verifyOtp(phoneIdentifier(MIA), service.state.accounts.settings.otpCode);
+  expect(signedIn.ok).toBe(true);
+});
+
+const requestsTo = async (path: string) => (await control.requests(path)).length;
+const settled = <T>(promise: Promise<T>) =>
+  promise.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+
+describe('isAgentProcessingError', () => {
+  it.each([
+    [
+      'the plain code',
+      new ApiError({ message: '', code: 'agent_processing', kind: 'server' }),
+      true,
+    ],
+    ['the wire code', new ApiError({ message: '', code: 'vf4iyh2peynw4', kind: 'unknown' }), true],
+    ['another code', new ApiError({ message: '', code: 'x4chealecf63g', kind: 'notFound' }), false],
+    ['no code', new ApiError({ message: 'agent_processing', kind: 'server' }), false],
+    ['an Error', new Error('agent_processing'), false],
+    ['a text', 'agent_processing', false],
+    ['nothing', null, false],
+  ])('is %s: %s', (_name, error, expected) => {
+    expect(isAgentProcessingError(error)).toBe(expected);
+  });
+});
+
+describe('the evaluation through the dev service', () => {
+  it('asks the path of the agent and reads the evaluation', async () => {
+    const result = await store.get(agentRepositoryAtom).fetchAgentEvaluation(LUMEN);
+    expect(result.ok && result.value.scores.length).toBe(4);
+    expect(await requestsTo(EVALUATION_101)).toBe(1);
+  });
+
+  it.each(['agent_processing', 'vf4iyh2peynw4'] as const)(
+    'answers "still evaluating" with %s the set number of times, then the evaluation',
+    async (code) => {
+      await control.evaluation({ processingAnswers: 2, processingCode: code });
+      const repo = store.get(agentRepositoryAtom);
+      for (let i = 0; i < 2; i++) {
+        const result = await repo.fetchAgentEvaluation(LUMEN);
+        expect(result.ok).toBe(false);
+        if (!result.ok) {
+          expect(result.error.code).toBe(code);
+          expect(isAgentProcessingError(result.error)).toBe(true);
+        }
+      }
+      expect((await repo.fetchAgentEvaluation(LUMEN)).ok).toBe(true);
+    },
+  );
+
+  it('reads the analytics, and a failure set by the test as its ApiError', async () => {
+    const repo = store.get(agentRepositoryAtom);
+    const result = await repo.fetchAgentAnalytics(LUMEN);
+    expect(result.ok && result.value.totalRatings).toBe(3);
+    await control.analytics({ fail: { status: 403, code: 'tz6nqogucky7e' } });
+    const failed = await repo.fetchAgentAnalytics(LUMEN);
+    expect(!failed.ok && failed.error.kind).toBe('forbidden');
+    expect(await requestsTo(ANALYTICS_101)).toBe(2);
+  });
+
+  it("does not show another owner's evaluation", async () => {
+    const result = await store.get(agentRepositoryAtom).fetchAgentEvaluation(102);
+    expect(!result.ok && result.error.kind).toBe('notFound');
+  });
+});
+
+describe('the evaluation providers', () => {
+  it('hold a failure as the ApiError itself', async () => {
+    await control.evaluation({ processingAnswers: 1 });
+    const outcome = await settled(store.get(agentEvaluationProvider(LUMEN)));
+    expect('error' in outcome && outcome.error).toBeInstanceOf(ApiError);
+    expect('error' in outcome && isAgentProcessingError(outcome.error)).toBe(true);
+  });
+
+  it('forget their value when the last watcher goes, and ask again for the next', async () => {
+    const watched = loadable(agentEvaluationProvider(LUMEN));
+    const stop = store.sub(watched, () => {});
+    await store.get(agentEvaluationProvider(LUMEN));
+    // While watched, reads share the one answer.
+    await store.get(agentEvaluationProvider(LUMEN));
+    expect(await requestsTo(EVALUATION_101)).toBe(1);
+    stop();
+    const again = store.sub(watched, () => {});
+    expect(store.get(watched).state).toBe('loading');
+    await store.get(agentEvaluationProvider(LUMEN));
+    expect(await requestsTo(EVALUATION_101)).toBe(2);
+    again();
+  });
+
+  it('refresh separately: the analysis does not ask when the owned page does', async () => {
+    const stops = [
+      store.sub(agentEvaluationProvider(LUMEN), () => {}),
+      store.sub(agentAnalysisProvider(LUMEN), () => {}),
+    ];
+    await store.get(agentEvaluationProvider(LUMEN));
+    await store.get(agentAnalysisProvider(LUMEN));
+    expect(await requestsTo(EVALUATION_101)).toBe(2);
+    store.set(invalidateAgentEvaluationAtom, LUMEN);
+    await store.get(agentEvaluationProvider(LUMEN));
+    await store.get(agentAnalysisProvider(LUMEN));
+    expect(await requestsTo(EVALUATION_101)).toBe(3);
+    store.set(invalidateAgentAnalysisAtom, LUMEN);
+    await store.get(agentAnalysisProvider(LUMEN));
+    expect(await requestsTo(EVALUATION_101)).toBe(4);
+    stops.forEach((stop) => stop());
+  });
+
+  it('build afresh after a crossing of the session', async () => {
+    const stop = store.sub(agentAnalyticsProvider(LUMEN), () => {});
+    expect((await store.get(agentAnalyticsProvider(LUMEN))).totalRatings).toBe(3);
+    resetUserProviders(store);
+    await store.get(agentAnalyticsProvider(LUMEN));
+    expect(await requestsTo(ANALYTICS_101)).toBe(2);
+    stop();
+  });
+});

@@ -1,0 +1,33 @@
+import { useAtomValue, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useCallback, useMemo } from 'react';
+import {
+  agentEvaluationProvider,
+  isAgentProcessingError,
+} from '../../../agents/evaluation/evaluation-providers';
+import { useAgentProcessingRefresh } from '../../../agents/evaluation/processing-refresh';
+
+/** What the owned page reads of the agent's evaluation: the in-progress hint and its reload. */
+export interface OwnedPageEvaluation {
+  readonly inProgress: boolean;
+  readonly reload: () => Promise<unknown>;
+}
+
+/**
+ * The evaluation of the owned page: in progress while it loads or the service is still
+ * evaluating, asked again 30 s after every such answer until an evaluation or another error.
+ */
+export function useOwnedPageEvaluation(agentId: number): OwnedPageEvaluation {
+  const store = useStore();
+  useAgentProcessingRefresh(agentEvaluationProvider, agentId, 'restart');
+  const state = useAtomValue(useMemo(() => loadable(agentEvaluationProvider(agentId)), [agentId]));
+  const inProgress =
+    state.state === 'loading' ||
+    (state.state === 'hasError' && isAgentProcessingError(state.error));
+  const reload = useCallback(async () => {
+    const target = agentEvaluationProvider(agentId);
+    store.set(target);
+    await store.get(target).catch(() => undefined);
+  }, [agentId, store]);
+  return { inProgress, reload };
+}

@@ -1,0 +1,76 @@
+import type { TextPair } from '../../base/text-language';
+
+/** The texts of the owner's studio: the editor, the files, the owned page, publishing. */
+export const studioTextPairs = {
+  studioCreateTitle: ['创建芮伴', 'Create Ovra'],
+  studioEditTitle: ['编辑芮伴', 'Edit Ovra'],
+  studioBasicInfo: ['基本信息', 'Basic info'],
+  studioDisplayName: ['昵称', 'Display name'],
+  studioBio: ['简介', 'Bio'],
+  studioAddTags: ['添加标签', 'Add tags'],
+  studioAddTag: ['添加', 'Add'],
+  studioRemoveTag: [(tag: string) => `删除标签“${tag}”`, (tag: string) => `Remove tag "${tag}"`],
+  studioSave: ['保存', 'Save'],
+  studioCreate: ['创建', 'Create'],
+  studioSaved: ['已保存', 'Saved'],
+  studioFieldTooLong: [
+    '某个字段超出最大长度限制。',
+    'One of the fields exceeds the maximum allowed length.',
+  ],
+  studioImageUnsupported: [
+    '图片格式暂不支持，请选择 JPG、PNG 或 WebP 图片',
+    'This image format is not supported. Please choose a JPG, PNG, or WebP image.',
+  ],
+  studioImageUnreadable: [
+    '无法读取所选图片，请换一张图片',
+    'Unable to read the selected image. Please choose another image.',
+  ],
+  studioAvatarTooLarge: [
+    '头像图片大小超出最大允许值。',
+    'The avatar image exceeds the maximum allowed size.',
+  ],
+  studioAvatarAdded: ['头像已添加', 'Avatar added'],
+  studioCreateOvra: ['创建芮伴', 'Create Ovra'],
+  studioCreateOvraSubtitle: ['创建并管理你的芮伴', 'Create and manage your Ovra'],
+  studioFilesTitle: ['资料附件', 'Attachments'],
+  studioUpload: ['上传附件', 'Upload'],
+  studioUploadSuccessful: ['上传成功', 'Upload successful'],
+  studioFileTooLarge: ['文件大小超出最大允许值。', 'The file exceeds the maximum allowed size.'],
+  studioAttachmentDeleted: ['已删除附件', 'Attachment deleted'],
+  studioFilesEmpty: [
+    '这里空空的，快上传一些附件给芮伴吧！',
+    "It's empty here! Let's upload some files for your Ovra.",
+  ],
+  studioFilesHint: [
+    '上传后芮伴立刻就能看到了哦！如果列表没刷新，晚点它会自动同步的。',
+    'Uploaded! Your Ovra will see it immediately. The list will auto-sync later.',
+  ],
+  studioDeleteFile: [(name: string) => `删除“${name}”`, (name: string) => `Delete "${name}"`],
+  studioFilesLoading: ['正在加载附件', 'Loading attachments'],
+  studioDeletingFile: ['正在删除', 'Deleting'],
+  studioEditManage: ['编辑/管理', 'Edit/Manage'],
+  studioAwaitingReview: [
+    '您的芮伴正在等待管理员审核后才能发布。',
+    'Your Ovra is awaiting admin review before it can be published.',
+  ],
+  studioPublishOvra: ['发布芮伴', 'Publish Ovra'],
+  studioUnpublishOvra: ['下架芮伴', 'Unpublish Ovra'],
+  studioEvaluationInProgress: [
+    '评估进行中，请稍后再发布',
+    'Evaluation in progress. Please wait before publishing.',
+  ],
+  studioSetPriceHint: ['需要先设置价格才能发布', 'Set a price before publishing'],
+  studioOvraUnpublished: ['芮伴已下架', 'Ovra unpublished'],
+  studioOvraPublished: ['芮伴已发布', 'Ovra published'],
+  studioOvraSubmitted: ['芮伴已提交审核', 'Ovra submitted for review'],
+  studioPriceRequired: ['发布前需要先设置价格。', 'A price must be set before publishing.'],
+  studioCommitment: [
+    '我承诺提供真实可靠的咨询服务',
+    'I commit to providing honest, reliable consultation',
+  ],
+  studioCopyLink: ['复制分享链接', 'Copy link'],
+  studioLinkCopied: ['已复制分享链接', 'Link copied'],
+  studioCopyFailed: ['无法复制链接，请稍后再试', 'Could not copy the link. Please try again.'],
+  studioConfirmPublish: ['确认并发布', 'Confirm and publish'],
+  studioAgentStatus: ['状态', 'Status'],
+} satisfies Record<string, TextPair<unknown>>;
