@@ -42,3 +42,13 @@ export async function answer(page: Page, text: string, expected: string | RegExp
   await expect(input(page)).toHaveValue('');
   await expect(dialogueList(page).locator('[data-role="agent"]').last()).toContainText(expected);
 }
+
+/**
+ * Colours the owner's agent page fixes around the section: the status pill and the tag chips
+ * in their own colours, and white on the accent gradient of the start button.
+ */
+export const OWNED_PAGE_FIXED = [
+  '[data-tag-chip]',
+  '[data-status-pill]',
+  '[data-interviews-section] [data-kit="gradient-button"]',
+];

@@ -3,6 +3,7 @@ import { expect, MIA, test } from './fixtures';
 import {
   FIRST_QUESTION,
   INTERVIEWS_PATH,
+  OWNED_PAGE_FIXED,
   SECOND_QUESTION,
   answer,
   dialogueList,
@@ -21,6 +22,7 @@ test.describe('the knowledge interviews section', () => {
     await signInAs(MIA);
     await openOwnedAgent(page);
     await expect(section(page)).toContainText("No dialogue records yet. Let's start a new one!");
+    await section(page).scrollIntoViewIfNeeded();
     await screenshots(page, 'interviews-section-empty', 'en');
 
     await section(page).getByRole('button', { name: 'Start new interview' }).dblclick();
@@ -57,11 +59,9 @@ test.describe('the knowledge interviews section', () => {
             .length,
       )
       .toBeGreaterThan(listsBefore);
+    await section(page).scrollIntoViewIfNeeded();
     await screenshots(page, 'interviews-section', 'en');
-    await expectAccessible(page, [
-      // White on the accent gradient of the start button.
-      '[data-kit="gradient-button"]',
-    ]);
+    await expectAccessible(page, OWNED_PAGE_FIXED);
   });
 
   test('renames and deletes, sending nothing for blanks or a cancelled delete', async ({
@@ -138,6 +138,7 @@ test.describe('the knowledge interviews section in Chinese', () => {
     await signInAs(MIA);
     await openOwnedAgent(page);
     await expect(section(page)).toContainText('还没有对话记录呢，快来开启新的一局吧！');
+    await section(page).scrollIntoViewIfNeeded();
     await screenshots(page, 'interviews-section-empty', 'zh');
     for (let i = 0; i < 3; i++) {
       await section(page).getByRole('button', { name: '开始新访谈' }).click();
@@ -150,7 +151,8 @@ test.describe('the knowledge interviews section in Chinese', () => {
       /访谈 2/,
       /访谈 1/,
     ]);
+    await section(page).scrollIntoViewIfNeeded();
     await screenshots(page, 'interviews-section', 'zh');
-    await expectAccessible(page, ['[data-kit="gradient-button"]']);
+    await expectAccessible(page, OWNED_PAGE_FIXED);
   });
 });
