@@ -608,9 +608,10 @@ export function registerInterviewControl(router: ApiRouter, state: DevState): vo
       case 'seed': {
         const interview = interviews.byId.get(command.interviewId);
         if (interview === undefined) throw new ApiHttpError(404, null, 'Interview not found');
-        // Older than everything the interview holds, so they fill the dialogue's past.
-        const oldest = Math.min(...interview.messages.map((m) => m.createdAt), interview.createdAt);
-        interviews.seedHistory(interview, command.count, oldest - command.count - 1);
+        // After everything the interview holds, one second apart, so ids and times rise
+        // together through them.
+        const newest = Math.max(...interview.messages.map((m) => m.createdAt), interview.createdAt);
+        interviews.seedHistory(interview, command.count, newest + 1);
         break;
       }
       case 'swallow':

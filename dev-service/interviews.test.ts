@@ -248,7 +248,8 @@ describe('the interview socket', () => {
       'seeded 2',
       'seeded 3',
     ]);
-    expect(Math.max(...times.slice(1))).toBeLessThan(times[0]!);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(new Set(times).size).toBe(4);
 
     await control.interview({ action: 'refuse', on: true });
     const url = `${service.apiBaseUrl.replace(/^http/, 'ws')}/7hbcknn7ofwvi/${LUMEN}/h4sg63ae6ovec/${interview.id}/xca7xefl2k57y`;

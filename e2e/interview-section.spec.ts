@@ -81,7 +81,10 @@ test.describe('the knowledge interviews section', () => {
     await expect(rows).toHaveText([/Dialogue 2/, /Dialogue 1/]);
 
     // A titled session still starts the dialog with its default name; blanks send nothing.
-    await rows.nth(1).getByRole('button', { name: /More actions/ }).click();
+    await rows
+      .nth(1)
+      .getByRole('button', { name: /More actions/ })
+      .click();
     await page.getByRole('menuitem', { name: 'Rename' }).click();
     const renameDialog = page.getByRole('dialog', { name: 'Rename dialogue' });
     const field = renameDialog.getByRole('textbox', { name: 'Enter new dialogue name' });
@@ -93,7 +96,10 @@ test.describe('the knowledge interviews section', () => {
       (await control.requests()).filter((r) => r.effectiveMethod === 'PATCH');
     expect(await patches()).toHaveLength(0);
 
-    await rows.nth(1).getByRole('button', { name: /More actions/ }).click();
+    await rows
+      .nth(1)
+      .getByRole('button', { name: /More actions/ })
+      .click();
     await page.getByRole('menuitem', { name: 'Rename' }).click();
     await field.fill('  Golden hour  ');
     await renameDialog.getByRole('button', { name: 'Save' }).click();
@@ -102,26 +108,38 @@ test.describe('the knowledge interviews section', () => {
     const [patch] = await patches();
     expect(patch?.json).toEqual({ fp4uxreuiz7co: 'Golden hour' });
 
-    await rows.nth(1).getByRole('button', { name: /More actions/ }).click();
+    await rows
+      .nth(1)
+      .getByRole('button', { name: /More actions/ })
+      .click();
     await page.getByRole('menuitem', { name: 'Rename' }).click();
     await expect(field).toHaveValue('Dialogue 1');
     await page.keyboard.press('Escape');
 
     const deletes = async () =>
       (await control.requests()).filter((r) => r.effectiveMethod === 'DELETE');
-    await rows.first().getByRole('button', { name: /More actions/ }).click();
+    await rows
+      .first()
+      .getByRole('button', { name: /More actions/ })
+      .click();
     await page.getByRole('menuitem', { name: 'Delete' }).click();
     const deleteDialog = page.getByRole('dialog', { name: 'Delete dialogue?' });
     await expect(deleteDialog).toContainText('This action cannot be undone.');
     await deleteDialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(deleteDialog).toBeHidden();
-    await rows.first().getByRole('button', { name: /More actions/ }).click();
+    await rows
+      .first()
+      .getByRole('button', { name: /More actions/ })
+      .click();
     await page.getByRole('menuitem', { name: 'Delete' }).click();
     await page.keyboard.press('Escape');
     await expect(deleteDialog).toBeHidden();
     expect(await deletes()).toHaveLength(0);
 
-    await rows.first().getByRole('button', { name: /More actions/ }).click();
+    await rows
+      .first()
+      .getByRole('button', { name: /More actions/ })
+      .click();
     await page.getByRole('menuitem', { name: 'Delete' }).click();
     await deleteDialog.getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByText('Dialogue deleted')).toBeVisible();
