@@ -55,6 +55,18 @@ export function VirtualMessageList<Row>({
       if (index >= 0) {
         const start = virtualizer.getOffsetForIndex(index, 'start')?.[0];
         if (start !== undefined) list.scrollTop = start + saved.offset;
+        // The jump used estimated heights of the new rows; once they are drawn and measured,
+        // the anchor row is put back where the reader had it.
+        const correct = (frames: number) =>
+          requestAnimationFrame(() => {
+            const row = list.querySelector<HTMLElement>(`[data-anchor-key="${saved.key}"]`);
+            if (row !== null) {
+              const y = row.getBoundingClientRect().top - list.getBoundingClientRect().top;
+              if (Math.abs(y + saved.offset) > 1) list.scrollTop += y + saved.offset;
+            }
+            if (frames > 1) correct(frames - 1);
+          });
+        correct(6);
       }
     }
     previousFirst.current = firstKey;
@@ -65,15 +77,26 @@ export function VirtualMessageList<Row>({
     if (list !== null && follow.current) list.scrollTop = list.scrollHeight;
   });
 
+  // From the measurements, not the rendered range: the list's scroll handler may run before the
+  // virtualizer has moved its range to the new offset.
   const rememberAnchor = () => {
     const list = listRef.current;
     if (list === null) return;
-    const top = virtualizer.getVirtualItems().find((item) => {
-      const row = rows[item.index];
-      return item.end > list.scrollTop && row !== undefined && anchorKey(row) !== null;
-    });
-    if (top === undefined) return;
-    anchor.current = { key: anchorKey(rows[top.index]!)!, offset: list.scrollTop - top.start };
+    const offset = list.scrollTop;
+    const measured = virtualizer.measurementsCache;
+    let index = virtualizer.getVirtualItemForOffset(offset)?.index ?? 0;
+    while (
+      index < rows.length &&
+      (measured[index] === undefined ||
+        measured[index]!.end <= offset ||
+        anchorKey(rows[index]!) === null)
+    ) {
+      index++;
+    }
+    const item = measured[index];
+    const key = index < rows.length ? anchorKey(rows[index]!) : null;
+    if (item === undefined || key === null) return;
+    anchor.current = { key, offset: offset - item.start };
   };
 
   const items = virtualizer.getVirtualItems();
@@ -103,6 +126,7 @@ export function VirtualMessageList<Row>({
           <Box
             key={item.key}
             data-index={item.index}
+            data-anchor-key={anchorKey(rows[item.index]!) ?? undefined}
             ref={virtualizer.measureElement}
             sx={{
               position: 'absolute',
