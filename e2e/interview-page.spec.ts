@@ -146,6 +146,31 @@ test.describe('the interview page', () => {
     );
   });
 
+  test('a failed upload is sent once, shows its error and leaves the file request', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await signInAs(MIA);
+    await reachFileRequest(page);
+    await control.script({
+      path: UPLOAD_PATH,
+      status: 503,
+      json: { code: null, message: 'The disk is full' },
+    });
+    await uploadThroughCard(page, {
+      name: 'notes.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('notes'),
+    });
+    await expect(page.getByText('The disk is full')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await control.requests(UPLOAD_PATH)).toHaveLength(1);
+    await expect(chips(page)).toHaveCount(0);
+    await expect(fileRequest(page)).toBeVisible();
+    await expect(page.getByText('Attachment added')).toHaveCount(0);
+  });
+
   for (const codec of ['ready', 'missing'] as const) {
     test(`a picked JPEG goes up ${codec === 'ready' ? 'as WebP' : 'as picked'} with the codec ${codec}`, async ({
       page,
