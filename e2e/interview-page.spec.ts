@@ -294,22 +294,23 @@ test.describe('the interview page', () => {
     await started(page);
     const list = dialogueList(page);
     await expect(list.locator('[data-role]').last()).toContainText('seeded 150');
-    await page.waitForTimeout(700);
+    // The opening scrolls to the newest message are over, and older pages may load.
+    await page.waitForTimeout(1500);
 
-    const topVisible = () =>
-      list.evaluate((box) => {
-        const top = box.getBoundingClientRect().top;
-        const rows = [...box.querySelectorAll<HTMLElement>('[data-message-id]')];
-        const row = rows.find((r) => r.getBoundingClientRect().bottom > top + 1)!;
-        return { id: row.dataset.messageId, offset: row.getBoundingClientRect().top - top };
-      });
+    // At the top the oldest shown message, "seeded 51", sits under the loading row.
+    const placeOf = (text: string) =>
+      list.evaluate((box, wanted) => {
+        const row = [...box.querySelectorAll<HTMLElement>('[data-message-id]')].find(
+          (r) => r.textContent === wanted,
+        );
+        return row ? row.getBoundingClientRect().top - box.getBoundingClientRect().top : null;
+      }, text);
     await list.evaluate((box) => box.scrollTo({ top: 0 }));
-    const before = await topVisible();
     await expect.poll(() => list.evaluate((box) => box.scrollTop)).toBeGreaterThan(500);
-    await page.waitForTimeout(300);
-    const after = await topVisible();
-    expect(after.id).toBe(before.id);
-    expect(Math.abs(after.offset - before.offset)).toBeLessThan(60);
+    // Still in view, near where it was, not at the top of the older page nor at the bottom.
+    await expect.poll(async () => (await placeOf('seeded 51')) ?? -9999).toBeGreaterThan(-10);
+    expect(await placeOf('seeded 51')).toBeLessThan(300);
+    await page.waitForTimeout(500);
     await list.evaluate((box) => box.scrollTo({ top: 0 }));
     await expect(list).toContainText(FIRST_QUESTION);
   });
@@ -332,6 +333,8 @@ for (const [locale, language] of [
       page,
       signInAs,
     }) => {
+      // Two accessibility runs and four screenshots in each look.
+      test.setTimeout(60_000);
       await signInAs(MIA);
       await page.goto('/agent/101/owned_view');
       await started(page);

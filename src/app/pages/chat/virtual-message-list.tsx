@@ -63,10 +63,27 @@ export function VirtualMessageList<Row>({
             if (row !== null) {
               const y = row.getBoundingClientRect().top - list.getBoundingClientRect().top;
               if (Math.abs(y + saved.offset) > 1) list.scrollTop += y + saved.offset;
+            } else {
+              // Further off than the drawn rows reach: step towards it from the drawn rows at
+              // their measured mean height, and put it right once it is drawn.
+              const drawn = [...list.querySelectorAll<HTMLElement>('[data-index]')];
+              if (drawn.length > 0) {
+                const first = drawn.reduce((a, b) =>
+                  Number(a.dataset.index) <= Number(b.dataset.index) ? a : b,
+                );
+                const mean =
+                  drawn.reduce((sum, r) => sum + r.getBoundingClientRect().height, 0) /
+                  drawn.length;
+                const y =
+                  first.getBoundingClientRect().top -
+                  list.getBoundingClientRect().top +
+                  (index - Number(first.dataset.index)) * mean;
+                list.scrollTop += y + saved.offset;
+              }
             }
             if (frames > 1) correct(frames - 1);
           });
-        correct(6);
+        correct(8);
       }
     }
     previousFirst.current = firstKey;
