@@ -264,6 +264,7 @@ test.describe('the interview page', () => {
     await expect(notice.getByRole('button', { name: 'Reconnect' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Send' })).toBeDisabled();
     await expect(input(page)).toBeDisabled();
+    await page.mouse.move(0, 400);
     await screenshots(page, 'interview-reconnect', 'en');
 
     await control.interview({ action: 'refuse', on: false });
