@@ -30,7 +30,18 @@ const AVATAR_PNG = Buffer.from(
 );
 const SEEDED_AT = 1_735_689_600; // 2025-01-01T00:00:00Z
 
-export const SEEDED_AGENT_IDS = { lumen: 101, atlas: 102, sage: 103, draft: 104 } as const;
+export const SEEDED_AGENT_IDS = {
+  lumen: 101,
+  atlas: 102,
+  sage: 103,
+  draft: 104,
+  reviewing: 105,
+  awaitingAdmin: 106,
+  archived: 107,
+} as const;
+
+// Mia's agents in the review states, the latest changes of her list.
+const REVIEW_STATES_AT = SEEDED_AT + 200 * 24 * 3600;
 
 function seedAgents(): DevAgent[] {
   const base = { published: true, createdAt: SEEDED_AT, updatedAt: SEEDED_AT };
@@ -79,6 +90,48 @@ function seedAgents(): DevAgent[] {
       needsAllowance: false,
       ownerNickname: 'Mia',
       published: false,
+    },
+    {
+      ...base,
+      id: SEEDED_AGENT_IDS.reviewing,
+      name: 'Harvest',
+      description: 'A market gardener on vegetables through the seasons.',
+      tags: ['gardening', 'food', 'seasons'],
+      price: 20,
+      avatar: null,
+      needsAllowance: false,
+      ownerNickname: 'Mia',
+      published: false,
+      status: AGENT_STATUS_WIRE.underReview,
+      updatedAt: REVIEW_STATES_AT + 2,
+    },
+    {
+      ...base,
+      id: SEEDED_AGENT_IDS.awaitingAdmin,
+      name: '律言',
+      description: '一位讲解合同与租房常识的法律顾问。',
+      tags: ['法律', '租房'],
+      price: 15,
+      avatar: null,
+      needsAllowance: false,
+      ownerNickname: 'Mia',
+      published: false,
+      status: AGENT_STATUS_WIRE.pendingAdminReview,
+      updatedAt: REVIEW_STATES_AT + 1,
+    },
+    {
+      ...base,
+      id: SEEDED_AGENT_IDS.archived,
+      name: 'Old Maps',
+      description: 'Retired: a collector of nineteenth-century maps.',
+      tags: ['history', 'maps'],
+      price: null,
+      avatar: null,
+      needsAllowance: false,
+      ownerNickname: 'Mia',
+      published: false,
+      status: AGENT_STATUS_WIRE.archived,
+      updatedAt: REVIEW_STATES_AT,
     },
   ].map((agent) => (agent.id === SEEDED_AGENT_IDS.draft ? { ...agent, price: null } : agent));
 }

@@ -58,6 +58,21 @@ const owned = async (id: number) => (await call('GET', `${AGENTS}/${id}/rqf7vdej
 const patch = (id: number, body: Record<string, unknown>) => call('PATCH', `${AGENTS}/${id}`, body);
 
 describe('the owner studio of the dev service', () => {
+  it("seeds Mia's agents in every status, the review states first", async () => {
+    const items = (await call('GET', `${AGENTS}/aclpommtgi3we`)).json!['4ywgvobnuuxz2'] as Record<
+      string,
+      unknown
+    >[];
+    expect(items.slice(0, 3).map((item) => [item.yuy5sg3buqega, item.uldbgdy2nrzx6])).toEqual([
+      [105, S.underReview],
+      [106, S.pendingAdminReview],
+      [107, 'nn5i572wimics'],
+    ]);
+    const statuses = new Set(items.map((item) => item.uldbgdy2nrzx6));
+    expect(statuses).toEqual(new Set([...Object.values(S), 'nn5i572wimics']));
+    expect(items.find((item) => item.yuy5sg3buqega === 107)).not.toHaveProperty('pphz5xjq4s4q2');
+  });
+
   it('gives a new agent no price and refuses to publish it without one as a 400', async () => {
     const id = await create();
     expect(await owned(id)).not.toHaveProperty('pphz5xjq4s4q2');

@@ -10,6 +10,8 @@ const TAB_GREY = '[data-kit="home-tab"]';
 const SECTION_HEADER = '[data-kit="section-header"]';
 // The colour chips show each tint in its own light-look accent.
 const TINT_CHIPS = '[data-tint-chip]';
+// The owner's agent tiles above the section: tags and status pills in their fixed colours.
+const MY_AGENTS = '[data-my-agents] [data-tag-chip], [data-my-agents] [data-status-pill]';
 
 const started = (page: Page) =>
   expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'done', {
@@ -168,7 +170,7 @@ for (const [language, locale] of [
       await openMe(page, t.me);
       await page.waitForTimeout(800);
       await screenshots(page, 'settings', language);
-      await expectAccessible(page, [TAB_GREY, SECTION_HEADER]);
+      await expectAccessible(page, [TAB_GREY, SECTION_HEADER, MY_AGENTS]);
       for (const [row, name] of [
         [t.appearance, 'settings-appearance-sheet'],
         [t.language, 'settings-language-sheet'],
@@ -178,7 +180,7 @@ for (const [language, locale] of [
         await expect(page.getByRole('dialog', { name: row })).toBeVisible();
         await page.waitForTimeout(300);
         await screenshots(page, name, language);
-        await expectAccessible(page, [TAB_GREY, SECTION_HEADER, TINT_CHIPS]);
+        await expectAccessible(page, [TAB_GREY, SECTION_HEADER, TINT_CHIPS, MY_AGENTS]);
         await page.keyboard.press('Escape');
         await expect(page.getByRole('dialog', { name: row })).toBeHidden();
       }

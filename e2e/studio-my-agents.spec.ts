@@ -1,7 +1,11 @@
+import { expectAccessible, screenshots } from './a11y';
 import { expect, MIA, test, type Page } from './fixtures';
 
 const NIA = { phone: '+8613800000005' };
 const OWNED_LIST = '/7hbcknn7ofwvi/aclpommtgi3we';
+
+// Tags are accent text on a faint wash; the pills and the tab bar's grey are fixed colours.
+const FIXED = ['[data-tag-chip]', '[data-status-pill]', '[data-kit="home-tab"]'];
 
 const top = (page: Page) => page.locator('[data-page-role="top"]');
 const meTab = (page: Page) => page.locator('[data-home-tab="2"]');
@@ -71,3 +75,30 @@ test.describe('my agents on the Me tab', () => {
     await expect(top(page)).toBeVisible();
   });
 });
+
+for (const [language, locale] of [
+  ['en', 'en-US'],
+  ['zh', 'zh-CN'],
+] as const) {
+  test.describe(`my agents in ${language}`, () => {
+    test.use({ locale });
+    test('screenshots of an owner with agents in every state', async ({ page, signInAs }) => {
+      await signInAs(MIA);
+      await page.goto('/');
+      await page
+        .getByRole('navigation')
+        .getByRole('button', { name: language === 'en' ? 'Me' : '我的' })
+        .click();
+      const tiles = meTab(page).locator('[data-owned-agent-tile]');
+      await expect(tiles.first()).toBeVisible();
+      await expect(
+        meTab(page).locator('[data-owned-agent-tile="105"] [data-status-pill]'),
+      ).toHaveText(language === 'en' ? 'Under review' : '审核中');
+      await expect(
+        meTab(page).locator('[data-owned-agent-tile="106"] [data-status-pill]'),
+      ).toHaveText(language === 'en' ? 'Pending approval' : '等待审批');
+      await screenshots(page, 'studio-my-agents', language);
+      if (language === 'en') await expectAccessible(page, FIXED);
+    });
+  });
+}

@@ -148,30 +148,32 @@ test.describe('the owned agent page', () => {
     await expect(header(page).getByText('Draft', { exact: true })).toBeVisible();
   });
 
-  test('asks for the evaluation again every 30 s while it is still being made', async ({
-    page,
-    signInAs,
-    control,
-  }) => {
-    await control.evaluation({ agentId: UNFINISHED, processingAnswers: 2 });
-    await signInAs(MIA);
-    await page.clock.install();
-    await openOwned(page, UNFINISHED, 'Unfinished');
-    const hint = header(page).locator('[data-owned-hint]');
-    await expect(hint).toHaveText('Evaluation in progress. Please wait before publishing.');
-    const asked = async () => (await control.requests(evaluationPath(UNFINISHED))).length;
-    expect(await asked()).toBe(1);
-    await page.clock.runFor(29_000);
-    expect(await asked()).toBe(1);
-    await page.clock.runFor(1_500);
-    await expect.poll(asked).toBe(2);
-    await page.clock.runFor(30_500);
-    await expect.poll(asked).toBe(3);
-    // The third answer is the evaluation: the timer stops and the price hint shows.
-    await expect(hint).toHaveText('Set a price before publishing');
-    await page.clock.runFor(90_000);
-    expect(await asked()).toBe(3);
-  });
+  for (const code of ['agent_processing', 'vf4iyh2peynw4'] as const) {
+    test(`asks for the evaluation again every 30 s while it answers ${code}`, async ({
+      page,
+      signInAs,
+      control,
+    }) => {
+      await control.evaluation({ agentId: UNFINISHED, processingAnswers: 2, processingCode: code });
+      await signInAs(MIA);
+      await page.clock.install();
+      await openOwned(page, UNFINISHED, 'Unfinished');
+      const hint = header(page).locator('[data-owned-hint]');
+      await expect(hint).toHaveText('Evaluation in progress. Please wait before publishing.');
+      const asked = async () => (await control.requests(evaluationPath(UNFINISHED))).length;
+      expect(await asked()).toBe(1);
+      await page.clock.runFor(29_000);
+      expect(await asked()).toBe(1);
+      await page.clock.runFor(1_500);
+      await expect.poll(asked).toBe(2);
+      await page.clock.runFor(30_500);
+      await expect.poll(asked).toBe(3);
+      // The third answer is the evaluation: the timer stops and the price hint shows.
+      await expect(hint).toHaveText('Set a price before publishing');
+      await page.clock.runFor(90_000);
+      expect(await asked()).toBe(3);
+    });
+  }
 
   test('a refused owned detail shows the error and no owner controls', async ({
     page,
@@ -185,6 +187,71 @@ test.describe('the owned agent page', () => {
     await expect(heading(page)).toHaveText('Ovra details');
     await expect(header(page).getByRole('button', { name: 'Edit/Manage' })).toHaveCount(0);
     await expect(header(page).getByRole('button', { name: /Publish/ })).toHaveCount(0);
+  });
+});
+
+test.describe('the owned agent page reloads', () => {
+  const filesPath = `${agentPath(UNFINISHED)}/qslpstbfdtuiw`;
+  const counts = async (control: DevServiceControl) => ({
+    owned: (await control.requests(ownedPath(UNFINISHED))).length,
+    files: (await control.requests(filesPath)).length,
+    evaluation: (await control.requests(evaluationPath(UNFINISHED))).length,
+  });
+
+  test('pull-to-refresh waits for the detail, the evaluation and the files together', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await signInAs(MIA);
+    await openOwned(page, UNFINISHED, 'Unfinished');
+    await expect.poll(async () => (await counts(control)).files).toBe(1);
+    const before = await counts(control);
+    await control.script({
+      path: ownedPath(UNFINISHED),
+      json: { ...ownedJson(UNFINISHED, S.draft, 7), uygpaexfcue2g: 'Renamed' },
+      delayMs: 800,
+    });
+    const scroller = page.locator('[data-page-role="top"] [data-pull-to-refresh]');
+    const box = (await scroller.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + 120, { steps: 6 });
+    await page.mouse.move(x, box.y + 220, { steps: 6 });
+    await page.mouse.up();
+    // The old detail stays on screen while the new one is on its way.
+    await expect(page.getByRole('status', { name: 'Refreshing' })).toBeVisible();
+    await expect(heading(page)).toHaveText('Unfinished');
+    await expect(heading(page)).toHaveText('Renamed');
+    await expect(header(page).getByText('¥7')).toBeVisible();
+    await expect(page.getByRole('status', { name: 'Refreshing' })).toHaveCount(0);
+    expect(await counts(control)).toEqual({
+      owned: before.owned + 1,
+      files: before.files + 1,
+      evaluation: before.evaluation + 1,
+    });
+  });
+
+  test('coming back to the foreground reloads the detail and the files', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await signInAs(MIA);
+    await openOwned(page, UNFINISHED, 'Unfinished');
+    await expect.poll(async () => (await counts(control)).files).toBe(1);
+    const before = await counts(control);
+    await page.evaluate(() => {
+      dispatchEvent(new Event('pagehide'));
+      dispatchEvent(new Event('pageshow'));
+    });
+    await expect
+      .poll(async () => {
+        const now = await counts(control);
+        return [now.owned - before.owned, now.files - before.files];
+      })
+      .toEqual([1, 1]);
   });
 });
 

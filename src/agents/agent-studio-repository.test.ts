@@ -67,24 +67,26 @@ describe('the owner studio through the dev service', () => {
     const detail = await repo.fetchOwnedAgentDetail(id);
     expect(detail).toMatchObject({
       ok: true,
-      value: { id, name: 'Tutor', status: 'draft', price: 0, avatarId: null, ownerFlag: true },
+      value: { id, name: 'Tutor', status: 'draft', price: null, avatarId: null, ownerFlag: true },
     });
 
     const updated = await repo.updateAgent(id, {
       name: UpdateFieldSet('Tutor 2'),
       description: keep,
       tags: keep,
-      price: UpdateFieldSet(0),
+      price: UpdateFieldSet(5),
       status: UpdateFieldSet('published'),
     });
-    expect(updated).toMatchObject({ ok: true, value: { name: 'Tutor 2', status: 'published' } });
+    // Publishing asks for a review first.
+    expect(updated).toMatchObject({ ok: true, value: { name: 'Tutor 2', status: 'underReview' } });
     const [patch] = await control.requests(`/7hbcknn7ofwvi/${id}`);
     expect(patch?.method).toBe('PATCH');
     expect(patch?.json).toEqual({
       uygpaexfcue2g: 'Tutor 2',
-      pphz5xjq4s4q2: 0,
+      pphz5xjq4s4q2: 5,
       uldbgdy2nrzx6: 'fptfhqtcf4nri',
     });
+    await control.agents({ action: 'finishReview', agentId: id });
 
     const list = await repo.fetchOwnedAgents();
     expect(list.ok && list.value.items.map((item) => item.id)).toContain(id);

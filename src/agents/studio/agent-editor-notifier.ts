@@ -4,7 +4,7 @@ import { userScopeEpochAtom } from '../../base/user-scope';
 import { ApiError, ClientErrorCode } from '../../service/api-client/api-error';
 import { apiFailure, apiSuccess, type ApiResult } from '../../service/api-client/api-result';
 import { UpdateFieldKeep, UpdateFieldSet } from '../../service/wire/update-field';
-import { agentRepositoryAtom } from '../agent-repository';
+import { agentRepositoryAtom, refreshOwnedAgentDetailAtom } from '../agent-repository';
 import type {
   AgentCreateResponse,
   AgentStatusV1,
@@ -174,6 +174,8 @@ export class AgentEditorNotifier {
     const result = await this.store
       .get(agentRepositoryAtom)
       .updateAgent(agentId, draftUpdateRequest(draft, status));
+    // The owned detail is what the editor and the owned page open with next: it must be the saved one.
+    if (result.ok && epoch === this.epoch) this.store.set(refreshOwnedAgentDetailAtom, agentId);
     this.update(epoch, (s) =>
       result.ok && s.agentId === agentId
         ? copyAgentEditorState(s, {

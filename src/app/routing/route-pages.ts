@@ -19,5 +19,9 @@ export const routePages: Partial<Record<RouteName, RoutePageComponent>> = {
   exploreSearch: lazy(() => import('../pages/explore/search-page')),
   chat: lazy(() => import('../pages/chat/chat-page')),
   ownedAgentDetail: lazy(() => import('../pages/studio/owned-agent-page')),
+  agentCreate: lazy(() => import('../pages/studio/agent-editor-page')),
+  agentEdit: lazy(() => import('../pages/studio/agent-editor-page')),
+  agentFiles: lazy(() => import('../pages/studio/agent-files-page')),
+  agentShare: lazy(() => import('../pages/studio/publish-agent-page')),
   interview: lazy(() => import('../pages/interview/interview-page')),
 };

@@ -4,6 +4,9 @@ import { cssAt, css } from '../../components/kit-colours';
 import type { AppIcon } from '../../components/app-icons';
 import type { Argb } from '../../theme/argb';
 
+/** The teal of the publish buttons. */
+export const TEAL_GRADIENT = 'linear-gradient(135deg, #179299, #209FB5)';
+
 /** Light and dark colour of each status, as the owned page's header pill shows it. */
 export const headerStatusColours: Record<AgentStatusV1, readonly [Argb, Argb]> = {
   draft: [0xff9ca0b0, 0xff6e738d],

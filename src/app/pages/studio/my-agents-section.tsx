@@ -83,7 +83,7 @@ export function OwnedAgentTile({
             </Typography>
             <TagChips tags={item.tags.slice(0, 4)} />
             {item.price !== null ? (
-              <Box sx={{ '& > *': { fontWeight: 700 } }}>
+              <Box sx={{ '& [data-kit="gradient-text"]': { fontWeight: 700 } }}>
                 <GradientText text={texts.agentPrice(item.price)} />
               </Box>
             ) : null}

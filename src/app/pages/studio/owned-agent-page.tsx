@@ -38,15 +38,17 @@ import type { RoutePageProps } from '../../routing/route-page';
 import type { AppTexts } from '../../texts/app-texts';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { TagChips } from '../agents/agent-card-tile';
-import { AgentStatusPill, headerStatusColours, statusColour } from './agent-status-pill';
+import {
+  AgentStatusPill,
+  headerStatusColours,
+  statusColour,
+  TEAL_GRADIENT,
+} from './agent-status-pill';
 import { EvaluationCardsSlot, InterviewsSlot } from './owned-agent-slots';
 import { useOwnedPageEvaluation } from './owned-page-evaluation';
 import { createOwnedPageReloads, OwnedPageReloadsContext } from './owned-page-refresh';
 import { StudioTitleBar } from './studio-title-bar';
 import { useSettledLoadable } from './settled-loadable';
-
-/** The teal of the publish buttons. */
-export const TEAL_GRADIENT = 'linear-gradient(135deg, #179299, #209FB5)';
 
 function publicationNotice(texts: AppTexts, status: AgentStatusV1): string {
   if (status === 'draft') return texts.studioOvraUnpublished;
@@ -147,7 +149,7 @@ export function OwnedAgentHeaderCard({
         </Box>
       ) : null}
       {detail.price !== null ? (
-        <Box sx={{ mt: '12px', '& > *': { fontWeight: 700, fontSize: 18 } }}>
+        <Box sx={{ mt: '12px', '& [data-kit="gradient-text"]': { fontWeight: 700, fontSize: 18 } }}>
           <GradientText text={texts.agentPrice(detail.price)} />
         </Box>
       ) : null}

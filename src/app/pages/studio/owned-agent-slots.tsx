@@ -2,9 +2,10 @@
  * The two sections of the owned agent page that other parts of the studio fill.
  *
  * Both get the agent's id (`agentId`) and the loaded owned detail (`detail`), and render inside
- * the page's scrolling list, below the header card (and the review notice), each already wrapped
- * in its entrance animation: `InterviewsSlot` at position 2, `EvaluationCardsSlot` at 3 to 5 (the
- * scores card, the suggestions card and the pricing section with `detail.price`).
+ * the page's scrolling column (16 px between items), below the header card and the review notice.
+ * Each wraps what it shows in `EntranceAnimation` itself: `InterviewsSlot` at position 2,
+ * `EvaluationCardsSlot` its three cards at 3, 4 and 5 (the scores card, the suggestions card and
+ * the pricing section with `detail.price`); return a fragment of the three for the column's gaps.
  *
  * Pull-to-refresh: the page reloads the owned detail, the evaluation and the file rows itself and
  * waits for every reload a section registers with `useOwnedPageReload(reload)` from

@@ -1,0 +1,68 @@
+import { expect, MIA, test, type Page } from './fixtures';
+
+const UNFINISHED = 104; // Mia's
+const ownedPath = `/7hbcknn7ofwvi/${UNFINISHED}/rqf7vdejauyuc`;
+const RENEW_PATH = '/xohsypiqw4fsi/zlwjobpnuuwpw/5panjjj7wcdlu';
+const NIA_NATIONAL = '13800000005';
+
+const top = (page: Page) => page.locator('[data-page-role="top"]');
+
+/** Goes to `path` inside the running app, without a page load. */
+async function navigateInApp(page: Page, path: string) {
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+test('after switching user, the files and owned pages show nothing of the first user', async ({
+  page,
+  signInAs,
+  control,
+}) => {
+  test.setTimeout(60_000);
+  await signInAs(MIA);
+  await page.goto(`/agent/${UNFINISHED}/files`);
+  await expect(top(page).locator('h1')).toHaveText('Attachments', { timeout: 10_000 });
+  const chooser = page.waitForEvent('filechooser');
+  await top(page).getByRole('button', { name: 'Upload' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'mia-notes.txt', mimeType: 'text/plain', buffer: Buffer.from('mine') });
+  await expect(top(page).getByText('mia-notes.txt')).toBeVisible();
+
+  await navigateInApp(page, `/agent/${UNFINISHED}/owned_view`);
+  await expect(top(page).locator('h1')).toHaveText('Unfinished');
+
+  // The session ends: the next reload of the page is refused and cannot be renewed.
+  await control.script({ path: ownedPath, status: 401, json: { message: 'expired' } });
+  await control.script({ path: RENEW_PATH, status: 401, json: { message: 'expired' } });
+  await page.evaluate(() => {
+    dispatchEvent(new Event('pagehide'));
+    dispatchEvent(new Event('pageshow'));
+  });
+  await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+
+  // Nia signs in in the same run of the app.
+  await top(page).getByRole('button', { name: 'Phone login' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Please read and agree to the following terms' });
+  await sheet.getByRole('button', { name: 'I Agree & Continue' }).click();
+  await top(page).getByLabel('Country calling code').fill('86');
+  await top(page).getByLabel('Phone login').fill(NIA_NATIONAL);
+  await top(page).getByRole('button', { name: 'Send code' }).click();
+  await top(page)
+    .getByLabel('Verification code')
+    .fill(await control.signInCode());
+  await expect(page.locator('[data-startup]')).toHaveAttribute('data-auth-status', 'active');
+
+  await navigateInApp(page, `/agent/${UNFINISHED}/files`);
+  await expect(top(page).locator('h1')).toHaveText('Attachments');
+  await expect(top(page).locator('[data-files-error]')).toBeVisible();
+  await expect(top(page).locator('[data-file-row]')).toHaveCount(0);
+  await expect(page.getByText('mia-notes.txt')).toHaveCount(0);
+
+  await navigateInApp(page, `/agent/${UNFINISHED}/owned_view`);
+  await expect(top(page).getByText(/^Retry: /)).toBeVisible();
+  await expect(top(page).locator('h1')).toHaveText('Ovra details');
+  await expect(page.getByText('Unfinished')).toHaveCount(0);
+});

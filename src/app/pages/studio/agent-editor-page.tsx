@@ -1,0 +1,293 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import BadgeRounded from '@mui/icons-material/BadgeRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import { Box, IconButton, Typography } from '@mui/material';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  agentRepositoryAtom,
+  invalidateOwnedAgentsAtom,
+  ownedAgentDetailAtom,
+  refreshOwnedAgentDetailAtom,
+} from '../../../agents/agent-repository';
+import { agentEditorAtom, agentEditorNotifier } from '../../../agents/studio/agent-editor-notifier';
+import { userScopeEpochAtom } from '../../../base/user-scope';
+import { pickFiles } from '../../../platform/file-pick';
+import { describeError } from '../../../service/api-client/describe-error';
+import { isHeicFileName } from '../../../service/api-client/upload-mime-type';
+import { bridgeReadyAtom } from '../../../service/native-codec/bridge-init';
+import { encodeImageAsWebp } from '../../../service/native-codec/webp-encoding';
+import { AppCard } from '../../components/app-card';
+import { useAvatarBytes, invalidateAvatarBytesAtom } from '../../components/avatars/avatar-bytes';
+import { AvatarEditCircle } from '../../components/avatars/avatar-edit-circle';
+import { EntranceAnimation } from '../../components/entrance-animation';
+import { GradientButton } from '../../components/gradient-button';
+import { IconBadge } from '../../components/icon-badge';
+import { css, cssAt, useKitLook } from '../../components/kit-colours';
+import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
+import { useViewContext, type ViewContext } from '../../components/view-context';
+import { usePageStack } from '../../routing/page-stack';
+import type { RoutePageProps } from '../../routing/route-page';
+import type { AppTexts } from '../../texts/app-texts';
+import { useAppTexts } from '../../texts/app-texts-scope';
+import { onEnterKey } from '../login/field-input';
+import { useSettledLoadable } from './settled-loadable';
+import { StudioTextField } from './studio-text-field';
+import { StudioTitleBar } from './studio-title-bar';
+
+/**
+ * Picks one image, turns it into WebP and makes it the agent's avatar. Refused before anything
+ * is sent: a HEIC/HEIF name, an empty file, and a picture the codec cannot encode.
+ */
+async function pickAndUploadAgentAvatar(context: ViewContext, texts: AppTexts, agentId: number) {
+  const picked = await pickFiles({ accept: 'image/*' });
+  const file = picked[0];
+  if (context.signal.aborted || file === undefined) return;
+  if (isHeicFileName(file.name)) {
+    showErrorSnackBar(context, texts.studioImageUnsupported);
+    return;
+  }
+  if (file.bytes.length === 0) {
+    showErrorSnackBar(context, texts.studioImageUnreadable);
+    return;
+  }
+  const webp = await encodeImageAsWebp(file.bytes, context.store.get(bridgeReadyAtom));
+  if (context.signal.aborted) return;
+  if (webp === null) {
+    showErrorSnackBar(context, texts.studioImageUnsupported);
+    return;
+  }
+  const result = await context.store
+    .get(agentRepositoryAtom)
+    .uploadAgentAvatar(agentId, webp.bytes);
+  if (context.signal.aborted) return;
+  if (result.ok) {
+    context.store.set(refreshOwnedAgentDetailAtom, agentId);
+    // Every cached avatar goes, so each view shows the new picture.
+    context.store.set(invalidateAvatarBytesAtom);
+    showBriefSnackBar(context, texts.studioAvatarAdded);
+  } else {
+    showErrorSnackBar(
+      context,
+      describeError(texts, result.error, { invalid: texts.studioAvatarTooLarge }),
+    );
+  }
+}
+
+function AgentAvatarPicker({ agentId }: { readonly agentId: number }) {
+  const texts = useAppTexts();
+  const context = useViewContext();
+  // The old picture stays while the detail is fetched again after an upload.
+  const detail = useSettledLoadable(
+    useAtomValue(useMemo(() => loadable(ownedAgentDetailAtom(agentId)), [agentId])),
+    useAtomValue(userScopeEpochAtom),
+  );
+  const avatarId = detail.state === 'hasData' ? detail.data.avatarId : null;
+  const bytes = useAvatarBytes(agentId, avatarId);
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', mb: '16px' }} data-avatar-picker="">
+      <AvatarEditCircle
+        bytes={bytes}
+        diameter={96}
+        onTap={() => void pickAndUploadAgentAvatar(context, texts, agentId)}
+      />
+    </Box>
+  );
+}
+
+function DraftTags({
+  tags,
+  onRemove,
+}: {
+  readonly tags: readonly string[];
+  readonly onRemove: (tag: string) => void;
+}) {
+  const texts = useAppTexts();
+  const { look, dark } = useKitLook();
+  if (tags.length === 0) return null;
+  return (
+    <Box
+      component="ul"
+      aria-label={texts.agentTags}
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', m: 0, mt: '12px', p: 0 }}
+    >
+      {tags.map((tag) => (
+        <Box
+          component="li"
+          key={tag}
+          data-draft-tag=""
+          sx={{
+            listStyle: 'none',
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: '2px',
+            pl: '12px',
+            pr: '2px',
+            borderRadius: '999px',
+            fontSize: 13,
+            fontWeight: 600,
+            color: css(look.accent),
+            backgroundColor: cssAt(look.accent, dark ? 0.14 : 0.1),
+          }}
+        >
+          {tag}
+          <IconButton
+            size="small"
+            aria-label={texts.studioRemoveTag(tag)}
+            onClick={() => onRemove(tag)}
+            sx={{ color: 'inherit', p: '4px' }}
+          >
+            <CloseRounded sx={{ fontSize: 16 }} />
+          </IconButton>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** "/agent/create" and "/agent/edit/:id": the owner's form for one agent. */
+export default function AgentEditorPage({ ids }: RoutePageProps) {
+  const agentId = ids.id ?? null;
+  const texts = useAppTexts();
+  const store = useStore();
+  const stack = usePageStack();
+  const context = useViewContext();
+  const notifier = agentEditorNotifier(store);
+  const draft = useAtomValue(agentEditorAtom);
+  const invalidateOwnedAgents = useSetAtom(invalidateOwnedAgentsAtom);
+  const [name, setName] = useState('');
+  const [bio, setBio] = useState('');
+  const [tagText, setTagText] = useState('');
+
+  useEffect(() => {
+    if (agentId === null) {
+      notifier.resetDraft();
+      return undefined;
+    }
+    // Always the agent as it is now: a status or price from an older detail must not be saved.
+    let open = true;
+    store.set(refreshOwnedAgentDetailAtom, agentId);
+    store.get(ownedAgentDetailAtom(agentId)).then(
+      (detail) => {
+        if (!open) return;
+        notifier.loadDraftFromDetail(detail);
+        setName(notifier.state.name);
+        setBio(notifier.state.description);
+      },
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, [agentId, notifier, store]);
+
+  const addTag = () => {
+    const tag = tagText.trim();
+    if (tag === '') return;
+    notifier.addDraftTag(tag);
+    setTagText('');
+  };
+
+  const fieldTooLong = { invalid: texts.studioFieldTooLong };
+  const submitAgentEditor = async () => {
+    if (notifier.state.saving) return;
+    if (agentId === null) {
+      const result = await notifier.createAgentFromDraft();
+      if (context.signal.aborted) return;
+      if (result.ok) {
+        invalidateOwnedAgents();
+        // Replaced, so back from the new agent's page does not come here again.
+        stack.replaceNamed('ownedAgentDetail', { id: String(result.value.id) });
+      } else {
+        showErrorSnackBar(context, describeError(texts, result.error, fieldTooLong));
+      }
+      return;
+    }
+    const result = await notifier.saveAgentDraft(agentId);
+    if (context.signal.aborted) return;
+    if (result.ok) {
+      invalidateOwnedAgents();
+      showBriefSnackBar(context, texts.studioSaved);
+    } else {
+      showErrorSnackBar(context, describeError(texts, result.error, fieldTooLong));
+    }
+  };
+
+  return (
+    <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <StudioTitleBar title={agentId === null ? texts.studioCreateTitle : texts.studioEditTitle} />
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: '16px',
+          pt: '8px',
+          pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '20px',
+        }}
+      >
+        <EntranceAnimation index={0}>
+          <AppCard padding={20} radius={24}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '16px' }}>
+              <IconBadge icon={BadgeRounded} diameter={36} iconSize={20} />
+              <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700, m: 0 }}>
+                {texts.studioBasicInfo}
+              </Typography>
+            </Box>
+            {agentId !== null ? <AgentAvatarPicker agentId={agentId} /> : null}
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+              <StudioTextField
+                label={texts.studioDisplayName}
+                value={name}
+                onChange={(event) => {
+                  setName(event.target.value);
+                  notifier.setDraftName(event.target.value);
+                }}
+              />
+              <StudioTextField
+                multiline
+                rows={4}
+                label={texts.studioBio}
+                value={bio}
+                onChange={(event) => {
+                  setBio(event.target.value);
+                  notifier.setDraftDescription(event.target.value);
+                }}
+              />
+              <StudioTextField
+                label={texts.studioAddTags}
+                value={tagText}
+                onChange={(event) => setTagText(event.target.value)}
+                onKeyDown={onEnterKey(addTag)}
+                slotProps={{
+                  htmlInput: { enterKeyHint: 'done' },
+                  input: {
+                    endAdornment: (
+                      <IconButton aria-label={texts.studioAddTag} onClick={addTag} edge="end">
+                        <AddRounded />
+                      </IconButton>
+                    ),
+                  },
+                }}
+              />
+            </Box>
+            <DraftTags tags={draft.tags} onRemove={(tag) => notifier.removeDraftTag(tag)} />
+          </AppCard>
+        </EntranceAnimation>
+        <EntranceAnimation index={1}>
+          <GradientButton
+            label={agentId === null ? texts.studioCreate : texts.studioSave}
+            loading={draft.saving}
+            onPress={() => void submitAgentEditor()}
+            expand
+            height={52}
+          />
+        </EntranceAnimation>
+      </Box>
+    </Box>
+  );
+}

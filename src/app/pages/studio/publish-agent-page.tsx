@@ -1,0 +1,203 @@
+import LinkRounded from '@mui/icons-material/LinkRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import {
+  Box,
+  Button,
+  Checkbox,
+  CircularProgress,
+  FormControlLabel,
+  Typography,
+} from '@mui/material';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useMemo, useRef, useState } from 'react';
+import { invalidateOwnedAgentsAtom, ownedAgentDetailAtom } from '../../../agents/agent-repository';
+import type { OwnedAgentDetail } from '../../../agents/owned-agent-models';
+import { agentEditorNotifier } from '../../../agents/studio/agent-editor-notifier';
+import { userScopeEpochAtom } from '../../../base/user-scope';
+import { copyText } from '../../../platform/clipboard';
+import { describeError } from '../../../service/api-client/describe-error';
+import { AppCard } from '../../components/app-card';
+import { EntranceAnimation } from '../../components/entrance-animation';
+import { GradientButton } from '../../components/gradient-button';
+import { GradientText } from '../../components/gradient-text';
+import { css, useKitLook } from '../../components/kit-colours';
+import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
+import { useViewContext } from '../../components/view-context';
+import { usePageStack } from '../../routing/page-stack';
+import type { RoutePageProps } from '../../routing/route-page';
+import { useAppTexts } from '../../texts/app-texts-scope';
+import { TEAL_GRADIENT } from './agent-status-pill';
+import { useSettledLoadable } from './settled-loadable';
+import { StudioTitleBar } from './studio-title-bar';
+
+function AgentSummaryCard({ detail }: { readonly detail: OwnedAgentDetail }) {
+  const texts = useAppTexts();
+  const { look, accentGradient } = useKitLook();
+  const initial = [...detail.name][0] ?? '?';
+  return (
+    <AppCard padding={16} radius={24}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 48,
+            height: 48,
+            flexShrink: 0,
+            borderRadius: '50%',
+            backgroundImage: accentGradient,
+            color: '#ffffff',
+            display: 'grid',
+            placeItems: 'center',
+            fontSize: 20,
+            fontWeight: 700,
+          }}
+        >
+          {initial}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700, m: 0 }}>
+            {detail.name}
+          </Typography>
+          <Typography
+            variant="bodyMedium"
+            data-share-description=""
+            sx={{
+              color: css(look.neutrals.secondaryText),
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {detail.description}
+          </Typography>
+        </Box>
+        {detail.price !== null ? (
+          <Box sx={{ '& [data-kit="gradient-text"]': { fontWeight: 700, fontSize: 18 } }}>
+            <GradientText text={texts.agentPrice(detail.price)} />
+          </Box>
+        ) : null}
+      </Box>
+    </AppCard>
+  );
+}
+
+/** "/agent/:id/share": the agent's link and the last step of publishing it. */
+export default function PublishAgentPage({ ids }: RoutePageProps) {
+  const agentId = ids.id!;
+  const texts = useAppTexts();
+  const store = useStore();
+  const stack = usePageStack();
+  const context = useViewContext();
+  const invalidateOwnedAgents = useSetAtom(invalidateOwnedAgentsAtom);
+  const detail = useSettledLoadable(
+    useAtomValue(useMemo(() => loadable(ownedAgentDetailAtom(agentId)), [agentId])),
+    useAtomValue(userScopeEpochAtom),
+  );
+
+  const copyShareLink = async (agent: OwnedAgentDetail) => {
+    const copied = await copyText(agent.shareLink);
+    if (copied) showBriefSnackBar(context, texts.studioLinkCopied);
+    else showErrorSnackBar(context, texts.studioCopyFailed);
+  };
+
+  const [publishing, setPublishing] = useState(false);
+  // A second tap in the same frame sees this before React has drawn the busy button.
+  const publishingNow = useRef(false);
+
+  const confirmAndPublish = async (agent: OwnedAgentDetail) => {
+    if (publishingNow.current) return;
+    publishingNow.current = true;
+    setPublishing(true);
+    const notifier = agentEditorNotifier(store);
+    notifier.loadDraftFromDetail(agent);
+    // "published" goes into this request only, never into the draft a later save sends.
+    const result = await notifier.saveAgentDraft(agent.id, 'published');
+    if (context.signal.aborted) return;
+    publishingNow.current = false;
+    setPublishing(false);
+    if (result.ok) {
+      invalidateOwnedAgents();
+      showBriefSnackBar(context, texts.studioSaved);
+      stack.go(`/agent/${agent.id}`);
+    } else {
+      showErrorSnackBar(
+        context,
+        describeError(texts, result.error, { invalid: texts.studioFieldTooLong }),
+      );
+    }
+  };
+
+  let body;
+  if (detail.state === 'loading') {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label={texts.loading} />
+      </Box>
+    );
+  } else if (detail.state === 'hasError') {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: '24px' }}>
+        <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
+          {`${texts.retry}: ${describeError(texts, detail.error)}`}
+        </Typography>
+      </Box>
+    );
+  } else {
+    const agent = detail.data;
+    body = (
+      <Box
+        sx={{
+          flex: 1,
+          px: '16px',
+          pt: '8px',
+          pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '16px',
+        }}
+      >
+        <EntranceAnimation index={0}>
+          <AgentSummaryCard detail={agent} />
+        </EntranceAnimation>
+        <EntranceAnimation index={1}>
+          <FormControlLabel
+            // Always ticked: the commitment is a statement, not a choice.
+            control={<Checkbox checked onChange={() => undefined} />}
+            label={texts.studioCommitment}
+            sx={{ mx: 0, gap: '4px' }}
+          />
+        </EntranceAnimation>
+        <EntranceAnimation index={2}>
+          <Button
+            variant="outlined"
+            fullWidth
+            startIcon={<LinkRounded />}
+            onClick={() => void copyShareLink(agent)}
+            sx={{ minHeight: 48, borderRadius: '16px', textTransform: 'none', fontWeight: 600 }}
+          >
+            {texts.studioCopyLink}
+          </Button>
+        </EntranceAnimation>
+        <EntranceAnimation index={3}>
+          <GradientButton
+            label={texts.studioConfirmPublish}
+            icon={VerifiedRounded}
+            gradient={TEAL_GRADIENT}
+            loading={publishing}
+            onPress={() => void confirmAndPublish(agent)}
+            expand
+            height={52}
+          />
+        </EntranceAnimation>
+      </Box>
+    );
+  }
+  return (
+    <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <StudioTitleBar title={texts.studioPublishOvra} />
+      {body}
+    </Box>
+  );
+}
