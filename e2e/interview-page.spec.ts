@@ -308,9 +308,10 @@ test.describe('the interview page', () => {
       }, text);
     await list.evaluate((box) => box.scrollTo({ top: 0 }));
     await expect.poll(() => list.evaluate((box) => box.scrollTop)).toBeGreaterThan(500);
-    // Still in view, near where it was, not at the top of the older page nor at the bottom.
-    await expect.poll(async () => (await placeOf('seeded 51')) ?? -9999).toBeGreaterThan(-10);
-    expect(await placeOf('seeded 51')).toBeLessThan(300);
+    // Where it was, under the loading row: not at the top of the older page nor at the bottom.
+    await expect
+      .poll(async () => Math.abs(((await placeOf('seeded 51')) ?? 9999) - 72))
+      .toBeLessThan(40);
     await page.waitForTimeout(500);
     await list.evaluate((box) => box.scrollTo({ top: 0 }));
     await expect(list).toContainText(FIRST_QUESTION);

@@ -100,18 +100,16 @@ export function VirtualMessageList<Row>({
     const list = listRef.current;
     if (list === null) return;
     const offset = list.scrollTop;
-    const measured = virtualizer.measurementsCache;
-    let index = virtualizer.getVirtualItemForOffset(offset)?.index ?? 0;
-    while (
-      index < rows.length &&
-      (measured[index] === undefined ||
-        measured[index]!.end <= offset ||
-        anchorKey(rows[index]!) === null)
-    ) {
-      index++;
+    let item = virtualizer.getVirtualItemForOffset(offset);
+    // Past the loading row and any row that ends above the top.
+    for (let steps = 0; item !== undefined && steps < 8; steps++) {
+      const row = rows[item.index];
+      if (row !== undefined && item.end > offset && anchorKey(row) !== null) break;
+      const next = virtualizer.getVirtualItemForOffset(item.end + 0.5);
+      item = next === undefined || next.index === item.index ? undefined : next;
     }
-    const item = measured[index];
-    const key = index < rows.length ? anchorKey(rows[index]!) : null;
+    const row = item === undefined ? undefined : rows[item.index];
+    const key = row === undefined ? null : anchorKey(row);
     if (item === undefined || key === null) return;
     anchor.current = { key, offset: offset - item.start };
   };

@@ -256,11 +256,16 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
     }
   };
 
+  // What the controller held when this page began to listen: the messages it had then were
+  // placed by the opening scroll, so the first change compares with them.
+  const heldAtMount = useRef<InterviewSessionState | null>(null);
+
   const handleInterviewStateChange = (
-    previous: InterviewSessionState | null,
+    previousChange: InterviewSessionState | null,
     next: InterviewSessionState,
   ) => {
     if (context.signal.aborted) return;
+    const previous = previousChange ?? heldAtMount.current;
     if (next.error !== null && next.error !== previous?.error) {
       noticeError(context, texts, next.error, showToast);
     }
@@ -287,6 +292,7 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
 
   // The stored messages may have been read before this page listened.
   useEffect(() => {
+    heldAtMount.current = controller.getState();
     const present = controller.getState().messages.length;
     if (present > 0) {
       jumpToBottomSoon(0, present, true);
