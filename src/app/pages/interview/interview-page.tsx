@@ -109,6 +109,9 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
   const follow = useRef(true);
   const armed = useRef(false);
   const applyingDraft = useRef(false);
+  // Until the input changes, an empty one is no draft to keep: saving it would delete a draft
+  // this page has not shown yet.
+  const touched = useRef(false);
   const draftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The text of a send still on its way: it is what a closing page keeps as the draft.
   const sendingText = useRef<string | null>(null);
@@ -158,6 +161,7 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
   const onTextChange = (value: string) => {
     setInput(value);
     if (applyingDraft.current) return;
+    touched.current = true;
     cancelAutosave();
     const remembered = value;
     draftTimer.current = setTimeout(() => {
@@ -305,7 +309,9 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
 
   const saveDraftNow = useEffectEvent(() => {
     cancelAutosave();
-    saveDraft(textRef.current !== '' ? textRef.current : (sendingText.current ?? ''));
+    const value = textRef.current !== '' ? textRef.current : (sendingText.current ?? '');
+    if (value === '' && !touched.current) return;
+    saveDraft(value);
   });
 
   useEffect(() => {
@@ -345,6 +351,7 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
     const value = textRef.current.trim();
     if (value === '') return;
     cancelAutosave();
+    touched.current = true;
     sendingText.current = value;
     setInput('');
     inputRef.current?.blur();
