@@ -197,6 +197,8 @@ export class DevInterviews {
   ignoreAudioOffers = false;
   /** The sample rate the offer is answered with; none keeps the offered one. */
   acceptedSampleRate: number | null = null;
+  /** New interview sockets are closed at once while set, as if the service were unreachable. */
+  refuseSockets = false;
 
   constructor(
     options: { readonly record?: boolean } = {},
@@ -354,6 +356,7 @@ function interviewerTurn(
   state: DevState,
   connection: DevInterviewConnection,
   interview: DevInterview,
+  files: readonly DevInterviewAttachment[] = [],
 ): void {
   const interviews = state.interviews;
   interview.answers++;
@@ -369,9 +372,11 @@ function interviewerTurn(
   connection.send({ [TAG]: T.toolCallStatus, ...tool, uldbgdy2nrzx6: TOOL_STARTED });
   connection.send({ [TAG]: T.toolCallStatus, ...tool, uldbgdy2nrzx6: TOOL_COMPLETED });
   const done = answered >= INTERVIEW_QUESTIONS.length;
+  const received =
+    files.length === 0 ? '' : `Received ${files.map((f) => f.name ?? `file ${f.id}`).join(', ')}. `;
   const reply = done
-    ? 'Thank you, that covers everything. I will write up what I learned.'
-    : `Thanks. ${INTERVIEW_QUESTIONS[answered]!}`;
+    ? `${received}Thank you, that covers everything. I will write up what I learned.`
+    : `${received}Thanks. ${INTERVIEW_QUESTIONS[answered]!}`;
   for (const piece of reply.match(/\S+\s*/g) ?? [reply]) {
     connection.send({ [TAG]: T.replyDelta, rkizsckcikh74: piece });
   }
@@ -478,7 +483,7 @@ function handleClientMessage(
       }
       const stored = state.interviews.addMessage(interview, 'user', content, attachments);
       connection.send({ [TAG]: T.messageArrived, wvobemepxpl4w: interviewMessageJson(stored) });
-      state.interviews.runReply(() => interviewerTurn(state, connection, interview));
+      state.interviews.runReply(() => interviewerTurn(state, connection, interview, attachments));
       return;
     }
     case T.historySync: {
@@ -568,6 +573,13 @@ const interviewControlSchema = z.discriminatedUnion('action', [
     kind: z.enum(['binary', 'unknownTag', 'text']),
     interviewId: z.number().int().optional(),
   }),
+  z.strictObject({
+    action: z.literal('seed'),
+    interviewId: z.number().int(),
+    count: z.number().int().min(1).max(1000),
+  }),
+  z.strictObject({ action: z.literal('refuse'), on: z.boolean() }),
+  z.strictObject({ action: z.literal('swallow'), count: z.number().int().min(0).max(100) }),
   z.strictObject({ action: z.literal('pause') }),
   z.strictObject({ action: z.literal('resume') }),
 ]);
@@ -592,6 +604,21 @@ export function registerInterviewControl(router: ApiRouter, state: DevState): vo
         break;
       case 'garbage':
         interviews.sendGarbage(command.kind, command.interviewId);
+        break;
+      case 'seed': {
+        const interview = interviews.byId.get(command.interviewId);
+        if (interview === undefined) throw new ApiHttpError(404, null, 'Interview not found');
+        // After everything the interview holds, one second apart, so ids and times rise
+        // together through them.
+        const newest = Math.max(...interview.messages.map((m) => m.createdAt), interview.createdAt);
+        interviews.seedHistory(interview, command.count, newest + 1);
+        break;
+      }
+      case 'swallow':
+        interviews.swallowTexts = command.count;
+        break;
+      case 'refuse':
+        interviews.refuseSockets = command.on;
         break;
       case 'pause':
         interviews.pauseReplies();
@@ -631,6 +658,10 @@ export function registerInterviewSocket(
       }));
       if (!/^\d+$/.test(params.agentId) || !/^\d+$/.test(params.interviewId)) {
         socket.close(INTERVIEW_NOT_FOUND_CLOSE.code, INTERVIEW_NOT_FOUND_CLOSE.reason);
+        return;
+      }
+      if (state.interviews.refuseSockets) {
+        socket.close(1013, 'try again later');
         return;
       }
       const wantsBitcode = query.get('accept') === 'application/bitcode';

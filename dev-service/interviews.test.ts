@@ -207,4 +207,58 @@ describe('the interview socket', () => {
     s.send({ [TAG]: 'hq4nquj5pxezg', etm4qakjmah5m: token });
     expect(await closed).toBe(4404);
   });
+
+  it('takes an uploaded file id with the answer after the file request and names the file', async () => {
+    const mia = service.state.accounts.findByPhone('+8613800000001')!;
+    const interview = service.state.interviews.create(mia.id, LUMEN);
+    const s = await openSocket(interview.id);
+    s.send({ [TAG]: 'hq4nquj5pxezg', etm4qakjmah5m: token });
+    await s.waitFor('5hzzlpezbqu3s');
+    for (let answer = 1; answer <= 2; answer++) {
+      s.send({ [TAG]: 'welzxwxiakrjm', oyc7i3sam6lzc: `answer ${answer}`, '7jr3slnvgnqpm': [] });
+      await s.waitFor('myuw4rfagrm6s', answer);
+    }
+    await s.waitFor('fcdeg3zh7s6cy');
+    const upload = await api(`${LUMEN}/h4sg63ae6ovec/eqzhoz67smomc`, {
+      method: 'POST',
+      headers: { 'x-76bbdf9ebec8f967': Buffer.from('notes.txt').toString('base64url') },
+      body: new Uint8Array([104, 105]),
+    });
+    const { zobvd7hp7l4os: fileId } = (await upload.json()) as { zobvd7hp7l4os: number };
+    s.send({ [TAG]: 'welzxwxiakrjm', oyc7i3sam6lzc: 'here it is', '7jr3slnvgnqpm': [fileId] });
+    const echo = (await s.waitFor('ohzdsfqexol5k', 3)) as {
+      wvobemepxpl4w: { '7jr3slnvgnqpm': unknown[] };
+    };
+    expect(echo.wvobemepxpl4w['7jr3slnvgnqpm']).toEqual([
+      { yuy5sg3buqega: fileId, '5znefshj2tgvg': 'notes.txt', d2kyqhd6p26ji: 2 },
+    ]);
+    await s.waitFor('myuw4rfagrm6s', 3);
+    expect(interview.messages.at(-1)!.content).toMatch(/^Received notes\.txt\. Thank you/);
+    s.socket.close();
+  });
+
+  it('the control seeds older history and refuses sockets while asked to', async () => {
+    const mia = service.state.accounts.findByPhone('+8613800000001')!;
+    const interview = service.state.interviews.create(mia.id, LUMEN);
+    await control.interview({ action: 'seed', interviewId: interview.id, count: 3 });
+    const times = interview.messages.map((m) => m.createdAt);
+    expect(interview.messages.map((m) => m.content)).toEqual([
+      INTERVIEW_QUESTIONS[0],
+      'seeded 1',
+      'seeded 2',
+      'seeded 3',
+    ]);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(new Set(times).size).toBe(4);
+
+    await control.interview({ action: 'refuse', on: true });
+    const url = `${service.apiBaseUrl.replace(/^http/, 'ws')}/7hbcknn7ofwvi/${LUMEN}/h4sg63ae6ovec/${interview.id}/xca7xefl2k57y`;
+    const refused = new WebSocket(url);
+    expect(await new Promise<number>((resolve) => refused.once('close', resolve))).toBe(1013);
+    await control.interview({ action: 'refuse', on: false });
+    const s = await openSocket(interview.id);
+    s.send({ [TAG]: 'hq4nquj5pxezg', etm4qakjmah5m: token });
+    expect(await s.waitFor('5hzzlpezbqu3s')).toMatchObject({ olcfzoeiacdfy: true });
+    s.socket.close();
+  });
 });

@@ -60,7 +60,6 @@ export class DevServiceControl {
     return (await response.json()) as { userId: number; token: string; expiresAt: number };
   }
 
-  /** One test-mode action on the chat sockets ("holdStream", "resume", "drop", ...). */
   /** Applies an update body (wire keys) to a user's profile, as the profile PATCH does. */
   async setProfile(
     user: DevUserRef,
@@ -84,6 +83,7 @@ export class DevServiceControl {
     await this.#call('POST', '/verification-upload-failure', { okBefore, message });
   }
 
+  /** One test-mode action on the chat sockets ("holdStream", "resume", "drop", ...). */
   async chat(command: { readonly action: string } & Record<string, unknown>): Promise<void> {
     await this.#call('POST', '/chat', command);
   }
@@ -94,6 +94,11 @@ export class DevServiceControl {
   > {
     const response = await this.#call('GET', '/chat/received');
     return ((await response.json()) as { frames: never[] }).frames;
+  }
+
+  /** One test-mode action on the interview sockets ("seed", "refuse", "drop", "pause", ...). */
+  async interview(command: { readonly action: string } & Record<string, unknown>): Promise<void> {
+    await this.#call('POST', '/interview', command);
   }
 
   /** One test-mode action on the owners' agents ("setReviewDelay", "finishReview", ...). */

@@ -33,6 +33,7 @@ export const routePages: Partial<Record<RouteName, RoutePageComponent>> = {
   onboardingWork: lazy(() => import('../pages/onboarding/work-step-page')),
   onboardingInterests: lazy(() => import('../pages/onboarding/interests-step-page')),
   onboardingComplete: lazy(() => import('../pages/onboarding/all-set-page')),
+  interview: lazy(() => import('../pages/interview/interview-page')),
 };
 
 /** The view of each shell route. */

@@ -3,6 +3,7 @@ import { agentsTextPairs } from './agents-texts';
 import { chatTextPairs } from './chat-texts';
 import { evaluationTextPairs } from './evaluation-texts';
 import { frameTextPairs } from './frame-texts';
+import { interviewTextPairs } from './interview-texts';
 import { loginTextPairs } from './login-texts';
 import { profileTextPairs } from './profile-texts';
 import { studioTextPairs } from './studio-texts';
@@ -31,6 +32,7 @@ const textPairs = {
   ...chatTextPairs,
   ...evaluationTextPairs,
   ...profileTextPairs,
+  ...interviewTextPairs,
   ...studioTextPairs,
   ...onboardingTextPairs,
   appOpenElsewhereTitle: ['芮知已在另一个标签页中打开', 'Tavoli is open in another tab'],

@@ -128,12 +128,16 @@ export function ChatMessageBubble({
 export const ChatMessageContent = memo(function ChatMessageContent({
   text,
   streaming,
+  widthFactor,
+  shadow,
 }: {
   readonly text: string;
   readonly streaming: boolean;
+  readonly widthFactor?: number;
+  readonly shadow?: boolean;
 }) {
   return (
-    <ChatMessageBubble role="agent">
+    <ChatMessageBubble role="agent" widthFactor={widthFactor} shadow={shadow}>
       <Box data-streaming-reply="" aria-live="polite">
         {text !== '' && <AppMarkdownView markdown={text} />}
         {streaming && (

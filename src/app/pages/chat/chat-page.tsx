@@ -1,27 +1,8 @@
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import {
-  elementScroll,
-  observeElementOffset,
-  observeElementRect,
-  Virtualizer,
-  type VirtualizerOptions,
-} from '@tanstack/react-virtual';
 import { useStore } from 'jotai';
-import {
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { flushSync } from 'react-dom';
-import type { AppStore } from '../../../base/store';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { authStatusAtom } from '../../../account/session/session-gate';
 import { acquireChatController } from '../../../chat/chat-controller-lease';
 import type { ChatController } from '../../../chat/chat-controller';
@@ -30,17 +11,14 @@ import { chatDraftKey, messageDraftStoreAtom } from '../../../chat/message-draft
 import type { ChatMessage, MessageAttachment, TextPair } from '../../../chat/socket/chat-protocol';
 import { appLifecycleAtom } from '../../../platform/app-lifecycle';
 import { ApiError } from '../../../service/api-client/api-error';
-import { describeError } from '../../../service/api-client/describe-error';
 import { AppCard } from '../../components/app-card';
 import { AnimatedBlobBackground } from '../../components/background/animated-blob-background';
 import { EntranceAnimation } from '../../components/entrance-animation';
 import { IconBadge } from '../../components/icon-badge';
-import { cssAt, css, useKitLook } from '../../components/kit-colours';
+import { css, cssAt, useKitLook } from '../../components/kit-colours';
 import { PressableScale } from '../../components/pressable-scale';
-import { showErrorSnackBar } from '../../components/snack-bars';
-import { useViewContext, type ViewContext } from '../../components/view-context';
+import { useViewContext } from '../../components/view-context';
 import type { RoutePageProps } from '../../routing/route-page';
-import type { AppTexts } from '../../texts/app-texts';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { AllowanceDurationSheet, requestChatAllowance } from './allowance-duration-sheet';
 import { ChatInputBar } from './chat-input-bar';
@@ -53,239 +31,22 @@ import {
   type AttachmentActions,
 } from './chat-message-views';
 import { AttachmentMenu, useChatAttachments } from './chat-attachment-actions';
+import { CenteredToast, noticeError, type Toaster } from './chat-notices';
 import { chatTitle, mergeTranscriptText } from './chat-view-rules';
+import { FrameRedraws, useFrameState, useHeldController } from './live-state';
+import { NEAR_BOTTOM_PX, VirtualMessageList } from './virtual-message-list';
 
 export const DRAFT_SAVE_DELAY_MS = 350;
-export const NEAR_BOTTOM_PX = 100;
-export const LOAD_OLDER_WITHIN_PX = 200;
+export { LOAD_OLDER_WITHIN_PX, NEAR_BOTTOM_PX } from './virtual-message-list';
 const SETTLE_JUMPS_MS = [0, 40, 140, 280, 520] as const;
 const ARM_OLDER_MS = 560;
 const SEND_SCROLLS_MS = [40, 140, 280, 420] as const;
 const TOAST_MS = 1800;
 
-/**
- * The page's hold on the agent's controller: taken on first read, released when the page goes;
- * a page mounted again (strict mode) takes a new one and is told so.
- */
-class ChatControllerHold {
-  #lease: ReturnType<typeof acquireChatController> | null = null;
-  #holders = 0;
-  constructor(
-    private readonly store: AppStore,
-    private readonly agentId: number,
-  ) {}
-
-  readonly controller = (): ChatController => {
-    this.#lease ??= acquireChatController(this.store, this.agentId);
-    return this.#lease.controller;
-  };
-
-  readonly subscribe = (changed: () => void): (() => void) => {
-    if (this.#lease === null) {
-      this.#lease = acquireChatController(this.store, this.agentId);
-      changed();
-    }
-    this.#holders++;
-    return () => {
-      this.#holders--;
-      if (this.#holders > 0) return;
-      this.#lease?.release();
-      this.#lease = null;
-    };
-  };
-}
-
 function useChatController(agentId: number): ChatController {
   const store = useStore();
-  const [hold] = useState(() => new ChatControllerHold(store, agentId));
-  return useSyncExternalStore(hold.subscribe, hold.controller);
+  return useHeldController(() => acquireChatController(store, agentId));
 }
-
-/**
- * The page's redraws, at most one per animation frame: whatever asks for one between two frames
- * (a new chat state; while a reply streams, also the list's own measuring and scrolling) is
- * drawn together in the next.
- */
-class FrameRedraws {
-  #frame = 0;
-  readonly #jobs = new Set<() => void>();
-
-  readonly request = (job: () => void): void => {
-    this.#jobs.add(job);
-    if (this.#frame === 0) this.#frame = requestAnimationFrame(this.#run);
-  };
-
-  readonly cancel = (job: () => void): void => {
-    this.#jobs.delete(job);
-    if (this.#jobs.size === 0 && this.#frame !== 0) {
-      cancelAnimationFrame(this.#frame);
-      this.#frame = 0;
-    }
-  };
-
-  readonly #run = () => {
-    this.#frame = 0;
-    const jobs = [...this.#jobs];
-    this.#jobs.clear();
-    // One render for all of them: the state's and the list's updates would otherwise land in
-    // different lanes and render apart.
-    flushSync(() => {
-      for (const job of jobs) job();
-    });
-  };
-}
-
-/** The newest state, taken at most once per animation frame. */
-class FrameLatch {
-  #shown: ChatState;
-  constructor(
-    private readonly controller: ChatController,
-    private readonly redraws: FrameRedraws,
-  ) {
-    this.#shown = controller.getState();
-  }
-
-  readonly snapshot = () => this.#shown;
-
-  readonly subscribe = (changed: () => void) => {
-    const take = () => {
-      this.#shown = this.controller.getState();
-      changed();
-    };
-    const unsubscribe = this.controller.subscribe(() => this.redraws.request(take));
-    if (this.#shown !== this.controller.getState()) take();
-    return () => {
-      unsubscribe();
-      this.redraws.cancel(take);
-    };
-  };
-}
-
-/**
- * Every state goes to `onEach` as it comes; the view draws the newest at most once per frame,
- * so a fast stream of reply pieces draws once per frame.
- */
-function useFrameState(
-  controller: ChatController,
-  redraws: FrameRedraws,
-  onEach: (previous: ChatState | null, next: ChatState) => void,
-): ChatState {
-  const latch = useMemo(() => new FrameLatch(controller, redraws), [controller, redraws]);
-  const each = useEffectEvent(onEach);
-  useEffect(() => {
-    let previous: ChatState | null = null;
-    return controller.subscribe((next) => {
-      each(previous, next);
-      previous = next;
-    });
-  }, [controller]);
-  return useSyncExternalStore(latch.subscribe, latch.snapshot);
-}
-
-/** Whether the virtualizer is measuring a row; read by its callbacks, outside of rendering. */
-class MeasureFlag {
-  #on = false;
-
-  get on(): boolean {
-    return this.#on;
-  }
-
-  during(step: () => void): void {
-    this.#on = true;
-    try {
-      step();
-    } finally {
-      this.#on = false;
-    }
-  }
-}
-
-type ListVirtualizerOptions = Omit<
-  VirtualizerOptions<HTMLDivElement, Element>,
-  'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'
->;
-
-/**
- * The list's virtualizer. As the stock hook, it renders when it measures a row or the list
- * scrolls, at once for a scroll; while `frameOnly()` holds (a reply streams in, growing its row
- * and moving the list every frame) it waits for the page's next frame instead, so that frame
- * draws the new text and the list's changes together.
- */
-function useFrameVirtualizer(
-  options: ListVirtualizerOptions,
-  redraws: FrameRedraws,
-  frameOnly: () => boolean,
-) {
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const [measuring] = useState(() => new MeasureFlag());
-  const resolved: VirtualizerOptions<HTMLDivElement, Element> = {
-    observeElementRect,
-    observeElementOffset,
-    scrollToFn: elementScroll,
-    ...options,
-    onChange: (_, sync) => {
-      if (frameOnly()) redraws.request(rerender);
-      // A row measured while React commits cannot be drawn inside that commit.
-      else if (sync && !measuring.on) flushSync(rerender);
-      else rerender();
-    },
-  };
-  const [instance] = useState(() => {
-    const virtualizer = new Virtualizer(resolved);
-    const measure = virtualizer.measureElement;
-    virtualizer.measureElement = (node) => {
-      measuring.during(() => measure(node));
-    };
-    return virtualizer;
-  });
-  instance.setOptions(resolved);
-  useLayoutEffect(() => instance._didMount(), [instance]);
-  useLayoutEffect(() => instance._willUpdate());
-  useEffect(() => () => redraws.cancel(rerender), [redraws]);
-  return instance;
-}
-
-function CenteredToast({ toast }: { readonly toast: { text: string; colour?: number } | null }) {
-  const { look } = useKitLook();
-  if (toast === null) return null;
-  return (
-    <Box
-      role="status"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'grid',
-        placeItems: 'center',
-        pointerEvents: 'none',
-        zIndex: 1500,
-      }}
-    >
-      <Box
-        sx={{
-          maxWidth: 280,
-          borderRadius: '24px',
-          px: '18px',
-          py: '12px',
-          textAlign: 'center',
-          boxShadow: 8,
-          bgcolor: css(toast.colour ?? look.neutrals.line),
-          color: toast.colour === undefined ? 'text.primary' : '#fff',
-        }}
-      >
-        {toast.text}
-      </Box>
-    </Box>
-  );
-}
-
-function noticeError(context: ViewContext, texts: AppTexts, error: unknown, toast: Toaster) {
-  const text = describeError(texts, error);
-  if (text === '') showErrorSnackBar(context, texts.retry);
-  else if (error === 'client.audio_recording_interrupted') toast(text, 'error');
-  else showErrorSnackBar(context, text);
-}
-
-type Toaster = (text: string, colour?: 'error') => void;
 
 /** "/chat/:id": the live chat with one agent. */
 export default function ChatPage({ ids }: RoutePageProps) {
@@ -440,7 +201,7 @@ function ChatView({ agentId }: { readonly agentId: number }) {
     controller.clearChatTranscript();
   };
 
-  const state = useFrameState(controller, redraws, onChatStateChanged);
+  const state = useFrameState(controller, onChatStateChanged, redraws);
 
   // ---- Drafts and lifecycle ----
 
@@ -623,7 +384,7 @@ function ChatView({ agentId }: { readonly agentId: number }) {
             attachments={attachments.actions}
             onTokenUsage={setUsage}
             onRetry={retry}
-            followRef={follow}
+            follow={follow}
             redraws={redraws}
             onNearTop={() => {
               if (armed.current) void controller.loadOlderMessages();
@@ -717,7 +478,7 @@ interface MessageListProps {
   readonly onNearTop: () => void;
   readonly onDrag: () => void;
   /** Whether the list stays at its bottom as rows come and grow. */
-  readonly followRef: React.RefObject<boolean>;
+  readonly follow: React.RefObject<boolean>;
   readonly redraws: FrameRedraws;
 }
 
@@ -736,7 +497,7 @@ function MessageList({
   onRetry,
   onNearTop,
   onDrag,
-  followRef,
+  follow,
   redraws,
 }: MessageListProps) {
   const rows = useMemo<Row[]>(() => {
@@ -747,128 +508,53 @@ function MessageList({
     return list;
   }, [state.hasMoreOlder, state.messages, state.streamingText]);
 
-  const virtualizer = useFrameVirtualizer(
-    {
-      count: rows.length,
-      getScrollElement: () => listRef.current,
-      estimateSize: () => 96,
-      overscan: 6,
-      paddingStart: 16,
-      paddingEnd: 16,
-      getItemKey: (index) => {
-        const row = rows[index]!;
-        return row.kind === 'message' ? row.message.id : row.kind;
-      },
-    },
-    redraws,
-    // The controller's own state: it streams from the first piece on, a frame before the page
-    // draws it.
-    () => controller.getState().streaming,
-  );
-
-  // Older rows were put in front: keep the row that was at the top of the view where it was.
-  const anchor = useRef<{ key: string | number; offset: number } | null>(null);
-  const firstId = state.messages[0]?.id;
-  const previousFirst = useRef(firstId);
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    const saved = anchor.current;
-    if (list !== null && saved !== null && previousFirst.current !== firstId) {
-      const index = rows.findIndex((row) => row.kind === 'message' && row.message.id === saved.key);
-      if (index >= 0) {
-        const start = virtualizer.getOffsetForIndex(index, 'start')?.[0];
-        if (start !== undefined) list.scrollTop = start + saved.offset;
-      }
-    }
-    previousFirst.current = firstId;
-  }, [firstId, rows, listRef, virtualizer]);
-
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (list !== null && followRef.current) list.scrollTop = list.scrollHeight;
-  });
-
-  const rememberAnchor = () => {
-    const list = listRef.current;
-    if (list === null) return;
-    const top = virtualizer
-      .getVirtualItems()
-      .find((item) => item.end > list.scrollTop && rows[item.index]?.kind === 'message');
-    if (top === undefined) return;
-    anchor.current = { key: top.key as number, offset: list.scrollTop - top.start };
-  };
-
-  const items = virtualizer.getVirtualItems();
   return (
-    <Box
-      ref={listRef}
-      data-message-list=""
-      onScroll={(event) => {
-        const box = event.currentTarget;
-        followRef.current = box.scrollTop >= box.scrollHeight - box.clientHeight - NEAR_BOTTOM_PX;
-        rememberAnchor();
-        if (event.currentTarget.scrollTop <= LOAD_OLDER_WITHIN_PX) onNearTop();
-      }}
-      onTouchMove={onDrag}
-      onWheel={onDrag}
-      sx={{
-        flex: 1,
-        overflowY: 'auto',
-        overflowAnchor: 'none',
-        overscrollBehaviorY: 'contain',
-        position: 'relative',
-      }}
-    >
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {items.map((item) => {
-          const row = rows[item.index]!;
-          return (
-            <Box
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                px: '16px',
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              {row.kind === 'loader' ? (
-                <Box
-                  sx={{
-                    py: '16px',
-                    display: 'flex',
-                    justifyContent: 'center',
-                    height: 56,
-                    boxSizing: 'border-box',
-                  }}
-                >
-                  {state.loadingOlder && <CircularProgress size={24} thickness={2} />}
-                </Box>
-              ) : row.kind === 'streaming' ? (
-                <ChatMessageContent text={state.streamingText ?? ''} streaming={state.streaming} />
-              ) : (
-                <ChatMessageRow
-                  message={row.message}
-                  delivery={state.delivery.get(row.message.id)}
-                  tokenUsage={state.tokenUsage.get(row.message.id)}
-                  alternatives={state.alternatives.get(row.message.id)}
-                  controller={controller}
-                  attachments={attachments}
-                  onTokenUsage={onTokenUsage}
-                  onRetry={onRetry}
-                  downloads={state.attachmentDownloads}
-                />
-              )}
-            </Box>
-          );
-        })}
-      </Box>
-    </Box>
+    <VirtualMessageList
+      listRef={listRef}
+      rows={rows}
+      rowKey={rowKey}
+      anchorKey={anchorKey}
+      follow={follow}
+      onNearTop={onNearTop}
+      onDrag={onDrag}
+      redraws={redraws}
+      // The controller's own state: it streams from the first piece on, a frame before the page
+      // draws it.
+      frameOnly={() => controller.getState().streaming}
+      renderRow={(row) =>
+        row.kind === 'loader' ? (
+          <Box
+            sx={{
+              py: '16px',
+              display: 'flex',
+              justifyContent: 'center',
+              height: 56,
+              boxSizing: 'border-box',
+            }}
+          >
+            {state.loadingOlder && <CircularProgress size={24} thickness={2} />}
+          </Box>
+        ) : row.kind === 'streaming' ? (
+          <ChatMessageContent text={state.streamingText ?? ''} streaming={state.streaming} />
+        ) : (
+          <ChatMessageRow
+            message={row.message}
+            delivery={state.delivery.get(row.message.id)}
+            tokenUsage={state.tokenUsage.get(row.message.id)}
+            alternatives={state.alternatives.get(row.message.id)}
+            controller={controller}
+            attachments={attachments}
+            onTokenUsage={onTokenUsage}
+            onRetry={onRetry}
+            downloads={state.attachmentDownloads}
+          />
+        )
+      }
+    />
   );
 }
+
+const rowKey = (row: Row) => (row.kind === 'message' ? row.message.id : row.kind);
+const anchorKey = (row: Row) => (row.kind === 'message' ? row.message.id : null);
 
 export type { MessageAttachment };

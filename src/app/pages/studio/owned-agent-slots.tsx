@@ -20,6 +20,8 @@ import {
   EvaluationSuggestionsCard,
   PricingRecommendationCard,
 } from './evaluation-cards';
+import { EntranceAnimation } from '../../components/entrance-animation';
+import { OwnedAgentInterviews } from '../interview/knowledge-interviews-section';
 
 export interface OwnedAgentSlotProps {
   readonly agentId: number;
@@ -38,6 +40,10 @@ export function EvaluationCardsSlot({ agentId, detail }: OwnedAgentSlotProps) {
 }
 
 /** The knowledge interviews section of the agent. */
-export function InterviewsSlot(_props: OwnedAgentSlotProps) {
-  return null;
+export function InterviewsSlot({ agentId }: OwnedAgentSlotProps) {
+  return (
+    <EntranceAnimation index={2}>
+      <OwnedAgentInterviews agentId={agentId} />
+    </EntranceAnimation>
+  );
 }

@@ -1,0 +1,550 @@
+import ForumOutlined from '@mui/icons-material/ForumOutlined';
+import { Box, Button, InputBase, Typography } from '@mui/material';
+import { useStore } from 'jotai';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  type KeyboardEvent,
+} from 'react';
+import { authStatusAtom } from '../../../account/session/session-gate';
+import { messageDraftStoreAtom } from '../../../chat/message-drafts';
+import type { TextPair } from '../../../chat/socket/chat-protocol';
+import { pickInterviewAttachment } from '../../../interview/attachments/interview-attachment-pick';
+import type { InterviewMessage } from '../../../interview/models/interview-models';
+import {
+  interviewDraftKey,
+  interviewInputEnabled,
+  interviewOffersReconnect,
+  interviewPageLog,
+  interviewSendEnabled,
+  interviewVoiceAction,
+} from '../../../interview/page/interview-page-rules';
+import {
+  interviewSessionControllerFamily,
+  releaseInterviewSessionController,
+  type InterviewSessionController,
+} from '../../../interview/session/interview-session-controller';
+import type {
+  InterviewSessionKey,
+  InterviewSessionState,
+} from '../../../interview/session/interview-session-state';
+import { appLifecycleAtom } from '../../../platform/app-lifecycle';
+import { bridgeReadyAtom } from '../../../service/native-codec/bridge-init';
+import { AppCard } from '../../components/app-card';
+import { AnimatedBlobBackground } from '../../components/background/animated-blob-background';
+import { EmptyStateView } from '../../components/empty-state-view';
+import { useKitLook } from '../../components/kit-colours';
+import { useReducedMotion } from '../../components/reduced-motion';
+import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
+import { useViewContext } from '../../components/view-context';
+import type { RoutePageProps } from '../../routing/route-page';
+import { useAppTexts } from '../../texts/app-texts-scope';
+import { PageTitleBar } from '../agents/page-title-bar';
+import { SendButton } from '../chat/chat-input-bar';
+import { TokenUsageSheet, ThinkingPanel, ToolCallStatusCard } from '../chat/chat-message-views';
+import { CenteredToast, noticeError, type Toaster } from '../chat/chat-notices';
+import { mergeTranscriptText } from '../chat/chat-view-rules';
+import { useFrameState, useHeldController } from '../chat/live-state';
+import { NEAR_BOTTOM_PX } from '../chat/virtual-message-list';
+import { VoiceInputButton } from '../chat/voice-input-button';
+import {
+  DialoguePlanPanel,
+  InterviewMessageList,
+  PendingAttachmentChips,
+} from './interview-message-views';
+
+export const DRAFT_SAVE_DELAY_MS = 350;
+const SEND_SCROLLS_MS = [40, 140, 280, 420] as const;
+const ARRIVAL_SCROLLS_MS = [50, 150, 300, 500] as const;
+const ARM_OLDER_MS = 560;
+const LOAD_OLDER_WITHIN_PX = 200;
+const TOAST_MS = 1800;
+
+/** "/agent/:id/interviews/:interviewId": the dialogue of one knowledge interview. */
+export default function InterviewPage({ ids }: RoutePageProps) {
+  const agentId = ids.id ?? 0;
+  const interviewId = ids.interviewId ?? 0;
+  return <InterviewView key={`${agentId}/${interviewId}`} sessionKey={{ agentId, interviewId }} />;
+}
+
+/** Held while the page is open: the controller goes when its page closes. */
+function useInterviewController(key: InterviewSessionKey): InterviewSessionController {
+  const store = useStore();
+  return useHeldController(() => ({
+    controller: store.get(interviewSessionControllerFamily(key)),
+    release: () => releaseInterviewSessionController(store, key),
+  }));
+}
+
+// The ease-out curve (0, 0, 0.58, 1), solved for its time by bisection.
+function easeOut(x: number): number {
+  const at = (t: number, a: number, b: number) =>
+    3 * (1 - t) * (1 - t) * t * a + 3 * (1 - t) * t * t * b + t * t * t;
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 20; i++) {
+    const mid = (low + high) / 2;
+    if (at(mid, 0, 0.58) < x) low = mid;
+    else high = mid;
+  }
+  return at((low + high) / 2, 0, 1);
+}
+
+function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKey }) {
+  const texts = useAppTexts();
+  const store = useStore();
+  const context = useViewContext();
+  const { dark, look } = useKitLook();
+  const reducedMotion = useReducedMotion();
+  const controller = useInterviewController(sessionKey);
+  const draftKey = interviewDraftKey(sessionKey.agentId, sessionKey.interviewId);
+
+  const [text, setText] = useState('');
+  const textRef = useRef('');
+  const inputRef = useRef<HTMLTextAreaElement | null>(null);
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const follow = useRef(true);
+  const armed = useRef(false);
+  const applyingDraft = useRef(false);
+  // Until the input changes, an empty one is no draft to keep: saving it would delete a draft
+  // this page has not shown yet.
+  const touched = useRef(false);
+  const draftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The text of a send still on its way: it is what a closing page keeps as the draft.
+  const sendingText = useRef<string | null>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [toast, setToast] = useState<{ text: string; colour?: number } | null>(null);
+  const [usage, setUsage] = useState<readonly TextPair[] | null>(null);
+
+  const later = useCallback(
+    (ms: number, step: () => void) => {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        if (!context.signal.aborted) step();
+      }, ms);
+      timers.current.add(timer);
+    },
+    [context],
+  );
+
+  const showToast: Toaster = useCallback(
+    (message, colour) => {
+      setToast({ text: message, colour: colour === 'error' ? look.error : undefined });
+      later(TOAST_MS, () => setToast(null));
+    },
+    [later, look.error],
+  );
+
+  const drafts = () => store.get(messageDraftStoreAtom);
+
+  const setInput = (value: string) => {
+    textRef.current = value;
+    setText(value);
+  };
+
+  const cancelAutosave = () => {
+    if (draftTimer.current !== null) clearTimeout(draftTimer.current);
+    draftTimer.current = null;
+  };
+
+  const saveDraft = (value: string) => {
+    // A draft belongs to the account that wrote it: nothing is written once signed out.
+    if (store.get(authStatusAtom) === 'unauthenticated') return;
+    void drafts()
+      .saveMessageDraft(draftKey, value)
+      .catch(() => {});
+  };
+
+  const onTextChange = (value: string) => {
+    setInput(value);
+    if (applyingDraft.current) return;
+    touched.current = true;
+    cancelAutosave();
+    const remembered = value;
+    draftTimer.current = setTimeout(() => {
+      draftTimer.current = null;
+      saveDraft(remembered);
+    }, DRAFT_SAVE_DELAY_MS);
+  };
+
+  // ---- Scrolling ----
+
+  const maxScroll = () => {
+    const list = listRef.current;
+    return list === null ? 0 : list.scrollHeight - list.clientHeight;
+  };
+  const isNearBottom = () => {
+    const list = listRef.current;
+    return list === null || list.scrollTop >= maxScroll() - NEAR_BOTTOM_PX;
+  };
+  const animateToBottom = (ms: number) => {
+    follow.current = true;
+    requestAnimationFrame(() => {
+      const list = listRef.current;
+      if (list === null || !list.isConnected) return;
+      const from = list.scrollTop;
+      if (reducedMotion) {
+        list.scrollTop = maxScroll();
+        return;
+      }
+      const start = performance.now();
+      const step = (now: number) => {
+        if (context.signal.aborted || !list.isConnected) return;
+        const t = Math.min(1, (now - start) / ms);
+        list.scrollTop = from + (maxScroll() - from) * easeOut(t);
+        if (t < 1) requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+  };
+  const scrollInterviewListToBottom = () => {
+    for (const ms of SEND_SCROLLS_MS) later(ms, () => animateToBottom(150));
+  };
+  const jumpToBottomSoon = (previous: number, next: number, isFirst: boolean) => {
+    interviewPageLog(
+      `[Interview] Triggering scroll to bottom: prev=${previous}, next=${next}, isFirst=${isFirst}`,
+    );
+    follow.current = true;
+    for (const ms of ARRIVAL_SCROLLS_MS) {
+      later(ms, () => {
+        const list = listRef.current;
+        if (list === null || !list.isConnected) return;
+        const max = maxScroll();
+        interviewPageLog(
+          `[Interview] Attempting scroll at ${ms}ms, maxScroll=${max}, current=${list.scrollTop}`,
+        );
+        if (max > 0) {
+          list.scrollTop = max;
+          interviewPageLog('[Interview] Jumped to bottom');
+        }
+      });
+    }
+  };
+
+  // ---- State changes ----
+
+  const applyTranscript = (
+    wasRecording: boolean,
+    previousTranscript: string | null,
+    next: InterviewSessionState,
+  ) => {
+    if (next.transcript === null || next.isRecording) return;
+    if (next.transcript === previousTranscript && !wasRecording) return;
+    const merged = mergeTranscriptText(textRef.current, next.transcript);
+    onTextChange(merged);
+    requestAnimationFrame(() => {
+      const input = inputRef.current;
+      if (input === null) return;
+      input.setSelectionRange(merged.length, merged.length);
+      input.scrollTop = input.scrollHeight;
+    });
+    showToast(texts.transcriptInserted);
+    controller.clearInterviewTranscript();
+  };
+
+  // A message that did not get through gives its text back to an empty input, and the draft.
+  const restoreFailedText = (
+    previous: InterviewSessionState | null,
+    next: InterviewSessionState,
+  ) => {
+    if (next.delivery === previous?.delivery) return;
+    for (const [id, status] of next.delivery) {
+      if (status !== 'failed' || previous?.delivery.get(id) === 'failed') continue;
+      const message = next.messages.find((m) => m.id === id);
+      if (message === undefined || textRef.current !== '') continue;
+      setInput(message.content);
+      saveDraft(message.content);
+    }
+  };
+
+  // What the controller held when this page began to listen: the messages it had then were
+  // placed by the opening scroll, so the first change compares with them.
+  const heldAtMount = useRef<InterviewSessionState | null>(null);
+
+  const handleInterviewStateChange = (
+    previousChange: InterviewSessionState | null,
+    next: InterviewSessionState,
+  ) => {
+    if (context.signal.aborted) return;
+    const previous = previousChange ?? heldAtMount.current;
+    if (next.error !== null && next.error !== previous?.error) {
+      noticeError(context, texts, next.error, showToast);
+    }
+    applyTranscript(previous?.isRecording ?? false, previous?.transcript ?? null, next);
+    restoreFailedText(previous, next);
+    if (next.isStreaming && next.streamingReply !== previous?.streamingReply && isNearBottom()) {
+      animateToBottom(100);
+    }
+    const before = previous?.messages.length ?? 0;
+    const after = next.messages.length;
+    // An older page put in front keeps the reader's place through the list's anchoring.
+    if (previous?.isLoadingOlder === true && !next.isLoadingOlder && after > before) return;
+    const first = previous === null || !armed.current;
+    if (first ? after > 0 && after > before : after > before) {
+      const newest = next.messages[after - 1];
+      if (first || newest?.role === 'user' || isNearBottom()) {
+        jumpToBottomSoon(before, after, previous === null);
+      }
+      if (!armed.current) later(ARM_OLDER_MS, () => (armed.current = true));
+    }
+  };
+
+  const state = useFrameState(controller, handleInterviewStateChange);
+
+  // The stored messages may have been read before this page listened.
+  useEffect(() => {
+    heldAtMount.current = controller.getState();
+    const present = controller.getState().messages.length;
+    if (present > 0) {
+      jumpToBottomSoon(0, present, true);
+      later(ARM_OLDER_MS, () => (armed.current = true));
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  // ---- Drafts and lifecycle ----
+
+  const saveDraftNow = useEffectEvent(() => {
+    cancelAutosave();
+    const value = textRef.current !== '' ? textRef.current : (sendingText.current ?? '');
+    if (value === '' && !touched.current) return;
+    saveDraft(value);
+  });
+
+  useEffect(() => {
+    const pending = timers.current;
+    const unobserve = store.get(appLifecycleAtom).addObserver((lifecycle) => {
+      if (lifecycle === 'inactive' || lifecycle === 'paused' || lifecycle === 'detached') {
+        saveDraftNow();
+      }
+    });
+    let shown = true;
+    void drafts()
+      .loadDraft(draftKey)
+      .then((draft) => {
+        if (!shown || draft === null || draft === '' || textRef.current !== '') return;
+        applyingDraft.current = true;
+        setInput(draft);
+        applyingDraft.current = false;
+        requestAnimationFrame(() =>
+          inputRef.current?.setSelectionRange(draft.length, draft.length),
+        );
+      })
+      .catch(() => {});
+    return () => {
+      shown = false;
+      saveDraftNow();
+      unobserve();
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store, draftKey]);
+
+  // ---- Actions ----
+
+  const submitInterviewInput = () => {
+    if (!interviewSendEnabled(controller.getState())) return;
+    const value = textRef.current.trim();
+    if (value === '') return;
+    cancelAutosave();
+    touched.current = true;
+    sendingText.current = value;
+    setInput('');
+    inputRef.current?.blur();
+    scrollInterviewListToBottom();
+    void controller.sendInterviewText(value).then((sent) => {
+      sendingText.current = null;
+      if (sent) {
+        void drafts()
+          .deleteMessageDraft(draftKey)
+          .catch(() => {});
+        return;
+      }
+      // Not sent: the failed mark brings the text back into the input; a closed page keeps it
+      // as the draft.
+      if (context.signal.aborted) saveDraft(value);
+    });
+  };
+
+  const retry = useCallback(
+    (message: InterviewMessage) => {
+      if (!interviewSendEnabled(controller.getState())) return;
+      void controller.sendInterviewText(message.content);
+    },
+    [controller],
+  );
+
+  const uploadForRequest = useCallback(() => {
+    void pickInterviewAttachment({
+      upload: (bytes, name, mimeType) => controller.addInterviewAttachment(bytes, name, mimeType),
+      reject: (_name, mimeType) => {
+        if (!context.signal.aborted) {
+          showErrorSnackBar(context, texts.unsupportedFileType(mimeType));
+        }
+      },
+      mayReEncode: store.get(bridgeReadyAtom),
+    })
+      .then((attachment) => {
+        if (attachment === null) return;
+        controller.clearInterviewFileRequest();
+        if (!context.signal.aborted) showBriefSnackBar(context, texts.attachmentAdded);
+      })
+      .catch(() => {});
+  }, [controller, context, store, texts]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    // Enter adds a line, as the phone keyboard's action key does; Ctrl or Cmd with Enter sends.
+    if (event.key === 'Enter' && (event.ctrlKey || event.metaKey)) {
+      event.preventDefault();
+      submitInterviewInput();
+    }
+  };
+
+  const voice = interviewVoiceAction(state);
+  const voiceTap =
+    voice === 'stop'
+      ? () => void controller.stopInterviewVoiceInput()
+      : voice === 'start'
+        ? () => void controller.startInterviewVoiceInput()
+        : undefined;
+  const sendEnabled = interviewSendEnabled(state);
+  const showEmpty =
+    state.fileRequest === null && state.streamingReply === null && state.messages.length === 0;
+  const plan = state.todoPlan;
+
+  return (
+    <Box
+      component="main"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) inputRef.current?.blur();
+      }}
+      sx={{
+        position: 'relative',
+        height: '100dvh',
+        maxHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <AnimatedBlobBackground intensity={0.12} />
+      <Box sx={{ position: 'relative', flex: 'none' }}>
+        <PageTitleBar title={texts.interviewPageTitle} />
+      </Box>
+      {plan !== null && plan.length > 0 && (
+        <Box sx={{ position: 'relative', flex: 'none' }}>
+          <DialoguePlanPanel plan={plan} dark={dark} />
+        </Box>
+      )}
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+        {showEmpty ? (
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 3 }}>
+            <EmptyStateView icon={ForumOutlined} message={texts.interviewEmpty} />
+          </Box>
+        ) : (
+          <InterviewMessageList
+            listRef={listRef}
+            state={state}
+            follow={follow}
+            onTokenUsage={setUsage}
+            onRetry={retry}
+            onUpload={uploadForRequest}
+            onDrag={() => inputRef.current?.blur()}
+            onScroll={(list) => {
+              if (armed.current && list.scrollTop <= LOAD_OLDER_WITHIN_PX) {
+                void controller.loadOlderInterviewMessages();
+              }
+            }}
+          />
+        )}
+      </Box>
+      {state.thinkingText !== null && (
+        <Box sx={{ position: 'relative', flex: 'none' }}>
+          <ThinkingPanel text={state.thinkingText} streaming={state.isStreaming} />
+        </Box>
+      )}
+      {state.toolCallStatus !== null && (
+        <Box sx={{ position: 'relative', flex: 'none' }}>
+          <ToolCallStatusCard status={state.toolCallStatus} />
+        </Box>
+      )}
+      {interviewOffersReconnect(state) && (
+        <AppCard padding="8px 8px 8px 16px" margin="4px 12px" radius={20}>
+          <Box data-notice="reconnect" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <Typography role="status" sx={{ flex: 1, fontSize: 14 }}>
+              {state.isConnecting ? texts.interviewReconnecting : texts.interviewDisconnected}
+            </Typography>
+            <Button
+              onClick={() => void controller.ensureInterviewConnected()}
+              sx={{ textTransform: 'none' }}
+            >
+              {texts.interviewReconnect}
+            </Button>
+          </Box>
+        </AppCard>
+      )}
+      {state.isEnded && (
+        <Typography
+          data-notice="ended"
+          role="status"
+          sx={{ position: 'relative', px: '24px', py: '4px', fontSize: 13, textAlign: 'center' }}
+        >
+          {texts.interviewEnded}
+        </Typography>
+      )}
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 'none',
+          mt: '8px',
+          px: '12px',
+          pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+        }}
+      >
+        {state.pendingAttachments.length > 0 && (
+          <PendingAttachmentChips
+            attachments={state.pendingAttachments}
+            onRemove={(attachment) => controller.removePendingAttachment(attachment)}
+          />
+        )}
+        <AppCard padding="4px 6px" radius={999} shadow>
+          <Box data-input-bar="" sx={{ display: 'flex', alignItems: 'center' }}>
+            <VoiceInputButton
+              recording={state.isRecording}
+              onTap={voiceTap}
+              tooltip={state.isRecording ? texts.stopRecording : texts.voiceInput}
+            />
+            <InputBase
+              multiline
+              maxRows={5}
+              value={text}
+              disabled={!interviewInputEnabled(state)}
+              inputRef={inputRef}
+              placeholder={texts.chatInputHint}
+              onChange={(event) => onTextChange(event.target.value)}
+              onKeyDown={onKeyDown}
+              inputProps={{ 'aria-label': texts.chatInputHint, enterKeyHint: 'enter' }}
+              sx={{ flex: 1, px: '8px', py: '10px', fontSize: 15 }}
+            />
+            <SendButton
+              blocked={!sendEnabled}
+              sending={state.isSending}
+              hasText={text.trim() !== ''}
+              onSend={submitInterviewInput}
+              tooltip={texts.send}
+            />
+          </Box>
+        </AppCard>
+        <Typography sx={{ mt: '8px', fontSize: 11, textAlign: 'center', color: 'text.secondary' }}>
+          {texts.chatAiNotice}
+        </Typography>
+      </Box>
+      <TokenUsageSheet rows={usage} onClose={() => setUsage(null)} />
+      <CenteredToast toast={toast} />
+    </Box>
+  );
+}
