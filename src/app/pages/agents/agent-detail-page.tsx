@@ -1,11 +1,10 @@
 import ChatRounded from '@mui/icons-material/ChatRounded';
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useCallback, useMemo } from 'react';
 import { agentDetailAtom, refreshAgentDetailAtom } from '../../../agents/agent-repository';
 import type { AgentDetail } from '../../../agents/agent-models';
-import { describeError } from '../../../service/api-client/describe-error';
 import { AppCard } from '../../components/app-card';
 import { AvatarCircle } from '../../components/avatars/avatar-circle';
 import { EntranceAnimation } from '../../components/entrance-animation';
@@ -18,6 +17,7 @@ import type { RoutePageProps } from '../../routing/route-page';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { TagChips } from './agent-card-tile';
 import { PageTitleBar } from './page-title-bar';
+import { PageErrorView, PageLoadingView } from './page-states';
 
 function DetailCard({ detail }: { readonly detail: AgentDetail }) {
   const texts = useAppTexts();
@@ -69,19 +69,9 @@ export default function AgentDetailPage({ ids }: RoutePageProps) {
 
   let body;
   if (detail.state === 'loading') {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label={texts.loading} />
-      </Box>
-    );
+    body = <PageLoadingView />;
   } else if (detail.state === 'hasError') {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: '24px' }}>
-        <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
-          {`${texts.retry}: ${describeError(texts, detail.error)}`}
-        </Typography>
-      </Box>
-    );
+    body = <PageErrorView error={detail.error} />;
   } else {
     body = (
       <Box sx={{ flex: 1, minHeight: 0 }}>

@@ -4,13 +4,18 @@ import type { ReactNode } from 'react';
 import { usePageStack, usePopPage } from '../../routing/page-stack';
 import { useAppTexts } from '../../texts/app-texts-scope';
 
-/** The top bar of a pushed page: back (when there is a page below) and the heading. */
+/**
+ * The top bar of a pushed page: back and the heading. Back shows when there is a page below; with
+ * `alwaysBack` it always shows and goes home when there is none (a page opened by its address).
+ */
 export function PageTitleBar({
   title,
   trailing,
+  alwaysBack = false,
 }: {
   readonly title: string;
   readonly trailing?: ReactNode;
+  readonly alwaysBack?: boolean;
 }) {
   const texts = useAppTexts();
   const stack = usePageStack();
@@ -28,8 +33,11 @@ export function PageTitleBar({
         flexShrink: 0,
       }}
     >
-      {stack.canGoBack() ? (
-        <IconButton aria-label={texts.navigateBack} onClick={() => pop()}>
+      {alwaysBack || stack.canGoBack() ? (
+        <IconButton
+          aria-label={texts.navigateBack}
+          onClick={() => (stack.canGoBack() ? pop() : stack.go('/'))}
+        >
           <ArrowBackRounded />
         </IconButton>
       ) : (
@@ -40,7 +48,15 @@ export function PageTitleBar({
         variant="titleLarge"
         data-page-heading=""
         tabIndex={-1}
-        sx={{ flex: 1, fontWeight: 700, outline: 'none' }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontWeight: 700,
+          outline: 'none',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
       >
         {title}
       </Typography>

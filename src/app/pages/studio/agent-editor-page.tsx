@@ -34,7 +34,7 @@ import { useAppTexts } from '../../texts/app-texts-scope';
 import { onEnterKey } from '../login/field-input';
 import { useSettledLoadable } from './settled-loadable';
 import { StudioTextField } from './studio-text-field';
-import { StudioTitleBar } from './studio-title-bar';
+import { PageTitleBar } from '../agents/page-title-bar';
 
 /**
  * Picks one image, turns it into WebP and makes it the agent's avatar. Refused before anything
@@ -216,7 +216,10 @@ export default function AgentEditorPage({ ids }: RoutePageProps) {
 
   return (
     <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <StudioTitleBar title={agentId === null ? texts.studioCreateTitle : texts.studioEditTitle} />
+      <PageTitleBar
+        alwaysBack
+        title={agentId === null ? texts.studioCreateTitle : texts.studioEditTitle}
+      />
       <Box
         sx={{
           flex: 1,

@@ -36,7 +36,7 @@ import { useViewContext } from '../../components/view-context';
 import type { RoutePageProps } from '../../routing/route-page';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { humanFileSize } from '../chat/chat-view-rules';
-import { StudioTitleBar } from './studio-title-bar';
+import { PageTitleBar } from '../agents/page-title-bar';
 
 const fileTypeIcons: Record<FileTypeKind, AppIcon> = {
   pdf: PictureAsPdfRounded,
@@ -139,7 +139,8 @@ export default function AgentFilesPage({ ids }: RoutePageProps) {
 
   return (
     <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <StudioTitleBar
+      <PageTitleBar
+        alwaysBack
         title={texts.studioFilesTitle}
         trailing={
           state.loading ? (

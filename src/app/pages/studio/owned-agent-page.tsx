@@ -3,7 +3,7 @@ import GppMaybeRounded from '@mui/icons-material/GppMaybeRounded';
 import PublishRounded from '@mui/icons-material/PublishRounded';
 import UnpublishedRounded from '@mui/icons-material/UnpublishedRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -47,8 +47,9 @@ import {
 import { EvaluationCardsSlot, InterviewsSlot } from './owned-agent-slots';
 import { useOwnedPageEvaluation } from './owned-page-evaluation';
 import { createOwnedPageReloads, OwnedPageReloadsContext } from './owned-page-refresh';
-import { StudioTitleBar } from './studio-title-bar';
+import { PageTitleBar } from '../agents/page-title-bar';
 import { useSettledLoadable } from './settled-loadable';
+import { PageErrorView, PageLoadingView } from '../agents/page-states';
 
 function publicationNotice(texts: AppTexts, status: AgentStatusV1): string {
   if (status === 'draft') return texts.studioOvraUnpublished;
@@ -291,19 +292,9 @@ export default function OwnedAgentPage({ ids }: RoutePageProps) {
   let title = texts.agentDetailsTitle;
   let body;
   if (detail.state === 'loading') {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label={texts.loading} />
-      </Box>
-    );
+    body = <PageLoadingView />;
   } else if (detail.state === 'hasError') {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: '24px' }}>
-        <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
-          {`${texts.retry}: ${describeError(texts, detail.error)}`}
-        </Typography>
-      </Box>
-    );
+    body = <PageErrorView error={detail.error} />;
   } else {
     const agent = detail.data;
     title = agent.name;
@@ -352,7 +343,7 @@ export default function OwnedAgentPage({ ids }: RoutePageProps) {
           backgroundImage: `radial-gradient(circle at 20% 0%, ${cssAt(look.accent, 0.12)}, transparent 60%)`,
         }}
       >
-        <StudioTitleBar title={title} />
+        <PageTitleBar alwaysBack title={title} />
         {body}
       </Box>
     </OwnedPageReloadsContext.Provider>

@@ -1,13 +1,6 @@
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import {
-  Box,
-  Button,
-  Checkbox,
-  CircularProgress,
-  FormControlLabel,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useMemo, useRef, useState } from 'react';
@@ -29,7 +22,8 @@ import type { RoutePageProps } from '../../routing/route-page';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { TEAL_GRADIENT } from './agent-status-pill';
 import { useSettledLoadable } from './settled-loadable';
-import { StudioTitleBar } from './studio-title-bar';
+import { PageTitleBar } from '../agents/page-title-bar';
+import { PageErrorView, PageLoadingView } from '../agents/page-states';
 
 function AgentSummaryCard({ detail }: { readonly detail: OwnedAgentDetail }) {
   const texts = useAppTexts();
@@ -131,19 +125,9 @@ export default function PublishAgentPage({ ids }: RoutePageProps) {
 
   let body;
   if (detail.state === 'loading') {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label={texts.loading} />
-      </Box>
-    );
+    body = <PageLoadingView />;
   } else if (detail.state === 'hasError') {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: '24px' }}>
-        <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
-          {`${texts.retry}: ${describeError(texts, detail.error)}`}
-        </Typography>
-      </Box>
-    );
+    body = <PageErrorView error={detail.error} />;
   } else {
     const agent = detail.data;
     body = (
@@ -196,7 +180,7 @@ export default function PublishAgentPage({ ids }: RoutePageProps) {
   }
   return (
     <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <StudioTitleBar title={texts.studioPublishOvra} />
+      <PageTitleBar alwaysBack title={texts.studioPublishOvra} />
       {body}
     </Box>
   );
