@@ -65,6 +65,18 @@ test.describe('the profile edit page', () => {
     await expect(page.locator('[data-page-role="top"] [data-me-page]')).toBeVisible();
   });
 
+  test('opened by path with nothing below, its back button also goes to /profile', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(MIA);
+    await page.goto('/profile/edit');
+    await started(page);
+    await edit(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(page.locator('[data-page-role="top"] [data-me-page]')).toBeVisible();
+  });
+
   const singleKeyCases: [
     string,
     Record<string, unknown>,

@@ -6,16 +6,19 @@ import { useAppTexts } from '../../texts/app-texts-scope';
 
 /**
  * The top bar of a pushed page: back and the heading. Back shows when there is a page below; with
- * `alwaysBack` it always shows and goes home when there is none (a page opened by its address).
+ * `alwaysBack` it always shows and goes home when there is none (a page opened by its address);
+ * `onBack` replaces what back does and also always shows it.
  */
 export function PageTitleBar({
   title,
   trailing,
   alwaysBack = false,
+  onBack,
 }: {
   readonly title: string;
   readonly trailing?: ReactNode;
   readonly alwaysBack?: boolean;
+  readonly onBack?: () => void;
 }) {
   const texts = useAppTexts();
   const stack = usePageStack();
@@ -33,10 +36,10 @@ export function PageTitleBar({
         flexShrink: 0,
       }}
     >
-      {alwaysBack || stack.canGoBack() ? (
+      {onBack !== undefined || alwaysBack || stack.canGoBack() ? (
         <IconButton
           aria-label={texts.navigateBack}
-          onClick={() => (stack.canGoBack() ? pop() : stack.go('/'))}
+          onClick={onBack ?? (() => (stack.canGoBack() ? pop() : stack.go('/')))}
         >
           <ArrowBackRounded />
         </IconButton>

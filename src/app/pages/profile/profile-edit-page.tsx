@@ -582,7 +582,7 @@ export default function ProfileEditPage() {
       data-profile-edit-page=""
       sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
-      <PageTitleBar title={texts.profileMeTitle} />
+      <PageTitleBar title={texts.profileMeTitle} onBack={close} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {profile.state === 'loading' ? (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
