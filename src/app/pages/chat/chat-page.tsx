@@ -2,14 +2,13 @@ import ArrowForward from '@mui/icons-material/ArrowForward';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { authStatusAtom } from '../../../account/session/session-gate';
 import { acquireChatController } from '../../../chat/chat-controller-lease';
 import type { ChatController } from '../../../chat/chat-controller';
 import type { ChatState } from '../../../chat/chat-state';
 import { chatDraftKey, messageDraftStoreAtom } from '../../../chat/message-drafts';
 import type { ChatMessage, MessageAttachment, TextPair } from '../../../chat/socket/chat-protocol';
-import { appLifecycleAtom } from '../../../platform/app-lifecycle';
 import { ApiError } from '../../../service/api-client/api-error';
 import { AppCard } from '../../components/app-card';
 import { AnimatedBlobBackground } from '../../components/background/animated-blob-background';
@@ -33,6 +32,7 @@ import {
 import { AttachmentMenu, useChatAttachments } from './chat-attachment-actions';
 import { CenteredToast, noticeError, type Toaster } from './chat-notices';
 import { chatTitle, mergeTranscriptText } from './chat-view-rules';
+import { useDraftLifecycle } from './draft-lifecycle';
 import { FrameRedraws, useFrameState, useHeldController } from './live-state';
 import { NEAR_BOTTOM_PX, VirtualMessageList } from './virtual-message-list';
 
@@ -205,7 +205,7 @@ function ChatView({ agentId }: { readonly agentId: number }) {
 
   // ---- Drafts and lifecycle ----
 
-  const saveDraftNow = useEffectEvent(() => {
+  const saveDraftNow = () => {
     if (draftTimer.current !== null) clearTimeout(draftTimer.current);
     draftTimer.current = null;
     // A draft belongs to the account that wrote it: nothing is written once signed out.
@@ -213,38 +213,29 @@ function ChatView({ agentId }: { readonly agentId: number }) {
     void drafts()
       .saveMessageDraft(key, textRef.current)
       .catch(() => {});
-  });
+  };
+
+  useDraftLifecycle(
+    key,
+    (draftKey) => drafts().loadDraft(draftKey),
+    saveDraftNow,
+    (draft) => {
+      applyingDraft.current = true;
+      setInput(draft);
+      applyingDraft.current = false;
+      requestAnimationFrame(() => inputRef.current?.setSelectionRange(draft.length, draft.length));
+    },
+    () => textRef.current === '',
+  );
 
   useEffect(() => {
     const pending = timers.current;
-    const unobserve = store.get(appLifecycleAtom).addObserver((lifecycle) => {
-      if (lifecycle === 'inactive' || lifecycle === 'paused' || lifecycle === 'detached') {
-        saveDraftNow();
-      }
-    });
-    let shown = true;
-    void drafts()
-      .loadDraft(key)
-      .then((draft) => {
-        if (!shown || draft === null || draft === '' || textRef.current !== '') return;
-        applyingDraft.current = true;
-        setInput(draft);
-        applyingDraft.current = false;
-        requestAnimationFrame(() =>
-          inputRef.current?.setSelectionRange(draft.length, draft.length),
-        );
-      })
-      .catch(() => {});
     return () => {
-      shown = false;
-      saveDraftNow();
-      unobserve();
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
       if (bottomFrame.current !== 0) cancelAnimationFrame(bottomFrame.current);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [store, key]);
+  }, []);
 
   useEffect(() => {
     if (!initialDone.current && state.messages.length > 0) settleInitialScroll();

@@ -1,14 +1,7 @@
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import { Box, Button, InputBase, Typography } from '@mui/material';
 import { useStore } from 'jotai';
-import {
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useRef,
-  useState,
-  type KeyboardEvent,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { authStatusAtom } from '../../../account/session/session-gate';
 import { messageDraftStoreAtom } from '../../../chat/message-drafts';
 import type { TextPair } from '../../../chat/socket/chat-protocol';
@@ -31,7 +24,6 @@ import type {
   InterviewSessionKey,
   InterviewSessionState,
 } from '../../../interview/session/interview-session-state';
-import { appLifecycleAtom } from '../../../platform/app-lifecycle';
 import { bridgeReadyAtom } from '../../../service/native-codec/bridge-init';
 import { AppCard } from '../../components/app-card';
 import { AnimatedBlobBackground } from '../../components/background/animated-blob-background';
@@ -47,6 +39,7 @@ import { SendButton } from '../chat/chat-input-bar';
 import { TokenUsageSheet, ThinkingPanel, ToolCallStatusCard } from '../chat/chat-message-views';
 import { CenteredToast, noticeError, type Toaster } from '../chat/chat-notices';
 import { mergeTranscriptText } from '../chat/chat-view-rules';
+import { useDraftLifecycle } from '../chat/draft-lifecycle';
 import { useFrameState, useHeldController } from '../chat/live-state';
 import { NEAR_BOTTOM_PX } from '../chat/virtual-message-list';
 import { VoiceInputButton } from '../chat/voice-input-button';
@@ -307,42 +300,33 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
 
   // ---- Drafts and lifecycle ----
 
-  const saveDraftNow = useEffectEvent(() => {
+  const saveDraftNow = () => {
     cancelAutosave();
     const value = textRef.current !== '' ? textRef.current : (sendingText.current ?? '');
     if (value === '' && !touched.current) return;
     saveDraft(value);
-  });
+  };
+
+  useDraftLifecycle(
+    draftKey,
+    (key) => drafts().loadDraft(key),
+    saveDraftNow,
+    (draft) => {
+      applyingDraft.current = true;
+      setInput(draft);
+      applyingDraft.current = false;
+      requestAnimationFrame(() => inputRef.current?.setSelectionRange(draft.length, draft.length));
+    },
+    () => textRef.current === '',
+  );
 
   useEffect(() => {
     const pending = timers.current;
-    const unobserve = store.get(appLifecycleAtom).addObserver((lifecycle) => {
-      if (lifecycle === 'inactive' || lifecycle === 'paused' || lifecycle === 'detached') {
-        saveDraftNow();
-      }
-    });
-    let shown = true;
-    void drafts()
-      .loadDraft(draftKey)
-      .then((draft) => {
-        if (!shown || draft === null || draft === '' || textRef.current !== '') return;
-        applyingDraft.current = true;
-        setInput(draft);
-        applyingDraft.current = false;
-        requestAnimationFrame(() =>
-          inputRef.current?.setSelectionRange(draft.length, draft.length),
-        );
-      })
-      .catch(() => {});
     return () => {
-      shown = false;
-      saveDraftNow();
-      unobserve();
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [store, draftKey]);
+  }, []);
 
   // ---- Actions ----
 
