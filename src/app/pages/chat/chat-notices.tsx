@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { describeError } from '../../../service/api-client/describe-error';
 import { css, useKitLook } from '../../components/kit-colours';
 import { showErrorSnackBar } from '../../components/snack-bars';
@@ -52,3 +53,41 @@ export function noticeError(context: ViewContext, texts: AppTexts, error: unknow
 }
 
 export type Toaster = (text: string, colour?: 'error') => void;
+
+const TOAST_MS = 1800;
+
+/** Runs a step after a delay unless the page has gone; pending steps are dropped with the page. */
+export function usePageTimers(context: ViewContext) {
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+  return useCallback(
+    (ms: number, step: () => void) => {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        if (!context.signal.aborted) step();
+      }, ms);
+      timers.current.add(timer);
+    },
+    [context],
+  );
+}
+
+/** The centred toast of a page and the function that shows one for a moment. */
+export function useCenteredToast(later: (ms: number, step: () => void) => void) {
+  const { look } = useKitLook();
+  const [toast, setToast] = useState<{ text: string; colour?: number } | null>(null);
+  const showToast: Toaster = useCallback(
+    (message, colour) => {
+      setToast({ text: message, colour: colour === 'error' ? look.error : undefined });
+      later(TOAST_MS, () => setToast(null));
+    },
+    [later, look.error],
+  );
+  return [toast, showToast] as const;
+}

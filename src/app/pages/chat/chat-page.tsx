@@ -30,7 +30,7 @@ import {
   type AttachmentActions,
 } from './chat-message-views';
 import { AttachmentMenu, useChatAttachments } from './chat-attachment-actions';
-import { CenteredToast, noticeError, type Toaster } from './chat-notices';
+import { CenteredToast, noticeError, useCenteredToast, usePageTimers } from './chat-notices';
 import { chatTitle, mergeTranscriptText } from './chat-view-rules';
 import { useDraftLifecycle } from './draft-lifecycle';
 import { FrameRedraws, useFrameState, useHeldController } from './live-state';
@@ -41,7 +41,6 @@ export { LOAD_OLDER_WITHIN_PX, NEAR_BOTTOM_PX } from './virtual-message-list';
 const SETTLE_JUMPS_MS = [0, 40, 140, 280, 520] as const;
 const ARM_OLDER_MS = 560;
 const SEND_SCROLLS_MS = [40, 140, 280, 420] as const;
-const TOAST_MS = 1800;
 
 function useChatController(agentId: number): ChatController {
   const store = useStore();
@@ -73,30 +72,12 @@ function ChatView({ agentId }: { readonly agentId: number }) {
   const applyingDraft = useRef(false);
   const draftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const granting = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const [toast, setToast] = useState<{ text: string; colour?: number } | null>(null);
   const [usage, setUsage] = useState<readonly TextPair[] | null>(null);
   const [allowanceChoice, setAllowanceChoice] = useState<((m: number | null) => void) | null>(null);
   const hasText = text.trim() !== '';
 
-  const later = useCallback(
-    (ms: number, step: () => void) => {
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        if (!context.signal.aborted) step();
-      }, ms);
-      timers.current.add(timer);
-    },
-    [context],
-  );
-
-  const showToast: Toaster = useCallback(
-    (message, colour) => {
-      setToast({ text: message, colour: colour === 'error' ? look.error : undefined });
-      later(TOAST_MS, () => setToast(null));
-    },
-    [later, look.error],
-  );
+  const later = usePageTimers(context);
+  const [toast, showToast] = useCenteredToast(later);
 
   const drafts = () => store.get(messageDraftStoreAtom);
   const key = chatDraftKey(agentId);
@@ -228,14 +209,12 @@ function ChatView({ agentId }: { readonly agentId: number }) {
     () => textRef.current === '',
   );
 
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
+  useEffect(
+    () => () => {
       if (bottomFrame.current !== 0) cancelAnimationFrame(bottomFrame.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   useEffect(() => {
     if (!initialDone.current && state.messages.length > 0) settleInitialScroll();

@@ -37,7 +37,7 @@ import { useAppTexts } from '../../texts/app-texts-scope';
 import { PageTitleBar } from '../agents/page-title-bar';
 import { SendButton } from '../chat/chat-input-bar';
 import { TokenUsageSheet, ThinkingPanel, ToolCallStatusCard } from '../chat/chat-message-views';
-import { CenteredToast, noticeError, type Toaster } from '../chat/chat-notices';
+import { CenteredToast, noticeError, useCenteredToast, usePageTimers } from '../chat/chat-notices';
 import { mergeTranscriptText } from '../chat/chat-view-rules';
 import { useDraftLifecycle } from '../chat/draft-lifecycle';
 import { useFrameState, useHeldController } from '../chat/live-state';
@@ -54,7 +54,6 @@ const SEND_SCROLLS_MS = [40, 140, 280, 420] as const;
 const ARRIVAL_SCROLLS_MS = [50, 150, 300, 500] as const;
 const ARM_OLDER_MS = 560;
 const LOAD_OLDER_WITHIN_PX = 200;
-const TOAST_MS = 1800;
 
 /** "/agent/:id/interviews/:interviewId": the dialogue of one knowledge interview. */
 export default function InterviewPage({ ids }: RoutePageProps) {
@@ -90,7 +89,7 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
   const texts = useAppTexts();
   const store = useStore();
   const context = useViewContext();
-  const { dark, look } = useKitLook();
+  const { dark } = useKitLook();
   const reducedMotion = useReducedMotion();
   const controller = useInterviewController(sessionKey);
   const draftKey = interviewDraftKey(sessionKey.agentId, sessionKey.interviewId);
@@ -108,28 +107,10 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
   const draftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The text of a send still on its way: it is what a closing page keeps as the draft.
   const sendingText = useRef<string | null>(null);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const [toast, setToast] = useState<{ text: string; colour?: number } | null>(null);
   const [usage, setUsage] = useState<readonly TextPair[] | null>(null);
 
-  const later = useCallback(
-    (ms: number, step: () => void) => {
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        if (!context.signal.aborted) step();
-      }, ms);
-      timers.current.add(timer);
-    },
-    [context],
-  );
-
-  const showToast: Toaster = useCallback(
-    (message, colour) => {
-      setToast({ text: message, colour: colour === 'error' ? look.error : undefined });
-      later(TOAST_MS, () => setToast(null));
-    },
-    [later, look.error],
-  );
+  const later = usePageTimers(context);
+  const [toast, showToast] = useCenteredToast(later);
 
   const drafts = () => store.get(messageDraftStoreAtom);
 
@@ -319,14 +300,6 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
     },
     () => textRef.current === '',
   );
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
 
   // ---- Actions ----
 
