@@ -28,6 +28,7 @@ import {
 
 export const PageStackContext = createContext<PageStackController | null>(null);
 const PageKeyContext = createContext<string | null>(null);
+const PageLeavingContext = createContext(false);
 
 /** The page stack of the routed app: push, pop, go, named routes, can-go-back. */
 export function usePageStack(): PageStackController {
@@ -44,6 +45,14 @@ export function usePopPage(): (value?: unknown) => void {
     (value?: unknown) => (key === null ? controller.pop(value) : controller.popPage(key, value)),
     [controller, key],
   );
+}
+
+/**
+ * Whether the current page has been popped and only plays its way out: it is no longer the
+ * reader's, though it stays mounted until its exit animation ends.
+ */
+export function usePageLeaving(): boolean {
+  return useContext(PageLeavingContext);
 }
 
 /** The extra value the current page was opened with. */
@@ -185,7 +194,9 @@ function PageLayer({ entry, role, depth, navigationType, controller, children }:
       }}
     >
       <PageKeyContext.Provider value={entry.key}>
-        <LocationContext.Provider value={locationValue}>{children}</LocationContext.Provider>
+        <PageLeavingContext.Provider value={role === 'leaving'}>
+          <LocationContext.Provider value={locationValue}>{children}</LocationContext.Provider>
+        </PageLeavingContext.Provider>
       </PageKeyContext.Provider>
     </Box>
   );

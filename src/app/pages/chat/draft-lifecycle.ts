@@ -1,11 +1,14 @@
 import { useStore } from 'jotai';
-import { useEffect, useEffectEvent } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { appLifecycleAtom } from '../../../platform/app-lifecycle';
+import { usePageLeaving } from '../../routing/page-stack';
 
 /**
  * The draft of a page's input: read once when the page opens and handed to `restore` only while
  * the input is still empty (the reader may have typed meanwhile); `saveNow` runs when the app goes
- * to the background and when the page closes.
+ * to the background and when the page closes. A popped page stays mounted while it slides out, and
+ * the same conversation may open again meanwhile: its close save runs at the pop, so the page
+ * opened next reads it, and not again at the unmount, which would overwrite what that page saved.
  */
 export function useDraftLifecycle(
   key: string,
@@ -15,6 +18,8 @@ export function useDraftLifecycle(
   inputEmpty: () => boolean,
 ) {
   const store = useStore();
+  const leaving = usePageLeaving();
+  const closed = useRef(false);
   const save = useEffectEvent(saveNow);
   const read = useEffectEvent(load);
   const offer = useEffectEvent((draft: string) => {
@@ -23,6 +28,7 @@ export function useDraftLifecycle(
 
   useEffect(() => {
     const unobserve = store.get(appLifecycleAtom).addObserver((lifecycle) => {
+      if (closed.current) return;
       if (lifecycle === 'inactive' || lifecycle === 'paused' || lifecycle === 'detached') save();
     });
     let shown = true;
@@ -31,10 +37,17 @@ export function useDraftLifecycle(
         if (shown && draft !== null && draft !== '') offer(draft);
       })
       .catch(() => {});
+    closed.current = false;
     return () => {
       shown = false;
-      save();
+      if (!closed.current) save();
       unobserve();
     };
   }, [store, key]);
+
+  useEffect(() => {
+    if (!leaving || closed.current) return;
+    closed.current = true;
+    save();
+  }, [leaving]);
 }
