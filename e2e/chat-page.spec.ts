@@ -202,6 +202,69 @@ test.describe('a long conversation', () => {
     await page.waitForTimeout(800);
     expect(await list.evaluate((box) => box.scrollTop)).toBe(scrolled);
   });
+
+  test('a second older page asked for at once after the first keeps the reader in place too', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await control.chat({
+      action: 'seedHistory',
+      phone: '+8613800000001',
+      agentId: LUMEN,
+      count: 300,
+      startSeconds: 1_767_000_000,
+    });
+    await signInAs(MIA);
+    await page.goto(`/chat/${LUMEN}`);
+    await started(page);
+    const list = page.locator('[data-message-list]');
+    await expect(list.getByText('seeded 300', { exact: true })).toBeInViewport({
+      timeout: 15_000,
+    });
+    await page.reload();
+    await started(page);
+    await expect(list.getByText('seeded 300', { exact: true })).toBeInViewport();
+    await page.waitForTimeout(700);
+
+    /** Flings to the top and reads the row at the top of the view once it is drawn. */
+    const flingToTop = () =>
+      list.evaluate(async (box) => {
+        box.dispatchEvent(new WheelEvent('wheel', { deltaY: -400, bubbles: true }));
+        box.scrollTop = 0;
+        for (;;) {
+          await new Promise((done) => requestAnimationFrame(done));
+          const top = box.getBoundingClientRect().top;
+          const first = [...box.querySelectorAll<HTMLElement>('[data-message-id]')]
+            .map((row) => ({
+              id: row.dataset.messageId!,
+              y: row.getBoundingClientRect().top - top,
+            }))
+            .filter(({ y }) => y >= 0)
+            .sort((a, b) => a.y - b.y)[0];
+          if (first !== undefined) return { ...first, scrollTop: box.scrollTop };
+        }
+      });
+    const rowY = (id: string) =>
+      list.evaluate((box, key) => {
+        const row = box.querySelector<HTMLElement>(`[data-message-id="${key}"]`);
+        return row ? row.getBoundingClientRect().top - box.getBoundingClientRect().top : null;
+      }, id);
+
+    // The second fling comes as soon as the first page is in.
+    for (const round of ['first', 'second']) {
+      const before = await flingToTop();
+      await expect
+        .poll(() => list.evaluate((box) => box.scrollTop), { message: `${round} page in` })
+        .toBeGreaterThan(500);
+      // Where the reader had it, and still there once the new rows are drawn and measured.
+      await expect
+        .poll(async () => Math.abs(((await rowY(before.id)) ?? 9999) - before.y))
+        .toBeLessThan(40);
+      await page.waitForTimeout(round === 'first' ? 0 : 600);
+      expect(Math.abs(((await rowY(before.id)) ?? 9999) - before.y)).toBeLessThan(40);
+    }
+  });
 });
 
 test.describe('in Chinese', () => {

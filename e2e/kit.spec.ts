@@ -361,11 +361,21 @@ test.describe('the check badge', () => {
 
 test.describe('entrance', () => {
   test('list items fade in with a stagger unless reduced motion is asked for', async ({ page }) => {
+    // Kept on the element as each animation starts: on a slow machine they may have ended
+    // before the page can be asked.
+    await page.addInitScript(() => {
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args) {
+        const animation = animate.apply(this, args);
+        this.setAttribute('data-started-delay', String(animation.effect?.getTiming().delay));
+        return animation;
+      };
+    });
     await openKit(page, 'light');
     const delays = await section(page, 'entrance-animation')
       .locator('[data-kit="entrance-animation"]')
-      .evaluateAll((items) => items.map((e) => e.getAnimations()[0]?.effect?.getTiming().delay));
-    expect(delays).toEqual([0, 50, 100]);
+      .evaluateAll((items) => items.map((e) => e.getAttribute('data-started-delay')));
+    expect(delays).toEqual(['0', '50', '100']);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.reload();
     const running = await section(page, 'entrance-animation')

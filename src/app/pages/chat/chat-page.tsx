@@ -1,6 +1,6 @@
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { authStatusAtom } from '../../../account/session/session-gate';
@@ -453,9 +453,7 @@ interface MessageListProps {
 }
 
 type Row =
-  | { readonly kind: 'loader' }
-  | { readonly kind: 'message'; readonly message: ChatMessage }
-  | { readonly kind: 'streaming' };
+  { readonly kind: 'message'; readonly message: ChatMessage } | { readonly kind: 'streaming' };
 
 /** The conversation, oldest at the top; only the rows in view are mounted. */
 function MessageList({
@@ -472,18 +470,18 @@ function MessageList({
 }: MessageListProps) {
   const rows = useMemo<Row[]>(() => {
     const list: Row[] = [];
-    if (state.hasMoreOlder && state.messages.length > 0) list.push({ kind: 'loader' });
     for (const message of state.messages) list.push({ kind: 'message', message });
     if (state.streamingText !== null) list.push({ kind: 'streaming' });
     return list;
-  }, [state.hasMoreOlder, state.messages, state.streamingText]);
+  }, [state.messages, state.streamingText]);
 
   return (
     <VirtualMessageList
       listRef={listRef}
       rows={rows}
       rowKey={rowKey}
-      anchorKey={anchorKey}
+      olderAbove={state.hasMoreOlder && state.messages.length > 0}
+      loadingOlder={state.loadingOlder}
       follow={follow}
       onNearTop={onNearTop}
       onDrag={onDrag}
@@ -492,19 +490,7 @@ function MessageList({
       // draws it.
       frameOnly={() => controller.getState().streaming}
       renderRow={(row) =>
-        row.kind === 'loader' ? (
-          <Box
-            sx={{
-              py: '16px',
-              display: 'flex',
-              justifyContent: 'center',
-              height: 56,
-              boxSizing: 'border-box',
-            }}
-          >
-            {state.loadingOlder && <CircularProgress size={24} thickness={2} />}
-          </Box>
-        ) : row.kind === 'streaming' ? (
+        row.kind === 'streaming' ? (
           <ChatMessageContent text={state.streamingText ?? ''} streaming={state.streaming} />
         ) : (
           <ChatMessageRow
@@ -525,6 +511,5 @@ function MessageList({
 }
 
 const rowKey = (row: Row) => (row.kind === 'message' ? row.message.id : row.kind);
-const anchorKey = (row: Row) => (row.kind === 'message' ? row.message.id : null);
 
 export type { MessageAttachment };

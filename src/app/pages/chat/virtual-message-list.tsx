@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import {
   elementScroll,
   observeElementOffset,
@@ -7,10 +7,10 @@ import {
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useReducer,
-  useRef,
   useState,
   type ReactNode,
   type RefObject,
@@ -20,13 +20,16 @@ import { FrameRedraws } from './live-state';
 
 export const NEAR_BOTTOM_PX = 100;
 export const LOAD_OLDER_WITHIN_PX = 200;
+const LIST_PADDING_PX = 16;
+const OLDER_MARK_PX = 56;
 
 export interface VirtualMessageListProps<Row> {
   readonly listRef: RefObject<HTMLDivElement | null>;
   readonly rows: readonly Row[];
   readonly rowKey: (row: Row) => string | number;
-  /** The key of a row the reader's place may be kept by (a message), or none. */
-  readonly anchorKey: (row: Row) => number | null;
+  /** Whether older rows wait above the first one: room is kept for their loading mark. */
+  readonly olderAbove: boolean;
+  readonly loadingOlder: boolean;
   readonly renderRow: (row: Row) => ReactNode;
   /** Whether the list stays at its bottom as rows come and grow. */
   readonly follow: RefObject<boolean>;
@@ -113,7 +116,8 @@ export function VirtualMessageList<Row>({
   listRef,
   rows,
   rowKey,
-  anchorKey,
+  olderAbove,
+  loadingOlder,
   renderRow,
   follow: followRef,
   onNearTop,
@@ -122,89 +126,29 @@ export function VirtualMessageList<Row>({
   redraws,
   frameOnly = never,
 }: VirtualMessageListProps<Row>) {
+  // Kept while the rows are: a new one makes the virtualizer lay every row out again.
+  const getItemKey = useCallback((index: number) => rowKey(rows[index]!), [rows, rowKey]);
   const virtualizer = useFrameVirtualizer(
     {
       count: rows.length,
       getScrollElement: () => listRef.current,
       estimateSize: () => 96,
       overscan: 6,
-      paddingStart: 16,
-      paddingEnd: 16,
-      getItemKey: (index) => rowKey(rows[index]!),
+      paddingStart: LIST_PADDING_PX + (olderAbove ? OLDER_MARK_PX : 0),
+      paddingEnd: LIST_PADDING_PX,
+      getItemKey,
+      // Rows put in front, and rows above the view measured late, leave the row at the top of
+      // the view where the reader has it.
+      anchorTo: 'end',
     },
     redraws,
     frameOnly,
   );
 
-  const anchor = useRef<{ key: number; offset: number } | null>(null);
-  const firstKey = rows.map(anchorKey).find((key) => key !== null);
-  const previousFirst = useRef(firstKey);
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    const saved = anchor.current;
-    if (list !== null && saved !== null && previousFirst.current !== firstKey) {
-      const index = rows.findIndex((row) => anchorKey(row) === saved.key);
-      if (index >= 0) {
-        const start = virtualizer.getOffsetForIndex(index, 'start')?.[0];
-        if (start !== undefined) list.scrollTop = start + saved.offset;
-        // The jump used estimated heights of the new rows; once they are drawn and measured,
-        // the anchor row is put back where the reader had it.
-        const correct = (frames: number) =>
-          requestAnimationFrame(() => {
-            const row = list.querySelector<HTMLElement>(`[data-anchor-key="${saved.key}"]`);
-            if (row !== null) {
-              const y = row.getBoundingClientRect().top - list.getBoundingClientRect().top;
-              if (Math.abs(y + saved.offset) > 1) list.scrollTop += y + saved.offset;
-            } else {
-              // Further off than the drawn rows reach: step towards it from the drawn rows at
-              // their measured mean height, and put it right once it is drawn.
-              const drawn = [...list.querySelectorAll<HTMLElement>('[data-index]')];
-              if (drawn.length > 0) {
-                const first = drawn.reduce((a, b) =>
-                  Number(a.dataset.index) <= Number(b.dataset.index) ? a : b,
-                );
-                const mean =
-                  drawn.reduce((sum, r) => sum + r.getBoundingClientRect().height, 0) /
-                  drawn.length;
-                const y =
-                  first.getBoundingClientRect().top -
-                  list.getBoundingClientRect().top +
-                  (index - Number(first.dataset.index)) * mean;
-                list.scrollTop += y + saved.offset;
-              }
-            }
-            if (frames > 1) correct(frames - 1);
-          });
-        correct(8);
-      }
-    }
-    previousFirst.current = firstKey;
-  }, [firstKey, rows, listRef, virtualizer, anchorKey]);
-
   useLayoutEffect(() => {
     const list = listRef.current;
     if (list !== null && followRef.current) list.scrollTop = list.scrollHeight;
   });
-
-  // From the measurements, not the rendered range: the list's scroll handler may run before the
-  // virtualizer has moved its range to the new offset.
-  const rememberAnchor = () => {
-    const list = listRef.current;
-    if (list === null) return;
-    const offset = list.scrollTop;
-    let item = virtualizer.getVirtualItemForOffset(offset);
-    // Past the loading row and any row that ends above the top.
-    for (let steps = 0; item !== undefined && steps < 8; steps++) {
-      const row = rows[item.index];
-      if (row !== undefined && item.end > offset && anchorKey(row) !== null) break;
-      const next = virtualizer.getVirtualItemForOffset(item.end + 0.5);
-      item = next === undefined || next.index === item.index ? undefined : next;
-    }
-    const row = item === undefined ? undefined : rows[item.index];
-    const key = row === undefined ? null : anchorKey(row);
-    if (item === undefined || key === null) return;
-    anchor.current = { key, offset: offset - item.start };
-  };
 
   const items = virtualizer.getVirtualItems();
   return (
@@ -214,7 +158,6 @@ export function VirtualMessageList<Row>({
       onScroll={(event) => {
         const box = event.currentTarget;
         followRef.current = box.scrollTop >= box.scrollHeight - box.clientHeight - NEAR_BOTTOM_PX;
-        rememberAnchor();
         onScroll?.(box);
         if (box.scrollTop <= LOAD_OLDER_WITHIN_PX) onNearTop();
       }}
@@ -229,11 +172,28 @@ export function VirtualMessageList<Row>({
       }}
     >
       <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {olderAbove && (
+          // Not a row: the row the reader's place is kept by is never this mark.
+          <Box
+            data-older-mark=""
+            sx={{
+              position: 'absolute',
+              top: LIST_PADDING_PX,
+              left: 0,
+              right: 0,
+              height: OLDER_MARK_PX,
+              display: 'flex',
+              justifyContent: 'center',
+              alignItems: 'center',
+            }}
+          >
+            {loadingOlder && <CircularProgress size={24} thickness={2} />}
+          </Box>
+        )}
         {items.map((item) => (
           <Box
             key={item.key}
             data-index={item.index}
-            data-anchor-key={anchorKey(rows[item.index]!) ?? undefined}
             ref={virtualizer.measureElement}
             sx={{
               position: 'absolute',

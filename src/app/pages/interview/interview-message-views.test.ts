@@ -19,7 +19,7 @@ const kinds = (changes: Parameters<typeof copyInterviewSessionState>[1]) =>
   interviewListRows(copyInterviewSessionState(base, changes)).map((row) => row.kind);
 
 describe('interviewListRows', () => {
-  it('has no leading row without messages, even while older ones may exist', () => {
+  it('holds no row without messages but the file request', () => {
     expect(kinds({ hasOlderMessages: true })).toEqual([]);
     expect(kinds({ hasOlderMessages: true, fileRequest: { prompt: 'p', items: [] } })).toEqual([
       'fileRequest',
@@ -34,7 +34,7 @@ describe('interviewListRows', () => {
         fileRequest: { prompt: 'p', items: ['a'] },
         streamingReply: 'partial',
       }),
-    ).toEqual(['loader', 'message', 'message', 'fileRequest', 'streaming']);
+    ).toEqual(['message', 'message', 'fileRequest', 'streaming']);
     expect(kinds({ messages: [message(1)], hasOlderMessages: false })).toEqual(['message']);
   });
 });

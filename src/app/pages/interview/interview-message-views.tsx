@@ -6,7 +6,7 @@ import DataUsage from '@mui/icons-material/DataUsage';
 import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
-import { Box, Button, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
 import { memo, useMemo, type RefObject } from 'react';
 import type { MessageDeliveryStatus, TextPair } from '../../../chat/socket/chat-protocol';
 import type {
@@ -356,15 +356,13 @@ export function PendingAttachmentChips({
 }
 
 type Row =
-  | { readonly kind: 'loader' }
   | { readonly kind: 'message'; readonly message: InterviewMessage }
   | { readonly kind: 'fileRequest'; readonly request: FileRequest }
   | { readonly kind: 'streaming' };
 
-/** The rows of the dialogue: the older-page mark, the messages, the file request, the reply. */
+/** The rows of the dialogue: the messages, the file request, the reply. */
 export function interviewListRows(state: InterviewSessionState): Row[] {
   const rows: Row[] = [];
-  if (state.hasOlderMessages && state.messages.length > 0) rows.push({ kind: 'loader' });
   for (const message of state.messages) rows.push({ kind: 'message', message });
   if (state.fileRequest !== null) rows.push({ kind: 'fileRequest', request: state.fileRequest });
   if (state.streamingReply !== null) rows.push({ kind: 'streaming' });
@@ -372,7 +370,6 @@ export function interviewListRows(state: InterviewSessionState): Row[] {
 }
 
 const rowKey = (row: Row) => (row.kind === 'message' ? row.message.id : row.kind);
-const anchorKey = (row: Row) => (row.kind === 'message' ? row.message.id : null);
 
 export interface InterviewMessageListProps {
   readonly listRef: RefObject<HTMLDivElement | null>;
@@ -403,21 +400,14 @@ export function InterviewMessageList({
       listRef={listRef}
       rows={rows}
       rowKey={rowKey}
-      anchorKey={anchorKey}
+      olderAbove={state.hasOlderMessages && state.messages.length > 0}
+      loadingOlder={state.isLoadingOlder}
       follow={follow}
       onNearTop={() => {}}
       onScroll={onScroll}
       onDrag={onDrag}
       renderRow={(row) => {
         switch (row.kind) {
-          case 'loader':
-            return (
-              <Box
-                sx={{ height: 56, display: 'flex', justifyContent: 'center', alignItems: 'center' }}
-              >
-                {state.isLoadingOlder && <CircularProgress size={24} thickness={2} />}
-              </Box>
-            );
           case 'message':
             return (
               <InterviewMessageItem
