@@ -1,5 +1,6 @@
 import { expectAccessible, screenshots } from './a11y';
-import { expect, MIA, test, type Page } from './fixtures';
+import type { DevServiceControl } from '../dev-service/testing';
+import { expect, MIA, test, type Page, type SignInAs } from './fixtures';
 
 const LUMEN = 101;
 
@@ -134,11 +135,12 @@ test.describe('the chat allowance', () => {
 test.describe('a long conversation', () => {
   test.use({ locale: 'en-US' });
 
-  test('opens at the newest message, loads older ones near the top in place and follows only at the bottom', async ({
-    page,
-    signInAs,
-    control,
-  }) => {
+  /** Mia's chat with Lumen of 300 messages, opened again once they are all on the device. */
+  async function openLongChatFromDevice(
+    page: Page,
+    signInAs: SignInAs,
+    control: DevServiceControl,
+  ) {
     await control.chat({
       action: 'seedHistory',
       phone: '+8613800000001',
@@ -158,6 +160,15 @@ test.describe('a long conversation', () => {
     await page.reload();
     await started(page);
     await expect(list.getByText('seeded 300', { exact: true })).toBeInViewport();
+    return list;
+  }
+
+  test('opens at the newest message, loads older ones near the top in place and follows only at the bottom', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    const list = await openLongChatFromDevice(page, signInAs, control);
     expect(await list.locator('[data-message-id]').count()).toBeLessThan(60);
 
     await page.waitForTimeout(700);
@@ -208,23 +219,7 @@ test.describe('a long conversation', () => {
     signInAs,
     control,
   }) => {
-    await control.chat({
-      action: 'seedHistory',
-      phone: '+8613800000001',
-      agentId: LUMEN,
-      count: 300,
-      startSeconds: 1_767_000_000,
-    });
-    await signInAs(MIA);
-    await page.goto(`/chat/${LUMEN}`);
-    await started(page);
-    const list = page.locator('[data-message-list]');
-    await expect(list.getByText('seeded 300', { exact: true })).toBeInViewport({
-      timeout: 15_000,
-    });
-    await page.reload();
-    await started(page);
-    await expect(list.getByText('seeded 300', { exact: true })).toBeInViewport();
+    const list = await openLongChatFromDevice(page, signInAs, control);
     await page.waitForTimeout(700);
 
     /** Flings to the top and reads the row at the top of the view once it is drawn. */

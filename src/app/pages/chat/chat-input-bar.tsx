@@ -1,13 +1,44 @@
 import SendRounded from '@mui/icons-material/SendRounded';
 import { Box, CircularProgress, IconButton, InputBase, Tooltip } from '@mui/material';
-import type { ChangeEvent, Ref } from 'react';
+import type { ChangeEvent, Ref, RefObject } from 'react';
 import type { ChatController } from '../../../chat/chat-controller';
 import type { ChatState } from '../../../chat/chat-state';
 import { AppCard } from '../../components/app-card';
 import { cssAt, useKitLook } from '../../components/kit-colours';
 import { useReducedMotion } from '../../components/reduced-motion';
 import { useAppTexts } from '../../texts/app-texts-scope';
+import { mergeTranscriptText } from './chat-view-rules';
 import { VoiceInputButton } from './voice-input-button';
+
+/** A dictation's recording and transcript, as a page's state holds them. */
+export interface DictationMoment {
+  readonly recording: boolean;
+  readonly transcript: string | null;
+}
+
+/**
+ * Puts a finished dictation after the typed text, with the caret and the field's view at its
+ * end. False while there is none new: still recording, or the transcript already put in.
+ */
+export function insertFinishedTranscript(
+  input: RefObject<HTMLTextAreaElement | null>,
+  typed: string,
+  setText: (value: string) => void,
+  was: DictationMoment,
+  now: DictationMoment,
+): boolean {
+  if (now.transcript === null || now.recording) return false;
+  if (now.transcript === was.transcript && !was.recording) return false;
+  const merged = mergeTranscriptText(typed, now.transcript);
+  setText(merged);
+  requestAnimationFrame(() => {
+    const field = input.current;
+    if (field === null) return;
+    field.setSelectionRange(merged.length, merged.length);
+    field.scrollTop = field.scrollHeight;
+  });
+  return true;
+}
 
 export interface SendButtonProps {
   readonly blocked: boolean;

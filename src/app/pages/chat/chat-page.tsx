@@ -11,7 +11,6 @@ import { chatDraftKey, messageDraftStoreAtom } from '../../../chat/message-draft
 import type { ChatMessage, MessageAttachment, TextPair } from '../../../chat/socket/chat-protocol';
 import { ApiError } from '../../../service/api-client/api-error';
 import { AppCard } from '../../components/app-card';
-import { AnimatedBlobBackground } from '../../components/background/animated-blob-background';
 import { EntranceAnimation } from '../../components/entrance-animation';
 import { IconBadge } from '../../components/icon-badge';
 import { css, cssAt, useKitLook } from '../../components/kit-colours';
@@ -20,7 +19,7 @@ import { useViewContext } from '../../components/view-context';
 import type { RoutePageProps } from '../../routing/route-page';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { AllowanceDurationSheet, requestChatAllowance } from './allowance-duration-sheet';
-import { ChatInputBar } from './chat-input-bar';
+import { ChatInputBar, insertFinishedTranscript } from './chat-input-bar';
 import {
   ChatMessageContent,
   ChatMessageRow,
@@ -31,13 +30,13 @@ import {
 } from './chat-message-views';
 import { AttachmentMenu, useChatAttachments } from './chat-attachment-actions';
 import { CenteredToast, noticeError, useCenteredToast, usePageTimers } from './chat-notices';
-import { chatTitle, mergeTranscriptText } from './chat-view-rules';
+import { chatTitle } from './chat-view-rules';
 import { useDraftLifecycle } from './draft-lifecycle';
 import { FrameRedraws, useFrameState, useHeldController } from './live-state';
-import { NEAR_BOTTOM_PX, VirtualMessageList } from './virtual-message-list';
+import { LivePageMain } from './live-page-main';
+import { isListNearBottom, maxListScroll, VirtualMessageList } from './virtual-message-list';
 
 export const DRAFT_SAVE_DELAY_MS = 350;
-export { LOAD_OLDER_WITHIN_PX, NEAR_BOTTOM_PX } from './virtual-message-list';
 const SETTLE_JUMPS_MS = [0, 40, 140, 280, 520] as const;
 const ARM_OLDER_MS = 560;
 const SEND_SCROLLS_MS = [40, 140, 280, 420] as const;
@@ -105,14 +104,8 @@ function ChatView({ agentId }: { readonly agentId: number }) {
 
   // ---- Scrolling ----
 
-  const maxScroll = () => {
-    const list = listRef.current;
-    return list === null ? 0 : list.scrollHeight - list.clientHeight;
-  };
-  const isNearBottom = () => {
-    const list = listRef.current;
-    return list === null || list.scrollTop >= maxScroll() - NEAR_BOTTOM_PX;
-  };
+  const maxScroll = () => maxListScroll(listRef.current);
+  const isNearBottom = () => isListNearBottom(listRef.current);
   // Pinned to the bottom until the reader scrolls away; the list keeps it after each render.
   const scrollToBottom = () => {
     follow.current = true;
@@ -146,7 +139,7 @@ function ChatView({ agentId }: { readonly agentId: number }) {
     if (next.error !== null && next.error !== previous?.error && !skipGrantError) {
       noticeError(context, texts, next.error, showToast);
     }
-    applyTranscript(previous?.recording ?? false, previous?.transcript ?? null, next);
+    applyTranscript(previous, next);
     if (next.streaming && next.streamingText !== previous?.streamingText && isNearBottom()) {
       scrollToBottom();
     }
@@ -163,21 +156,12 @@ function ChatView({ agentId }: { readonly agentId: number }) {
     }
   };
 
-  const applyTranscript = (
-    wasRecording: boolean,
-    previousTranscript: string | null,
-    next: ChatState,
-  ) => {
-    if (next.transcript === null || next.recording) return;
-    if (next.transcript === previousTranscript && !wasRecording) return;
-    const merged = mergeTranscriptText(textRef.current, next.transcript);
-    onTextChange(merged);
-    requestAnimationFrame(() => {
-      const input = inputRef.current;
-      if (input === null) return;
-      input.setSelectionRange(merged.length, merged.length);
-      input.scrollTop = input.scrollHeight;
-    });
+  const applyTranscript = (previous: ChatState | null, next: ChatState) => {
+    const was = {
+      recording: previous?.recording ?? false,
+      transcript: previous?.transcript ?? null,
+    };
+    if (!insertFinishedTranscript(inputRef, textRef.current, onTextChange, was, next)) return;
     showToast(texts.transcriptInserted);
     controller.clearChatTranscript();
   };
@@ -258,21 +242,7 @@ function ChatView({ agentId }: { readonly agentId: number }) {
   const attachments = useChatAttachments(controller, state);
 
   return (
-    <Box
-      component="main"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) inputRef.current?.blur();
-      }}
-      sx={{
-        position: 'relative',
-        height: '100dvh',
-        maxHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
-    >
-      <AnimatedBlobBackground intensity={0.12} />
+    <LivePageMain inputRef={inputRef}>
       <Box
         data-page-role="top"
         sx={{
@@ -434,7 +404,7 @@ function ChatView({ agentId }: { readonly agentId: number }) {
         }}
       />
       <CenteredToast toast={toast} />
-    </Box>
+    </LivePageMain>
   );
 }
 

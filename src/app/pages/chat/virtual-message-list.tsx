@@ -18,9 +18,19 @@ import {
 import { flushSync } from 'react-dom';
 import { FrameRedraws } from './live-state';
 
-export const NEAR_BOTTOM_PX = 100;
+const NEAR_BOTTOM_PX = 100;
 export const LOAD_OLDER_WITHIN_PX = 200;
 const LIST_PADDING_PX = 16;
+
+/** How far down a list can scroll. */
+export function maxListScroll(list: HTMLElement | null): number {
+  return list === null ? 0 : list.scrollHeight - list.clientHeight;
+}
+
+/** Whether the reader is close enough to the newest rows for the list to follow them. */
+export function isListNearBottom(list: HTMLElement | null): boolean {
+  return list === null || list.scrollTop >= maxListScroll(list) - NEAR_BOTTOM_PX;
+}
 const OLDER_MARK_PX = 56;
 
 export interface VirtualMessageListProps<Row> {
@@ -157,7 +167,7 @@ export function VirtualMessageList<Row>({
       data-message-list=""
       onScroll={(event) => {
         const box = event.currentTarget;
-        followRef.current = box.scrollTop >= box.scrollHeight - box.clientHeight - NEAR_BOTTOM_PX;
+        followRef.current = isListNearBottom(box);
         onScroll?.(box);
         if (box.scrollTop <= LOAD_OLDER_WITHIN_PX) onNearTop();
       }}

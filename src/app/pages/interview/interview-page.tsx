@@ -26,7 +26,6 @@ import type {
 } from '../../../interview/session/interview-session-state';
 import { bridgeReadyAtom } from '../../../service/native-codec/bridge-init';
 import { AppCard } from '../../components/app-card';
-import { AnimatedBlobBackground } from '../../components/background/animated-blob-background';
 import { EmptyStateView } from '../../components/empty-state-view';
 import { useKitLook } from '../../components/kit-colours';
 import { useReducedMotion } from '../../components/reduced-motion';
@@ -35,13 +34,17 @@ import { useViewContext } from '../../components/view-context';
 import type { RoutePageProps } from '../../routing/route-page';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { PageTitleBar } from '../agents/page-title-bar';
-import { SendButton } from '../chat/chat-input-bar';
+import { insertFinishedTranscript, SendButton } from '../chat/chat-input-bar';
 import { TokenUsageSheet, ThinkingPanel, ToolCallStatusCard } from '../chat/chat-message-views';
 import { CenteredToast, noticeError, useCenteredToast, usePageTimers } from '../chat/chat-notices';
-import { mergeTranscriptText } from '../chat/chat-view-rules';
 import { useDraftLifecycle } from '../chat/draft-lifecycle';
 import { useFrameState, useHeldController } from '../chat/live-state';
-import { NEAR_BOTTOM_PX } from '../chat/virtual-message-list';
+import { LivePageMain } from '../chat/live-page-main';
+import {
+  isListNearBottom,
+  LOAD_OLDER_WITHIN_PX,
+  maxListScroll,
+} from '../chat/virtual-message-list';
 import { VoiceInputButton } from '../chat/voice-input-button';
 import {
   DialoguePlanPanel,
@@ -53,7 +56,6 @@ export const DRAFT_SAVE_DELAY_MS = 350;
 const SEND_SCROLLS_MS = [40, 140, 280, 420] as const;
 const ARRIVAL_SCROLLS_MS = [50, 150, 300, 500] as const;
 const ARM_OLDER_MS = 560;
-const LOAD_OLDER_WITHIN_PX = 200;
 
 /** "/agent/:id/interviews/:interviewId": the dialogue of one knowledge interview. */
 export default function InterviewPage({ ids }: RoutePageProps) {
@@ -146,14 +148,8 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
 
   // ---- Scrolling ----
 
-  const maxScroll = () => {
-    const list = listRef.current;
-    return list === null ? 0 : list.scrollHeight - list.clientHeight;
-  };
-  const isNearBottom = () => {
-    const list = listRef.current;
-    return list === null || list.scrollTop >= maxScroll() - NEAR_BOTTOM_PX;
-  };
+  const maxScroll = () => maxListScroll(listRef.current);
+  const isNearBottom = () => isListNearBottom(listRef.current);
   const animateToBottom = (ms: number) => {
     follow.current = true;
     requestAnimationFrame(() => {
@@ -200,21 +196,19 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
 
   // ---- State changes ----
 
-  const applyTranscript = (
-    wasRecording: boolean,
-    previousTranscript: string | null,
-    next: InterviewSessionState,
-  ) => {
-    if (next.transcript === null || next.isRecording) return;
-    if (next.transcript === previousTranscript && !wasRecording) return;
-    const merged = mergeTranscriptText(textRef.current, next.transcript);
-    onTextChange(merged);
-    requestAnimationFrame(() => {
-      const input = inputRef.current;
-      if (input === null) return;
-      input.setSelectionRange(merged.length, merged.length);
-      input.scrollTop = input.scrollHeight;
+  const applyTranscript = (previous: InterviewSessionState | null, next: InterviewSessionState) => {
+    const moment = (state: InterviewSessionState | null) => ({
+      recording: state?.isRecording ?? false,
+      transcript: state?.transcript ?? null,
     });
+    const inserted = insertFinishedTranscript(
+      inputRef,
+      textRef.current,
+      onTextChange,
+      moment(previous),
+      moment(next),
+    );
+    if (!inserted) return;
     showToast(texts.transcriptInserted);
     controller.clearInterviewTranscript();
   };
@@ -247,7 +241,7 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
     if (next.error !== null && next.error !== previous?.error) {
       noticeError(context, texts, next.error, showToast);
     }
-    applyTranscript(previous?.isRecording ?? false, previous?.transcript ?? null, next);
+    applyTranscript(previous, next);
     restoreFailedText(previous, next);
     if (next.isStreaming && next.streamingReply !== previous?.streamingReply && isNearBottom()) {
       animateToBottom(100);
@@ -374,21 +368,7 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
   const plan = state.todoPlan;
 
   return (
-    <Box
-      component="main"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) inputRef.current?.blur();
-      }}
-      sx={{
-        position: 'relative',
-        height: '100dvh',
-        maxHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
-    >
-      <AnimatedBlobBackground intensity={0.12} />
+    <LivePageMain inputRef={inputRef}>
       <Box sx={{ position: 'relative', flex: 'none' }}>
         <PageTitleBar title={texts.interviewPageTitle} />
       </Box>
@@ -502,6 +482,6 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
       </Box>
       <TokenUsageSheet rows={usage} onClose={() => setUsage(null)} />
       <CenteredToast toast={toast} />
-    </Box>
+    </LivePageMain>
   );
 }
