@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom, type WritableAtom } from 'jotai';
 import { errorText } from './error-text';
 import type { AppStore } from './store';
 
@@ -32,4 +32,45 @@ export function resetUserProviders(store: AppStore): void {
       console.warn(`Failed to reset user data: ${errorText(error)}`);
     }
   }
+}
+
+/** What a setter of a user-scoped slot takes: the next value, or a step from the current one. */
+export type UserScopedUpdate<T> = T | ((current: T) => T);
+
+/**
+ * The one way to hold a signed-in user's data: a slot that reads `initial` again after every
+ * crossing into or out of a session, with no reset list to keep in step. `initial` may be a
+ * function, so that every user starts from a fresh value of their own.
+ */
+export function userScoped<T>(
+  initial: T | (() => T),
+  label?: string,
+): WritableAtom<T, [UserScopedUpdate<T>], void> {
+  const start = () => (typeof initial === 'function' ? (initial as () => T)() : initial);
+  const slot = atom<{ readonly epoch: number; readonly value: T } | null>(null);
+  // The fresh value of an epoch is made once, so that repeated reads return the same object.
+  const fresh = atom((get) => ({ epoch: get(userScopeEpochAtom), value: start() }));
+  const scoped = atom(
+    (get) => {
+      const held = get(slot);
+      const epoch = get(userScopeEpochAtom);
+      return held !== null && held.epoch === epoch ? held.value : get(fresh).value;
+    },
+    (get, set, update: UserScopedUpdate<T>) => {
+      const current = get(scoped);
+      const value = typeof update === 'function' ? (update as (current: T) => T)(current) : update;
+      set(slot, { epoch: get(userScopeEpochAtom), value });
+    },
+  );
+  if (label !== undefined) scoped.debugLabel = label;
+  return scoped;
+}
+
+/**
+ * The user scope an operation started in; `isCurrent()` is false once the user signed out or
+ * another signed in, so a late answer writes nothing of one user into the next one's state.
+ */
+export function captureUserScope(store: AppStore): { readonly isCurrent: () => boolean } {
+  const epoch = store.get(userScopeEpochAtom);
+  return { isCurrent: () => store.get(userScopeEpochAtom) === epoch };
 }

@@ -1,6 +1,6 @@
-import { atom, type PrimitiveAtom, type WritableAtom } from 'jotai';
+import { atom } from 'jotai';
 import { appStoreAtom } from '../../base/store';
-import { userScopeEpochAtom } from '../../base/user-scope';
+import { userScopeEpochAtom, userScoped } from '../../base/user-scope';
 import { ApiError } from '../../service/api-client/api-error';
 import { invalidateMyProfileAtom } from '../my-profile';
 import type { VerificationDocument, VerificationSummary } from './verification-models';
@@ -19,21 +19,6 @@ export interface VerificationBusyState {
 
 const idle: VerificationBusyState = Object.freeze({ busy: false, errorMessage: null });
 const loading: VerificationSummaryState = Object.freeze({ status: 'loading' });
-
-/** A value of one signed-in user: a session crossing brings back the initial value. */
-function userScoped<T>(initial: T): WritableAtom<T, [T], void> {
-  const slot: PrimitiveAtom<{ epoch: number; value: T } | null> = atom<{
-    epoch: number;
-    value: T;
-  } | null>(null);
-  return atom(
-    (get) => {
-      const held = get(slot);
-      return held !== null && held.epoch === get(userScopeEpochAtom) ? held.value : initial;
-    },
-    (get, set, value: T) => set(slot, { epoch: get(userScopeEpochAtom), value }),
-  );
-}
 
 const summaryStateAtom = userScoped<VerificationSummaryState>(loading);
 // Per store: the newest fetch started, and whether this user's record was ever asked for.

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { createAppStore } from './store';
+import { captureUserScope, resetUserProviders, userScoped } from './user-scope';
+
+describe('userScoped', () => {
+  it('keeps what was written until the user changes, then starts again', () => {
+    const store = createAppStore();
+    const tab = userScoped(0);
+    store.set(tab, 2);
+    expect(store.get(tab)).toBe(2);
+    resetUserProviders(store);
+    expect(store.get(tab)).toBe(0);
+    store.set(tab, (index) => index + 1);
+    expect(store.get(tab)).toBe(1);
+  });
+
+  it('gives every user a fresh value of their own from an initial function', () => {
+    const store = createAppStore();
+    const list = userScoped<string[]>(() => []);
+    const first = store.get(list);
+    expect(store.get(list)).toBe(first);
+    store.set(list, (rows) => [...rows, 'Mia']);
+    resetUserProviders(store);
+    const next = store.get(list);
+    expect(next).toEqual([]);
+    expect(next).not.toBe(first);
+  });
+
+  it('tells a late answer that the user it started for is gone', () => {
+    const store = createAppStore();
+    const scope = captureUserScope(store);
+    expect(scope.isCurrent()).toBe(true);
+    resetUserProviders(store);
+    expect(scope.isCurrent()).toBe(false);
+  });
+});
