@@ -1,5 +1,6 @@
 import { expect, MIA, test, type Page } from './fixtures';
 import { expectAccessible, screenshots } from './a11y';
+import { expectSignedInHome, openSignedOut, started } from './login-helpers';
 
 const VERIFY_PATH = '/xohsypiqw4fsi/sdb2catyrvjti/k5lhiien5qt2c/la436jkiyyigg';
 const SEND_PATH = '/xohsypiqw4fsi/sdb2catyrvjti/k5lhiien5qt2c/3pw2vx5eqeqdk';
@@ -15,20 +16,6 @@ const CONSENT_AGREE = '[data-consent-agree]';
 // The code and password pages' subtitles and the secondary buttons keep the theme's secondary
 // text and primary colours.
 const FIXED = [AGREEMENT_CHIPS, CONSENT_AGREE];
-
-const started = (page: Page) =>
-  expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'done', {
-    timeout: 10_000,
-  });
-
-/** Opens `path` signed out, with the privacy gate already agreed. */
-async function openSignedOut(page: Page, path = '/login') {
-  await page.goto('/__test/sign-in.html');
-  await page.waitForFunction(() => window.testSignInReady === true);
-  await page.evaluate(() => window.testSignIn.agreePrivacy());
-  await page.goto(path);
-  await started(page);
-}
 
 const top = (page: Page) => page.locator('[data-page-role="top"]');
 
@@ -52,11 +39,6 @@ async function sendCodeTo(page: Page, national: string) {
 }
 
 const codeField = (page: Page) => top(page).getByLabel('Verification code');
-
-async function expectSignedInHome(page: Page) {
-  await expect(page).toHaveURL(/\/$/);
-  await expect(page.locator('[data-startup]')).toHaveAttribute('data-auth-status', 'active');
-}
 
 test.describe('code sign-in', () => {
   test('by phone, through the consent sheet, to the home shell', async ({
@@ -179,6 +161,44 @@ test.describe('code sign-in', () => {
     await top(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await expectSignedInHome(page);
+  });
+
+  test('an address changed while its code is sent needs its own code', async ({
+    page,
+    control,
+  }) => {
+    await openSignedOut(page, '/login/otp/email');
+    const email = top(page).getByLabel('Email login');
+    const send = top(page).getByRole('button', { name: 'Send code' });
+    // The first send is held until the address has changed.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${SEND_PATH}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await email.fill('mia@example.co');
+    await send.click();
+    await expect(send).toHaveAttribute('aria-busy', 'true');
+    await email.fill('mia@example.com');
+    const answered = page.waitForResponse(`**${SEND_PATH}`);
+    release();
+    await answered;
+    await expect(send).toBeEnabled();
+    await expect(top(page).getByText(/Code sent/)).toHaveCount(0);
+    await page.unroute(`**${SEND_PATH}`);
+
+    await send.click();
+    await expect(top(page).getByText(/Code sent/)).toBeVisible();
+    await codeField(page).fill(await control.signInCode());
+    await expectSignedInHome(page);
+    const sentTo = (await control.requests(SEND_PATH)).map((r) => JSON.stringify(r.json));
+    expect(sentTo).toEqual([
+      expect.stringContaining('"mia@example.co"'),
+      expect.stringContaining('"mia@example.com"'),
+    ]);
+    const [verify] = await control.requests(VERIFY_PATH);
+    expect(JSON.stringify(verify?.json)).toContain('"mia@example.com"');
   });
 
   test('Enter while an IME is composing does not send', async ({ page, control }) => {

@@ -61,6 +61,11 @@ export function isOtpInputValid(state: OtpLoginState): boolean {
   return state.channel === 'sms' ? E164_PATTERN.test(value) : EMAIL_PATTERN.test(value);
 }
 
+/** Which identifier a state holds, channel and value, for telling two apart. */
+function identifierKey(state: OtpLoginState): string {
+  return `${state.channel} ${otpIdentifierValue(state)}`;
+}
+
 export function otpIdentifier(state: OtpLoginState): LoginIdentifier {
   const value = otpIdentifierValue(state);
   return state.channel === 'sms' ? phoneIdentifier(value) : emailIdentifier(value);
@@ -119,9 +124,8 @@ export class OtpLoginNotifier {
 
   // A code is only ever checked against the identifier it went to.
   private updateIdentifier(changes: Partial<OtpLoginState>): void {
-    const before = otpIdentifierValue(this.state);
     const next = copyOf(this.state, changes);
-    const moved = otpIdentifierValue(next) !== before || next.channel !== this.state.channel;
+    const moved = identifierKey(next) !== identifierKey(this.state);
     this.store.set(otpLoginStateAtom, moved ? { ...next, codeSent: false } : next);
   }
 
@@ -142,7 +146,10 @@ export class OtpLoginNotifier {
     this.update({ status: 'sending' });
     try {
       const result = await this.store.get(authRepositoryAtom).sendOtp(otpIdentifier(state));
-      if (result.ok) {
+      if (identifierKey(this.state) !== identifierKey(state)) {
+        // The field holds another identifier now; this code is of no use for it.
+        this.update({ status: 'idle' });
+      } else if (result.ok) {
         const seconds = Math.floor(result.value.resendWaitMs / 1000);
         this.update({
           codeSpec: result.value.codeSpec,

@@ -94,13 +94,17 @@ export class PasswordResetNotifier {
     this.submitting = true;
     this.update({ status: 'submitting' });
     try {
+      const sentTo = resetIdentifierValue(state);
       const result = await this.store
         .get(authRepositoryAtom)
-        .sendResetCode(phoneIdentifier(resetIdentifierValue(state)));
+        .sendResetCode(phoneIdentifier(sentTo));
       this.update(
-        result.ok
-          ? { codeSpec: result.value.codeSpec, status: 'idle', step: 'token' }
-          : { status: 'failure', errorMessage: describeError(texts, result.error) },
+        // A code sent to a number no longer in the field is of no use for the one there now.
+        resetIdentifierValue(this.state) !== sentTo
+          ? { status: 'idle' }
+          : result.ok
+            ? { codeSpec: result.value.codeSpec, status: 'idle', step: 'token' }
+            : { status: 'failure', errorMessage: describeError(texts, result.error) },
       );
     } catch {
       this.update({ status: 'failure', errorMessage: loginMessage(texts, 'unexpected') });

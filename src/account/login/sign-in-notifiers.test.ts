@@ -15,11 +15,20 @@ import {
   otpIdentifierValue,
   otpLoginStateAtom,
 } from './otp-login';
-import { PasswordLoginNotifier, passwordLoginStateAtom } from './password-login';
-import { PasswordResetNotifier, passwordResetStateAtom } from './password-reset';
+import {
+  PasswordLoginNotifier,
+  isPasswordFormValid,
+  passwordLoginStateAtom,
+} from './password-login';
+import {
+  PasswordResetNotifier,
+  isResetIdentifierValid,
+  passwordResetStateAtom,
+} from './password-reset';
 
 const EN: TextLanguage = { localeName: 'en' };
 const SEND = '/xohsypiqw4fsi/sdb2catyrvjti/k5lhiien5qt2c/3pw2vx5eqeqdk';
+const RESET_SEND = '/xohsypiqw4fsi/ep524bay222tm/3pw2vx5eqeqdk';
 const VERIFY = '/xohsypiqw4fsi/sdb2catyrvjti/k5lhiien5qt2c/la436jkiyyigg';
 
 let service: DevService;
@@ -40,6 +49,78 @@ function otpNotifier(channel: 'sms' | 'email' = 'sms') {
   notifier.setCountryCode('+86');
   return notifier;
 }
+
+describe('phone numbers: 7 to 15 digits after the "+"', () => {
+  const forms = {
+    'code sign-in': (dial: string, national: string) => {
+      const notifier = otpNotifier();
+      notifier.setCountryCode(dial);
+      notifier.setPhoneNumber(national);
+      return isOtpInputValid(notifier.state);
+    },
+    'password sign-in': (dial: string, national: string) => {
+      const notifier = new PasswordLoginNotifier(t.store);
+      notifier.setCountryCode(dial);
+      notifier.setPhoneNumber(national);
+      notifier.setPasswordInput('tavoli-dev');
+      return isPasswordFormValid(notifier.state);
+    },
+    'password reset': (dial: string, national: string) => {
+      const notifier = new PasswordResetNotifier(t.store);
+      notifier.setCountryCode(dial);
+      notifier.setPhoneNumber(national);
+      return isResetIdentifierValid(notifier.state);
+    },
+  };
+  describe.each(Object.entries(forms))('%s', (_, valid) => {
+    it.each([
+      [6, '+1', '12345', false],
+      [7, '+1', '123456', true],
+      [15, '+86', '1380000000123', true],
+      [16, '+86', '13800000001234', false],
+    ])('%i digits (%s %s): valid %s', (_, dial, national, expected) => {
+      expect(valid(dial, national)).toBe(expected);
+    });
+  });
+});
+
+describe('a code sent while the identifier changed', () => {
+  it.each([
+    ['e-mail', 'email', (n: OtpLoginNotifier, text: string) => n.setEmail(text)],
+    ['phone', 'sms', (n: OtpLoginNotifier, text: string) => n.setPhoneNumber(text)],
+  ] as const)('by %s is not taken as sent to the new one', async (_, channel, set) => {
+    const notifier = otpNotifier(channel);
+    const [first, second] =
+      channel === 'email' ? ['old@example.com', 'new@example.com'] : ['13800000001', '13900000009'];
+    set(notifier, first);
+    const sending = notifier.sendCode(EN);
+    set(notifier, second);
+    await sending;
+    expect(await control.requests(SEND)).toHaveLength(1);
+    expect(notifier.state).toMatchObject({ codeSent: false, status: 'idle', resendCountdown: 0 });
+    // Typed back before the answer: the code did go to the number now in the field.
+    set(notifier, first);
+    const again = notifier.sendCode(EN);
+    set(notifier, second);
+    set(notifier, first);
+    await again;
+    expect(notifier.state).toMatchObject({ codeSent: true, status: 'idle' });
+    notifier.dispose();
+  });
+
+  it('for a password reset stays on the phone number', async () => {
+    const notifier = new PasswordResetNotifier(t.store);
+    notifier.setCountryCode('+86');
+    notifier.setPhoneNumber('13800000001');
+    const sending = notifier.requestResetCode(EN);
+    notifier.setPhoneNumber('13800000005');
+    await sending;
+    expect(await control.requests(RESET_SEND)).toHaveLength(1);
+    expect(notifier.state).toMatchObject({ step: 'identifier', status: 'idle', codeSpec: null });
+    await notifier.requestResetCode(EN);
+    expect(notifier.state.step).toBe('token');
+  });
+});
 
 describe('code sign-in', () => {
   it.each([
