@@ -1,10 +1,12 @@
 import { expect, MIA, test, type Page } from './fixtures';
 import { expectAccessible, screenshots } from './a11y';
+import { InputMethod } from './input-method';
 import { expectSignedInHome, openSignedOut, started } from './login-helpers';
 
 const VERIFY_PATH = '/xohsypiqw4fsi/sdb2catyrvjti/k5lhiien5qt2c/la436jkiyyigg';
 const SEND_PATH = '/xohsypiqw4fsi/sdb2catyrvjti/k5lhiien5qt2c/3pw2vx5eqeqdk';
 const LOGOUT_PATH = '/xohsypiqw4fsi/zlwjobpnuuwpw/c4tw4kddxysd6';
+const RESET_PATH = '/xohsypiqw4fsi/ep524bay222tm/xwimt3yxqltqk';
 const MIA_NATIONAL = '13800000001';
 const BANNED_NATIONAL = '13800000003';
 const SEED_PASSWORD = 'tavoli-dev';
@@ -163,6 +165,21 @@ test.describe('code sign-in', () => {
     await expectSignedInHome(page);
   });
 
+  for (const pasted of [' 135790', '135 790']) {
+    test(`a code pasted as ${JSON.stringify(pasted)} keeps all its digits and signs in`, async ({
+      page,
+      control,
+    }) => {
+      await control.setSignInCode({ code: '135790' });
+      await openSignedOut(page, '/login/otp/sms');
+      await sendCodeTo(page, MIA_NATIONAL);
+      await (await InputMethod.of(page)).paste(codeField(page), pasted);
+      await expectSignedInHome(page);
+      const verifies = await control.requests(VERIFY_PATH);
+      expect(verifies.map((r) => JSON.stringify(r.json).includes('"135790"'))).toEqual([true]);
+    });
+  }
+
   test('an address changed while its code is sent needs its own code', async ({
     page,
     control,
@@ -273,6 +290,28 @@ test.describe('password reset', () => {
     await top(page).getByRole('button', { name: 'Log in' }).click();
     await expectSignedInHome(page);
   });
+
+  for (const pasted of [' 135790', '135 790']) {
+    test(`a reset code pasted as ${JSON.stringify(pasted)} enables "Verify code" and resets`, async ({
+      page,
+      control,
+    }) => {
+      await control.setSignInCode({ code: '135790' });
+      await openSignedOut(page, '/login/reset-password');
+      await fillPhone(page, MIA_NATIONAL);
+      await top(page).getByRole('button', { name: 'Send reset code' }).click();
+      const code = top(page).getByLabel('Reset code');
+      await (await InputMethod.of(page)).paste(code, pasted);
+      await expect(code).toHaveValue('135790');
+      await top(page).getByRole('button', { name: 'Verify code' }).click();
+      await top(page).getByLabel('New password', { exact: true }).fill('fresh-pass-1');
+      await top(page).getByLabel('Confirm password', { exact: true }).fill('fresh-pass-1');
+      await top(page).getByRole('button', { name: 'Reset password' }).click();
+      await expect(page).toHaveURL(/\/login\/password$/);
+      const [reset] = await control.requests(RESET_PATH);
+      expect(JSON.stringify(reset?.json)).toContain('"135790"');
+    });
+  }
 });
 
 test.describe('the landing page', () => {

@@ -1,9 +1,10 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
-import { useState, type KeyboardEvent, type RefObject } from 'react';
+import { useState, type RefObject } from 'react';
 import { css, cssAt, useKitLook } from '../../components/kit-colours';
 import { useAppTexts } from '../../texts/app-texts-scope';
+import { onEnterKey } from '../login/field-input';
 
 export interface ExploreSearchBarProps {
   /** The text shown in tap-only mode. */
@@ -39,12 +40,9 @@ export function ExploreSearchBar(props: ExploreSearchBarProps) {
     }
     onClear?.();
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    // An IME still composing owns the Enter key.
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing || event.keyCode === 229) return;
-    event.preventDefault();
-    onSubmit?.(event.currentTarget.value);
-  };
+  const onKeyDown = onEnterKey((event) =>
+    onSubmit?.((event.currentTarget as HTMLInputElement).value),
+  );
 
   return (
     <Box

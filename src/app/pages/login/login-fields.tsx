@@ -5,7 +5,7 @@ import { Box, IconButton, InputBase, TextField, Tooltip, Typography } from '@mui
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { defaultDialCode } from '../../../account/auth/default-dial-code';
 import { useAppTexts } from '../../texts/app-texts-scope';
-import { digitsOf, onEnterKey } from './field-input';
+import { digitsOf, onEnterKey, useComposedInput } from './field-input';
 
 type EnterKeyHint = 'send' | 'next' | 'done' | 'go';
 
@@ -42,7 +42,13 @@ export function DialCodeBox({
     previous.current = dialCode;
     if (!focusedRef.current) setText(dialCode.replace(/^\+/, ''));
   }, [dialCode]);
-  const active = focused || text !== '';
+  const typed = useComposedInput(text, (raw) => {
+    // Spaces and signs go before the cut, so a pasted "+ 852" keeps its digits.
+    const digits = digitsOf(raw).slice(0, 3);
+    setText(digits);
+    onDialCodeChange(digits === '' ? defaultDialCode : `+${digits}`);
+  });
+  const active = focused || typed.value !== '';
   return (
     <Box
       data-dial-code-box=""
@@ -79,7 +85,7 @@ export function DialCodeBox({
       </Typography>
       <InputBase
         inputRef={input}
-        value={text}
+        value={typed.value}
         placeholder={defaultDialCode.replace(/^\+/, '')}
         onFocus={() => {
           focusedRef.current = true;
@@ -89,18 +95,14 @@ export function DialCodeBox({
           focusedRef.current = false;
           setFocused(false);
         }}
-        onChange={(event) => {
-          const digits = digitsOf(event.target.value).slice(0, 3);
-          setText(digits);
-          onDialCodeChange(digits === '' ? defaultDialCode : `+${digits}`);
-        }}
+        onChange={typed.onChange}
         inputProps={{
           inputMode: 'numeric',
           pattern: '[0-9]*',
           autoComplete: 'tel-country-code',
           enterKeyHint: 'next',
-          maxLength: 3,
           'aria-label': texts.dialCodeLabel,
+          ...typed.compositionProps,
         }}
         sx={{ width: 44, fontSize: 16 }}
       />
@@ -111,6 +113,7 @@ export function DialCodeBox({
 /** The phone number with its own dial-code box in front. */
 export function PhoneNumberField(props: PhoneNumberFieldProps) {
   const { phone, onPhoneChange, label, hint, enterKeyHint, onSubmit, phoneRef, autoFocus } = props;
+  const typed = useComposedInput(phone, (raw) => onPhoneChange(digitsOf(raw)));
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '12px' }}>
       <DialCodeBox dialCode={props.dialCode} onDialCodeChange={props.onDialCodeChange} />
@@ -119,10 +122,10 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
         fullWidth
         label={label}
         placeholder={hint}
-        value={phone}
+        value={typed.value}
         autoFocus={autoFocus}
         inputRef={phoneRef}
-        onChange={(event) => onPhoneChange(digitsOf(event.target.value))}
+        onChange={typed.onChange}
         onKeyDown={onEnterKey(onSubmit)}
         slotProps={{
           htmlInput: {
@@ -130,6 +133,7 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
             inputMode: 'tel',
             autoComplete: 'tel-national',
             enterKeyHint,
+            ...typed.compositionProps,
           },
         }}
       />

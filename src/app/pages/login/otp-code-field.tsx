@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import type { RefObject } from 'react';
 import type { AuthTokenCharsetV1 } from '../../../account/auth/auth-models';
-import { digitsOf } from './field-input';
+import { digitsOf, useComposedInput } from './field-input';
 
 export interface OtpCodeFieldProps {
   readonly value: string;
@@ -16,7 +16,8 @@ export interface OtpCodeFieldProps {
   readonly failed?: boolean;
 }
 
-function acceptedOf(text: string, charset: AuthTokenCharsetV1 | null): string {
+/** The characters of `text` a code of `charset` can hold; spaces and the rest of a paste go. */
+export function codeCharactersOf(text: string, charset: AuthTokenCharsetV1 | null): string {
   if (charset === null || charset === 'digits') return digitsOf(text);
   if (charset === 'alphanumeric') return text.replace(/[^a-zA-Z0-9]/g, '');
   return text.replace(/[^a-zA-Z0-9_-]/g, '');
@@ -28,8 +29,14 @@ function acceptedOf(text: string, charset: AuthTokenCharsetV1 | null): string {
 export function OtpCodeField(props: OtpCodeFieldProps) {
   const { value, length, charset, onChange, onComplete, inputRef, failed = false } = props;
   const numeric = charset === null || charset === 'digits';
-  const cells = Array.from({ length }, (_, i) => value[i] ?? '');
-  const caret = Math.min(value.length, length - 1);
+  // Cleaned before the cut: " 135790" is the whole code, not "13579".
+  const typed = useComposedInput(value, (raw) => {
+    const code = codeCharactersOf(raw, charset).slice(0, length);
+    onChange(code);
+    if (code.length === length) onComplete(code);
+  });
+  const cells = Array.from({ length }, (_, i) => typed.value[i] ?? '');
+  const caret = Math.min(typed.value.length, length - 1);
   return (
     <Box
       sx={(theme) => ({
@@ -72,7 +79,7 @@ export function OtpCodeField(props: OtpCodeFieldProps) {
       <Box
         component="input"
         ref={inputRef}
-        value={value}
+        value={typed.value}
         aria-label={props.label}
         autoComplete="one-time-code"
         inputMode={numeric ? 'numeric' : 'text'}
@@ -80,12 +87,8 @@ export function OtpCodeField(props: OtpCodeFieldProps) {
         autoCapitalize="none"
         autoCorrect="off"
         spellCheck={false}
-        maxLength={length}
-        onChange={(event: React.ChangeEvent<HTMLInputElement>) => {
-          const code = acceptedOf(event.target.value, charset).slice(0, length);
-          onChange(code);
-          if (code.length === length) onComplete(code);
-        }}
+        onChange={typed.onChange}
+        {...typed.compositionProps}
         sx={(theme) => ({
           position: 'absolute',
           inset: 0,

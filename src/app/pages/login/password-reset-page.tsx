@@ -14,9 +14,10 @@ import { useViewContext } from '../../components/view-context';
 import { usePageStack } from '../../routing/page-stack';
 import { LOGIN_PATH } from '../../routing/route-names';
 import { useAppTexts } from '../../texts/app-texts-scope';
-import { digitsOf, onEnterKey } from './field-input';
+import { onEnterKey, useComposedInput } from './field-input';
 import { useFreshFormState } from './fresh-form-state';
 import { LoginHeading, LoginPageFrame, PasswordField, PhoneNumberField } from './login-fields';
+import { codeCharactersOf } from './otp-code-field';
 
 const PASSWORD_LOGIN_PATH = '/login/password';
 
@@ -48,7 +49,12 @@ export default function PasswordResetPage() {
 
   const step = state.step;
   const length = expectedResetCodeLength(state);
-  const numeric = !state.codeSpec || state.codeSpec.charset === 'digits';
+  const charset = state.codeSpec?.charset ?? null;
+  const numeric = charset === null || charset === 'digits';
+  // Cleaned before the cut, as the sign-in code is: a pasted "135 790" keeps all six.
+  const resetCode = useComposedInput(state.resetCode, (raw) =>
+    notifier.setResetCode(codeCharactersOf(raw, charset).slice(0, length)),
+  );
   const submitting = state.status === 'submitting';
   const mismatch =
     state.confirmPasswordInput !== '' && state.confirmPasswordInput !== state.newPasswordInput;
@@ -97,20 +103,17 @@ export default function PasswordResetPage() {
             fullWidth
             label={texts.resetCode}
             placeholder={texts.resetCodeHint}
-            value={state.resetCode}
+            value={resetCode.value}
             inputRef={codeInput}
-            onChange={(event) => {
-              const raw = numeric ? digitsOf(event.target.value) : event.target.value.trim();
-              notifier.setResetCode(raw.slice(0, length));
-            }}
+            onChange={resetCode.onChange}
             onKeyDown={onEnterKey(() => notifier.confirmResetCode())}
             slotProps={{
               htmlInput: {
                 inputMode: numeric ? 'numeric' : 'text',
                 autoComplete: 'one-time-code',
                 enterKeyHint: 'done',
-                maxLength: length,
                 autoCapitalize: 'none',
+                ...resetCode.compositionProps,
               },
             }}
           />

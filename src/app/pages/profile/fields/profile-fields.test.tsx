@@ -49,10 +49,26 @@ describe('ProfileTextField', () => {
     type(input, '一'.repeat(19));
     fireEvent.compositionStart(input);
     type(input, '一'.repeat(19) + 'zhong');
-    expect(screen.getByTestId('kept').textContent).toBe('一'.repeat(19) + 'zhong');
+    expect((input as HTMLInputElement).value).toBe('一'.repeat(19) + 'zhong');
     (input as HTMLInputElement).value = '一'.repeat(19) + '中文';
     fireEvent.compositionEnd(input);
     expect(screen.getByTestId('kept').textContent).toBe('一'.repeat(19) + '中');
+  });
+
+  // The browser's last input event of a composition comes before its compositionend.
+  it.each([
+    ['Pinyin', ['n', 'ni', "ni'h", "ni'hao"], '你好'],
+    ['a word composed by an Android keyboard', ['M', 'Mi', 'Mia'], 'Mia'],
+  ])('hands on the text an IME committed: %s', (_, steps, committed) => {
+    const changes: string[] = [];
+    renderInKit(<Nickname changes={changes} />);
+    const input = screen.getByRole('textbox', { name: '2-20 characters' });
+    fireEvent.compositionStart(input);
+    for (const step of [...steps, committed]) type(input, step);
+    expect(changes).toEqual([]);
+    fireEvent.compositionEnd(input);
+    expect(changes).toEqual([committed]);
+    expect(screen.getByTestId('kept').textContent).toBe(committed);
   });
 
   it('cuts a long paste into an empty field to the limit', () => {

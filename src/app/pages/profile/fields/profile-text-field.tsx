@@ -1,6 +1,6 @@
 import { Box, InputAdornment, TextField, Typography } from '@mui/material';
-import { useRef, type ComponentType, type CompositionEvent, type ReactNode } from 'react';
-import { onEnterKey } from '../../login/field-input';
+import type { ComponentType, ReactNode } from 'react';
+import { onEnterKey, useComposedInput } from '../../login/field-input';
 import { limitCharacters, type TextFieldController } from './text-controller';
 
 type FieldIcon = ComponentType<{ sx?: object; 'aria-hidden'?: boolean }>;
@@ -33,14 +33,12 @@ export function ProfileTextField({
   trailing,
   ariaLabel,
 }: ProfileTextFieldProps) {
-  const composing = useRef(false);
-  // The text before the IME began: the limit compares the committed text with it.
-  const beforeComposition = useRef('');
-  const apply = (next: string, previous = controller.text) => {
-    const kept = maxLength === undefined ? next : limitCharacters(previous, next, maxLength);
+  // A composition is measured against the text from before it, not against what it showed.
+  const input = useComposedInput(controller.text, (typed, before) => {
+    const kept = maxLength === undefined ? typed : limitCharacters(before, typed, maxLength);
     controller.setText(kept);
-    if (kept !== controller.text) onChanged?.(kept);
-  };
+    if (kept !== before) onChanged?.(kept);
+  });
   const multiline = maxLines > 1;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1 }}>
@@ -53,15 +51,11 @@ export function ProfileTextField({
         variant="filled"
         hiddenLabel
         fullWidth
-        value={controller.text}
+        value={input.value}
         placeholder={hint}
         multiline={multiline}
         {...(multiline ? { minRows: maxLines, maxRows: maxLines } : {})}
-        onChange={(event) => {
-          // While an IME composes, the text is not final: the limit waits for the commit.
-          if (composing.current) controller.setText(event.target.value);
-          else apply(event.target.value);
-        }}
+        onChange={input.onChange}
         onKeyDown={
           onSubmitted === undefined || multiline
             ? undefined
@@ -71,14 +65,7 @@ export function ProfileTextField({
           htmlInput: {
             'aria-label': ariaLabel ?? label ?? hint,
             enterKeyHint: onSubmitted === undefined ? undefined : 'done',
-            onCompositionStart: () => {
-              composing.current = true;
-              beforeComposition.current = controller.text;
-            },
-            onCompositionEnd: (event: CompositionEvent<HTMLInputElement>) => {
-              composing.current = false;
-              apply(event.currentTarget.value, beforeComposition.current);
-            },
+            ...input.compositionProps,
           },
           input: {
             disableUnderline: true,
