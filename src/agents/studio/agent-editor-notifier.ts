@@ -4,7 +4,7 @@ import { userScopeEpochAtom } from '../../base/user-scope';
 import { ApiError, ClientErrorCode } from '../../service/api-client/api-error';
 import { apiFailure, apiSuccess, type ApiResult } from '../../service/api-client/api-result';
 import { UpdateFieldKeep, UpdateFieldSet } from '../../service/wire/update-field';
-import { agentRepositoryAtom, refreshOwnedAgentDetailAtom } from '../agent-repository';
+import { agentRepositoryAtom, ownedAgentDetailAtom } from '../agent-repository';
 import type {
   AgentCreateResponse,
   AgentStatusV1,
@@ -175,7 +175,7 @@ export class AgentEditorNotifier {
       .get(agentRepositoryAtom)
       .updateAgent(agentId, draftUpdateRequest(draft, status));
     // The owned detail is what the editor and the owned page open with next: it must be the saved one.
-    if (result.ok && epoch === this.epoch) this.store.set(refreshOwnedAgentDetailAtom, agentId);
+    if (result.ok && epoch === this.epoch) this.store.set(ownedAgentDetailAtom(agentId));
     this.update(epoch, (s) =>
       result.ok && s.agentId === agentId
         ? copyAgentEditorState(s, {

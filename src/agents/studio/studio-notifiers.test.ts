@@ -196,6 +196,28 @@ describe('the files state of an agent', () => {
     expect(files.state.error).toBeNull();
   });
 
+  it('loads the rows again at the next visit after a failed load, not while a page shows it', async () => {
+    const files = agentFilesNotifier(store, UNFINISHED);
+    const page = store.sub(agentFilesAtom(UNFINISHED), () => undefined);
+    await control.script({ path: filesPath, method: 'GET', status: 500, json: {} });
+    await files.loadAgentFileRows();
+    expect(files.state).toMatchObject({ needsFirstLoad: false, loading: false });
+    expect(files.state.error).not.toBeNull();
+    const below = store.sub(agentFilesAtom(UNFINISHED), () => undefined);
+    expect(files.state.needsFirstLoad).toBe(false);
+    page();
+    below();
+    const again = store.sub(agentFilesAtom(UNFINISHED), () => undefined);
+    expect(files.state.needsFirstLoad).toBe(true);
+    await files.loadAgentFileRows();
+    expect(files.state.error).toBeNull();
+    again();
+    // A visit after a load that went well loads nothing more.
+    const next = store.sub(agentFilesAtom(UNFINISHED), () => undefined);
+    expect(files.state.needsFirstLoad).toBe(false);
+    next();
+  });
+
   it('shows nothing of the previous user after a crossing, even an answer still on its way', async () => {
     const files = agentFilesNotifier(store, UNFINISHED);
     await files.uploadAgentFileRow(bytes(3), 'mine.txt', 'text/plain');

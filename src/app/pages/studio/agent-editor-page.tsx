@@ -3,16 +3,13 @@ import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   agentRepositoryAtom,
   invalidateOwnedAgentsAtom,
   ownedAgentDetailAtom,
-  refreshOwnedAgentDetailAtom,
 } from '../../../agents/agent-repository';
 import { agentEditorAtom, agentEditorNotifier } from '../../../agents/studio/agent-editor-notifier';
-import { userScopeEpochAtom } from '../../../base/user-scope';
 import { pickFiles } from '../../../platform/file-pick';
 import { describeError } from '../../../service/api-client/describe-error';
 import { isHeicFileName } from '../../../service/api-client/upload-mime-type';
@@ -32,8 +29,8 @@ import type { RoutePageProps } from '../../routing/route-page';
 import type { AppTexts } from '../../texts/app-texts';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { onEnterKey } from '../login/field-input';
-import { useSettledLoadable } from './settled-loadable';
 import { StudioTextField } from './studio-text-field';
+import { useKeptAsync } from '../agents/kept-async';
 import { PageTitleBar } from '../agents/page-title-bar';
 
 /**
@@ -63,7 +60,7 @@ async function pickAndUploadAgentAvatar(context: ViewContext, texts: AppTexts, a
     .uploadAgentAvatar(agentId, webp.bytes);
   if (context.signal.aborted) return;
   if (result.ok) {
-    context.store.set(refreshOwnedAgentDetailAtom, agentId);
+    context.store.set(ownedAgentDetailAtom(agentId));
     // Every cached avatar goes, so each view shows the new picture.
     context.store.set(invalidateAvatarBytesAtom);
     showBriefSnackBar(context, texts.studioAvatarAdded);
@@ -79,10 +76,7 @@ function AgentAvatarPicker({ agentId }: { readonly agentId: number }) {
   const texts = useAppTexts();
   const context = useViewContext();
   // The old picture stays while the detail is fetched again after an upload.
-  const detail = useSettledLoadable(
-    useAtomValue(useMemo(() => loadable(ownedAgentDetailAtom(agentId)), [agentId])),
-    useAtomValue(userScopeEpochAtom),
-  );
+  const detail = useKeptAsync(ownedAgentDetailAtom(agentId));
   const avatarId = detail.state === 'hasData' ? detail.data.avatarId : null;
   const bytes = useAvatarBytes(agentId, avatarId);
   return (
@@ -167,8 +161,9 @@ export default function AgentEditorPage({ ids }: RoutePageProps) {
     }
     // Always the agent as it is now: a status or price from an older detail must not be saved.
     let open = true;
-    store.set(refreshOwnedAgentDetailAtom, agentId);
-    store.get(ownedAgentDetailAtom(agentId)).then(
+    const member = ownedAgentDetailAtom(agentId);
+    store.set(member);
+    store.get(member).then(
       (detail) => {
         if (!open) return;
         notifier.loadDraftFromDetail(detail);

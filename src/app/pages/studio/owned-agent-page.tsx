@@ -5,13 +5,11 @@ import UnpublishedRounded from '@mui/icons-material/UnpublishedRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import { Box, Button, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   agentRepositoryAtom,
   invalidateOwnedAgentsAtom,
   ownedAgentDetailAtom,
-  refreshOwnedAgentDetailAtom,
 } from '../../../agents/agent-repository';
 import {
   agentStatusLabel,
@@ -20,7 +18,7 @@ import {
 } from '../../../agents/owned-agent-models';
 import { agentFilesAtom, agentFilesNotifier } from '../../../agents/studio/agent-files-notifier';
 import { publicationToggleRequest } from '../../../agents/studio/publish/publication-toggle';
-import { userScopeEpochAtom } from '../../../base/user-scope';
+import { reloadMember } from '../../../base/load-family';
 import { appLifecycleAtom } from '../../../platform/app-lifecycle';
 import { describeError } from '../../../service/api-client/describe-error';
 import { AppCard } from '../../components/app-card';
@@ -48,7 +46,7 @@ import { EvaluationCardsSlot, InterviewsSlot } from './owned-agent-slots';
 import { useOwnedPageEvaluation } from './owned-page-evaluation';
 import { createOwnedPageReloads, OwnedPageReloadsContext } from './owned-page-refresh';
 import { PageTitleBar } from '../agents/page-title-bar';
-import { useSettledLoadable } from './settled-loadable';
+import { useKeptAsync } from '../agents/kept-async';
 import { PageErrorView, PageLoadingView } from '../agents/page-states';
 
 function publicationNotice(texts: AppTexts, status: AgentStatusV1): string {
@@ -234,19 +232,15 @@ export default function OwnedAgentPage({ ids }: RoutePageProps) {
   const texts = useAppTexts();
   const store = useStore();
   const { look } = useKitLook();
-  const detail = useSettledLoadable(
-    useAtomValue(useMemo(() => loadable(ownedAgentDetailAtom(agentId)), [agentId])),
-    useAtomValue(userScopeEpochAtom),
-  );
+  // A failure is forgotten when the page is left, so opening it again asks again.
+  const detail = useKeptAsync(ownedAgentDetailAtom(agentId));
   const files = useAtomValue(agentFilesAtom(agentId));
   const evaluation = useOwnedPageEvaluation(agentId);
   const reloads = useMemo(() => createOwnedPageReloads(), []);
-  const refreshDetailAtom = useSetAtom(refreshOwnedAgentDetailAtom);
-
-  const refreshDetail = useCallback(async () => {
-    refreshDetailAtom(agentId);
-    await store.get(ownedAgentDetailAtom(agentId)).catch(() => undefined);
-  }, [agentId, refreshDetailAtom, store]);
+  const refreshDetail = useCallback(
+    () => reloadMember(store, ownedAgentDetailAtom(agentId)),
+    [agentId, store],
+  );
 
   const evaluationReload = evaluation.reload;
   const refreshOwnedAgentPage = useCallback(
@@ -279,7 +273,7 @@ export default function OwnedAgentPage({ ids }: RoutePageProps) {
       if (state === 'resumed') {
         if (!foreground) {
           foreground = true;
-          refreshDetailAtom(agentId);
+          store.set(ownedAgentDetailAtom(agentId));
           void agentFilesNotifier(store, agentId).loadAgentFileRows();
           void reloads.runAll();
         }
@@ -287,14 +281,19 @@ export default function OwnedAgentPage({ ids }: RoutePageProps) {
         foreground = false;
       }
     });
-  }, [agentId, lifecycle, refreshDetailAtom, reloads, store]);
+  }, [agentId, lifecycle, reloads, store]);
 
   let title = texts.agentDetailsTitle;
   let body;
-  if (detail.state === 'loading') {
+  if (detail.state === 'loading' || (detail.state === 'hasError' && detail.refreshing)) {
     body = <PageLoadingView />;
   } else if (detail.state === 'hasError') {
-    body = <PageErrorView error={detail.error} />;
+    body = (
+      <PageErrorView
+        error={detail.error}
+        onRetry={() => store.set(ownedAgentDetailAtom(agentId))}
+      />
+    );
   } else {
     const agent = detail.data;
     title = agent.name;

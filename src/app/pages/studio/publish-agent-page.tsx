@@ -1,13 +1,11 @@
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
-import { useMemo, useRef, useState } from 'react';
+import { useSetAtom, useStore } from 'jotai';
+import { useRef, useState } from 'react';
 import { invalidateOwnedAgentsAtom, ownedAgentDetailAtom } from '../../../agents/agent-repository';
 import type { OwnedAgentDetail } from '../../../agents/owned-agent-models';
 import { agentEditorNotifier } from '../../../agents/studio/agent-editor-notifier';
-import { userScopeEpochAtom } from '../../../base/user-scope';
 import { copyText } from '../../../platform/clipboard';
 import { describeError } from '../../../service/api-client/describe-error';
 import { AppCard } from '../../components/app-card';
@@ -21,7 +19,7 @@ import { usePageStack } from '../../routing/page-stack';
 import type { RoutePageProps } from '../../routing/route-page';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { TEAL_GRADIENT } from './agent-status-pill';
-import { useSettledLoadable } from './settled-loadable';
+import { useKeptAsync } from '../agents/kept-async';
 import { PageTitleBar } from '../agents/page-title-bar';
 import { PageErrorView, PageLoadingView } from '../agents/page-states';
 
@@ -85,10 +83,7 @@ export default function PublishAgentPage({ ids }: RoutePageProps) {
   const stack = usePageStack();
   const context = useViewContext();
   const invalidateOwnedAgents = useSetAtom(invalidateOwnedAgentsAtom);
-  const detail = useSettledLoadable(
-    useAtomValue(useMemo(() => loadable(ownedAgentDetailAtom(agentId)), [agentId])),
-    useAtomValue(userScopeEpochAtom),
-  );
+  const detail = useKeptAsync(ownedAgentDetailAtom(agentId));
 
   const copyShareLink = async (agent: OwnedAgentDetail) => {
     const copied = await copyText(agent.shareLink);
