@@ -112,6 +112,31 @@ test.describe('the owned agent page', () => {
     expect(sent.map((r) => r.json)).toEqual([{ uldbgdy2nrzx6: S.published }]);
   });
 
+  test('a double tap sends one request however fast the answer, until the page shows it', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    const publish = await openPricedDraft(page, control, signInAs);
+    // The answer is at once; the page shows it only once the agent has been read again.
+    await control.script({
+      path: ownedPath(UNFINISHED),
+      json: ownedJson(UNFINISHED, S.underReview, 12),
+      delayMs: 1_000,
+    });
+    const reads = (await control.requests(ownedPath(UNFINISHED))).length;
+    await publish.tap();
+    await expect
+      .poll(async () => (await control.requests(ownedPath(UNFINISHED))).length)
+      .toBe(reads + 1);
+    await publish.tap({ force: true });
+    await expect(header(page).getByText('Under review', { exact: true })).toBeVisible();
+    await expect(publish).toBeEnabled();
+    expect((await patches(control, UNFINISHED)).map((r) => r.json)).toEqual([
+      { uldbgdy2nrzx6: S.published },
+    ]);
+  });
+
   test('unpublishing sends the status only and reads as unpublished', async ({
     page,
     signInAs,

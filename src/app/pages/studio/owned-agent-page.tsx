@@ -5,7 +5,7 @@ import UnpublishedRounded from '@mui/icons-material/UnpublishedRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import { Box, Button, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import {
   agentRepositoryAtom,
   invalidateOwnedAgentsAtom,
@@ -30,6 +30,7 @@ import { IconBadge } from '../../components/icon-badge';
 import { css, cssAt, useKitLook } from '../../components/kit-colours';
 import { PullToRefresh } from '../../components/pull-to-refresh';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
+import { useSubmitGuard } from '../../components/submit-guard';
 import { useViewContext } from '../../components/view-context';
 import { usePageStack } from '../../routing/page-stack';
 import type { RoutePageProps } from '../../routing/route-page';
@@ -63,38 +64,35 @@ export function OwnedAgentHeaderCard({
 }: {
   readonly detail: OwnedAgentDetail;
   readonly evaluationInProgress: boolean;
-  readonly onRefresh: () => void;
+  /** Loads the detail again; settles once the new one is there. */
+  readonly onRefresh: () => Promise<unknown>;
 }) {
   const texts = useAppTexts();
   const stack = usePageStack();
   const context = useViewContext();
   const { look, dark } = useKitLook();
   const invalidateOwnedAgents = useSetAtom(invalidateOwnedAgentsAtom);
-  const [busy, setBusy] = useState(false);
-  // A second tap in the same frame sees the flag before React has drawn the disabled button.
-  const busyNow = useRef(false);
+  const guard = useSubmitGuard();
 
-  const togglePublication = async () => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    const result = await context.store
-      .get(agentRepositoryAtom)
-      .updateAgent(detail.id, publicationToggleRequest(detail));
-    if (context.signal.aborted) return;
-    busyNow.current = false;
-    setBusy(false);
-    if (result.ok) {
-      onRefresh();
-      invalidateOwnedAgents();
-      showBriefSnackBar(context, publicationNotice(texts, result.value.status));
-    } else {
-      showErrorSnackBar(
-        context,
-        describeError(texts, result.error, { invalid: texts.studioPriceRequired }),
-      );
-    }
-  };
+  // Guarded until the refreshed agent is on screen: a tap before then would toggle it back.
+  const togglePublication = () =>
+    guard.run(async () => {
+      const result = await context.store
+        .get(agentRepositoryAtom)
+        .updateAgent(detail.id, publicationToggleRequest(detail));
+      if (context.signal.aborted) return;
+      if (result.ok) {
+        const refreshed = onRefresh();
+        invalidateOwnedAgents();
+        showBriefSnackBar(context, publicationNotice(texts, result.value.status));
+        await refreshed;
+      } else {
+        showErrorSnackBar(
+          context,
+          describeError(texts, result.error, { invalid: texts.studioPriceRequired }),
+        );
+      }
+    });
 
   const status = detail.status;
   const pending = status === 'pendingAdminReview';
@@ -180,8 +178,8 @@ export function OwnedAgentHeaderCard({
           <GradientButton
             label={texts.studioUnpublishOvra}
             icon={UnpublishedRounded}
-            loading={busy}
-            onPress={busy ? undefined : () => void togglePublication()}
+            loading={guard.busy}
+            onPress={guard.busy ? undefined : () => void togglePublication()}
             expand
             height={48}
           />
@@ -190,8 +188,8 @@ export function OwnedAgentHeaderCard({
             label={texts.studioPublishOvra}
             icon={PublishRounded}
             gradient={TEAL_GRADIENT}
-            loading={busy}
-            onPress={busy ? undefined : () => void togglePublication()}
+            loading={guard.busy}
+            onPress={guard.busy ? undefined : () => void togglePublication()}
             expand
             height={48}
           />
@@ -316,7 +314,7 @@ export default function OwnedAgentPage({ ids }: RoutePageProps) {
               <OwnedAgentHeaderCard
                 detail={agent}
                 evaluationInProgress={evaluation.inProgress}
-                onRefresh={() => void refreshDetail()}
+                onRefresh={refreshDetail}
               />
             </EntranceAnimation>
             {agent.status === 'pendingAdminReview' ? (
