@@ -3,13 +3,17 @@ import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   agentRepositoryAtom,
   invalidateOwnedAgentsAtom,
   ownedAgentDetailAtom,
 } from '../../../agents/agent-repository';
-import { agentEditorAtom, agentEditorNotifier } from '../../../agents/studio/agent-editor-notifier';
+import {
+  agentEditorAtom,
+  agentEditorNotifier,
+  isDraftOf,
+} from '../../../agents/studio/agent-editor-notifier';
 import { pickFiles } from '../../../platform/file-pick';
 import { describeError } from '../../../service/api-client/describe-error';
 import { isHeicFileName } from '../../../service/api-client/upload-mime-type';
@@ -23,6 +27,7 @@ import { GradientButton } from '../../components/gradient-button';
 import { IconBadge } from '../../components/icon-badge';
 import { css, cssAt, useKitLook } from '../../components/kit-colours';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
+import { useSubmitGuard } from '../../components/submit-guard';
 import { useViewContext, type ViewContext } from '../../components/view-context';
 import { usePageStack } from '../../routing/page-stack';
 import type { RoutePageProps } from '../../routing/route-page';
@@ -147,18 +152,18 @@ export default function AgentEditorPage({ ids }: RoutePageProps) {
   const store = useStore();
   const stack = usePageStack();
   const context = useViewContext();
-  const notifier = agentEditorNotifier(store);
-  const draft = useAtomValue(agentEditorAtom);
+  const notifier = useMemo(() => agentEditorNotifier(store, agentId), [store, agentId]);
+  const draft = useAtomValue(agentEditorAtom(agentId));
+  // The form of an existing agent takes input and saves only once it holds that agent.
+  const loaded = isDraftOf(draft, agentId);
+  const guard = useSubmitGuard();
   const invalidateOwnedAgents = useSetAtom(invalidateOwnedAgentsAtom);
   const [name, setName] = useState('');
   const [bio, setBio] = useState('');
   const [tagText, setTagText] = useState('');
 
   useEffect(() => {
-    if (agentId === null) {
-      notifier.resetDraft();
-      return undefined;
-    }
+    if (agentId === null) return undefined;
     // Always the agent as it is now: a status or price from an older detail must not be saved.
     let open = true;
     const member = ownedAgentDetailAtom(agentId);
@@ -179,35 +184,35 @@ export default function AgentEditorPage({ ids }: RoutePageProps) {
 
   const addTag = () => {
     const tag = tagText.trim();
-    if (tag === '') return;
+    if (tag === '' || !loaded) return;
     notifier.addDraftTag(tag);
     setTagText('');
   };
 
   const fieldTooLong = { invalid: texts.studioFieldTooLong };
-  const submitAgentEditor = async () => {
-    if (notifier.state.saving) return;
-    if (agentId === null) {
-      const result = await notifier.createAgentFromDraft();
+  const submitAgentEditor = () =>
+    guard.run(async () => {
+      if (agentId === null) {
+        const result = await notifier.createAgentFromDraft();
+        if (context.signal.aborted) return;
+        if (result.ok) {
+          invalidateOwnedAgents();
+          // Replaced, so back from the new agent's page does not come here again.
+          stack.replaceNamed('ownedAgentDetail', { id: String(result.value.id) });
+        } else {
+          showErrorSnackBar(context, describeError(texts, result.error, fieldTooLong));
+        }
+        return;
+      }
+      const result = await notifier.saveAgentDraft();
       if (context.signal.aborted) return;
       if (result.ok) {
         invalidateOwnedAgents();
-        // Replaced, so back from the new agent's page does not come here again.
-        stack.replaceNamed('ownedAgentDetail', { id: String(result.value.id) });
+        showBriefSnackBar(context, texts.studioSaved);
       } else {
         showErrorSnackBar(context, describeError(texts, result.error, fieldTooLong));
       }
-      return;
-    }
-    const result = await notifier.saveAgentDraft(agentId);
-    if (context.signal.aborted) return;
-    if (result.ok) {
-      invalidateOwnedAgents();
-      showBriefSnackBar(context, texts.studioSaved);
-    } else {
-      showErrorSnackBar(context, describeError(texts, result.error, fieldTooLong));
-    }
-  };
+    });
 
   return (
     <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -241,6 +246,7 @@ export default function AgentEditorPage({ ids }: RoutePageProps) {
               <StudioTextField
                 label={texts.studioDisplayName}
                 value={name}
+                disabled={!loaded}
                 onChange={(event) => {
                   setName(event.target.value);
                   notifier.setDraftName(event.target.value);
@@ -251,6 +257,7 @@ export default function AgentEditorPage({ ids }: RoutePageProps) {
                 rows={4}
                 label={texts.studioBio}
                 value={bio}
+                disabled={!loaded}
                 onChange={(event) => {
                   setBio(event.target.value);
                   notifier.setDraftDescription(event.target.value);
@@ -259,13 +266,19 @@ export default function AgentEditorPage({ ids }: RoutePageProps) {
               <StudioTextField
                 label={texts.studioAddTags}
                 value={tagText}
+                disabled={!loaded}
                 onChange={(event) => setTagText(event.target.value)}
                 onKeyDown={onEnterKey(addTag)}
                 slotProps={{
                   htmlInput: { enterKeyHint: 'done' },
                   input: {
                     endAdornment: (
-                      <IconButton aria-label={texts.studioAddTag} onClick={addTag} edge="end">
+                      <IconButton
+                        aria-label={texts.studioAddTag}
+                        onClick={addTag}
+                        disabled={!loaded}
+                        edge="end"
+                      >
                         <AddRounded />
                       </IconButton>
                     ),
@@ -279,8 +292,8 @@ export default function AgentEditorPage({ ids }: RoutePageProps) {
         <EntranceAnimation index={1}>
           <GradientButton
             label={agentId === null ? texts.studioCreate : texts.studioSave}
-            loading={draft.saving}
-            onPress={() => void submitAgentEditor()}
+            loading={guard.busy}
+            onPress={loaded ? () => void submitAgentEditor() : undefined}
             expand
             height={52}
           />

@@ -1,11 +1,10 @@
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
-import { useSetAtom, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useSetAtom } from 'jotai';
 import { invalidateOwnedAgentsAtom, ownedAgentDetailAtom } from '../../../agents/agent-repository';
 import type { OwnedAgentDetail } from '../../../agents/owned-agent-models';
-import { agentEditorNotifier } from '../../../agents/studio/agent-editor-notifier';
+import { publishSavedAgent } from '../../../agents/studio/publish/publication-toggle';
 import { copyText } from '../../../platform/clipboard';
 import { describeError } from '../../../service/api-client/describe-error';
 import { AppCard } from '../../components/app-card';
@@ -14,6 +13,7 @@ import { GradientButton } from '../../components/gradient-button';
 import { GradientText } from '../../components/gradient-text';
 import { css, useKitLook } from '../../components/kit-colours';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
+import { useSubmitGuard } from '../../components/submit-guard';
 import { useViewContext } from '../../components/view-context';
 import { usePageStack } from '../../routing/page-stack';
 import type { RoutePageProps } from '../../routing/route-page';
@@ -79,7 +79,6 @@ function AgentSummaryCard({ detail }: { readonly detail: OwnedAgentDetail }) {
 export default function PublishAgentPage({ ids }: RoutePageProps) {
   const agentId = ids.id!;
   const texts = useAppTexts();
-  const store = useStore();
   const stack = usePageStack();
   const context = useViewContext();
   const invalidateOwnedAgents = useSetAtom(invalidateOwnedAgentsAtom);
@@ -91,32 +90,24 @@ export default function PublishAgentPage({ ids }: RoutePageProps) {
     else showErrorSnackBar(context, texts.studioCopyFailed);
   };
 
-  const [publishing, setPublishing] = useState(false);
-  // A second tap in the same frame sees this before React has drawn the busy button.
-  const publishingNow = useRef(false);
+  const guard = useSubmitGuard();
 
-  const confirmAndPublish = async (agent: OwnedAgentDetail) => {
-    if (publishingNow.current) return;
-    publishingNow.current = true;
-    setPublishing(true);
-    const notifier = agentEditorNotifier(store);
-    notifier.loadDraftFromDetail(agent);
-    // "published" goes into this request only, never into the draft a later save sends.
-    const result = await notifier.saveAgentDraft(agent.id, 'published');
-    if (context.signal.aborted) return;
-    publishingNow.current = false;
-    setPublishing(false);
-    if (result.ok) {
-      invalidateOwnedAgents();
-      showBriefSnackBar(context, texts.studioSaved);
-      stack.go(`/agent/${agent.id}`);
-    } else {
-      showErrorSnackBar(
-        context,
-        describeError(texts, result.error, { invalid: texts.studioFieldTooLong }),
-      );
-    }
-  };
+  // What goes public is what the owner saved: the detail shown, never an editor's unsaved draft.
+  const confirmAndPublish = (agent: OwnedAgentDetail) =>
+    guard.run(async () => {
+      const result = await publishSavedAgent(context.store, agent);
+      if (context.signal.aborted) return;
+      if (result.ok) {
+        invalidateOwnedAgents();
+        showBriefSnackBar(context, texts.studioSaved);
+        stack.go(`/agent/${agent.id}`);
+      } else {
+        showErrorSnackBar(
+          context,
+          describeError(texts, result.error, { invalid: texts.studioFieldTooLong }),
+        );
+      }
+    });
 
   let body;
   if (detail.state === 'loading') {
@@ -164,7 +155,7 @@ export default function PublishAgentPage({ ids }: RoutePageProps) {
             label={texts.studioConfirmPublish}
             icon={VerifiedRounded}
             gradient={TEAL_GRADIENT}
-            loading={publishing}
+            loading={guard.busy}
             onPress={() => void confirmAndPublish(agent)}
             expand
             height={52}
