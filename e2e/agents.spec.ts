@@ -262,6 +262,27 @@ test.describe('discovery', () => {
     await expect(page.getByRole('button', { name: 'Start chatting' })).toHaveCount(0);
   });
 
+  test('a public page that failed is asked for again when it is opened again', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    const atlasPath = '/7hbcknn7ofwvi/102';
+    await control.script({ path: atlasPath, status: 500, json: { message: 'down' } });
+    await signInAs(MIA);
+    await openExplore(page);
+    const atlas = feedList(page).getByRole('button', { name: 'Atlas', exact: true });
+    await atlas.tap();
+    await expect(top(page).getByText(/^Retry: /)).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'Retry' })).toHaveCount(0);
+    await top(page).getByRole('button', { name: 'Back' }).tap();
+    await settled(page);
+    await atlas.tap();
+    await expect(top(page).getByRole('button', { name: 'Start chatting' })).toBeVisible();
+    await expect(top(page).getByText('hiking', { exact: true })).toBeVisible();
+    expect(await control.requests(atlasPath)).toHaveLength(2);
+  });
+
   test('"/agent" lists 20 and a progress row, pages from the 20th, and a failed first load is pullable', async ({
     page,
     signInAs,

@@ -1,11 +1,19 @@
-import type { DevServiceControl } from '../dev-service/testing';
 import { expectAccessible, screenshots } from './a11y';
 import { expect, MIA, test, type Page } from './fixtures';
+import {
+  AGENTS,
+  agentPath,
+  navigateInApp,
+  ownedJson,
+  ownedPath,
+  S,
+  sent,
+  top,
+} from './studio-helpers';
 
 const NIA = { phone: '+8613800000005' };
 const UNFINISHED = 104; // Mia's draft without a price
-const AGENTS = '/7hbcknn7ofwvi';
-const agentPath = (id: number) => `${AGENTS}/${id}`;
+const ARCHIVED = 107; // Mia's "Old Maps"
 const avatarPath = (id: number) => `${agentPath(id)}/ui7kjec4pyoie`;
 const K = {
   name: 'uygpaexfcue2g',
@@ -14,15 +22,9 @@ const K = {
   price: 'pphz5xjq4s4q2',
   status: 'uldbgdy2nrzx6',
 };
-const S = { draft: 'kk4aodectjb36', published: 'fptfhqtcf4nri', underReview: 'kn76b4x53menw' };
 const FIXED = ['[data-draft-tag]', '[data-status-pill]', '[data-tag-chip]'];
 
-const top = (page: Page) => page.locator('[data-page-role="top"]');
 const field = (page: Page, name: string) => top(page).getByLabel(name, { exact: true });
-
-async function sent(control: DevServiceControl, path: string, method: string) {
-  return (await control.requests(path)).filter((r) => r.effectiveMethod === method);
-}
 
 async function openMe(page: Page) {
   await page.goto('/');
@@ -205,6 +207,62 @@ test.describe('the agent editor', () => {
     expect(patches.at(-1)?.json).toMatchObject({ [K.status]: S.published, [K.price]: 12 });
     await top(page).getByRole('button', { name: 'Back' }).click();
     await expect(top(page).getByRole('button', { name: 'Unpublish Ovra' })).toBeVisible();
+  });
+
+  test("another agent's editor never shows or saves the previous agent's draft", async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await signInAs(MIA);
+    await editFromOwned(page, UNFINISHED, 'Unfinished');
+    await top(page).getByRole('button', { name: 'Back' }).tap();
+    await navigateInApp(page, `/agent/${ARCHIVED}/owned_view`);
+    await expect(top(page).locator('h1')).toHaveText('Old Maps');
+
+    // The editor's own load of the agent fails once.
+    await control.script({ path: ownedPath(ARCHIVED), status: 500, json: { message: 'down' } });
+    await top(page).getByRole('button', { name: 'Edit/Manage' }).tap();
+    await expect(top(page).locator('h1')).toHaveText('Edit Ovra');
+    await expect.poll(async () => (await control.requests(ownedPath(ARCHIVED))).length).toBe(2);
+    const save = top(page).getByRole('button', { name: 'Save' });
+    await expect(save).toBeDisabled();
+    await expect(field(page, 'Display name')).toHaveValue('');
+    await expect(field(page, 'Bio')).toHaveValue('');
+    await save.tap({ force: true });
+    await expect(top(page).locator('[data-draft-tag]')).toHaveCount(0);
+    expect(await sent(control, agentPath(ARCHIVED), 'PATCH')).toHaveLength(0);
+
+    // While the agent is still on its way, the form stays empty and cannot be saved.
+    await top(page).getByRole('button', { name: 'Back' }).tap();
+    await top(page).getByRole('button', { name: 'Retry' }).tap();
+    await expect(top(page).locator('h1')).toHaveText('Old Maps');
+    await control.script({
+      path: ownedPath(ARCHIVED),
+      json: ownedJson(ARCHIVED, S.archived, null, {
+        name: 'Old Maps',
+        description: 'Retired: a collector of nineteenth-century maps.',
+        tags: ['history', 'maps'],
+      }),
+      delayMs: 1_500,
+    });
+    await top(page).getByRole('button', { name: 'Edit/Manage' }).tap();
+    await expect(top(page).locator('h1')).toHaveText('Edit Ovra');
+    await expect(save).toBeDisabled();
+    await expect(field(page, 'Display name')).toHaveValue('');
+    await expect(field(page, 'Display name')).toHaveValue('Old Maps');
+    await expect(top(page).locator('[data-draft-tag]')).toHaveText(['history', 'maps']);
+    await save.tap();
+    await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+    expect((await sent(control, agentPath(ARCHIVED), 'PATCH')).map((r) => r.json)).toEqual([
+      {
+        [K.name]: 'Old Maps',
+        [K.description]: 'Retired: a collector of nineteenth-century maps.',
+        [K.tags]: ['history', 'maps'],
+        [K.status]: S.archived,
+      },
+    ]);
+    expect(await sent(control, agentPath(UNFINISHED), 'PATCH')).toHaveLength(0);
   });
 
   test('the avatar goes up as WebP within the limits; HEIC and an oversized answer are refused', async ({

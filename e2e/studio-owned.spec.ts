@@ -1,18 +1,12 @@
 import type { DevServiceControl } from '../dev-service/testing';
 import { expectAccessible, screenshots } from './a11y';
-import { expect, MIA, test, type Page } from './fixtures';
+import { expect, MIA, test, type Page, type SignInAs } from './fixtures';
+import { agentPath, ownedJson, ownedPath, S, sent } from './studio-helpers';
 
 const LUMEN = 101; // Mia's, published, ¥0
 const SAGE = 103; // Mia's, published, ¥30
 const UNFINISHED = 104; // Mia's draft without a price
-const agentPath = (id: number) => `/7hbcknn7ofwvi/${id}`;
-const ownedPath = (id: number) => `${agentPath(id)}/rqf7vdejauyuc`;
 const evaluationPath = (id: number) => `${agentPath(id)}/tuexzae6y4oh4`;
-const S = {
-  draft: 'kk4aodectjb36',
-  underReview: 'kn76b4x53menw',
-  published: 'fptfhqtcf4nri',
-};
 
 // Tags are accent text on a faint wash of the accent; status pills are fixed colours.
 const FIXED = ['[data-tag-chip]', '[data-status-pill]'];
@@ -25,24 +19,15 @@ async function openOwned(page: Page, id: number, name: string) {
   await expect(heading(page)).toHaveText(name, { timeout: 10_000 });
 }
 
-async function patches(control: DevServiceControl, id: number) {
-  return (await control.requests(agentPath(id))).filter((r) => r.effectiveMethod === 'PATCH');
-}
+const patches = (control: DevServiceControl, id: number) => sent(control, agentPath(id), 'PATCH');
 
-/** An owned detail as the service writes it. */
-function ownedJson(id: number, status: string, price: number | null) {
-  return {
-    yuy5sg3buqega: id,
-    uygpaexfcue2g: 'Unfinished',
-    '7xno5z5eehoq4': 'Not published yet.',
-    d3x4jsetgbyzs: [],
-    ...(price === null ? {} : { pphz5xjq4s4q2: price }),
-    uldbgdy2nrzx6: status,
-    pt4hh6nzobmqm: true,
-    bitghsw3uk2k6: `https://tavoli.example/agent?id=${id}`,
-    scvss2m5ggwai: 1_735_689_600,
-    svitkxltuyugs: 1_735_689_600,
-  };
+/** Mia's draft with a price, whose publish request the service takes for review at once. */
+async function openPricedDraft(page: Page, control: DevServiceControl, signInAs: SignInAs) {
+  await control.agents({ action: 'setReviewDelay', ms: null });
+  await control.agents({ action: 'setPrice', agentId: UNFINISHED, price: 12 });
+  await signInAs(MIA);
+  await openOwned(page, UNFINISHED, 'Unfinished');
+  return header(page).getByRole('button', { name: 'Publish Ovra' });
 }
 
 test.describe('the owned agent page', () => {
@@ -114,21 +99,42 @@ test.describe('the owned agent page', () => {
     signInAs,
     control,
   }) => {
-    await control.agents({ action: 'setReviewDelay', ms: null });
-    await control.agents({ action: 'setPrice', agentId: UNFINISHED, price: 12 });
+    const publish = await openPricedDraft(page, control, signInAs);
     await control.script({
       path: agentPath(UNFINISHED),
       method: 'PATCH',
       json: ownedJson(UNFINISHED, S.underReview, 12),
       delayMs: 600,
     });
-    await signInAs(MIA);
-    await openOwned(page, UNFINISHED, 'Unfinished');
-    const publish = header(page).getByRole('button', { name: 'Publish Ovra' });
     await publish.dblclick();
     await expect(page.getByText('Ovra submitted for review')).toBeVisible();
     const sent = await patches(control, UNFINISHED);
     expect(sent.map((r) => r.json)).toEqual([{ uldbgdy2nrzx6: S.published }]);
+  });
+
+  test('a double tap sends one request however fast the answer, until the page shows it', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    const publish = await openPricedDraft(page, control, signInAs);
+    // The answer is at once; the page shows it only once the agent has been read again.
+    await control.script({
+      path: ownedPath(UNFINISHED),
+      json: ownedJson(UNFINISHED, S.underReview, 12),
+      delayMs: 1_000,
+    });
+    const reads = (await control.requests(ownedPath(UNFINISHED))).length;
+    await publish.tap();
+    await expect
+      .poll(async () => (await control.requests(ownedPath(UNFINISHED))).length)
+      .toBe(reads + 1);
+    await publish.tap({ force: true });
+    await expect(header(page).getByText('Under review', { exact: true })).toBeVisible();
+    await expect(publish).toBeEnabled();
+    expect((await patches(control, UNFINISHED)).map((r) => r.json)).toEqual([
+      { uldbgdy2nrzx6: S.published },
+    ]);
   });
 
   test('unpublishing sends the status only and reads as unpublished', async ({
@@ -174,6 +180,45 @@ test.describe('the owned agent page', () => {
       expect(await asked()).toBe(3);
     });
   }
+
+  test('a failed owned page offers Retry, and is asked for again when it is opened again', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    const failOnce = () =>
+      control.script({ path: ownedPath(UNFINISHED), status: 500, json: { message: 'down' } });
+    await failOnce();
+    await signInAs(MIA);
+    await page.goto('/');
+    await page.getByRole('navigation').getByRole('button', { name: 'Me' }).tap();
+    const tile = page.locator('[data-home-tab="2"]').getByRole('button', { name: 'Unfinished' });
+    const back = header(page).getByRole('button', { name: 'Back' });
+    const settled = () => expect(page.locator('[data-page-role]')).toHaveCount(1);
+    const reads = async () => (await control.requests(ownedPath(UNFINISHED))).length;
+
+    await tile.tap();
+    await expect(header(page).getByText(/^Retry: /)).toBeVisible({ timeout: 10_000 });
+    await back.tap();
+    await settled();
+    await tile.tap();
+    await expect(heading(page)).toHaveText('Unfinished');
+    expect(await reads()).toBe(2);
+
+    // Coming back to the foreground asks again; this time it fails, and Retry asks once more.
+    await failOnce();
+    await page.evaluate(() => {
+      dispatchEvent(new Event('pagehide'));
+      dispatchEvent(new Event('pageshow'));
+    });
+    const retry = header(page).getByRole('button', { name: 'Retry' });
+    await expect(retry).toBeVisible();
+    await screenshots(page, 'studio-owned-error', 'en');
+    await expectAccessible(page, ['[data-retry-button]']);
+    await retry.tap();
+    await expect(heading(page)).toHaveText('Unfinished');
+    expect(await reads()).toBe(4);
+  });
 
   test('a refused owned detail shows the error and no owner controls', async ({
     page,
@@ -265,5 +310,15 @@ test.describe('the owned agent page in Chinese', () => {
     await openOwned(page, SAGE, '知心');
     await expect(header(page).getByRole('button', { name: '下架芮伴' })).toBeVisible();
     await screenshots(page, 'studio-owned', 'zh');
+  });
+
+  test('the error view', async ({ page, signInAs, control }) => {
+    await control.script({ path: ownedPath(UNFINISHED), status: 500, json: { message: 'down' } });
+    await signInAs(MIA);
+    await page.goto(`/agent/${UNFINISHED}/owned_view`);
+    await expect(header(page).getByRole('button', { name: '重试' })).toBeVisible({
+      timeout: 10_000,
+    });
+    await screenshots(page, 'studio-owned-error', 'zh');
   });
 });

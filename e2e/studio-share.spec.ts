@@ -1,15 +1,12 @@
 import { expectAccessible, screenshots } from './a11y';
 import { expect, MIA, test, type Page } from './fixtures';
+import { agentPath, navigateInApp, S, sent, top } from './studio-helpers';
 
 const SAGE = 103;
 const UNFINISHED = 104;
-const agentPath = (id: number) => `/7hbcknn7ofwvi/${id}`;
-const S = { draft: 'kk4aodectjb36', published: 'fptfhqtcf4nri' };
 
 // The agent's description is drawn in the muted text colour the page is designed with.
 const FIXED = ['[data-share-description]'];
-
-const top = (page: Page) => page.locator('[data-page-role="top"]');
 
 async function openShare(page: Page, id: number) {
   await page.goto(`/agent/${id}/share`);
@@ -55,9 +52,7 @@ test.describe('the share page', () => {
     await top(page).getByRole('button', { name: 'Confirm and publish' }).dblclick();
     await expect(page).toHaveURL(new RegExp(`/agent/${UNFINISHED}$`));
     await expect(page.getByText('Saved', { exact: true })).toBeVisible();
-    const patches = (await control.requests(agentPath(UNFINISHED))).filter(
-      (r) => r.effectiveMethod === 'PATCH',
-    );
+    const patches = await sent(control, agentPath(UNFINISHED), 'PATCH');
     expect(patches).toHaveLength(1);
     expect(patches[0]!.json).toEqual({
       uygpaexfcue2g: 'Unfinished',
@@ -87,6 +82,46 @@ test.describe('the share page', () => {
     await expect(page.getByText('Link copied')).toHaveCount(0);
   });
 
+  test('publishes what the owner saved; an editor left without saving opens with the saved agent', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await control.agents({ action: 'setPrice', agentId: UNFINISHED, price: 8 });
+    await signInAs(MIA);
+    await page.goto(`/agent/${UNFINISHED}/owned_view`);
+    await expect(top(page).locator('h1')).toHaveText('Unfinished', { timeout: 10_000 });
+    const editManage = top(page).getByRole('button', { name: 'Edit/Manage' });
+    const name = top(page).getByLabel('Display name', { exact: true });
+    await editManage.tap();
+    await expect(name).toHaveValue('Unfinished');
+    await name.fill('Abandoned');
+    await top(page).getByLabel('Bio', { exact: true }).fill('Never saved.');
+    await top(page).getByRole('button', { name: 'Back' }).tap();
+    await expect(top(page).locator('h1')).toHaveText('Unfinished');
+
+    await navigateInApp(page, `/agent/${UNFINISHED}/share`);
+    await expect(top(page).getByRole('heading', { name: 'Unfinished', level: 2 })).toBeVisible();
+    await expect(top(page).getByText('Not published yet.')).toBeVisible();
+    await top(page).getByRole('button', { name: 'Confirm and publish' }).tap();
+    await expect(page).toHaveURL(new RegExp(`/agent/${UNFINISHED}$`));
+    expect((await sent(control, agentPath(UNFINISHED), 'PATCH')).map((r) => r.json)).toEqual([
+      {
+        uygpaexfcue2g: 'Unfinished',
+        '7xno5z5eehoq4': 'Not published yet.',
+        d3x4jsetgbyzs: [],
+        pphz5xjq4s4q2: 8,
+        uldbgdy2nrzx6: S.published,
+      },
+    ]);
+
+    await navigateInApp(page, `/agent/${UNFINISHED}/owned_view`);
+    await editManage.tap();
+    await expect(top(page).locator('h1')).toHaveText('Edit Ovra');
+    await expect(name).toHaveValue('Unfinished');
+    await expect(top(page).getByLabel('Bio', { exact: true })).toHaveValue('Not published yet.');
+  });
+
   test('publishing leaves no published status in the editor draft', async ({
     page,
     signInAs,
@@ -108,17 +143,12 @@ test.describe('the share page', () => {
       page.getByText('One of the fields exceeds the maximum allowed length.'),
     ).toBeVisible();
     // An in-app way to the editor of the same agent: its owned page.
-    await page.evaluate((id) => {
-      history.pushState(null, '', `/agent/${id}/owned_view`);
-      dispatchEvent(new PopStateEvent('popstate'));
-    }, UNFINISHED);
+    await navigateInApp(page, `/agent/${UNFINISHED}/owned_view`);
     await top(page).getByRole('button', { name: 'Edit/Manage' }).click();
     await expect(top(page).getByLabel('Display name', { exact: true })).toHaveValue('Unfinished');
     await top(page).getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Saved', { exact: true })).toBeVisible();
-    const patches = (await control.requests(agentPath(UNFINISHED))).filter(
-      (r) => r.effectiveMethod === 'PATCH',
-    );
+    const patches = await sent(control, agentPath(UNFINISHED), 'PATCH');
     expect(patches.map((r) => (r.json as Record<string, string>).uldbgdy2nrzx6)).toEqual([
       S.published,
       S.draft,

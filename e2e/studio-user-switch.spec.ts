@@ -1,19 +1,10 @@
-import { expect, MIA, test, type Page } from './fixtures';
+import { expect, MIA, test } from './fixtures';
+import { navigateInApp, top } from './studio-helpers';
 
 const UNFINISHED = 104; // Mia's
 const ownedPath = `/7hbcknn7ofwvi/${UNFINISHED}/rqf7vdejauyuc`;
 const RENEW_PATH = '/xohsypiqw4fsi/zlwjobpnuuwpw/5panjjj7wcdlu';
 const NIA_NATIONAL = '13800000005';
-
-const top = (page: Page) => page.locator('[data-page-role="top"]');
-
-/** Goes to `path` inside the running app, without a page load. */
-async function navigateInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 test('after switching user, the files and owned pages show nothing of the first user', async ({
   page,

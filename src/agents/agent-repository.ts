@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { atomFamily } from 'jotai-family';
+import { loadFamily } from '../base/load-family';
 import { userScopeEpochAtom } from '../base/user-scope';
 import { apiCall, apiCallVoid } from '../service/api-client/api-call';
 import type { ApiResult } from '../service/api-client/api-result';
@@ -272,46 +272,26 @@ export const agentRepositoryAtom = atom(
 );
 agentRepositoryAtom.debugLabel = 'agentRepositoryProvider';
 
-async function valueOrThrow<T>(result: Promise<ApiResult<T>>): Promise<T> {
+/** A provider's body: the value of a success; a failure is thrown as its `ApiError`. */
+export async function valueOrThrow<T>(result: Promise<ApiResult<T>>): Promise<T> {
   const settled = await result;
   if (!settled.ok) throw settled.error;
   return settled.value;
 }
 
-/** Bumped to build a family member again (pull-to-refresh, a save). */
-const agentDetailVersion = atomFamily((_agentId: number) => atom(0));
-const ownedAgentDetailVersion = atomFamily((_agentId: number) => atom(0));
 const ownedAgentsVersion = atom(0);
 
 /**
  * The public view of one agent; a failure is the provider's error, the `ApiError` itself.
- * User-scoped: every crossing of the session builds it afresh.
+ * A loaded view is kept for the next visit, a failure only while its page is shown.
  */
-export const agentDetailAtom = atomFamily((agentId: number) => {
-  const member = atom((get) => {
-    get(userScopeEpochAtom);
-    get(agentDetailVersion(agentId));
-    return valueOrThrow(get(agentRepositoryAtom).fetchAgentDetail(agentId));
-  });
-  member.debugLabel = `agentDetailProvider(${agentId})`;
-  return member;
-});
-export const refreshAgentDetailAtom = atom(null, (_get, set, agentId: number) =>
-  set(agentDetailVersion(agentId), (n) => n + 1),
+export const agentDetailAtom = loadFamily('agentDetailProvider', (get, agentId: number) =>
+  valueOrThrow(get(agentRepositoryAtom).fetchAgentDetail(agentId)),
 );
 
-/** The owner's view of one agent; user-scoped like the public one. */
-export const ownedAgentDetailAtom = atomFamily((agentId: number) => {
-  const member = atom((get) => {
-    get(userScopeEpochAtom);
-    get(ownedAgentDetailVersion(agentId));
-    return valueOrThrow(get(agentRepositoryAtom).fetchOwnedAgentDetail(agentId));
-  });
-  member.debugLabel = `ownedAgentDetailProvider(${agentId})`;
-  return member;
-});
-export const refreshOwnedAgentDetailAtom = atom(null, (_get, set, agentId: number) =>
-  set(ownedAgentDetailVersion(agentId), (n) => n + 1),
+/** The owner's view of one agent; kept and forgotten like the public one. */
+export const ownedAgentDetailAtom = loadFamily('ownedAgentDetailProvider', (get, agentId: number) =>
+  valueOrThrow(get(agentRepositoryAtom).fetchOwnedAgentDetail(agentId)),
 );
 
 /** The signed-in owner's agents. */

@@ -16,7 +16,6 @@ import {
   agentRepositoryAtom,
   ownedAgentDetailAtom,
   ownedAgentsAtom,
-  refreshAgentDetailAtom,
   type AgentRepository,
 } from './agent-repository';
 
@@ -255,7 +254,7 @@ describe('the user-scoped agent providers', () => {
     expect(await store.get(agentDetailAtom(101))).toMatchObject({ name: 'Lumen' });
     service.state.agents.byId.get(101)!.name = 'Lumen 2';
     expect(await store.get(agentDetailAtom(101))).toMatchObject({ name: 'Lumen' });
-    store.set(refreshAgentDetailAtom, 101);
+    store.set(agentDetailAtom(101));
     expect(await store.get(agentDetailAtom(101))).toMatchObject({ name: 'Lumen 2' });
   });
 });

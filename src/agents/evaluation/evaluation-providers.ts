@@ -1,9 +1,7 @@
-import { atom, type Getter, type WritableAtom } from 'jotai';
-import { atomFamily } from 'jotai-family';
-import { userScopeEpochAtom } from '../../base/user-scope';
+import { atom } from 'jotai';
+import { loadFamily } from '../../base/load-family';
 import { ApiError, ErrorApiErrorCodeV1 } from '../../service/api-client/api-error';
-import type { ApiResult } from '../../service/api-client/api-result';
-import { agentRepositoryAtom } from '../agent-repository';
+import { agentRepositoryAtom, valueOrThrow } from '../agent-repository';
 import type { AgentAnalytics } from './agent-analytics-models';
 import type { AgentEvaluation } from './agent-evaluation-models';
 
@@ -20,54 +18,30 @@ export function isAgentProcessingError(error: unknown): boolean {
   return error instanceof ApiError && error.code !== null && AGENT_PROCESSING_CODES.has(error.code);
 }
 
-/** An asynchronous member of an auto-disposing family; writing it asks again. */
-export type AutoDisposingAsyncAtom<T> = WritableAtom<Promise<T>, [], void>;
-
-/**
- * A family whose members forget their value when the last watcher lets go, so every new
- * opening of a screen asks the service again. A failed result is the member's error, the
- * `ApiError` itself. User-scoped: a sign-in or sign-out crossing builds every member afresh.
- */
-function autoDisposingFamily<T>(
-  label: string,
-  load: (get: Getter, agentId: number) => Promise<ApiResult<T>>,
-) {
-  const versions = atomFamily((_agentId: number) => atom(0));
-  return atomFamily((agentId: number): AutoDisposingAsyncAtom<T> => {
-    const version = versions(agentId);
-    const member = atom(
-      async (get) => {
-        get(userScopeEpochAtom);
-        get(version);
-        const result = await load(get, agentId);
-        if (!result.ok) throw result.error;
-        return result.value;
-      },
-      (_get, set) => set(version, (n) => n + 1),
-    );
-    // Dropped on unmount: the next watcher starts from loading with a new request.
-    member.onMount = (invalidate) => () => invalidate();
-    member.debugLabel = `${label}(${agentId})`;
-    return member;
-  });
-}
+// Nothing is kept once the last watcher lets go: every opening of a screen asks the service again.
 
 /** The evaluation for the owner's agent page and its cards. */
-export const agentEvaluationProvider = autoDisposingFamily<AgentEvaluation>(
+export const agentEvaluationProvider = loadFamily(
   'agentEvaluationProvider',
-  (get, agentId) => get(agentRepositoryAtom).fetchAgentEvaluation(agentId),
+  (get, agentId: number): Promise<AgentEvaluation> =>
+    valueOrThrow(get(agentRepositoryAtom).fetchAgentEvaluation(agentId)),
+  'nothing',
 );
 
 /** The same evaluation for the analysis page alone; refreshing one leaves the other alone. */
-export const agentAnalysisProvider = autoDisposingFamily<AgentEvaluation>(
+export const agentAnalysisProvider = loadFamily(
   'agentAnalysisProvider',
-  (get, agentId) => get(agentRepositoryAtom).fetchAgentEvaluation(agentId),
+  (get, agentId: number): Promise<AgentEvaluation> =>
+    valueOrThrow(get(agentRepositoryAtom).fetchAgentEvaluation(agentId)),
+  'nothing',
 );
 
 /** The ratings for the analytics page. */
-export const agentAnalyticsProvider = autoDisposingFamily<AgentAnalytics>(
+export const agentAnalyticsProvider = loadFamily(
   'agentAnalyticsProvider',
-  (get, agentId) => get(agentRepositoryAtom).fetchAgentAnalytics(agentId),
+  (get, agentId: number): Promise<AgentAnalytics> =>
+    valueOrThrow(get(agentRepositoryAtom).fetchAgentAnalytics(agentId)),
+  'nothing',
 );
 
 /** Asks again: `store.set(invalidateAgentEvaluationAtom, agentId)`. */

@@ -1,11 +1,8 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { useEffect, useMemo, useState } from 'react';
-import {
-  agentProcessingRefreshInterval,
-  isAgentProcessingError,
-  type AutoDisposingAsyncAtom,
-} from './evaluation-providers';
+import { useEffect } from 'react';
+import type { LoadAtom } from '../../base/load-family';
+import { agentProcessingRefreshInterval, isAgentProcessingError } from './evaluation-providers';
 
 /**
  * How a screen arms its timer at an "agent_processing" answer: `restart` starts a fresh 30 s
@@ -63,7 +60,7 @@ export class AgentProcessingRefresh {
  * and when the screen goes.
  */
 export function useAgentProcessingRefresh(
-  family: (agentId: number) => AutoDisposingAsyncAtom<unknown>,
+  family: (agentId: number) => LoadAtom<unknown>,
   agentId: number,
   mode: ProcessingRefreshMode,
 ): void {
@@ -79,39 +76,4 @@ export function useAgentProcessingRefresh(
       refresh.dispose();
     };
   }, [store, family, agentId, mode]);
-}
-
-/** A provider's state as a screen shows it; a refresh keeps the last settled state on screen. */
-export type KeptAsyncView<T> =
-  | { readonly state: 'loading' }
-  | { readonly state: 'hasData'; readonly data: T; readonly refreshing: boolean }
-  | { readonly state: 'hasError'; readonly error: unknown; readonly refreshing: boolean };
-
-/**
- * Watches an asynchronous atom: loading only until the first answer; while it asks again the
- * previous value or error stays, flagged `refreshing`.
- */
-export function useKeptAsync<T>(target: AutoDisposingAsyncAtom<T>): KeptAsyncView<T> {
-  const current = useAtomValue(useMemo(() => loadable(target), [target]));
-  const [kept, setKept] = useState<Kept<T> | null>(null);
-  if (current.state === 'loading') {
-    if (kept === null || kept.target !== target) return { state: 'loading' };
-    return kept.state === 'hasData'
-      ? { state: 'hasData', data: kept.value as T, refreshing: true }
-      : { state: 'hasError', error: kept.value, refreshing: true };
-  }
-  const value = current.state === 'hasData' ? current.data : current.error;
-  if (kept === null || kept.target !== target || kept.value !== value) {
-    // Remembered for the next refresh; React re-renders at once with it.
-    setKept({ target, state: current.state, value });
-  }
-  return current.state === 'hasData'
-    ? { state: 'hasData', data: current.data, refreshing: false }
-    : { state: 'hasError', error: current.error, refreshing: false };
-}
-
-interface Kept<T> {
-  readonly target: AutoDisposingAsyncAtom<T>;
-  readonly state: 'hasData' | 'hasError';
-  readonly value: unknown;
 }

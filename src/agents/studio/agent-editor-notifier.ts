@@ -1,10 +1,11 @@
-import { atom } from 'jotai';
+import { atomFamily } from 'jotai-family';
+import { writeOnVisits } from '../../base/load-family';
 import type { AppStore } from '../../base/store';
-import { userScopeEpochAtom } from '../../base/user-scope';
+import { captureUserScope, userScoped } from '../../base/user-scope';
 import { ApiError, ClientErrorCode } from '../../service/api-client/api-error';
 import { apiFailure, apiSuccess, type ApiResult } from '../../service/api-client/api-result';
 import { UpdateFieldKeep, UpdateFieldSet } from '../../service/wire/update-field';
-import { agentRepositoryAtom, refreshOwnedAgentDetailAtom } from '../agent-repository';
+import { agentDetailAtom, agentRepositoryAtom, ownedAgentDetailAtom } from '../agent-repository';
 import type {
   AgentCreateResponse,
   AgentStatusV1,
@@ -68,59 +69,95 @@ export function draftUpdateRequest(
   };
 }
 
-interface EditorSlot {
-  readonly epoch: number;
-  readonly state: AgentEditorState;
+/** The draft that holds `detail` as its owner saved it. */
+export function draftOfDetail(detail: OwnedAgentDetail): AgentEditorState {
+  return copyAgentEditorState(agentEditorInitialState, {
+    agentId: detail.id,
+    name: detail.name,
+    description: detail.description,
+    tags: [...detail.tags],
+    price: detail.price,
+    status: detail.status,
+  });
 }
 
-const agentEditorSlotAtom = atom<EditorSlot>({ epoch: -1, state: agentEditorInitialState });
-agentEditorSlotAtom.debugLabel = 'agentEditorSlot';
+/**
+ * PATCHes `draft` to the agent, refused without a request when its name or bio is empty. A
+ * success makes the agent's owned and public views load again, so every page shows the save.
+ */
+export async function sendAgentDraft(
+  store: AppStore,
+  agentId: number,
+  draft: AgentEditorState,
+  status: AgentStatusV1 = draft.status,
+): Promise<ApiResult<OwnedAgentDetail>> {
+  if (!isDraftComplete(draft)) return apiFailure(incompleteDraftError());
+  const scope = captureUserScope(store);
+  const result = await store
+    .get(agentRepositoryAtom)
+    .updateAgent(agentId, draftUpdateRequest(draft, status));
+  if (result.ok && scope.isCurrent()) {
+    store.set(ownedAgentDetailAtom(agentId));
+    store.set(agentDetailAtom(agentId));
+  }
+  return result;
+}
 
-/** The one draft of the run; every sign-in or sign-out crossing starts it afresh. */
-export const agentEditorAtom = atom((get): AgentEditorState => {
-  const slot = get(agentEditorSlotAtom);
-  return slot.epoch === get(userScopeEpochAtom) ? slot.state : agentEditorInitialState;
+/**
+ * The draft of one agent, or of the agent being created (`null`): each agent has its own, so the
+ * editor of one never shows or sends another's values. It is user-scoped, and an editor left
+ * without saving starts from the saved agent next time.
+ */
+export const agentEditorAtom = atomFamily((agentId: number | null) => {
+  const draft = userScoped<AgentEditorState>(
+    agentEditorInitialState,
+    `agentEditorProvider(${agentId ?? 'create'})`,
+  );
+  writeOnVisits(draft, { left: [agentEditorInitialState] });
+  return draft;
 });
-agentEditorAtom.debugLabel = 'agentEditorProvider';
 
+/** True once the draft holds the agent `agentId` itself; a new agent's draft always does. */
+export function isDraftOf(state: AgentEditorState, agentId: number | null): boolean {
+  return agentId === null || state.agentId === agentId;
+}
+
+/** The editor's operations on the draft of `agentId` (`null`: the agent being created). */
 export class AgentEditorNotifier {
-  constructor(private readonly store: AppStore) {}
+  constructor(
+    private readonly store: AppStore,
+    readonly agentId: number | null,
+  ) {}
+
+  private get draft() {
+    return agentEditorAtom(this.agentId);
+  }
 
   get state(): AgentEditorState {
-    return this.store.get(agentEditorAtom);
+    return this.store.get(this.draft);
   }
 
-  private get epoch(): number {
-    return this.store.get(userScopeEpochAtom);
-  }
-
-  /** Writes only while the session the change began in lasts. */
-  private update(epoch: number, change: (state: AgentEditorState) => AgentEditorState): void {
-    if (epoch !== this.epoch) return;
-    this.store.set(agentEditorSlotAtom, { epoch, state: change(this.state) });
-  }
-
-  resetDraft(): void {
-    this.update(this.epoch, () => agentEditorInitialState);
+  private update(change: (state: AgentEditorState) => AgentEditorState): void {
+    this.store.set(this.draft, change);
   }
 
   setDraftName(text: string): void {
-    this.update(this.epoch, (s) => copyAgentEditorState(s, { name: text.trim() }));
+    this.update((s) => copyAgentEditorState(s, { name: text.trim() }));
   }
 
   setDraftDescription(text: string): void {
-    this.update(this.epoch, (s) => copyAgentEditorState(s, { description: text.trim() }));
+    this.update((s) => copyAgentEditorState(s, { description: text.trim() }));
   }
 
   addDraftTag(text: string): void {
     const tag = text.trim();
-    this.update(this.epoch, (s) =>
+    this.update((s) =>
       tag === '' || s.tags.includes(tag) ? s : copyAgentEditorState(s, { tags: [...s.tags, tag] }),
     );
   }
 
   removeDraftTag(tag: string): void {
-    this.update(this.epoch, (s) => {
+    this.update((s) => {
       const index = s.tags.indexOf(tag);
       if (index < 0) return s;
       return copyAgentEditorState(s, { tags: s.tags.filter((_, i) => i !== index) });
@@ -128,74 +165,64 @@ export class AgentEditorNotifier {
   }
 
   /**
-   * Fills the draft from the agent. A draft that already holds this agent keeps its edits of
-   * name, bio and tags, but status and price always come from the detail: a later save must
-   * never send a status or price the service has since changed.
+   * Fills the draft from its agent; a detail of any other agent changes nothing. A draft that
+   * already holds the agent keeps its edits of name, bio and tags, but status and price always
+   * come from the detail: a later save must never send a status or price the service has since
+   * changed.
    */
   loadDraftFromDetail(detail: OwnedAgentDetail): void {
-    this.update(this.epoch, (s) =>
+    if (detail.id !== this.agentId) return;
+    this.update((s) =>
       s.agentId === detail.id
         ? copyAgentEditorState(s, { price: detail.price, status: detail.status })
-        : copyAgentEditorState(s, {
-            agentId: detail.id,
-            name: detail.name,
-            description: detail.description,
-            tags: [...detail.tags],
-            price: detail.price,
-            status: detail.status,
-          }),
+        : copyAgentEditorState(draftOfDetail(detail), { saving: s.saving }),
     );
   }
 
   async createAgentFromDraft(): Promise<ApiResult<AgentCreateResponse>> {
     const draft = this.state;
     if (!isDraftComplete(draft)) return apiFailure(incompleteDraftError());
-    const epoch = this.epoch;
-    this.update(epoch, (s) => copyAgentEditorState(s, { saving: true }));
+    const scope = captureUserScope(this.store);
+    this.update((s) => copyAgentEditorState(s, { saving: true }));
     const result = await this.store.get(agentRepositoryAtom).createAgent({
       name: draft.name,
       description: draft.description,
       tags: [...draft.tags],
     });
-    this.update(epoch, (s) => copyAgentEditorState(s, { saving: false }));
+    if (scope.isCurrent()) this.update((s) => copyAgentEditorState(s, { saving: false }));
     return result;
   }
 
   /**
-   * PATCHes the whole draft. `status` replaces the draft's status in this request only (the
-   * publish page), so the draft never carries a status the owner did not choose in the editor.
-   * On success the draft takes the status and price the service answered with.
+   * PATCHes the whole draft to its agent. Only a draft loaded from that very agent is sent: a
+   * draft still waiting for its agent is refused like an incomplete one, without a request. On
+   * success the draft takes the status and price the service answered with.
    */
-  async saveAgentDraft(agentId: number, status?: AgentStatusV1): Promise<ApiResult<void>> {
+  async saveAgentDraft(): Promise<ApiResult<void>> {
+    const { agentId } = this;
     const draft = this.state;
-    if (!isDraftComplete(draft)) return apiFailure(incompleteDraftError());
-    const epoch = this.epoch;
-    this.update(epoch, (s) => copyAgentEditorState(s, { saving: true }));
-    const result = await this.store
-      .get(agentRepositoryAtom)
-      .updateAgent(agentId, draftUpdateRequest(draft, status));
-    // The owned detail is what the editor and the owned page open with next: it must be the saved one.
-    if (result.ok && epoch === this.epoch) this.store.set(refreshOwnedAgentDetailAtom, agentId);
-    this.update(epoch, (s) =>
-      result.ok && s.agentId === agentId
-        ? copyAgentEditorState(s, {
-            saving: false,
-            status: result.value.status,
-            price: result.value.price,
-          })
-        : copyAgentEditorState(s, { saving: false }),
-    );
+    if (agentId === null || !isDraftOf(draft, agentId) || !isDraftComplete(draft)) {
+      return apiFailure(incompleteDraftError());
+    }
+    const scope = captureUserScope(this.store);
+    this.update((s) => copyAgentEditorState(s, { saving: true }));
+    const result = await sendAgentDraft(this.store, agentId, draft);
+    if (scope.isCurrent()) {
+      this.update((s) =>
+        result.ok && s.agentId === agentId
+          ? copyAgentEditorState(s, {
+              saving: false,
+              status: result.value.status,
+              price: result.value.price,
+            })
+          : copyAgentEditorState(s, { saving: false }),
+      );
+    }
     return result.ok ? apiSuccess(undefined) : result;
   }
 }
 
-const notifiers = new WeakMap<AppStore, AgentEditorNotifier>();
-
-export function agentEditorNotifier(store: AppStore): AgentEditorNotifier {
-  let notifier = notifiers.get(store);
-  if (notifier === undefined) {
-    notifier = new AgentEditorNotifier(store);
-    notifiers.set(store, notifier);
-  }
-  return notifier;
+/** The editor notifier of `agentId` (`null`: the agent being created) in this store. */
+export function agentEditorNotifier(store: AppStore, agentId: number | null): AgentEditorNotifier {
+  return new AgentEditorNotifier(store, agentId);
 }

@@ -1,7 +1,8 @@
-import { atom, type Atom } from 'jotai';
+import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
+import { writeOnVisits } from '../../base/load-family';
 import type { AppStore } from '../../base/store';
-import { userScopeEpochAtom } from '../../base/user-scope';
+import { captureUserScope, userScoped } from '../../base/user-scope';
 import type { ApiError } from '../../service/api-client/api-error';
 import { apiSuccess, type ApiResult } from '../../service/api-client/api-result';
 import { agentRepositoryAtom } from '../agent-repository';
@@ -51,32 +52,43 @@ export function mergeFileRows(
 }
 
 interface FilesSlot {
-  readonly epoch: number;
   readonly state: AgentFilesState;
   /** Files deleted through this page state; a load that was already running keeps them out. */
   readonly deleted: ReadonlySet<number>;
+  /** The last load of the rows failed: the next visit loads them again. */
+  readonly loadFailed: boolean;
 }
 
-const emptySlot = (epoch: number): FilesSlot => ({
-  epoch,
+const emptySlot = (): FilesSlot => ({
   state: agentFilesInitialState,
   deleted: new Set(),
+  loadFailed: false,
 });
 
-const agentFilesSlotAtom = atomFamily((_agentId: number) => atom<FilesSlot>(emptySlot(-1)));
+const agentFilesSlotAtom = atomFamily((_agentId: number) => userScoped(emptySlot));
 
 /**
  * The files state of one agent. It belongs to the signed-in user: after any sign-in or sign-out
- * crossing it starts again from the initial state.
+ * crossing it starts again from the initial state. A failed load of the rows lasts one visit:
+ * the next page to show them after all of its pages were left loads them again.
  */
-export const agentFilesAtom = atomFamily((agentId: number): Atom<AgentFilesState> => {
-  const member = atom((get) => {
-    const slot = get(agentFilesSlotAtom(agentId));
-    return slot.epoch === get(userScopeEpochAtom) ? slot.state : agentFilesInitialState;
-  });
+export const agentFilesAtom = atomFamily((agentId: number) => {
+  const slot = agentFilesSlotAtom(agentId);
+  const member = atom(
+    (get) => get(slot).state,
+    (_get, set, _entered: 'entered') =>
+      set(slot, (held) =>
+        held.loadFailed
+          ? { ...held, state: { ...held.state, needsFirstLoad: true }, loadFailed: false }
+          : held,
+      ),
+  );
+  writeOnVisits(member, { entered: ['entered'] });
   member.debugLabel = `agentFilesProvider(${agentId})`;
   return member;
 });
+
+type UserScope = ReturnType<typeof captureUserScope>;
 
 export class AgentFilesNotifier {
   constructor(
@@ -88,42 +100,42 @@ export class AgentFilesNotifier {
     return this.store.get(agentFilesAtom(this.agentId));
   }
 
-  private slot(): FilesSlot {
-    const epoch = this.store.get(userScopeEpochAtom);
-    const slot = this.store.get(agentFilesSlotAtom(this.agentId));
-    return slot.epoch === epoch ? slot : emptySlot(epoch);
-  }
-
   /**
    * Applies a change to the state current now, as long as the session it began in lasts: an
    * answer that arrives after a sign-out writes nothing into the next user's state.
    */
   private update(
-    epoch: number,
+    scope: UserScope,
     change: (state: AgentFilesState, slot: FilesSlot) => Partial<AgentFilesState>,
-    deleted?: (set: ReadonlySet<number>) => ReadonlySet<number>,
+    slotChange: Partial<Omit<FilesSlot, 'state' | 'deleted'>> & {
+      readonly deleted?: (set: ReadonlySet<number>) => ReadonlySet<number>;
+    } = {},
   ): void {
-    const slot = this.slot();
-    if (slot.epoch !== epoch) return;
-    this.store.set(agentFilesSlotAtom(this.agentId), {
-      epoch,
+    if (!scope.isCurrent()) return;
+    const { deleted, ...rest } = slotChange;
+    this.store.set(agentFilesSlotAtom(this.agentId), (slot) => ({
+      ...slot,
+      ...rest,
       state: { ...slot.state, ...change(slot.state, slot) },
       deleted: deleted ? deleted(slot.deleted) : slot.deleted,
-    });
+    }));
   }
 
   async loadAgentFileRows(): Promise<void> {
-    const epoch = this.slot().epoch;
-    this.update(epoch, () => ({ loading: true, needsFirstLoad: false, error: null }));
+    const scope = captureUserScope(this.store);
+    this.update(scope, () => ({ loading: true, needsFirstLoad: false, error: null }));
     const result = await this.store.get(agentRepositoryAtom).listAgentFiles(this.agentId);
-    this.update(epoch, (state, slot) =>
-      result.ok
-        ? {
-            rows: mergeFileRows(state.rows, result.value, slot.deleted),
-            loading: false,
-            error: null,
-          }
-        : { loading: false, error: result.error },
+    this.update(
+      scope,
+      (state, slot) =>
+        result.ok
+          ? {
+              rows: mergeFileRows(state.rows, result.value, slot.deleted),
+              loading: false,
+              error: null,
+            }
+          : { loading: false, error: result.error },
+      { loadFailed: !result.ok },
     );
   }
 
@@ -132,17 +144,17 @@ export class AgentFilesNotifier {
     fileName: string,
     mimeType: string,
   ): Promise<ApiResult<AgentFileEntry>> {
-    const epoch = this.slot().epoch;
-    this.update(epoch, () => ({ uploading: true, error: null }));
+    const scope = captureUserScope(this.store);
+    this.update(scope, () => ({ uploading: true, error: null }));
     const result = await this.store
       .get(agentRepositoryAtom)
       .uploadAgentFile(this.agentId, bytes, fileName, mimeType);
     if (!result.ok) {
-      this.update(epoch, () => ({ uploading: false, error: result.error }));
+      this.update(scope, () => ({ uploading: false, error: result.error }));
       return result;
     }
     const row: AgentFileEntry = { id: result.value.id, name: fileName, size: bytes.length };
-    this.update(epoch, (state) => ({
+    this.update(scope, (state) => ({
       rows: [...state.rows.filter((r) => r.id !== row.id), row],
       uploading: false,
       error: null,
@@ -151,25 +163,25 @@ export class AgentFilesNotifier {
   }
 
   async deleteAgentFileRow(fileId: number): Promise<ApiResult<void>> {
-    const epoch = this.slot().epoch;
+    const scope = captureUserScope(this.store);
     const without = (ids: ReadonlySet<number>) => new Set([...ids].filter((id) => id !== fileId));
-    this.update(epoch, (state) => ({
+    this.update(scope, (state) => ({
       deletingIds: new Set([...state.deletingIds, fileId]),
       error: null,
     }));
     const result = await this.store.get(agentRepositoryAtom).deleteAgentFile(this.agentId, fileId);
     if (result.ok) {
       this.update(
-        epoch,
+        scope,
         (state) => ({
           rows: state.rows.filter((row) => row.id !== fileId),
           deletingIds: without(state.deletingIds),
           error: null,
         }),
-        (deleted) => new Set([...deleted, fileId]),
+        { deleted: (deleted) => new Set([...deleted, fileId]) },
       );
     } else {
-      this.update(epoch, (state) => ({
+      this.update(scope, (state) => ({
         deletingIds: without(state.deletingIds),
         error: result.error,
       }));

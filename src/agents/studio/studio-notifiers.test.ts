@@ -9,12 +9,18 @@ import { authRepositoryAtom } from '../../account/auth/auth-repository';
 import { createAccountTestStore } from '../../account/testing/account-test-store';
 import type { AppStore } from '../../base/store';
 import { resetUserProviders } from '../../base/user-scope';
-import { agentRepositoryAtom } from '../agent-repository';
+import { agentRepositoryAtom, ownedAgentDetailAtom } from '../agent-repository';
 import type { OwnedAgentDetail } from '../owned-agent-models';
-import { agentEditorNotifier, draftUpdateRequest } from './agent-editor-notifier';
+import {
+  agentEditorAtom,
+  agentEditorInitialState,
+  agentEditorNotifier,
+  draftUpdateRequest,
+  isDraftComplete,
+} from './agent-editor-notifier';
 import { agentFilesAtom, agentFilesNotifier, mergeFileRows } from './agent-files-notifier';
 import { agentFileDisplayName, fileTypeKindFor } from './file-type-kind';
-import { publicationToggleRequest } from './publish/publication-toggle';
+import { publicationToggleRequest, publishSavedAgent } from './publish/publication-toggle';
 import { agentUpdateRequestToJson } from '../owned-agent-models';
 
 const MIA = '+8613800000001';
@@ -47,9 +53,12 @@ async function ownedDetail(id: number): Promise<OwnedAgentDetail> {
   return result.value;
 }
 
+const patchesOf = async (id: number) =>
+  (await control.requests(`${AGENTS}/${id}`)).filter((r) => r.effectiveMethod === 'PATCH');
+
 describe('the editor draft', () => {
   it('stores trimmed texts and tags once each, and refuses an incomplete draft without a request', async () => {
-    const editor = agentEditorNotifier(store);
+    const editor = agentEditorNotifier(store, null);
     editor.setDraftName('   ');
     editor.setDraftDescription('  Bio ');
     for (const tag of ['  travel  ', 'travel', '   ', 'night']) editor.addDraftTag(tag);
@@ -69,21 +78,65 @@ describe('the editor draft', () => {
     expect(await control.requests(AGENTS)).toHaveLength(before);
   });
 
-  it('keeps the edits of the same agent but always takes its status and price anew', async () => {
-    const editor = agentEditorNotifier(store);
+  it.each([
+    ['a name without a bio', 'Named', '  '],
+    ['a bio without a name', ' ', 'A bio.'],
+  ])('is not complete with %s, and neither a create nor a save sends it', async (_, name, bio) => {
+    const creating = agentEditorNotifier(store, null);
+    creating.setDraftName(name);
+    creating.setDraftDescription(bio);
+    expect(isDraftComplete(creating.state)).toBe(false);
+    const editing = agentEditorNotifier(store, UNFINISHED);
+    editing.loadDraftFromDetail(await ownedDetail(UNFINISHED));
+    editing.setDraftName(name);
+    editing.setDraftDescription(bio);
+    expect(isDraftComplete(editing.state)).toBe(false);
+
+    const before = (await control.requests()).length;
+    for (const result of [await creating.createAgentFromDraft(), await editing.saveAgentDraft()]) {
+      expect(!result.ok && result.error.code).toBe('client.incomplete_agent_info');
+    }
+    expect(await control.requests()).toHaveLength(before);
+    expect([creating.state.saving, editing.state.saving]).toEqual([false, false]);
+  });
+
+  it("holds one agent's values only: another agent's detail changes nothing", async () => {
+    const editor = agentEditorNotifier(store, UNFINISHED);
     const first = await ownedDetail(UNFINISHED);
     editor.loadDraftFromDetail(first);
     editor.setDraftName('Edited');
     editor.loadDraftFromDetail({ ...first, status: 'published', price: 9 });
     expect(editor.state).toMatchObject({ name: 'Edited', status: 'published', price: 9 });
-    // Another agent replaces the whole draft.
-    const sage = await ownedDetail(103);
-    editor.loadDraftFromDetail(sage);
-    expect(editor.state).toMatchObject({ agentId: 103, name: '知心', price: 30 });
+    editor.loadDraftFromDetail(await ownedDetail(103));
+    expect(editor.state).toMatchObject({ agentId: UNFINISHED, name: 'Edited', price: 9 });
+    // The other agent's draft is its own, and starts empty.
+    expect(agentEditorNotifier(store, 103).state).toEqual(agentEditorInitialState);
   });
 
-  it('sends the price only when the draft has one, and a publish status only in its request', async () => {
-    const editor = agentEditorNotifier(store);
+  it("refuses to save a draft that does not hold the agent yet, even with another agent's values", async () => {
+    const other = agentEditorNotifier(store, UNFINISHED);
+    other.loadDraftFromDetail(await ownedDetail(UNFINISHED));
+    const waiting = agentEditorNotifier(store, 107);
+    waiting.setDraftName('Typed early');
+    waiting.setDraftDescription('Before the agent came.');
+    const result = await waiting.saveAgentDraft();
+    expect(!result.ok && result.error.code).toBe('client.incomplete_agent_info');
+    expect(await patchesOf(107)).toHaveLength(0);
+
+    waiting.loadDraftFromDetail(await ownedDetail(107));
+    expect((await waiting.saveAgentDraft()).ok).toBe(true);
+    expect((await patchesOf(107)).map((r) => r.json)).toEqual([
+      {
+        uygpaexfcue2g: 'Old Maps',
+        '7xno5z5eehoq4': 'Retired: a collector of nineteenth-century maps.',
+        d3x4jsetgbyzs: ['history', 'maps'],
+        uldbgdy2nrzx6: 'nn5i572wimics',
+      },
+    ]);
+  });
+
+  it('sends the price only when the draft has one', async () => {
+    const editor = agentEditorNotifier(store, UNFINISHED);
     editor.loadDraftFromDetail(await ownedDetail(UNFINISHED));
     expect(agentUpdateRequestToJson(draftUpdateRequest(editor.state))).toEqual({
       uygpaexfcue2g: 'Unfinished',
@@ -91,23 +144,56 @@ describe('the editor draft', () => {
       d3x4jsetgbyzs: [],
       uldbgdy2nrzx6: 'kk4aodectjb36',
     });
+  });
+
+  it('publishes the agent as saved, never the unsaved draft, and leaves the draft as it was', async () => {
     service.state.agents.byId.get(UNFINISHED)!.price = 6;
-    editor.loadDraftFromDetail(await ownedDetail(UNFINISHED));
     await control.agents({ action: 'setReviewDelay', ms: null });
-    expect((await editor.saveAgentDraft(UNFINISHED, 'published')).ok).toBe(true);
-    const [patch] = (await control.requests(`${AGENTS}/${UNFINISHED}`)).filter(
-      (r) => r.effectiveMethod === 'PATCH',
-    );
-    expect(patch!.json).toMatchObject({ pphz5xjq4s4q2: 6, uldbgdy2nrzx6: 'fptfhqtcf4nri' });
-    // The draft takes what the service answered: under review, not the status it was asked for.
-    expect(editor.state.status).toBe('underReview');
+    const editor = agentEditorNotifier(store, UNFINISHED);
+    const saved = await ownedDetail(UNFINISHED);
+    editor.loadDraftFromDetail(saved);
+    editor.setDraftName('Unsaved');
+    expect((await publishSavedAgent(store, saved)).ok).toBe(true);
+    expect((await patchesOf(UNFINISHED)).map((r) => r.json)).toEqual([
+      {
+        uygpaexfcue2g: 'Unfinished',
+        '7xno5z5eehoq4': 'Not published yet.',
+        d3x4jsetgbyzs: [],
+        pphz5xjq4s4q2: 6,
+        uldbgdy2nrzx6: 'fptfhqtcf4nri',
+      },
+    ]);
+    expect(editor.state).toMatchObject({ name: 'Unsaved', status: 'draft' });
+    // The saved agent is what its pages load next.
+    expect(await store.get(ownedAgentDetailAtom(UNFINISHED))).toMatchObject({
+      status: 'underReview',
+    });
+  });
+
+  it('takes the price the service answered a save with', async () => {
+    const editor = agentEditorNotifier(store, UNFINISHED);
+    editor.loadDraftFromDetail(await ownedDetail(UNFINISHED));
+    // Set meanwhile, elsewhere: the save keeps it and the draft learns it.
+    service.state.agents.byId.get(UNFINISHED)!.price = 11;
+    expect((await editor.saveAgentDraft()).ok).toBe(true);
+    expect((await patchesOf(UNFINISHED))[0]!.json).not.toHaveProperty('pphz5xjq4s4q2');
+    expect(editor.state).toMatchObject({ status: 'draft', price: 11, saving: false });
   });
 
   it('starts afresh after a sign-in or sign-out crossing', async () => {
-    const editor = agentEditorNotifier(store);
+    const editor = agentEditorNotifier(store, UNFINISHED);
     editor.loadDraftFromDetail(await ownedDetail(UNFINISHED));
     resetUserProviders(store);
-    expect(editor.state).toMatchObject({ agentId: null, name: '', tags: [] });
+    expect(editor.state).toEqual(agentEditorInitialState);
+  });
+
+  it('starts from the saved agent once its editor has been left without saving', async () => {
+    const editor = agentEditorNotifier(store, UNFINISHED);
+    const leave = store.sub(agentEditorAtom(UNFINISHED), () => undefined);
+    editor.loadDraftFromDetail(await ownedDetail(UNFINISHED));
+    editor.setDraftName('Abandoned');
+    leave();
+    expect(editor.state).toEqual(agentEditorInitialState);
   });
 });
 
@@ -194,6 +280,28 @@ describe('the files state of an agent', () => {
     expect(files.state.error).not.toBeNull();
     await files.loadAgentFileRows();
     expect(files.state.error).toBeNull();
+  });
+
+  it('loads the rows again at the next visit after a failed load, not while a page shows it', async () => {
+    const files = agentFilesNotifier(store, UNFINISHED);
+    const page = store.sub(agentFilesAtom(UNFINISHED), () => undefined);
+    await control.script({ path: filesPath, method: 'GET', status: 500, json: {} });
+    await files.loadAgentFileRows();
+    expect(files.state).toMatchObject({ needsFirstLoad: false, loading: false });
+    expect(files.state.error).not.toBeNull();
+    const below = store.sub(agentFilesAtom(UNFINISHED), () => undefined);
+    expect(files.state.needsFirstLoad).toBe(false);
+    page();
+    below();
+    const again = store.sub(agentFilesAtom(UNFINISHED), () => undefined);
+    expect(files.state.needsFirstLoad).toBe(true);
+    await files.loadAgentFileRows();
+    expect(files.state.error).toBeNull();
+    again();
+    // A visit after a load that went well loads nothing more.
+    const next = store.sub(agentFilesAtom(UNFINISHED), () => undefined);
+    expect(files.state.needsFirstLoad).toBe(false);
+    next();
   });
 
   it('shows nothing of the previous user after a crossing, even an answer still on its way', async () => {

@@ -1,9 +1,9 @@
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import { Box, Typography } from '@mui/material';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
-import { useCallback, useMemo } from 'react';
-import { agentDetailAtom, refreshAgentDetailAtom } from '../../../agents/agent-repository';
+import { useStore } from 'jotai';
+import { useCallback } from 'react';
+import { agentDetailAtom } from '../../../agents/agent-repository';
+import { reloadMember } from '../../../base/load-family';
 import type { AgentDetail } from '../../../agents/agent-models';
 import { AppCard } from '../../components/app-card';
 import { AvatarCircle } from '../../components/avatars/avatar-circle';
@@ -16,6 +16,7 @@ import { usePageStack } from '../../routing/page-stack';
 import type { RoutePageProps } from '../../routing/route-page';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { TagChips } from './agent-card-tile';
+import { useKeptAsync } from './kept-async';
 import { PageTitleBar } from './page-title-bar';
 import { PageErrorView, PageLoadingView } from './page-states';
 
@@ -60,12 +61,12 @@ export default function AgentDetailPage({ ids }: RoutePageProps) {
   const texts = useAppTexts();
   const store = useStore();
   const { look } = useKitLook();
-  const detail = useAtomValue(useMemo(() => loadable(agentDetailAtom(agentId)), [agentId]));
-  const refresh = useSetAtom(refreshAgentDetailAtom);
-  const onRefresh = useCallback(async () => {
-    refresh(agentId);
-    await store.get(agentDetailAtom(agentId)).catch(() => undefined);
-  }, [agentId, refresh, store]);
+  // A failure is forgotten when the page is left, so opening it again asks again.
+  const detail = useKeptAsync(agentDetailAtom(agentId));
+  const onRefresh = useCallback(
+    () => reloadMember(store, agentDetailAtom(agentId)),
+    [agentId, store],
+  );
 
   let body;
   if (detail.state === 'loading') {

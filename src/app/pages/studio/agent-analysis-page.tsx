@@ -3,12 +3,10 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
+import { reloadMember } from '../../../base/load-family';
 import type { AgentEvaluation } from '../../../agents/evaluation/agent-evaluation-models';
 import { agentAnalysisProvider } from '../../../agents/evaluation/evaluation-providers';
-import {
-  useAgentProcessingRefresh,
-  useKeptAsync,
-} from '../../../agents/evaluation/processing-refresh';
+import { useAgentProcessingRefresh } from '../../../agents/evaluation/processing-refresh';
 import { AppCard } from '../../components/app-card';
 import { EntranceAnimation } from '../../components/entrance-animation';
 import { GradientText } from '../../components/gradient-text';
@@ -17,14 +15,11 @@ import { css, useKitLook } from '../../components/kit-colours';
 import { PullToRefresh } from '../../components/pull-to-refresh';
 import type { RoutePageProps } from '../../routing/route-page';
 import { useAppTexts } from '../../texts/app-texts-scope';
+import { useKeptAsync } from '../agents/kept-async';
 import { PageTitleBar } from '../agents/page-title-bar';
+import { PageErrorView, PageLoadingView } from '../agents/page-states';
 import { EvaluationRadarChart } from './evaluation-radar-chart';
-import {
-  AgentSummaryHeader,
-  BOLD_GRADIENT_TEXT,
-  CentredProgress,
-  LoadErrorView,
-} from './evaluation-page-parts';
+import { AgentSummaryHeader, BOLD_GRADIENT_TEXT } from './evaluation-page-parts';
 
 const TEAL_GRADIENT = 'linear-gradient(135deg, #179299, #209FB5)';
 const ORANGE_GRADIENT = 'linear-gradient(135deg, #FE640B, #DF8E1D)';
@@ -101,15 +96,15 @@ export default function AgentAnalysisPage({ ids }: RoutePageProps) {
   const evaluation = useKeptAsync(agentAnalysisProvider(agentId));
   useAgentProcessingRefresh(agentAnalysisProvider, agentId, 'keep');
   const retry = useCallback(() => store.set(agentAnalysisProvider(agentId)), [agentId, store]);
-  const onRefresh = useCallback(async () => {
-    store.set(agentAnalysisProvider(agentId));
-    await store.get(agentAnalysisProvider(agentId)).catch(() => undefined);
-  }, [agentId, store]);
+  const onRefresh = useCallback(
+    () => reloadMember(store, agentAnalysisProvider(agentId)),
+    [agentId, store],
+  );
 
   let body;
-  if (evaluation.state === 'loading') body = <CentredProgress />;
+  if (evaluation.state === 'loading') body = <PageLoadingView />;
   else if (evaluation.state === 'hasError') {
-    body = <LoadErrorView error={evaluation.error} onRetry={retry} />;
+    body = <PageErrorView error={evaluation.error} onRetry={retry} />;
   } else {
     body = (
       <Box sx={{ flex: 1, minHeight: 0 }}>

@@ -5,7 +5,7 @@ import { Box, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import type { AgentAnalytics } from '../../../agents/evaluation/agent-analytics-models';
 import { agentAnalyticsProvider } from '../../../agents/evaluation/evaluation-providers';
-import { useKeptAsync } from '../../../agents/evaluation/processing-refresh';
+import { useKeptAsync } from '../agents/kept-async';
 import { AppCard } from '../../components/app-card';
 import type { AppIcon } from '../../components/app-icons';
 import { EmptyStateView } from '../../components/empty-state-view';
@@ -18,12 +18,8 @@ import type { Argb } from '../../theme/argb';
 import { formatTimeAgo } from '../../texts/format-time-ago';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { PageTitleBar } from '../agents/page-title-bar';
-import {
-  AgentSummaryHeader,
-  BOLD_GRADIENT_TEXT,
-  CentredProgress,
-  LoadErrorView,
-} from './evaluation-page-parts';
+import { PageErrorView, PageLoadingView } from '../agents/page-states';
+import { AgentSummaryHeader, BOLD_GRADIENT_TEXT } from './evaluation-page-parts';
 
 const AMBER = { dark: 0xffeed49f, light: 0xffdf8e1d } as const;
 const BLUE = { dark: 0xff8aadf4, light: 0xff1e66f5 } as const;
@@ -181,10 +177,10 @@ export default function AgentAnalyticsPage({ ids }: RoutePageProps) {
   const store = useStore();
   const analytics = useKeptAsync(agentAnalyticsProvider(agentId));
   let body;
-  if (analytics.state === 'loading') body = <CentredProgress />;
+  if (analytics.state === 'loading') body = <PageLoadingView />;
   else if (analytics.state === 'hasError') {
     body = (
-      <LoadErrorView
+      <PageErrorView
         error={analytics.error}
         onRetry={() => store.set(agentAnalyticsProvider(agentId))}
       />

@@ -3,16 +3,17 @@ import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useEffect, useMemo, useState } from 'react';
 import {
   agentRepositoryAtom,
   invalidateOwnedAgentsAtom,
   ownedAgentDetailAtom,
-  refreshOwnedAgentDetailAtom,
 } from '../../../agents/agent-repository';
-import { agentEditorAtom, agentEditorNotifier } from '../../../agents/studio/agent-editor-notifier';
-import { userScopeEpochAtom } from '../../../base/user-scope';
+import {
+  agentEditorAtom,
+  agentEditorNotifier,
+  isDraftOf,
+} from '../../../agents/studio/agent-editor-notifier';
 import { pickFiles } from '../../../platform/file-pick';
 import { describeError } from '../../../service/api-client/describe-error';
 import { isHeicFileName } from '../../../service/api-client/upload-mime-type';
@@ -26,14 +27,15 @@ import { GradientButton } from '../../components/gradient-button';
 import { IconBadge } from '../../components/icon-badge';
 import { css, cssAt, useKitLook } from '../../components/kit-colours';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
+import { useSubmitGuard } from '../../components/submit-guard';
 import { useViewContext, type ViewContext } from '../../components/view-context';
 import { usePageStack } from '../../routing/page-stack';
 import type { RoutePageProps } from '../../routing/route-page';
 import type { AppTexts } from '../../texts/app-texts';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { onEnterKey } from '../login/field-input';
-import { useSettledLoadable } from './settled-loadable';
 import { StudioTextField } from './studio-text-field';
+import { useKeptAsync } from '../agents/kept-async';
 import { PageTitleBar } from '../agents/page-title-bar';
 
 /**
@@ -63,7 +65,7 @@ async function pickAndUploadAgentAvatar(context: ViewContext, texts: AppTexts, a
     .uploadAgentAvatar(agentId, webp.bytes);
   if (context.signal.aborted) return;
   if (result.ok) {
-    context.store.set(refreshOwnedAgentDetailAtom, agentId);
+    context.store.set(ownedAgentDetailAtom(agentId));
     // Every cached avatar goes, so each view shows the new picture.
     context.store.set(invalidateAvatarBytesAtom);
     showBriefSnackBar(context, texts.studioAvatarAdded);
@@ -79,10 +81,7 @@ function AgentAvatarPicker({ agentId }: { readonly agentId: number }) {
   const texts = useAppTexts();
   const context = useViewContext();
   // The old picture stays while the detail is fetched again after an upload.
-  const detail = useSettledLoadable(
-    useAtomValue(useMemo(() => loadable(ownedAgentDetailAtom(agentId)), [agentId])),
-    useAtomValue(userScopeEpochAtom),
-  );
+  const detail = useKeptAsync(ownedAgentDetailAtom(agentId));
   const avatarId = detail.state === 'hasData' ? detail.data.avatarId : null;
   const bytes = useAvatarBytes(agentId, avatarId);
   return (
@@ -153,22 +152,23 @@ export default function AgentEditorPage({ ids }: RoutePageProps) {
   const store = useStore();
   const stack = usePageStack();
   const context = useViewContext();
-  const notifier = agentEditorNotifier(store);
-  const draft = useAtomValue(agentEditorAtom);
+  const notifier = useMemo(() => agentEditorNotifier(store, agentId), [store, agentId]);
+  const draft = useAtomValue(agentEditorAtom(agentId));
+  // The form of an existing agent takes input and saves only once it holds that agent.
+  const loaded = isDraftOf(draft, agentId);
+  const guard = useSubmitGuard();
   const invalidateOwnedAgents = useSetAtom(invalidateOwnedAgentsAtom);
   const [name, setName] = useState('');
   const [bio, setBio] = useState('');
   const [tagText, setTagText] = useState('');
 
   useEffect(() => {
-    if (agentId === null) {
-      notifier.resetDraft();
-      return undefined;
-    }
+    if (agentId === null) return undefined;
     // Always the agent as it is now: a status or price from an older detail must not be saved.
     let open = true;
-    store.set(refreshOwnedAgentDetailAtom, agentId);
-    store.get(ownedAgentDetailAtom(agentId)).then(
+    const member = ownedAgentDetailAtom(agentId);
+    store.set(member);
+    store.get(member).then(
       (detail) => {
         if (!open) return;
         notifier.loadDraftFromDetail(detail);
@@ -184,35 +184,35 @@ export default function AgentEditorPage({ ids }: RoutePageProps) {
 
   const addTag = () => {
     const tag = tagText.trim();
-    if (tag === '') return;
+    if (tag === '' || !loaded) return;
     notifier.addDraftTag(tag);
     setTagText('');
   };
 
   const fieldTooLong = { invalid: texts.studioFieldTooLong };
-  const submitAgentEditor = async () => {
-    if (notifier.state.saving) return;
-    if (agentId === null) {
-      const result = await notifier.createAgentFromDraft();
+  const submitAgentEditor = () =>
+    guard.run(async () => {
+      if (agentId === null) {
+        const result = await notifier.createAgentFromDraft();
+        if (context.signal.aborted) return;
+        if (result.ok) {
+          invalidateOwnedAgents();
+          // Replaced, so back from the new agent's page does not come here again.
+          stack.replaceNamed('ownedAgentDetail', { id: String(result.value.id) });
+        } else {
+          showErrorSnackBar(context, describeError(texts, result.error, fieldTooLong));
+        }
+        return;
+      }
+      const result = await notifier.saveAgentDraft();
       if (context.signal.aborted) return;
       if (result.ok) {
         invalidateOwnedAgents();
-        // Replaced, so back from the new agent's page does not come here again.
-        stack.replaceNamed('ownedAgentDetail', { id: String(result.value.id) });
+        showBriefSnackBar(context, texts.studioSaved);
       } else {
         showErrorSnackBar(context, describeError(texts, result.error, fieldTooLong));
       }
-      return;
-    }
-    const result = await notifier.saveAgentDraft(agentId);
-    if (context.signal.aborted) return;
-    if (result.ok) {
-      invalidateOwnedAgents();
-      showBriefSnackBar(context, texts.studioSaved);
-    } else {
-      showErrorSnackBar(context, describeError(texts, result.error, fieldTooLong));
-    }
-  };
+    });
 
   return (
     <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -246,6 +246,7 @@ export default function AgentEditorPage({ ids }: RoutePageProps) {
               <StudioTextField
                 label={texts.studioDisplayName}
                 value={name}
+                disabled={!loaded}
                 onChange={(event) => {
                   setName(event.target.value);
                   notifier.setDraftName(event.target.value);
@@ -256,6 +257,7 @@ export default function AgentEditorPage({ ids }: RoutePageProps) {
                 rows={4}
                 label={texts.studioBio}
                 value={bio}
+                disabled={!loaded}
                 onChange={(event) => {
                   setBio(event.target.value);
                   notifier.setDraftDescription(event.target.value);
@@ -264,13 +266,19 @@ export default function AgentEditorPage({ ids }: RoutePageProps) {
               <StudioTextField
                 label={texts.studioAddTags}
                 value={tagText}
+                disabled={!loaded}
                 onChange={(event) => setTagText(event.target.value)}
                 onKeyDown={onEnterKey(addTag)}
                 slotProps={{
                   htmlInput: { enterKeyHint: 'done' },
                   input: {
                     endAdornment: (
-                      <IconButton aria-label={texts.studioAddTag} onClick={addTag} edge="end">
+                      <IconButton
+                        aria-label={texts.studioAddTag}
+                        onClick={addTag}
+                        disabled={!loaded}
+                        edge="end"
+                      >
                         <AddRounded />
                       </IconButton>
                     ),
@@ -284,8 +292,8 @@ export default function AgentEditorPage({ ids }: RoutePageProps) {
         <EntranceAnimation index={1}>
           <GradientButton
             label={agentId === null ? texts.studioCreate : texts.studioSave}
-            loading={draft.saving}
-            onPress={() => void submitAgentEditor()}
+            loading={guard.busy}
+            onPress={loaded ? () => void submitAgentEditor() : undefined}
             expand
             height={52}
           />

@@ -10,7 +10,7 @@ import {
   agentEvaluationProvider,
   isAgentProcessingError,
 } from '../../../agents/evaluation/evaluation-providers';
-import { useKeptAsync } from '../../../agents/evaluation/processing-refresh';
+import { useKeptAsync } from '../agents/kept-async';
 import { ApiError } from '../../../service/api-client/api-error';
 import { describeError } from '../../../service/api-client/describe-error';
 import { AppCard } from '../../components/app-card';

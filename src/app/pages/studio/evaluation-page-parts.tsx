@@ -1,68 +1,14 @@
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useMemo } from 'react';
 import { ownedAgentDetailAtom } from '../../../agents/agent-repository';
-import { describeError } from '../../../service/api-client/describe-error';
 import { AppCard } from '../../components/app-card';
 import { EntranceAnimation } from '../../components/entrance-animation';
 import { css, useKitLook } from '../../components/kit-colours';
-import { useAppTexts } from '../../texts/app-texts-scope';
 
 /** Around a `GradientText`: its type style sets a weight of its own, so the bold goes inside. */
 export const BOLD_GRADIENT_TEXT = { '& [data-kit="gradient-text"]': { fontWeight: 700 } } as const;
-
-/** The whole body while the first answer is on its way. */
-export function CentredProgress() {
-  const texts = useAppTexts();
-  return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress aria-label={texts.loading} />
-    </Box>
-  );
-}
-
-/** The whole body after a failed load: the described error and a button to ask again. */
-export function LoadErrorView({
-  error,
-  onRetry,
-}: {
-  readonly error: unknown;
-  readonly onRetry: () => void;
-}) {
-  const texts = useAppTexts();
-  const { look } = useKitLook();
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '16px',
-        px: '24px',
-      }}
-    >
-      <Typography
-        variant="bodyLarge"
-        role="alert"
-        sx={{ textAlign: 'center', color: css(look.neutrals.mainText) }}
-      >
-        {`${texts.retry}: ${describeError(texts, error)}`}
-      </Typography>
-      <Button
-        data-retry-button
-        variant="contained"
-        disableElevation
-        onClick={onRetry}
-        sx={{ borderRadius: '20px', width: 'auto', alignSelf: 'center', px: '32px' }}
-      >
-        {texts.retry}
-      </Button>
-    </Box>
-  );
-}
 
 /**
  * The agent's initial, name and description, once its owned detail is there; nothing while it

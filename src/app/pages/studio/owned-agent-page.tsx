@@ -5,13 +5,11 @@ import UnpublishedRounded from '@mui/icons-material/UnpublishedRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import { Box, Button, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import {
   agentRepositoryAtom,
   invalidateOwnedAgentsAtom,
   ownedAgentDetailAtom,
-  refreshOwnedAgentDetailAtom,
 } from '../../../agents/agent-repository';
 import {
   agentStatusLabel,
@@ -20,7 +18,7 @@ import {
 } from '../../../agents/owned-agent-models';
 import { agentFilesAtom, agentFilesNotifier } from '../../../agents/studio/agent-files-notifier';
 import { publicationToggleRequest } from '../../../agents/studio/publish/publication-toggle';
-import { userScopeEpochAtom } from '../../../base/user-scope';
+import { reloadMember } from '../../../base/load-family';
 import { appLifecycleAtom } from '../../../platform/app-lifecycle';
 import { describeError } from '../../../service/api-client/describe-error';
 import { AppCard } from '../../components/app-card';
@@ -32,6 +30,7 @@ import { IconBadge } from '../../components/icon-badge';
 import { css, cssAt, useKitLook } from '../../components/kit-colours';
 import { PullToRefresh } from '../../components/pull-to-refresh';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
+import { useSubmitGuard } from '../../components/submit-guard';
 import { useViewContext } from '../../components/view-context';
 import { usePageStack } from '../../routing/page-stack';
 import type { RoutePageProps } from '../../routing/route-page';
@@ -48,7 +47,7 @@ import { EvaluationCardsSlot, InterviewsSlot } from './owned-agent-slots';
 import { useOwnedPageEvaluation } from './owned-page-evaluation';
 import { createOwnedPageReloads, OwnedPageReloadsContext } from './owned-page-refresh';
 import { PageTitleBar } from '../agents/page-title-bar';
-import { useSettledLoadable } from './settled-loadable';
+import { useKeptAsync } from '../agents/kept-async';
 import { PageErrorView, PageLoadingView } from '../agents/page-states';
 
 function publicationNotice(texts: AppTexts, status: AgentStatusV1): string {
@@ -65,38 +64,35 @@ export function OwnedAgentHeaderCard({
 }: {
   readonly detail: OwnedAgentDetail;
   readonly evaluationInProgress: boolean;
-  readonly onRefresh: () => void;
+  /** Loads the detail again; settles once the new one is there. */
+  readonly onRefresh: () => Promise<unknown>;
 }) {
   const texts = useAppTexts();
   const stack = usePageStack();
   const context = useViewContext();
   const { look, dark } = useKitLook();
   const invalidateOwnedAgents = useSetAtom(invalidateOwnedAgentsAtom);
-  const [busy, setBusy] = useState(false);
-  // A second tap in the same frame sees the flag before React has drawn the disabled button.
-  const busyNow = useRef(false);
+  const guard = useSubmitGuard();
 
-  const togglePublication = async () => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    const result = await context.store
-      .get(agentRepositoryAtom)
-      .updateAgent(detail.id, publicationToggleRequest(detail));
-    if (context.signal.aborted) return;
-    busyNow.current = false;
-    setBusy(false);
-    if (result.ok) {
-      onRefresh();
-      invalidateOwnedAgents();
-      showBriefSnackBar(context, publicationNotice(texts, result.value.status));
-    } else {
-      showErrorSnackBar(
-        context,
-        describeError(texts, result.error, { invalid: texts.studioPriceRequired }),
-      );
-    }
-  };
+  // Guarded until the refreshed agent is on screen: a tap before then would toggle it back.
+  const togglePublication = () =>
+    guard.run(async () => {
+      const result = await context.store
+        .get(agentRepositoryAtom)
+        .updateAgent(detail.id, publicationToggleRequest(detail));
+      if (context.signal.aborted) return;
+      if (result.ok) {
+        const refreshed = onRefresh();
+        invalidateOwnedAgents();
+        showBriefSnackBar(context, publicationNotice(texts, result.value.status));
+        await refreshed;
+      } else {
+        showErrorSnackBar(
+          context,
+          describeError(texts, result.error, { invalid: texts.studioPriceRequired }),
+        );
+      }
+    });
 
   const status = detail.status;
   const pending = status === 'pendingAdminReview';
@@ -182,8 +178,8 @@ export function OwnedAgentHeaderCard({
           <GradientButton
             label={texts.studioUnpublishOvra}
             icon={UnpublishedRounded}
-            loading={busy}
-            onPress={busy ? undefined : () => void togglePublication()}
+            loading={guard.busy}
+            onPress={guard.busy ? undefined : () => void togglePublication()}
             expand
             height={48}
           />
@@ -192,8 +188,8 @@ export function OwnedAgentHeaderCard({
             label={texts.studioPublishOvra}
             icon={PublishRounded}
             gradient={TEAL_GRADIENT}
-            loading={busy}
-            onPress={busy ? undefined : () => void togglePublication()}
+            loading={guard.busy}
+            onPress={guard.busy ? undefined : () => void togglePublication()}
             expand
             height={48}
           />
@@ -234,19 +230,15 @@ export default function OwnedAgentPage({ ids }: RoutePageProps) {
   const texts = useAppTexts();
   const store = useStore();
   const { look } = useKitLook();
-  const detail = useSettledLoadable(
-    useAtomValue(useMemo(() => loadable(ownedAgentDetailAtom(agentId)), [agentId])),
-    useAtomValue(userScopeEpochAtom),
-  );
+  // A failure is forgotten when the page is left, so opening it again asks again.
+  const detail = useKeptAsync(ownedAgentDetailAtom(agentId));
   const files = useAtomValue(agentFilesAtom(agentId));
   const evaluation = useOwnedPageEvaluation(agentId);
   const reloads = useMemo(() => createOwnedPageReloads(), []);
-  const refreshDetailAtom = useSetAtom(refreshOwnedAgentDetailAtom);
-
-  const refreshDetail = useCallback(async () => {
-    refreshDetailAtom(agentId);
-    await store.get(ownedAgentDetailAtom(agentId)).catch(() => undefined);
-  }, [agentId, refreshDetailAtom, store]);
+  const refreshDetail = useCallback(
+    () => reloadMember(store, ownedAgentDetailAtom(agentId)),
+    [agentId, store],
+  );
 
   const evaluationReload = evaluation.reload;
   const refreshOwnedAgentPage = useCallback(
@@ -279,7 +271,7 @@ export default function OwnedAgentPage({ ids }: RoutePageProps) {
       if (state === 'resumed') {
         if (!foreground) {
           foreground = true;
-          refreshDetailAtom(agentId);
+          store.set(ownedAgentDetailAtom(agentId));
           void agentFilesNotifier(store, agentId).loadAgentFileRows();
           void reloads.runAll();
         }
@@ -287,14 +279,19 @@ export default function OwnedAgentPage({ ids }: RoutePageProps) {
         foreground = false;
       }
     });
-  }, [agentId, lifecycle, refreshDetailAtom, reloads, store]);
+  }, [agentId, lifecycle, reloads, store]);
 
   let title = texts.agentDetailsTitle;
   let body;
-  if (detail.state === 'loading') {
+  if (detail.state === 'loading' || (detail.state === 'hasError' && detail.refreshing)) {
     body = <PageLoadingView />;
   } else if (detail.state === 'hasError') {
-    body = <PageErrorView error={detail.error} />;
+    body = (
+      <PageErrorView
+        error={detail.error}
+        onRetry={() => store.set(ownedAgentDetailAtom(agentId))}
+      />
+    );
   } else {
     const agent = detail.data;
     title = agent.name;
@@ -317,7 +314,7 @@ export default function OwnedAgentPage({ ids }: RoutePageProps) {
               <OwnedAgentHeaderCard
                 detail={agent}
                 evaluationInProgress={evaluation.inProgress}
-                onRefresh={() => void refreshDetail()}
+                onRefresh={refreshDetail}
               />
             </EntranceAnimation>
             {agent.status === 'pendingAdminReview' ? (

@@ -5,6 +5,7 @@ import {
   agentEvaluationProvider,
   isAgentProcessingError,
 } from '../../../agents/evaluation/evaluation-providers';
+import { reloadMember } from '../../../base/load-family';
 import { useAgentProcessingRefresh } from '../../../agents/evaluation/processing-refresh';
 
 /** What the owned page reads of the agent's evaluation: the in-progress hint and its reload. */
@@ -24,10 +25,9 @@ export function useOwnedPageEvaluation(agentId: number): OwnedPageEvaluation {
   const inProgress =
     state.state === 'loading' ||
     (state.state === 'hasError' && isAgentProcessingError(state.error));
-  const reload = useCallback(async () => {
-    const target = agentEvaluationProvider(agentId);
-    store.set(target);
-    await store.get(target).catch(() => undefined);
-  }, [agentId, store]);
+  const reload = useCallback(
+    () => reloadMember(store, agentEvaluationProvider(agentId)),
+    [agentId, store],
+  );
   return { inProgress, reload };
 }

@@ -1,13 +1,10 @@
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
-import { useMemo, useRef, useState } from 'react';
+import { useSetAtom } from 'jotai';
 import { invalidateOwnedAgentsAtom, ownedAgentDetailAtom } from '../../../agents/agent-repository';
 import type { OwnedAgentDetail } from '../../../agents/owned-agent-models';
-import { agentEditorNotifier } from '../../../agents/studio/agent-editor-notifier';
-import { userScopeEpochAtom } from '../../../base/user-scope';
+import { publishSavedAgent } from '../../../agents/studio/publish/publication-toggle';
 import { copyText } from '../../../platform/clipboard';
 import { describeError } from '../../../service/api-client/describe-error';
 import { AppCard } from '../../components/app-card';
@@ -16,12 +13,13 @@ import { GradientButton } from '../../components/gradient-button';
 import { GradientText } from '../../components/gradient-text';
 import { css, useKitLook } from '../../components/kit-colours';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
+import { useSubmitGuard } from '../../components/submit-guard';
 import { useViewContext } from '../../components/view-context';
 import { usePageStack } from '../../routing/page-stack';
 import type { RoutePageProps } from '../../routing/route-page';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { TEAL_GRADIENT } from './agent-status-pill';
-import { useSettledLoadable } from './settled-loadable';
+import { useKeptAsync } from '../agents/kept-async';
 import { PageTitleBar } from '../agents/page-title-bar';
 import { PageErrorView, PageLoadingView } from '../agents/page-states';
 
@@ -81,14 +79,10 @@ function AgentSummaryCard({ detail }: { readonly detail: OwnedAgentDetail }) {
 export default function PublishAgentPage({ ids }: RoutePageProps) {
   const agentId = ids.id!;
   const texts = useAppTexts();
-  const store = useStore();
   const stack = usePageStack();
   const context = useViewContext();
   const invalidateOwnedAgents = useSetAtom(invalidateOwnedAgentsAtom);
-  const detail = useSettledLoadable(
-    useAtomValue(useMemo(() => loadable(ownedAgentDetailAtom(agentId)), [agentId])),
-    useAtomValue(userScopeEpochAtom),
-  );
+  const detail = useKeptAsync(ownedAgentDetailAtom(agentId));
 
   const copyShareLink = async (agent: OwnedAgentDetail) => {
     const copied = await copyText(agent.shareLink);
@@ -96,32 +90,24 @@ export default function PublishAgentPage({ ids }: RoutePageProps) {
     else showErrorSnackBar(context, texts.studioCopyFailed);
   };
 
-  const [publishing, setPublishing] = useState(false);
-  // A second tap in the same frame sees this before React has drawn the busy button.
-  const publishingNow = useRef(false);
+  const guard = useSubmitGuard();
 
-  const confirmAndPublish = async (agent: OwnedAgentDetail) => {
-    if (publishingNow.current) return;
-    publishingNow.current = true;
-    setPublishing(true);
-    const notifier = agentEditorNotifier(store);
-    notifier.loadDraftFromDetail(agent);
-    // "published" goes into this request only, never into the draft a later save sends.
-    const result = await notifier.saveAgentDraft(agent.id, 'published');
-    if (context.signal.aborted) return;
-    publishingNow.current = false;
-    setPublishing(false);
-    if (result.ok) {
-      invalidateOwnedAgents();
-      showBriefSnackBar(context, texts.studioSaved);
-      stack.go(`/agent/${agent.id}`);
-    } else {
-      showErrorSnackBar(
-        context,
-        describeError(texts, result.error, { invalid: texts.studioFieldTooLong }),
-      );
-    }
-  };
+  // What goes public is what the owner saved: the detail shown, never an editor's unsaved draft.
+  const confirmAndPublish = (agent: OwnedAgentDetail) =>
+    guard.run(async () => {
+      const result = await publishSavedAgent(context.store, agent);
+      if (context.signal.aborted) return;
+      if (result.ok) {
+        invalidateOwnedAgents();
+        showBriefSnackBar(context, texts.studioSaved);
+        stack.go(`/agent/${agent.id}`);
+      } else {
+        showErrorSnackBar(
+          context,
+          describeError(texts, result.error, { invalid: texts.studioFieldTooLong }),
+        );
+      }
+    });
 
   let body;
   if (detail.state === 'loading') {
@@ -169,7 +155,7 @@ export default function PublishAgentPage({ ids }: RoutePageProps) {
             label={texts.studioConfirmPublish}
             icon={VerifiedRounded}
             gradient={TEAL_GRADIENT}
-            loading={publishing}
+            loading={guard.busy}
             onPress={() => void confirmAndPublish(agent)}
             expand
             height={52}
