@@ -270,6 +270,31 @@ test.describe('the home shell', () => {
     });
   }
 
+  test('keeps the Explore feed and its scroll through a language change on Me', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(MIA);
+    await page.goto('/');
+    const feed = page.locator('[data-home-tab="0"] [data-pull-to-refresh]');
+    await expect(page.getByRole('list', { name: 'Explore' })).toBeVisible();
+    await feed.evaluate((list) => list.scrollTo({ top: 600 }));
+    const bar = page.getByRole('navigation');
+    await bar.getByRole('button', { name: 'Me' }).click();
+    const me = page.locator('[data-home-tab="2"]');
+    await me.getByRole('button', { name: 'Language' }).click();
+    await page
+      .getByRole('dialog', { name: 'Language' })
+      .getByRole('button', { name: 'Simplified Chinese' })
+      .click();
+    await expect(me.getByRole('heading', { name: '账户设置' })).toBeVisible();
+    // Still the Me tab, now in Chinese, and Explore where it was left.
+    await expect(me).toBeVisible();
+    await bar.getByRole('button', { name: '探索' }).click();
+    await expect(page.getByRole('list', { name: '探索' })).toBeVisible();
+    expect(await feed.evaluate((list) => list.scrollTop)).toBe(600);
+  });
+
   test('opens on Explore again after a new sign-in', async ({ page, signInAs }) => {
     await signInAs(MIA);
     await page.goto('/');
