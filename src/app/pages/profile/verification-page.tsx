@@ -416,7 +416,7 @@ export default function VerificationPage() {
       data-verification-page=""
       sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
-      <PageTitleBar title={texts.verificationTitle} alwaysBack />
+      <PageTitleBar title={texts.verificationTitle} />
       {body}
     </Box>
   );
