@@ -56,3 +56,23 @@ test.describe('a pushed page opened by its address', () => {
     });
   }
 });
+
+test('a chat opened by a link, then back: the home shell lists the conversation in History', async ({
+  page,
+  signInAs,
+}) => {
+  await signInAs(MIA);
+  await page.goto(`/chat/${LUMEN}`);
+  await started(page);
+  await page.getByRole('textbox', { name: /What's on your mind/ }).fill('Hello Lumen');
+  await page.getByRole('button', { name: 'Send' }).tap();
+  await expect(page.locator('[data-message-list] [data-role="agent"]')).toContainText(
+    'Lumen heard you: Hello Lumen',
+  );
+  // The conversation list is loaded before the home shell mounts beneath it.
+  await top(page).getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('navigation').getByRole('button', { name: 'History' }).tap();
+  await expect(page.locator(`[data-history-row="${LUMEN}"]`)).toContainText(
+    'Lumen heard you: Hello Lumen',
+  );
+});
