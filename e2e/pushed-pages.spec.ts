@@ -1,7 +1,7 @@
 import { screenshots } from './a11y';
+import { helloLumenByLink, LUMEN } from './chat-helpers';
 import { expect, MIA, test, type Page } from './fixtures';
 
-const LUMEN = 101; // Mia's, published
 const UNFINISHED = 104; // Mia's draft
 
 const started = (page: Page) =>
@@ -62,13 +62,7 @@ test('a chat opened by a link, then back: the home shell lists the conversation 
   signInAs,
 }) => {
   await signInAs(MIA);
-  await page.goto(`/chat/${LUMEN}`);
-  await started(page);
-  await page.getByRole('textbox', { name: /What's on your mind/ }).fill('Hello Lumen');
-  await page.getByRole('button', { name: 'Send' }).tap();
-  await expect(page.locator('[data-message-list] [data-role="agent"]')).toContainText(
-    'Lumen heard you: Hello Lumen',
-  );
+  await helloLumenByLink(page);
   // The conversation list is loaded before the home shell mounts beneath it.
   await top(page).getByRole('button', { name: 'Back' }).tap();
   await page.getByRole('navigation').getByRole('button', { name: 'History' }).tap();

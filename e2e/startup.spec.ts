@@ -1,10 +1,10 @@
 import type { ConsoleMessage } from '@playwright/test';
+import { chatInput, chatMessages, helloLumenByLink, LUMEN } from './chat-helpers';
 import { expect, MIA, test, type Page } from './fixtures';
 
 const VERSION_PATH = '/mxn5h2rkrxuwa/4auga4nvfnvwa';
 const PROFILE_PATH = '/bnjpjys4mekwy/fonkoqkgjwhz6';
 const RENEW_PATH = '/xohsypiqw4fsi/zlwjobpnuuwpw/5panjjj7wcdlu';
-const LUMEN = 101;
 
 function started(page: Page) {
   return expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'done');
@@ -117,34 +117,24 @@ test.describe('on an English device with Chinese chosen in the app', () => {
 });
 
 test.describe('a start that cannot reach the service', () => {
-  const input = (page: Page) => page.getByRole('textbox', { name: /What's on your mind/ });
   const top = (page: Page) => page.locator('[data-page-role="top"]');
-  const messages = (page: Page) => page.locator('[data-message-list]');
 
-  /** Mia's conversation with Lumen and a draft for it, on the device. */
-  async function conversationWithDraft(page: Page) {
-    await page.goto(`/chat/${LUMEN}`);
-    await started(page);
-    await input(page).fill('Hello Lumen');
-    await page.getByRole('button', { name: 'Send' }).tap();
-    await expect(messages(page).locator('[data-role="agent"]')).toContainText(
-      'Lumen heard you: Hello Lumen',
-    );
-    await input(page).fill('Half a thought');
+  // Mia's conversation with Lumen and a draft for it, on the device.
+  test.beforeEach(async ({ page, signInAs }) => {
+    await signInAs(MIA);
+    await helloLumenByLink(page);
+    await chatInput(page).fill('Half a thought');
     // Leaving keeps the draft; the chat opened again from History shows it, so it is stored.
     await top(page).getByRole('button', { name: 'Back' }).tap();
     await page.getByRole('navigation').getByRole('button', { name: 'History' }).tap();
     await page.locator(`[data-history-row="${LUMEN}"]`).tap();
-    await expect(input(page)).toHaveValue('Half a thought');
-  }
+    await expect(chatInput(page)).toHaveValue('Half a thought');
+  });
 
   test('starts signed in with the history and the draft, and restores once the network is back', async ({
     page,
-    signInAs,
     control,
   }) => {
-    await signInAs(MIA);
-    await conversationWithDraft(page);
     const fetchedBefore = (await control.requests(PROFILE_PATH)).length;
 
     // No network: no request and no socket reaches the service.
@@ -154,11 +144,11 @@ test.describe('a start that cannot reach the service', () => {
     await started(page);
     await expect(page.locator('[data-startup]')).toHaveAttribute('data-auth-status', 'active');
     await expect(page).toHaveURL(new RegExp(`/chat/${LUMEN}$`));
-    await expect(messages(page).locator('[data-role="user"]')).toContainText('Hello Lumen');
-    await expect(messages(page).locator('[data-role="agent"]')).toContainText(
+    await expect(chatMessages(page).locator('[data-role="user"]')).toContainText('Hello Lumen');
+    await expect(chatMessages(page).locator('[data-role="agent"]')).toContainText(
       'Lumen heard you: Hello Lumen',
     );
-    await expect(input(page)).toHaveValue('Half a thought');
+    await expect(chatInput(page)).toHaveValue('Half a thought');
     expect(await control.requests(PROFILE_PATH)).toHaveLength(fetchedBefore);
 
     // The network comes back: the session is restored with the service.
@@ -170,16 +160,10 @@ test.describe('a start that cannot reach the service', () => {
       .toBe(fetchedBefore + 1);
     await expect.poll(async () => (await control.requests(RENEW_PATH)).length).toBeGreaterThan(0);
     await expect(page.locator('[data-startup]')).toHaveAttribute('data-auth-status', 'active');
-    await expect(input(page)).toHaveValue('Half a thought');
+    await expect(chatInput(page)).toHaveValue('Half a thought');
   });
 
-  test('an answer that refuses the session still signs out', async ({
-    page,
-    signInAs,
-    control,
-  }) => {
-    await signInAs(MIA);
-    await conversationWithDraft(page);
+  test('an answer that refuses the session still signs out', async ({ page, control }) => {
     const expired = { status: 401, json: { code: 'pfyreiixuaa3c', message: 'Session expired' } };
     await control.script({ path: PROFILE_PATH, ...expired });
     await control.script({ path: RENEW_PATH, ...expired });

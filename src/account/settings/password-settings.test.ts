@@ -99,15 +99,10 @@ describe('submitting', () => {
     expect(await control.requests(SET)).toHaveLength(1);
   });
 
+  const seedPassword = (): string => service.state.accounts.settings.seedPassword;
   it.each([
-    ['sets a first password', NIA, () => '', SET, 'set'],
-    [
-      'changes the password',
-      MIA,
-      () => service.state.accounts.settings.seedPassword,
-      UPDATE,
-      'updated',
-    ],
+    ['sets a first password', NIA, (): string => '', SET, 'set'],
+    ['changes the password', MIA, seedPassword, UPDATE, 'updated'],
   ] as const)('%s', async (_case, phone, current, path, outcome) => {
     const notifier = await signedInAs(phone);
     type(notifier, current(), 'fresh-password');
