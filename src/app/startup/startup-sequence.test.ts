@@ -96,11 +96,18 @@ async function untilLogged(count: number): Promise<void> {
   throw new Error(`${count} log line(s) were not written`);
 }
 
-/** A profile fetch after `before` earlier ones, dropped twice: sent, and re-sent 300 ms later. */
+/**
+ * A profile fetch after `before` earlier ones, dropped twice: sent, and re-sent 300 ms after the
+ * drop reached the app. The clock moves in small steps until the re-send arrives, never as far as
+ * the fetch's 5 s limit.
+ */
 async function profileFetchDropped(before: number): Promise<void> {
   await untilRequested(PROFILE, before + 1);
-  await vi.advanceTimersByTimeAsync(300);
-  await untilRequested(PROFILE, before + 2);
+  for (let step = 0; step < 400; step++) {
+    if ((await control.requests(PROFILE)).length >= before + 2) return;
+    await vi.advanceTimersByTimeAsync(10);
+  }
+  throw new Error('the dropped profile fetch was not sent again');
 }
 
 async function placePendingCrash(): Promise<void> {
