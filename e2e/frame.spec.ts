@@ -157,6 +157,28 @@ test.describe('the privacy gate of a first start', () => {
     await expect(dialog).toBeHidden();
   });
 
+  test('shows when a start-up slower than 3 s ends', async ({ page, control }) => {
+    // A slow phone: the version check gets no answer and the start waits out its 5 s limit.
+    await control.script({ path: VERSION_PATH, action: 'hang' });
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1_000);
+    await page.goto('/');
+    await expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'loading');
+    await expect.poll(async () => (await control.requests(VERSION_PATH)).length).toBe(1);
+    const dialog = page.getByRole('dialog', { name: 'Tavoli User Privacy Agreement' });
+    await page.clock.runFor(4_000);
+    await expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'loading');
+    await expect(dialog).toBeHidden();
+
+    await page.clock.runFor(1_100);
+    await started(page);
+    await page.clock.resume();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Agree', exact: true }).click();
+    await expect(dialog).toBeHidden();
+    await control.reset();
+  });
+
   for (const choice of ['Disagree', 'Close'] as const) {
     test(`${choice} closes the app`, async ({ page }) => {
       await page.goto('/');
@@ -269,6 +291,31 @@ test.describe('the home shell', () => {
       });
     });
   }
+
+  test('keeps the Explore feed and its scroll through a language change on Me', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(MIA);
+    await page.goto('/');
+    const feed = page.locator('[data-home-tab="0"] [data-pull-to-refresh]');
+    await expect(page.getByRole('list', { name: 'Explore' })).toBeVisible();
+    await feed.evaluate((list) => list.scrollTo({ top: 600 }));
+    const bar = page.getByRole('navigation');
+    await bar.getByRole('button', { name: 'Me' }).click();
+    const me = page.locator('[data-home-tab="2"]');
+    await me.getByRole('button', { name: 'Language' }).click();
+    await page
+      .getByRole('dialog', { name: 'Language' })
+      .getByRole('button', { name: 'Simplified Chinese' })
+      .click();
+    await expect(me.getByRole('heading', { name: '账户设置' })).toBeVisible();
+    // Still the Me tab, now in Chinese, and Explore where it was left.
+    await expect(me).toBeVisible();
+    await bar.getByRole('button', { name: '探索' }).click();
+    await expect(page.getByRole('list', { name: '探索' })).toBeVisible();
+    expect(await feed.evaluate((list) => list.scrollTop)).toBe(600);
+  });
 
   test('opens on Explore again after a new sign-in', async ({ page, signInAs }) => {
     await signInAs(MIA);

@@ -1,7 +1,10 @@
 import type { ConsoleMessage } from '@playwright/test';
-import { expect, test, type Page } from './fixtures';
+import { chatInput, chatMessages, helloLumenByLink, LUMEN } from './chat-helpers';
+import { expect, MIA, test, type Page } from './fixtures';
 
 const VERSION_PATH = '/mxn5h2rkrxuwa/4auga4nvfnvwa';
+const PROFILE_PATH = '/bnjpjys4mekwy/fonkoqkgjwhz6';
+const RENEW_PATH = '/xohsypiqw4fsi/zlwjobpnuuwpw/5panjjj7wcdlu';
 
 function started(page: Page) {
   return expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'done');
@@ -110,5 +113,65 @@ test.describe('on an English device with Chinese chosen in the app', () => {
     await page.goto('/');
     await expect(page).toHaveTitle('芮知');
     await expect(page).toHaveTitle('芮知');
+  });
+});
+
+test.describe('a start that cannot reach the service', () => {
+  const top = (page: Page) => page.locator('[data-page-role="top"]');
+
+  // Mia's conversation with Lumen and a draft for it, on the device.
+  test.beforeEach(async ({ page, signInAs }) => {
+    await signInAs(MIA);
+    await helloLumenByLink(page);
+    await chatInput(page).fill('Half a thought');
+    // Leaving keeps the draft; the chat opened again from History shows it, so it is stored.
+    await top(page).getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('navigation').getByRole('button', { name: 'History' }).tap();
+    await page.locator(`[data-history-row="${LUMEN}"]`).tap();
+    await expect(chatInput(page)).toHaveValue('Half a thought');
+  });
+
+  test('starts signed in with the history and the draft, and restores once the network is back', async ({
+    page,
+    control,
+  }) => {
+    const fetchedBefore = (await control.requests(PROFILE_PATH)).length;
+
+    // No network: no request and no socket reaches the service.
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await page.routeWebSocket(/\/api\//, (socket) => socket.close());
+    await page.reload();
+    await started(page);
+    await expect(page.locator('[data-startup]')).toHaveAttribute('data-auth-status', 'active');
+    await expect(page).toHaveURL(new RegExp(`/chat/${LUMEN}$`));
+    await expect(chatMessages(page).locator('[data-role="user"]')).toContainText('Hello Lumen');
+    await expect(chatMessages(page).locator('[data-role="agent"]')).toContainText(
+      'Lumen heard you: Hello Lumen',
+    );
+    await expect(chatInput(page)).toHaveValue('Half a thought');
+    expect(await control.requests(PROFILE_PATH)).toHaveLength(fetchedBefore);
+
+    // The network comes back: the session is restored with the service.
+    await page.unrouteAll();
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect
+      .poll(async () => (await control.requests(PROFILE_PATH)).length)
+      .toBe(fetchedBefore + 1);
+    await expect.poll(async () => (await control.requests(RENEW_PATH)).length).toBeGreaterThan(0);
+    await expect(page.locator('[data-startup]')).toHaveAttribute('data-auth-status', 'active');
+    await expect(chatInput(page)).toHaveValue('Half a thought');
+  });
+
+  test('an answer that refuses the session still signs out', async ({ page, control }) => {
+    const expired = { status: 401, json: { code: 'pfyreiixuaa3c', message: 'Session expired' } };
+    await control.script({ path: PROFILE_PATH, ...expired });
+    await control.script({ path: RENEW_PATH, ...expired });
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('[data-startup]')).toHaveAttribute(
+      'data-auth-status',
+      'unauthenticated',
+    );
   });
 });

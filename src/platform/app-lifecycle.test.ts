@@ -1,7 +1,12 @@
 import { Window as HappyWindow } from 'happy-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { createBrowserAppLifecycle, type AppLifecycleState } from './app-lifecycle';
+import {
+  createBrowserAppLifecycle,
+  ManualAppLifecycle,
+  observeReturnToForeground,
+  type AppLifecycleState,
+} from './app-lifecycle';
 
 type Step =
   'hide' | 'show' | 'blur' | 'focus' | 'pagehide' | 'pageshow' | 'hiddenBlur' | 'hiddenFocus';
@@ -77,5 +82,26 @@ describe('the browser page lifecycle', () => {
     const { reported, run } = page(true);
     run('pageshow');
     expect(reported).toEqual(['paused']);
+  });
+});
+
+describe('the return to the foreground', () => {
+  it.each<[AppLifecycleState | null, AppLifecycleState[], number]>([
+    ['resumed', ['resumed'], 0],
+    ['resumed', ['paused', 'resumed'], 1],
+    ['resumed', ['inactive', 'resumed', 'resumed'], 1],
+    ['resumed', ['paused', 'resumed', 'hidden', 'detached', 'resumed'], 2],
+    ['paused', ['resumed'], 1],
+    [null, ['resumed'], 1],
+  ])('from %s through %j is told %i time(s)', (initial, states, told) => {
+    const binding = new ManualAppLifecycle(initial);
+    let count = 0;
+    const stop = observeReturnToForeground(binding, () => count++);
+    for (const state of states) binding.report(state);
+    expect(count).toBe(told);
+    stop();
+    binding.report('paused');
+    binding.report('resumed');
+    expect(count).toBe(told);
   });
 });

@@ -42,6 +42,22 @@ export class ManualAppLifecycle implements AppLifecycleBinding {
 }
 
 /**
+ * Calls `listener` each time the app comes back to the foreground (resumed after any other
+ * state); returns the unregistration.
+ */
+export function observeReturnToForeground(
+  binding: AppLifecycleBinding,
+  listener: () => void,
+): () => void {
+  let previous = binding.currentState();
+  return binding.addObserver((state) => {
+    const cameBack = state === 'resumed' && previous !== 'resumed';
+    previous = state;
+    if (cameBack) listener();
+  });
+}
+
+/**
  * The browser's page lifecycle: a visible page is resumed, a hidden one paused, a page being
  * left detached, and a page that lost focus while visible inactive.
  */

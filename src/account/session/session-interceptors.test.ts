@@ -31,10 +31,13 @@ interface Setup {
   client: ApiClient;
   signOuts: () => number;
   logged: string[];
+  /** Completes once `count` logged lines start with `prefix`. */
+  loggedTimes(prefix: string, count: number): Promise<void>;
 }
 
 function setup(token: string | null = 'tok-1'): Setup {
   const logged: string[] = [];
+  const watchers = new Set<() => void>();
   const store = createAppStore();
   let signOuts = 0;
   const gate = new SessionGateNotifier(store, () => ({
@@ -43,7 +46,10 @@ function setup(token: string | null = 'tok-1'): Setup {
     },
     clearAfterAccountDeletion: async () => {},
   }));
-  const renewal = new SessionRenewalInterceptor(gate, (line) => logged.push(line));
+  const renewal = new SessionRenewalInterceptor(gate, (line) => {
+    logged.push(line);
+    for (const watcher of [...watchers]) watcher();
+  });
   const http = createStandaloneHttpClient(service.apiBaseUrl, {
     sessionStore: { readSessionToken: () => token },
     userStatusInterceptor: new UserStatusInterceptor(gate),
@@ -56,6 +62,16 @@ function setup(token: string | null = 'tok-1'): Setup {
     client: new ApiClient(http),
     signOuts: () => signOuts,
     logged,
+    loggedTimes: (prefix, count) =>
+      new Promise((resolve) => {
+        const check = () => {
+          if (logged.filter((line) => line.startsWith(prefix)).length < count) return;
+          watchers.delete(check);
+          resolve();
+        };
+        watchers.add(check);
+        check();
+      }),
   };
 }
 
@@ -71,7 +87,8 @@ async function failure(promise: Promise<unknown>): Promise<ApiError> {
   throw new Error('expected the call to fail');
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Lets the sign-out started by the interceptor run to its end: it takes no time, only turns. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('session renewal on 401', () => {
   it('renews once for three failing requests and re-sends each once', async () => {
@@ -79,11 +96,14 @@ describe('session renewal on 401', () => {
     let renewals = 0;
     const rescheduled: Date[] = [];
     const expiry = new Date('2030-01-01T00:00:00Z');
+    // The renewal answers once all three refusals have reached the interceptor, each logging
+    // its path before it waits for the renewal: all three wait for the same one.
+    const allRefused = s.loggedTimes('SessionRenewalInterceptor: path=', 3);
     s.renewal.wireSessionRenewal(
       s.client.http,
       async () => {
         renewals++;
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        await allRefused;
         return expiry;
       },
       (e) => rescheduled.push(e),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '../../base/store';
 import { MemoryStorage } from '../../platform/web-storage';
 import {
@@ -23,16 +23,23 @@ async function setUp(agreed: boolean | null = null) {
 const noWait = async () => {};
 
 describe('the privacy gate', () => {
-  it('gives up for the run when the app is still starting 3 s in', async () => {
-    const { store, lines, log } = await setUp();
-    await waitForNavigatorThenGate(store, log, noWait);
+  it('waits for a start-up that runs past 3 s, and shows the gate when it ends', async () => {
+    const { store, preferences, lines, log } = await setUp();
+    const gate = waitForNavigatorThenGate(store, log, noWait);
+    await vi.waitFor(() => expect(lines).toHaveLength(4));
     expect(lines).toEqual([
       '📌 [PRIVACY] Context ready: false',
       '⚠️ [PRIVACY] Context still null, retrying in 1 second...',
       '📌 [PRIVACY] Retry - Context ready: false',
-      '❌ [PRIVACY] Failed to get context after 3 seconds!',
+      '⏳ [PRIVACY] Start-up still running, showing dialog when it ends',
     ]);
     expect(store.get(privacyDialogAtom)).toBeNull();
+
+    store.set(routedAppShownAtom, true);
+    await vi.waitFor(() => expect(store.get(privacyDialogAtom)).not.toBeNull());
+    store.get(privacyDialogAtom)!.answer(true);
+    await gate;
+    expect(preferences.readPrivacyAgreed()).toBe(true);
   });
 
   it('skips once agreed on this device', async () => {

@@ -35,10 +35,21 @@ export const anyGateOpenAtom = atom(
   (get) => get(privacyDialogAtom) !== null || get(termsDialogOpenAtom),
 );
 
+/** Completes once the routed app is shown. */
+function routedAppShown(store: AppStore): Promise<void> {
+  return new Promise((resolve) => {
+    const unsubscribe = store.sub(routedAppShownAtom, () => {
+      if (!store.get(routedAppShownAtom)) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
 /**
  * Run 2 s after the loading app first shows: opens the privacy gate over the routed app, or,
- * when the start has not ended yet, tries once more a second later and then gives up for this
- * run.
+ * when the start has not ended yet, tries once more a second later and then waits for the end of
+ * the start, however long it takes: a slow phone must not use the app without the agreement.
  */
 export async function waitForNavigatorThenGate(
   store: AppStore,
@@ -53,8 +64,8 @@ export async function waitForNavigatorThenGate(
     ready = store.get(routedAppShownAtom);
     log(`📌 [PRIVACY] Retry - Context ready: ${ready}`);
     if (!ready) {
-      log('❌ [PRIVACY] Failed to get context after 3 seconds!');
-      return;
+      log('⏳ [PRIVACY] Start-up still running, showing dialog when it ends');
+      await routedAppShown(store);
     }
   }
   await showPrivacyAgreementGate(store, log);

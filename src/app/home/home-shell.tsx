@@ -18,21 +18,21 @@ export function tabBarOffset(bottomInset: number): number {
   return bottomInset > 0 ? Math.max(0, bottomInset - 6) : 12;
 }
 
-/** The three tab pages. */
-function tabPages(labels: readonly string[]): readonly ReactNode[] {
-  return labels.map((label, index) => {
-    if (index === 0) return <ExplorePage key={label} />;
-    if (index === 1) return <ChatHistoryPage key={label} />;
-    return <MePage key={label} />;
-  });
-}
+/**
+ * The three tab pages, keyed by what they are: a key that changed with the language would mount
+ * them afresh, losing their scroll and state.
+ */
+const tabPages: readonly { readonly key: string; readonly page: ReactNode }[] = [
+  { key: 'explore', page: <ExplorePage /> },
+  { key: 'history', page: <ChatHistoryPage /> },
+  { key: 'me', page: <MePage /> },
+];
 
 /** "/": Explore, History and Me side by side, each keeping its state and scroll. */
 export default function HomeShell() {
   const texts = useAppTexts();
   const [selected, select] = useAtom(homeTabIndexAtom);
   const labels = [texts.homeTabExplore, texts.homeTabHistory, texts.homeTabMe];
-  const pages = tabPages(labels);
   const probe = useRef<HTMLDivElement>(null);
   const inset = useBottomInsetFrom(probe);
   const offset = tabBarOffset(inset);
@@ -52,11 +52,11 @@ export default function HomeShell() {
           bottom: offset + BAR_HEIGHT + CONTENT_GAP,
         }}
       >
-        {pages.map((page, index) => {
+        {tabPages.map(({ key, page }, index) => {
           const shown = index === selected;
           return (
             <Box
-              key={labels[index]}
+              key={key}
               data-home-tab={index}
               role="tabpanel"
               aria-label={labels[index]}

@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { useLocation, useParams } from 'react-router';
+import { PageTitleBar } from '../pages/agents/page-title-bar';
 import { useAppTexts } from '../texts/app-texts-scope';
 import type { AppTexts } from '../texts/app-texts';
 import { parseRouteIds } from './route-ids';
@@ -19,16 +20,16 @@ export type RoutePageComponent = LazyExoticComponent<ComponentType<RoutePageProp
 /** The view of a shell route; it shows the current child page through an `<Outlet />`. */
 export type RouteShellComponent = LazyExoticComponent<ComponentType>;
 
-/** A page with one centred text. */
+/** A page with one centred text, and back: a bad link must not be a dead end. */
 export function PlainTextPage({ text }: { text: string }) {
   return (
-    <Box
-      component="main"
-      sx={{ minHeight: '100%', display: 'grid', placeItems: 'center', px: 3, textAlign: 'center' }}
-    >
-      <Typography component="h1" variant="body1" data-page-heading="">
-        {text}
-      </Typography>
+    <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PageTitleBar />
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 3, textAlign: 'center' }}>
+        <Typography component="h1" variant="body1" data-page-heading="">
+          {text}
+        </Typography>
+      </Box>
     </Box>
   );
 }

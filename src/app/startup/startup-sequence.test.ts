@@ -9,6 +9,9 @@ import {
 import type { AuthStatus } from '../../account/session/auth-status';
 import { authStatusAtom } from '../../account/session/session-gate';
 import { sessionStoreAtom } from '../../account/session/session-store';
+import { appLifecycleAtom, ManualAppLifecycle } from '../../platform/app-lifecycle';
+import { browserNetworkStatus, networkStatusAtom } from '../../platform/network-status';
+import { MessageDraftStore } from '../../service/storage/message-draft-store';
 import type { UserStatusV1 } from '../../service/wire/user-status';
 import {
   crashReportFromJson,
@@ -70,6 +73,41 @@ async function untilRequested(path: string, count = 1): Promise<void> {
     await realSleep(10);
   }
   throw new Error(`${path} was not requested ${count} time(s)`);
+}
+
+/** An event target that counts its listeners. */
+class ListenedEvents extends EventTarget {
+  listeners = 0;
+  override addEventListener(...args: Parameters<EventTarget['addEventListener']>): void {
+    this.listeners++;
+    super.addEventListener(...args);
+  }
+  override removeEventListener(...args: Parameters<EventTarget['removeEventListener']>): void {
+    this.listeners--;
+    super.removeEventListener(...args);
+  }
+}
+
+async function untilLogged(count: number): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (log.length >= count) return;
+    await realSleep(10);
+  }
+  throw new Error(`${count} log line(s) were not written`);
+}
+
+/**
+ * A profile fetch after `before` earlier ones, dropped twice: sent, and re-sent 300 ms after the
+ * drop reached the app. The clock moves in small steps until the re-send arrives, never as far as
+ * the fetch's 5 s limit.
+ */
+async function profileFetchDropped(before: number): Promise<void> {
+  await untilRequested(PROFILE, before + 1);
+  for (let step = 0; step < 400; step++) {
+    if ((await control.requests(PROFILE)).length >= before + 2) return;
+    await vi.advanceTimersByTimeAsync(10);
+  }
+  throw new Error('the dropped profile fetch was not sent again');
 }
 
 async function placePendingCrash(): Promise<void> {
@@ -209,14 +247,22 @@ describe('the session restore', () => {
   });
 
   it.each([
-    ['the profile', PROFILE, 'fetchMyProfile', 5_000, []],
-    ['the telemetry token', TELEMETRY_TOKEN, 'fetchTelemetryToken', 3_000, [PROFILE]],
-    ['the renewal', RENEW, 'renewSession', 3_000, [PROFILE, TELEMETRY_TOKEN]],
-  ])(
-    'waits for %s exactly its limit, then signs out',
-    async (_call, path, name, limitMs, before) => {
+    ['the profile', PROFILE, 'fetchMyProfile', 5_000, [], 'active'],
+    [
+      'the telemetry token',
+      TELEMETRY_TOKEN,
+      'fetchTelemetryToken',
+      3_000,
+      [PROFILE],
+      'onboardingWork',
+    ],
+    ['the renewal', RENEW, 'renewSession', 3_000, [PROFILE, TELEMETRY_TOKEN], 'onboardingWork'],
+  ] as const)(
+    'waits for %s exactly its limit, then starts signed in with what the device holds',
+    async (_call, path, name, limitMs, before, gate) => {
       await control.script({ path, action: 'hang' });
-      await storedSessionOf();
+      const token = await storedSessionOf(UserStatus.onboardingAddingWork);
+      await new MessageDraftStore().saveMessageDraft('chat:1', 'half a thought');
       let finished = false;
       const done = start().then(() => void (finished = true));
       await untilRequested(path);
@@ -225,18 +271,89 @@ describe('the session restore', () => {
       await realSleep(20);
       expect(finished).toBe(false);
       expect(log).toEqual([]);
-      expect(sessionToken()).not.toBeNull();
 
       await vi.advanceTimersByTimeAsync(1);
       await done;
       expect(log).toEqual([
-        `Session restore failed: TimeoutError: ${name} did not complete within ${limitMs} ms`,
+        `Session restore waits for the service: TimeoutError: ${name} did not complete within ${limitMs} ms`,
       ]);
-      expect(status()).toBe('unauthenticated');
-      expect(sessionToken()).toBeNull();
-      expect(await paths()).toEqual([VERSION, ...before, path, LOGOUT]);
+      // Without the profile the status is not known: active, until a restore gets an answer.
+      expect(status()).toBe(gate);
+      expect(sessionToken()).toBe(token);
+      expect(await new MessageDraftStore().loadDraft('chat:1')).toBe('half a thought');
+      expect(await paths()).toEqual([VERSION, ...before, path]);
+      expect(run.routing).toEqual(['router', 'links']);
     },
   );
+
+  it('keeps the session when the connection to the service drops', async () => {
+    await control.script({ path: PROFILE, action: 'close', times: 2 });
+    const token = await storedSessionOf();
+    const done = start();
+    await profileFetchDropped(0);
+    await done;
+    expect(log).toEqual([
+      expect.stringMatching(
+        /^Session restore waits for the service: ApiError\(.*kind: ApiErrorType\.network\)$/,
+      ),
+    ]);
+    expect(status()).toBe('active');
+    expect(sessionToken()).toBe(token);
+    expect(await control.requests(LOGOUT)).toHaveLength(0);
+  });
+
+  it('restores again when the network is back or the app returns, one attempt at a time', async () => {
+    const network = new ListenedEvents();
+    const lifecycle = new ManualAppLifecycle('resumed');
+    run.store.set(networkStatusAtom, browserNetworkStatus(network));
+    run.store.set(appLifecycleAtom, lifecycle);
+    await control.script({ path: PROFILE, action: 'close', times: 4 });
+    await storedSessionOf(UserStatus.onboardingAddingWork);
+    const done = start();
+    await profileFetchDropped(0);
+    await done;
+    expect(status()).toBe('active');
+
+    // Back in the foreground, still without a network.
+    lifecycle.report('paused');
+    lifecycle.report('resumed');
+    await profileFetchDropped(2);
+    await untilLogged(2);
+    expect(status()).toBe('active');
+
+    // The network is back, said twice: one restore, which gets its answer.
+    network.dispatchEvent(new Event('online'));
+    network.dispatchEvent(new Event('online'));
+    await untilRequested(RENEW);
+    expect(status()).toBe('onboardingWork');
+    expect(run.store.get(sessionStoreAtom).telemetryToken).not.toBeNull();
+
+    // Restored: nothing listens for another attempt.
+    await vi.waitFor(() => expect([lifecycle.observerCount, network.listeners]).toEqual([0, 0]), {
+      interval: 1,
+    });
+    expect(await control.requests(PROFILE)).toHaveLength(5);
+    expect(await control.requests(RENEW)).toHaveLength(1);
+    expect(await control.requests(LOGOUT)).toHaveLength(0);
+  });
+
+  it('signs out when the restore that gets through finds the account closed', async () => {
+    const network = new EventTarget();
+    run.store.set(networkStatusAtom, browserNetworkStatus(network));
+    await control.script({ path: PROFILE, action: 'close', times: 2 });
+    await storedSessionOf(UserStatus.banned);
+    await new MessageDraftStore().saveMessageDraft('chat:1', 'half a thought');
+    const done = start();
+    await profileFetchDropped(0);
+    await done;
+    expect(status()).toBe('active');
+
+    network.dispatchEvent(new Event('online'));
+    await untilRequested(LOGOUT);
+    await vi.waitFor(() => expect(status()).toBe('unauthenticated'), { interval: 1 });
+    expect(sessionToken()).toBeNull();
+    expect(await new MessageDraftStore().loadDraft('chat:1')).toBeNull();
+  });
 
   it.each([
     ['a server error', { status: 500, json: { message: 'down' } }],
@@ -249,6 +366,19 @@ describe('the session restore', () => {
     expect(sessionToken()).toBeNull();
     expect(log).toEqual([]);
     expect(await paths()).toEqual([VERSION, PROFILE, LOGOUT]);
+  });
+
+  it('signs out when the session is refused: a 401 whose renewal is refused as well', async () => {
+    const expired = { status: 401, json: { code: 'pfyreiixuaa3c', message: 'Session expired' } };
+    await control.script({ path: PROFILE, ...expired });
+    await control.script({ path: RENEW, ...expired });
+    await storedSessionOf();
+    await new MessageDraftStore().saveMessageDraft('chat:1', 'half a thought');
+    await start();
+    expect(status()).toBe('unauthenticated');
+    expect(sessionToken()).toBeNull();
+    expect(await new MessageDraftStore().loadDraft('chat:1')).toBeNull();
+    expect(await paths()).toEqual([VERSION, PROFILE, RENEW, LOGOUT]);
   });
 
   it.each([

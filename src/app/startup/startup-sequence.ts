@@ -1,7 +1,11 @@
 import { atom } from 'jotai';
 import { authRepositoryAtom } from '../../account/auth/auth-repository';
 import type { AuthStatus } from '../../account/session/auth-status';
-import { sessionGateAtom, type SessionGateNotifier } from '../../account/session/session-gate';
+import {
+  authStatusAtom,
+  sessionGateAtom,
+  type SessionGateNotifier,
+} from '../../account/session/session-gate';
 import {
   renewSessionAndGetExpiry,
   sessionRenewalSchedulerAtom,
@@ -14,6 +18,10 @@ import {
   sessionRenewalInterceptorAtom,
 } from '../../service/api-client/api-client-atoms';
 import { errorText } from '../../base/error-text';
+import { appLifecycleAtom, observeReturnToForeground } from '../../platform/app-lifecycle';
+import { networkStatusAtom } from '../../platform/network-status';
+import { ApiError } from '../../service/api-client/api-error';
+import type { ApiResult } from '../../service/api-client/api-result';
 import { reportGlobalError } from '../../base/global-error';
 import { appStoreAtom, type AppStore } from '../../base/store';
 import { telemetryServiceAtom } from '../telemetry/telemetry-service-atoms';
@@ -25,7 +33,7 @@ import {
   presentToolkitError,
   type ErrorHooks,
 } from './error-hooks';
-import { withTimeLimit } from './time-limit';
+import { TimeoutError, withTimeLimit } from './time-limit';
 import { checkClientVersion, versionApiAtom, versionCheckRequestFor } from './version-check';
 
 const VERSION_CHECK_LIMIT_MS = 5_000;
@@ -100,8 +108,26 @@ async function signOutQuietly(gate: SessionGateNotifier): Promise<void> {
   }
 }
 
+/**
+ * How a restore ended: with the service's answer (restored or signed out), or without one
+ * because the service could not be reached, which keeps the session for a later attempt.
+ */
+type RestoreOutcome = 'answered' | 'unreachable';
+
+/** No answer at all: a network failure or a timeout before any status arrived. */
+function isUnanswered(error: unknown): boolean {
+  if (error instanceof TimeoutError) return true;
+  return (
+    error instanceof ApiError &&
+    (error.kind === 'network' || error.kind === 'timeout') &&
+    error.statusCode === null
+  );
+}
+
+const unanswered = (result: ApiResult<unknown>) => !result.ok && isUnanswered(result.error);
+
 /** Telemetry token, then renewal, each arming its timer; then the crashes of earlier runs. */
-async function completeRestore(store: AppStore): Promise<void> {
+async function completeRestore(store: AppStore): Promise<RestoreOutcome> {
   const tokenResult = await withTimeLimit(
     store.get(authRepositoryAtom).fetchTelemetryToken(),
     TELEMETRY_TOKEN_LIMIT_MS,
@@ -115,10 +141,31 @@ async function completeRestore(store: AppStore): Promise<void> {
   const scheduler = store.get(sessionRenewalSchedulerAtom);
   if (renewal.ok) scheduler.scheduleSessionRenewal(renewal.value);
   if (tokenResult.ok) scheduler.scheduleTelemetryTokenRenewal(tokenResult.value);
+  if (unanswered(tokenResult) || unanswered(renewal)) return 'unreachable';
   store.get(telemetryServiceAtom).submitPendingCrashes().catch(reportGlobalError);
+  return 'answered';
 }
 
-async function restoreSession(store: AppStore, log: (line: string) => void): Promise<void> {
+/**
+ * The service could not be reached: the session and the device's data stay, and the user starts
+ * signed in with what the device holds. Without the profile the account's status is not known;
+ * the app opens as active, and the restore that gets an answer moves the gate where the profile
+ * says (an onboarding step, or a sign-out for a closed account).
+ */
+function keepSessionUnrestored(
+  gate: SessionGateNotifier,
+  error: unknown,
+  log: (line: string) => void,
+): RestoreOutcome {
+  log(`Session restore waits for the service: ${errorText(error)}`);
+  if (gate.status === 'unauthenticated') gate.moveSessionToActive();
+  return 'unreachable';
+}
+
+async function restoreSession(
+  store: AppStore,
+  log: (line: string) => void,
+): Promise<RestoreOutcome> {
   const gate = store.get(sessionGateAtom);
   try {
     const before = gate.status;
@@ -128,27 +175,68 @@ async function restoreSession(store: AppStore, log: (line: string) => void): Pro
       'fetchMyProfile',
     );
     if (!profile.ok) {
+      if (isUnanswered(profile.error)) return keepSessionUnrestored(gate, profile.error, log);
       // Refused because the user must accept new terms or finish onboarding: the session
       // stays, so that the dialog or the onboarding step can follow.
       const after = gate.status;
-      if (after !== before && accessCheckStates.has(after)) {
-        await completeRestore(store);
-        return;
-      }
+      if (after !== before && accessCheckStates.has(after)) return await completeRestore(store);
       await signOutQuietly(gate);
-      return;
+      return 'answered';
     }
     const move = userStatusMoves[profile.value.status];
     if (move === 'signOut') {
       await gate.logOut();
-      return;
+      return 'answered';
     }
     move(gate);
-    await completeRestore(store);
+    return await completeRestore(store);
   } catch (error) {
+    if (isUnanswered(error)) return keepSessionUnrestored(gate, error, log);
     log(`Session restore failed: ${errorText(error)}`);
     await signOutQuietly(gate);
+    return 'answered';
   }
+}
+
+/**
+ * After a restore without an answer: restores again each time the service may be reachable
+ * again (the network is back, the app is back in the foreground), one attempt at a time, until
+ * one gets an answer or the user signs out. A signal during an attempt runs one more after it.
+ */
+function restoreWhenReachable(store: AppStore, log: (line: string) => void): void {
+  let running = false;
+  let again = false;
+  let stopped = false;
+  const stops: (() => void)[] = [];
+  const stop = () => {
+    stopped = true;
+    for (const unsubscribe of stops.splice(0)) unsubscribe();
+  };
+  const attempt = async () => {
+    if (stopped) return;
+    if (running) {
+      again = true;
+      return;
+    }
+    running = true;
+    try {
+      do {
+        again = false;
+        if ((await restoreSession(store, log)) === 'answered') stop();
+      } while (again && !stopped);
+    } finally {
+      running = false;
+    }
+  };
+  const retry = () => void attempt().catch(reportGlobalError);
+  stops.push(
+    store.get(networkStatusAtom).observeNetworkReturn(retry),
+    observeReturnToForeground(store.get(appLifecycleAtom), retry),
+    // Signed out meanwhile: there is no session left to restore.
+    store.sub(authStatusAtom, () => {
+      if (store.get(authStatusAtom) === 'unauthenticated') stop();
+    }),
+  );
 }
 
 /**
@@ -187,7 +275,7 @@ export async function runStartupSequence(
   wireSessionRenewal(store);
 
   if (store.get(sessionStoreAtom).readSessionToken() !== null) {
-    await restoreSession(store, log);
+    if ((await restoreSession(store, log)) === 'unreachable') restoreWhenReachable(store, log);
   }
 
   const routing = store.get(startupRoutingAtom);

@@ -8,6 +8,7 @@ import { EmptyStateView } from '../../components/empty-state-view';
 import { usePageStack } from '../../routing/page-stack';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { AgentFeedList, PullableMessage } from './agent-feed-list';
+import { PageTitleBar } from './page-title-bar';
 
 /** "/agent": every agent of the feed as a plain paged list. */
 export default function AgentListPage() {
@@ -54,30 +55,8 @@ export default function AgentListPage() {
     );
   }
   return (
-    <Box
-      component="main"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        pt: 'env(safe-area-inset-top, 0px)',
-      }}
-    >
-      {/* No bar of its own; the heading is there for focus and assistive technology. */}
-      <Typography
-        component="h1"
-        data-page-heading=""
-        tabIndex={-1}
-        sx={{
-          position: 'absolute',
-          width: 1,
-          height: 1,
-          overflow: 'hidden',
-          clip: 'rect(0 0 0 0)',
-        }}
-      >
-        {texts.allAgentsTitle}
-      </Typography>
+    <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PageTitleBar title={texts.allAgentsTitle} />
       <Box sx={{ flex: 1, minHeight: 0, pt: '8px' }}>{body}</Box>
     </Box>
   );

@@ -1,28 +1,30 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { Box, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { usePageStack, usePopPage } from '../../routing/page-stack';
+import { useLocation } from 'react-router';
+import { usePopPage } from '../../routing/page-stack';
+import { HOME_PATH } from '../../routing/route-names';
 import { useAppTexts } from '../../texts/app-texts-scope';
 
 /**
- * The top bar of a pushed page: back and the heading. Back shows when there is a page below; with
- * `alwaysBack` it always shows and goes home when there is none (a page opened by its address);
- * `onBack` replaces what back does and also always shows it.
+ * The top bar of a page: back and the heading. Every pushed page offers back, and back goes to
+ * the home shell when nothing is below the page (one opened by a link or a reload), so no page
+ * is a dead end; only the home shell's own tabs have none. `onBack` replaces what back does.
  */
 export function PageTitleBar({
   title,
   trailing,
-  alwaysBack = false,
   onBack,
 }: {
-  readonly title: string;
+  /** None for a page whose heading is its body's text. */
+  readonly title?: string;
   readonly trailing?: ReactNode;
-  readonly alwaysBack?: boolean;
   readonly onBack?: () => void;
 }) {
   const texts = useAppTexts();
-  const stack = usePageStack();
   const pop = usePopPage();
+  const onHome = useLocation().pathname === HOME_PATH;
+  const back = onBack !== undefined || !onHome;
   return (
     <Box
       component="header"
@@ -36,33 +38,32 @@ export function PageTitleBar({
         flexShrink: 0,
       }}
     >
-      {onBack !== undefined || alwaysBack || stack.canGoBack() ? (
-        <IconButton
-          aria-label={texts.navigateBack}
-          onClick={onBack ?? (() => (stack.canGoBack() ? pop() : stack.go('/')))}
-        >
+      {back ? (
+        <IconButton aria-label={texts.navigateBack} onClick={onBack ?? (() => pop())}>
           <ArrowBackRounded />
         </IconButton>
       ) : (
         <Box sx={{ width: 8 }} />
       )}
-      <Typography
-        component="h1"
-        variant="titleLarge"
-        data-page-heading=""
-        tabIndex={-1}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          fontWeight: 700,
-          outline: 'none',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {title}
-      </Typography>
+      {title !== undefined && (
+        <Typography
+          component="h1"
+          variant="titleLarge"
+          data-page-heading=""
+          tabIndex={-1}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontWeight: 700,
+            outline: 'none',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {title}
+        </Typography>
+      )}
       {trailing}
     </Box>
   );

@@ -16,6 +16,7 @@ import { IconBadge } from '../../components/icon-badge';
 import { css, cssAt, useKitLook } from '../../components/kit-colours';
 import { PressableScale } from '../../components/pressable-scale';
 import { useViewContext } from '../../components/view-context';
+import { PageTitleBar } from '../agents/page-title-bar';
 import type { RoutePageProps } from '../../routing/route-page';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { AllowanceDurationSheet, requestChatAllowance } from './allowance-duration-sheet';
@@ -243,26 +244,8 @@ function ChatView({ agentId }: { readonly agentId: number }) {
 
   return (
     <LivePageMain inputRef={inputRef}>
-      <Box
-        data-page-role="top"
-        sx={{
-          position: 'relative',
-          px: '16px',
-          pt: 'calc(12px + env(safe-area-inset-top, 0px))',
-          pb: '8px',
-          flex: 'none',
-        }}
-      >
-        <Typography
-          component="h1"
-          variant="h6"
-          data-page-heading=""
-          tabIndex={-1}
-          noWrap
-          sx={{ fontWeight: 700, textAlign: 'center', outline: 'none' }}
-        >
-          {chatTitle(texts, agentId, state.agentCard?.name)}
-        </Typography>
+      <Box sx={{ position: 'relative', flex: 'none' }}>
+        <PageTitleBar title={chatTitle(texts, agentId, state.agentCard?.name)} />
       </Box>
       <Box sx={{ position: 'relative', flex: 'none' }}>
         {/* An agent that wants an allowance first also counts as offline: the banner and its

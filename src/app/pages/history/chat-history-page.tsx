@@ -294,12 +294,13 @@ type ListItem =
 
 function ChatHistoryList({
   rows,
-  scrollRef,
+  scroller,
   onOpen,
   onDelete,
 }: {
   readonly rows: readonly ConversationSummary[];
-  readonly scrollRef: React.RefObject<HTMLDivElement | null>;
+  /** Null until the scroller is attached, which may come after this list's first commit. */
+  readonly scroller: HTMLDivElement | null;
   readonly onOpen: (agentId: number) => void;
   readonly onDelete: (agentId: number) => Promise<boolean>;
 }) {
@@ -315,7 +316,7 @@ function ChatHistoryList({
   }, [texts, rows]);
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => scroller,
     estimateSize: (i) => (items[i]?.kind === 'header' ? 40 : 112),
     paddingStart: 16,
     paddingEnd: 16,
@@ -371,7 +372,8 @@ export function ChatHistoryPage() {
   const stack = usePageStack();
   const selectTab = useSetAtom(homeTabIndexAtom);
   const value = useAtomValue(conversationsLoadableAtom);
-  const scrollRef = useRef<HTMLDivElement | null>(null);
+  // State, not a ref: a list mounted with its rows already loaded renders again once it is known.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [asking, setAsking] = useState<((yes: boolean) => void) | null>(null);
   const notifier = () => store.get(conversationListNotifierAtom);
 
@@ -438,7 +440,7 @@ export function ChatHistoryPage() {
     const rows = value.data;
     body = (
       <Box sx={{ flex: 1, minHeight: 0, overscrollBehaviorY: 'contain' }}>
-        <PullToRefresh ref={scrollRef} onRefresh={() => notifier().refreshConversationList()}>
+        <PullToRefresh ref={setScroller} onRefresh={() => notifier().refreshConversationList()}>
           {rows.length === 0 ? (
             <Box sx={{ height: '60vh', display: 'grid', placeItems: 'center', px: 3 }}>
               <EmptyStateView
@@ -457,7 +459,7 @@ export function ChatHistoryPage() {
           ) : (
             <ChatHistoryList
               rows={rows}
-              scrollRef={scrollRef}
+              scroller={scroller}
               onOpen={(agentId) => void stack.push(`/chat/${agentId}`)}
               onDelete={onDelete}
             />

@@ -19,7 +19,7 @@ import { useEffect, useState } from 'react';
 import { invalidateOwnedAgentsAtom, ownedAgentsAtom } from '../../../agents/agent-repository';
 import { sessionGateAtom } from '../../../account/session/session-gate';
 import type { AppStore } from '../../../base/store';
-import { appLifecycleAtom } from '../../../platform/app-lifecycle';
+import { appLifecycleAtom, observeReturnToForeground } from '../../../platform/app-lifecycle';
 import {
   invalidateMyAvatarBytesAtom,
   myProfileLoadableAtom,
@@ -146,13 +146,10 @@ async function refreshProfileAndAgents(store: AppStore): Promise<void> {
 /** The profile is refreshed quietly each time the app comes back to the foreground. */
 function useProfileRefreshOnResume(store: AppStore) {
   useEffect(() => {
-    const lifecycle = store.get(appLifecycleAtom);
-    let previous = lifecycle.currentState();
-    return lifecycle.addObserver((state) => {
-      const cameBack = state === 'resumed' && previous !== 'resumed';
-      previous = state;
-      if (cameBack) void store.set(refreshMyProfileQuietlyAtom);
-    });
+    return observeReturnToForeground(
+      store.get(appLifecycleAtom),
+      () => void store.set(refreshMyProfileQuietlyAtom),
+    );
   }, [store]);
 }
 

@@ -12,7 +12,7 @@ import { Box, Button, CircularProgress, IconButton, InputBase, Typography } from
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { pickFileEntries } from '../../../platform/file-pick';
-import { appLifecycleAtom } from '../../../platform/app-lifecycle';
+import { appLifecycleAtom, observeReturnToForeground } from '../../../platform/app-lifecycle';
 import {
   refreshVerificationSummaryQuietlyAtom,
   reloadVerificationSummaryAtom,
@@ -308,13 +308,10 @@ export default function VerificationPage() {
   const busy = upload.busy || submit.busy;
 
   useEffect(() => {
-    const lifecycle = store.get(appLifecycleAtom);
-    let previous = lifecycle.currentState();
-    return lifecycle.addObserver((state) => {
-      const cameBack = state === 'resumed' && previous !== 'resumed';
-      previous = state;
-      if (cameBack) void store.set(refreshVerificationSummaryQuietlyAtom);
-    });
+    return observeReturnToForeground(
+      store.get(appLifecycleAtom),
+      () => void store.set(refreshVerificationSummaryQuietlyAtom),
+    );
   }, [store]);
 
   // A stored description fills the field whenever the field is empty.
@@ -416,7 +413,7 @@ export default function VerificationPage() {
       data-verification-page=""
       sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
-      <PageTitleBar title={texts.verificationTitle} alwaysBack />
+      <PageTitleBar title={texts.verificationTitle} />
       {body}
     </Box>
   );

@@ -130,7 +130,7 @@ export default function AgentAnalysisPage({ ids }: RoutePageProps) {
   }
   return (
     <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PageTitleBar title={texts.analysisTitle} alwaysBack />
+      <PageTitleBar title={texts.analysisTitle} />
       {body}
     </Box>
   );

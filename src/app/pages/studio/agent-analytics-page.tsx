@@ -188,7 +188,7 @@ export default function AgentAnalyticsPage({ ids }: RoutePageProps) {
   } else body = <AnalyticsView agentId={agentId} analytics={analytics.data} />;
   return (
     <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PageTitleBar title={texts.analyticsTitle} alwaysBack />
+      <PageTitleBar title={texts.analyticsTitle} />
       {body}
     </Box>
   );

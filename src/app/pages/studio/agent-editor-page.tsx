@@ -216,10 +216,7 @@ export default function AgentEditorPage({ ids }: RoutePageProps) {
 
   return (
     <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PageTitleBar
-        alwaysBack
-        title={agentId === null ? texts.studioCreateTitle : texts.studioEditTitle}
-      />
+      <PageTitleBar title={agentId === null ? texts.studioCreateTitle : texts.studioEditTitle} />
       <Box
         sx={{
           flex: 1,

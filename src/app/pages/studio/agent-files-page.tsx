@@ -140,7 +140,6 @@ export default function AgentFilesPage({ ids }: RoutePageProps) {
   return (
     <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageTitleBar
-        alwaysBack
         title={texts.studioFilesTitle}
         trailing={
           state.loading ? (

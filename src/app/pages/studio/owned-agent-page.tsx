@@ -340,7 +340,7 @@ export default function OwnedAgentPage({ ids }: RoutePageProps) {
           backgroundImage: `radial-gradient(circle at 20% 0%, ${cssAt(look.accent, 0.12)}, transparent 60%)`,
         }}
       >
-        <PageTitleBar alwaysBack title={title} />
+        <PageTitleBar title={title} />
         {body}
       </Box>
     </OwnedPageReloadsContext.Provider>

@@ -166,7 +166,7 @@ export default function PublishAgentPage({ ids }: RoutePageProps) {
   }
   return (
     <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PageTitleBar alwaysBack title={texts.studioPublishOvra} />
+      <PageTitleBar title={texts.studioPublishOvra} />
       {body}
     </Box>
   );
