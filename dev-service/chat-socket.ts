@@ -1,7 +1,6 @@
 // The chat socket of the dev service: authentication, a scripted agent per seeded agent,
 // history paging, audio transcription, the allowance refusal, and test-mode disturbances.
 import { devAttachment } from './attachments';
-import type { IncomingMessage } from 'node:http';
 
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
@@ -11,7 +10,6 @@ import { z } from 'zod';
 import { ApiHttpError, empty, json, type ApiRouter } from './api-router';
 import type { ServiceCodec } from './bitcode';
 import { FrameLog } from './frame-log';
-import { isAllowedSocketOrigin } from './network';
 import type { DevState } from './state';
 
 export const CHAT_SOCKET_PATH = /^\/p5og5lyy3oa5w\/(\d+)\/xca7xefl2k57y$/;
@@ -679,8 +677,6 @@ export interface ChatSocketOptions {
   readonly basePath: string;
   readonly state: DevState;
   readonly bitcode: ServiceCodec | null;
-  /** Whether pages served under a network name may open sockets. */
-  readonly allowNetwork?: boolean;
 }
 
 function frameSize(data: RawData): number {
@@ -694,20 +690,7 @@ export async function registerChatSocket(
   options: ChatSocketOptions,
 ): Promise<void> {
   const { basePath, state, bitcode } = options;
-  const allowNetwork = options.allowNetwork ?? false;
-  await fastify.register(websocket, {
-    options: {
-      maxPayload: 4 * 1024 * 1024,
-      // Every socket of the service: a refused upgrade gets a 403 and its connection is closed.
-      verifyClient: (
-        { req }: { req: IncomingMessage },
-        done: (allowed: boolean, status?: number, message?: string) => void,
-      ) => {
-        if (isAllowedSocketOrigin(req.headers, allowNetwork)) done(true);
-        else done(false, 403, 'Forbidden origin');
-      },
-    },
-  });
+  await fastify.register(websocket, { options: { maxPayload: 4 * 1024 * 1024 } });
   fastify.get(
     `${basePath}/p5og5lyy3oa5w/:agentId/xca7xefl2k57y`,
     { websocket: true },

@@ -19,7 +19,13 @@ import { registerProfileControl } from './routes/profile';
 import { DevControl } from './control';
 import { CONTROL_PREFIX, SECURITY_HEADERS, isUnderPrefix, splitUrl } from './http-common';
 import { isLoopbackAddress } from './loopback';
-import { ALLOW_NETWORK_SETTING, PORT_SETTING, isLoopbackHost, listenerUrls } from './network';
+import {
+  ALLOW_NETWORK_SETTING,
+  PORT_SETTING,
+  isLoopbackHost,
+  listenerUrls,
+  requestRefusal,
+} from './network';
 import { respond } from './respond';
 import { createApiRouter } from './routes';
 import { registerEvaluationControl } from './routes/evaluation';
@@ -187,13 +193,14 @@ export async function startDevService(
     return respond(reply, error(status, null, message), request.headers.accept);
   });
 
-  await registerChatSocket(fastify, {
-    basePath: resolved.apiBasePath,
-    state,
-    bitcode,
-    allowNetwork: resolved.allowNetwork,
-  });
+  await registerChatSocket(fastify, { basePath: resolved.apiBasePath, state, bitcode });
   registerInterviewSocket(fastify, { basePath: resolved.apiBasePath, state, bitcode });
+  // Every route, socket upgrades included: the fixed sign-in code must not serve another site.
+  // Added after the socket plugin's own hook, which closes a refused upgrade's connection.
+  fastify.addHook('onRequest', async (request, reply) => {
+    const refusal = requestRefusal(request.method, request.headers, resolved);
+    if (refusal !== null) return respond(reply, error(403, null, refusal), request.headers.accept);
+  });
   if (control) registerChatControl(control.router, state);
   if (control) registerInterviewControl(control.router, state);
   if (control) registerAccountControl(control.router, state);
