@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import type { DevUser } from './accounts';
-import { ApiHttpError, empty, json, type ApiRouter } from './api-router';
+import { ApiHttpError, empty, json, parseBody, type ApiRouter } from './api-router';
 import type { DevState } from './state';
 
 /** Which user a control call is about: by id, phone number or e-mail address. */
@@ -24,14 +24,6 @@ const codeSettingsSchema = z.strictObject({
 /** The one-time code the service accepts and how it describes it. */
 export type DevCodeSettings = z.infer<typeof codeSettingsSchema>;
 
-function parsed<T>(schema: z.ZodType<T>, input: unknown, what: string): T {
-  const result = schema.safeParse(input);
-  if (!result.success) {
-    throw new ApiHttpError(400, null, `Bad ${what}: ${z.prettifyError(result.error)}`);
-  }
-  return result.data;
-}
-
 function findUser(state: DevState, ref: DevUserRef): DevUser {
   const user =
     'userId' in ref
@@ -47,7 +39,7 @@ function findUser(state: DevState, ref: DevUserRef): DevUser {
 export function registerAccountControl(router: ApiRouter, state: DevState): void {
   // While set, the user's session requests are refused until the terms are accepted again.
   router.route('POST', '/terms-updated', ({ body }) => {
-    const { user, updated } = parsed(termsUpdatedSchema, body.json(), 'terms control');
+    const { user, updated } = parseBody(termsUpdatedSchema, body.json(), 'terms control');
     state.terms.setTermsUpdated(findUser(state, user).id, updated);
     return empty();
   });
@@ -56,7 +48,7 @@ export function registerAccountControl(router: ApiRouter, state: DevState): void
   router.route('GET', '/sign-in-code', () => json({ code: state.accounts.settings.otpCode }));
 
   router.route('POST', '/sign-in-code', ({ body }) => {
-    const { code, charset, resendSeconds } = parsed(codeSettingsSchema, body.json(), 'code');
+    const { code, charset, resendSeconds } = parseBody(codeSettingsSchema, body.json(), 'code');
     const settings = state.accounts.settings;
     if (code !== undefined) settings.otpCode = code;
     if (charset !== undefined) settings.otpCharset = charset;
@@ -66,7 +58,7 @@ export function registerAccountControl(router: ApiRouter, state: DevState): void
 
   // A session as a sign-in would open it, so a test can start signed in.
   router.route('POST', '/session', ({ body }) => {
-    const { user: ref } = parsed(sessionSchema, body.json(), 'session control');
+    const { user: ref } = parseBody(sessionSchema, body.json(), 'session control');
     const user = findUser(state, ref);
     const { token, session } = state.accounts.openSession(user);
     return json({ userId: user.id, token, expiresAt: session.expiresAt });

@@ -1,5 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
+import { z } from 'zod';
+
 import { BITCODE_CONTENT_TYPE, type ServiceCodec } from './bitcode';
 
 export type HttpMethod = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'OPTIONS';
@@ -15,6 +17,15 @@ export class ApiHttpError extends Error {
     this.status = status;
     this.code = code;
   }
+}
+
+/** The input as the schema reads it, or a 400 that names `what` and says what is wrong. */
+export function parseBody<T>(schema: z.ZodType<T>, input: unknown, what: string): T {
+  const result = schema.safeParse(input);
+  if (!result.success) {
+    throw new ApiHttpError(400, null, `Bad ${what}: ${z.prettifyError(result.error)}`);
+  }
+  return result.data;
 }
 
 // ---- Answers -------------------------------------------------------------------------------

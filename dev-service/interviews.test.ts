@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 
 import { SEEDED_AGENT_IDS } from './agents';
-import { INTERVIEW_QUESTIONS } from './interview-socket';
+import { INTERVIEW_QUESTIONS } from './interviews';
+import { TestSocket } from './test-helpers';
 import { startTestDevService, type DevService, type DevServiceControl } from './testing';
 
 const LUMEN = SEEDED_AGENT_IDS.lumen;
@@ -97,25 +98,11 @@ describe('interview endpoints', () => {
   });
 });
 
-/** A JSON client of the interview socket that collects the tags it receives. */
-async function openSocket(interviewId: number) {
-  const url = `${service.apiBaseUrl.replace(/^http/, 'ws')}/7hbcknn7ofwvi/${LUMEN}/h4sg63ae6ovec/${interviewId}/xca7xefl2k57y?v=1&accept=application/json`;
-  const socket = new WebSocket(url);
-  const received: Record<string, unknown>[] = [];
-  socket.on('message', (data) =>
-    received.push(JSON.parse(String(data)) as Record<string, unknown>),
+/** A JSON client of the interview socket. */
+function openSocket(interviewId: number): Promise<TestSocket> {
+  return TestSocket.open(
+    `${service.apiBaseUrl.replace(/^http/, 'ws')}/7hbcknn7ofwvi/${LUMEN}/h4sg63ae6ovec/${interviewId}/xca7xefl2k57y?v=1&accept=application/json`,
   );
-  await new Promise((resolve) => socket.once('open', resolve));
-  const send = (message: Record<string, unknown>) => socket.send(JSON.stringify(message));
-  const waitFor = async (tag: string, count = 1) => {
-    const end = Date.now() + 3000;
-    while (received.filter((m) => m[TAG] === tag).length < count) {
-      if (Date.now() > end) throw new Error(`no ${tag}`);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-    return received.filter((m) => m[TAG] === tag)[count - 1]!;
-  };
-  return { socket, received, send, waitFor };
 }
 
 describe('the interview socket', () => {
@@ -124,27 +111,27 @@ describe('the interview socket', () => {
     const interview = service.state.interviews.create(mia.id, LUMEN);
     const s = await openSocket(interview.id);
     s.send({ [TAG]: 'hq4nquj5pxezg', etm4qakjmah5m: token });
-    expect(await s.waitFor('5hzzlpezbqu3s')).toMatchObject({ olcfzoeiacdfy: true });
+    expect(await s.next('5hzzlpezbqu3s')).toMatchObject({ olcfzoeiacdfy: true });
     s.send({ [TAG]: 'zzqrmmwr52wkc', vnei3ss5pg3cu: null, wc6ozfngm6pc2: null, clcon2zcvecqa: 50 });
-    const history = (await s.waitFor('cwxzyqzojypjq')) as {
+    const history = (await s.next('cwxzyqzojypjq')) as {
       '5v2uhruqwvepi': { oyc7i3sam6lzc: string }[];
     };
     expect(history['5v2uhruqwvepi'].map((m) => m.oyc7i3sam6lzc)).toEqual([INTERVIEW_QUESTIONS[0]]);
 
     for (let answer = 1; answer <= INTERVIEW_QUESTIONS.length; answer++) {
       s.send({ [TAG]: 'welzxwxiakrjm', oyc7i3sam6lzc: `answer ${answer}`, '7jr3slnvgnqpm': [] });
-      await s.waitFor('myuw4rfagrm6s', answer);
+      await s.next('myuw4rfagrm6s', answer);
     }
-    const plan = (await s.waitFor('bjwnt4j4j7hzm', 3)) as Record<string, string>;
+    const plan = (await s.next('bjwnt4j4j7hzm', 3)) as Record<string, string>;
     expect(plan.ei6l4ppt5el2a).toBe('todo');
     expect(
       (JSON.parse(plan['2hyrh2jzl4mbu']!) as { uldbgdy2nrzx6: string }[]).map(
         (i) => i.uldbgdy2nrzx6,
       ),
     ).toEqual(['em77n3exifcn2', 'em77n3exifcn2', 'em77n3exifcn2']);
-    expect(await s.waitFor('fcdeg3zh7s6cy')).toMatchObject({ '2yrky7ewxdb4e': expect.any(Array) });
-    await s.waitFor('abki2oaxcsdwu');
-    await s.waitFor('wxke6lotigv3k');
+    expect(await s.next('fcdeg3zh7s6cy')).toMatchObject({ '2yrky7ewxdb4e': expect.any(Array) });
+    await s.next('abki2oaxcsdwu');
+    await s.next('wxke6lotigv3k');
     expect(interview.status).toBe('ended');
     s.socket.close();
   });
@@ -159,12 +146,12 @@ describe('the interview socket', () => {
       [TAG]: 'agby5uzxysnh6',
       vhebiirxrxwdm: [{ fpqx2rrsuzloe: '5m2cnglrbjcyi', jclknwzkop3as: 16000 }],
     });
-    expect(await s.waitFor('a3fxlwfqpmtlw')).toMatchObject({
+    expect(await s.next('a3fxlwfqpmtlw')).toMatchObject({
       '5dpcpxsbhqyqq': { fpqx2rrsuzloe: '5m2cnglrbjcyi', jclknwzkop3as: 24_000 },
     });
     s.send({ [TAG]: 'o5h7ehox3i5mu', obrsvx3qxee2i: [1, 2, 3], ijui34ag2u42k: false });
     s.send({ [TAG]: 'xmoyusekvrujo' });
-    expect(await s.waitFor('tosiclz7acztk', 2)).toMatchObject({
+    expect(await s.next('tosiclz7acztk', 2)).toMatchObject({
       qjactvd5m2r4q: 'Heard 3 bytes of audio',
     });
     s.socket.close();
@@ -183,7 +170,7 @@ describe('the interview socket', () => {
     expect(
       (await control({ action: 'garbage', kind: 'unknownTag', interviewId: interview.id })).ok,
     ).toBe(true);
-    await s.waitFor('zzzzzzzzzzzzz');
+    await s.next('zzzzzzzzzzzzz');
     const closed = new Promise<number>((resolve) => s.socket.once('close', resolve));
     expect(
       (
@@ -202,7 +189,7 @@ describe('the interview socket', () => {
   it('refuses a token it does not know, and closes for an interview of someone else', async () => {
     const s = await openSocket(12345);
     s.send({ [TAG]: 'hq4nquj5pxezg', etm4qakjmah5m: 'nope' });
-    expect(await s.waitFor('5hzzlpezbqu3s')).toMatchObject({ olcfzoeiacdfy: false });
+    expect(await s.next('5hzzlpezbqu3s')).toMatchObject({ olcfzoeiacdfy: false });
     const closed = new Promise<number>((resolve) => s.socket.once('close', resolve));
     s.send({ [TAG]: 'hq4nquj5pxezg', etm4qakjmah5m: token });
     expect(await closed).toBe(4404);
@@ -213,12 +200,12 @@ describe('the interview socket', () => {
     const interview = service.state.interviews.create(mia.id, LUMEN);
     const s = await openSocket(interview.id);
     s.send({ [TAG]: 'hq4nquj5pxezg', etm4qakjmah5m: token });
-    await s.waitFor('5hzzlpezbqu3s');
+    await s.next('5hzzlpezbqu3s');
     for (let answer = 1; answer <= 2; answer++) {
       s.send({ [TAG]: 'welzxwxiakrjm', oyc7i3sam6lzc: `answer ${answer}`, '7jr3slnvgnqpm': [] });
-      await s.waitFor('myuw4rfagrm6s', answer);
+      await s.next('myuw4rfagrm6s', answer);
     }
-    await s.waitFor('fcdeg3zh7s6cy');
+    await s.next('fcdeg3zh7s6cy');
     const upload = await api(`${LUMEN}/h4sg63ae6ovec/eqzhoz67smomc`, {
       method: 'POST',
       headers: { 'x-76bbdf9ebec8f967': Buffer.from('notes.txt').toString('base64url') },
@@ -226,13 +213,13 @@ describe('the interview socket', () => {
     });
     const { zobvd7hp7l4os: fileId } = (await upload.json()) as { zobvd7hp7l4os: number };
     s.send({ [TAG]: 'welzxwxiakrjm', oyc7i3sam6lzc: 'here it is', '7jr3slnvgnqpm': [fileId] });
-    const echo = (await s.waitFor('ohzdsfqexol5k', 3)) as {
+    const echo = (await s.next('ohzdsfqexol5k', 3)) as {
       wvobemepxpl4w: { '7jr3slnvgnqpm': unknown[] };
     };
     expect(echo.wvobemepxpl4w['7jr3slnvgnqpm']).toEqual([
       { yuy5sg3buqega: fileId, '5znefshj2tgvg': 'notes.txt', d2kyqhd6p26ji: 2 },
     ]);
-    await s.waitFor('myuw4rfagrm6s', 3);
+    await s.next('myuw4rfagrm6s', 3);
     expect(interview.messages.at(-1)!.content).toMatch(/^Received notes\.txt\. Thank you/);
     s.socket.close();
   });
@@ -258,7 +245,82 @@ describe('the interview socket', () => {
     await control.interview({ action: 'refuse', on: false });
     const s = await openSocket(interview.id);
     s.send({ [TAG]: 'hq4nquj5pxezg', etm4qakjmah5m: token });
-    expect(await s.waitFor('5hzzlpezbqu3s')).toMatchObject({ olcfzoeiacdfy: true });
+    expect(await s.next('5hzzlpezbqu3s')).toMatchObject({ olcfzoeiacdfy: true });
     s.socket.close();
+  });
+});
+
+describe('a socket that joins an interview', () => {
+  const AUTH_RESULT = '5hzzlpezbqu3s';
+  const MESSAGE_ARRIVED = 'ohzdsfqexol5k';
+  const REPLY_DELTA = 'sobkzwhhrg3t4';
+  const REPLY_COMPLETED = 'myuw4rfagrm6s';
+  const TOKEN_USAGE = 'j7ppervg6wrba';
+  const ENDED = 'wxke6lotigv3k';
+  const newInterview = () =>
+    service.state.interviews.create(
+      service.state.accounts.findByPhone('+8613800000001')!.id,
+      LUMEN,
+    );
+  const answer = (s: TestSocket, text: string) =>
+    s.send({ [TAG]: 'welzxwxiakrjm', oyc7i3sam6lzc: text, '7jr3slnvgnqpm': [] });
+  async function signedIn(interviewId: number): Promise<TestSocket> {
+    const s = await openSocket(interviewId);
+    s.send({ [TAG]: 'hq4nquj5pxezg', etm4qakjmah5m: token });
+    expect(await s.next(AUTH_RESULT)).toMatchObject({ olcfzoeiacdfy: true });
+    return s;
+  }
+
+  it('is told that the interview has ended when it has, and its answers are refused', async () => {
+    const interview = newInterview();
+    const first = await signedIn(interview.id);
+    await first.settle();
+    expect(first.tags()).toEqual([AUTH_RESULT]);
+    for (let n = 1; n <= INTERVIEW_QUESTIONS.length; n++) {
+      answer(first, `answer ${n}`);
+      await first.next(REPLY_COMPLETED, n);
+    }
+    await first.next(ENDED);
+    first.socket.close();
+
+    const reopened = await signedIn(interview.id);
+    await reopened.next(ENDED);
+    expect(reopened.tags()).toEqual([AUTH_RESULT, ENDED]);
+    answer(reopened, 'one more thing');
+    expect(await reopened.next('lvlx4x55rpnga')).toMatchObject({
+      '56q3lpk4leznm': 'The interview has ended',
+    });
+  });
+
+  it('gets the interviewer’s turn that was held back while the page reloaded', async () => {
+    const interview = newInterview();
+    await control.interview({ action: 'pause' });
+    const before = await signedIn(interview.id);
+    answer(before, 'answer 1');
+    await before.next(MESSAGE_ARRIVED);
+    before.socket.terminate();
+    await before.closed;
+
+    const after = await signedIn(interview.id);
+    await control.interview({ action: 'resume' });
+    const completed = await after.next(REPLY_COMPLETED);
+    const pieces = after.frames.filter((f) => f[TAG] === REPLY_DELTA);
+    expect(pieces.map((f) => f.rkizsckcikh74).join('')).toBe(`Thanks. ${INTERVIEW_QUESTIONS[1]}`);
+    expect(completed.yuy5sg3buqega).toBe(interview.messages.at(-1)!.id);
+    await after.next(TOKEN_USAGE);
+  });
+
+  it('of an interview that is deleted is closed as not found, and so is the next one', async () => {
+    const interview = newInterview();
+    const s = await signedIn(interview.id);
+    expect((await api(`${LUMEN}/h4sg63ae6ovec/${interview.id}`, { method: 'DELETE' })).ok).toBe(
+      true,
+    );
+    expect(await s.closed).toBe(4404);
+
+    const again = await openSocket(interview.id);
+    again.send({ [TAG]: 'hq4nquj5pxezg', etm4qakjmah5m: token });
+    expect(await again.closed).toBe(4404);
+    expect(again.frames).toEqual([]);
   });
 });

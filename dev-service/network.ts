@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { isIP, type AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 
 import { isLoopbackAddress } from './loopback';
@@ -22,23 +22,63 @@ function hostnameOf(hostHeader: string): string | null {
   }
 }
 
+/** A host name or address as a URL writes it, without the brackets of an IPv6 address. */
+function canonicalHost(host: string): string | null {
+  const bare = host.replace(/^\[(.*)\]$/, '$1');
+  const hostname = hostnameOf(bare.includes(':') ? `[${bare}]` : bare);
+  return hostname === null ? null : hostname.replace(/^\[(.*)\]$/, '$1');
+}
+
+/** The names the service answers to. */
+export interface HostPolicy {
+  /** The host it listens on (`TAVOLI_DEV_HOST`). */
+  readonly host: string;
+  readonly allowNetwork: boolean;
+}
+
 /**
- * Whether a socket upgrade may go on. A browser always names the page that opens a socket, and
- * only the app's own pages may: a page of another site must not reach a signed-in user's chats.
- * The Host must be this machine too, unless the network is allowed, so a name that a foreign
- * site points at 127.0.0.1 does not pass as same-origin. Clients without an Origin (tests, tools)
- * are no browser page.
+ * Whether a request's Host names this service, with any port: a loopback name or address, the
+ * configured host, and with the network allowed any address (a phone opens the printed network
+ * address). Any other name is someone else's: a page whose name was pointed at this machine
+ * (DNS rebinding) would otherwise reach the service as if it were the app.
  */
-export function isAllowedSocketOrigin(
+export function isServiceHost(hostHeader: string | undefined, policy: HostPolicy): boolean {
+  if (!hostHeader) return false;
+  const hostname = hostnameOf(hostHeader);
+  const name = hostname === null ? null : canonicalHost(hostname);
+  if (name === null) return false;
+  if (isLoopbackHost(name) || name === canonicalHost(policy.host)) return true;
+  return policy.allowNetwork && isIP(name) !== 0;
+}
+
+const STATE_CHANGING_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+function isOwnOrigin(origin: string, hostHeader: string): boolean {
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'http:' && url.origin === new URL(`http://${hostHeader}`).origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Why the service refuses a request, or null. The Host must name the service. A browser names
+ * the page behind a request in its Origin; a page of another site may load things, but it must
+ * not change anything nor open a socket, which talks as the signed-in user. Clients without an
+ * Origin (tests, tools) are no browser page.
+ */
+export function requestRefusal(
+  method: string,
   headers: IncomingHttpHeaders,
-  allowNetwork: boolean,
-): boolean {
-  const origin = headers.origin;
-  if (origin === undefined) return true;
+  policy: HostPolicy,
+): 'Forbidden host' | 'Forbidden origin' | null {
   const host = headers.host;
-  if (!host || origin !== `http://${host}`) return false;
-  const hostname = hostnameOf(host);
-  return hostname !== null && (allowNetwork || isLoopbackHost(hostname));
+  if (host === undefined || !isServiceHost(host, policy)) return 'Forbidden host';
+  const origin = headers.origin;
+  const upgrade = headers.upgrade?.toLowerCase() === 'websocket';
+  if (origin === undefined || !(upgrade || STATE_CHANGING_METHODS.has(method))) return null;
+  return isOwnOrigin(origin, host) ? null : 'Forbidden origin';
 }
 
 function urlOf(host: string, port: number): string {

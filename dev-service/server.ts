@@ -19,9 +19,16 @@ import { registerProfileControl } from './routes/profile';
 import { DevControl } from './control';
 import { CONTROL_PREFIX, SECURITY_HEADERS, isUnderPrefix, splitUrl } from './http-common';
 import { isLoopbackAddress } from './loopback';
-import { ALLOW_NETWORK_SETTING, PORT_SETTING, isLoopbackHost, listenerUrls } from './network';
+import {
+  ALLOW_NETWORK_SETTING,
+  PORT_SETTING,
+  isLoopbackHost,
+  listenerUrls,
+  requestRefusal,
+} from './network';
 import { respond } from './respond';
 import { createApiRouter } from './routes';
+import { systemScheduler, type DevScheduler } from './scripted-socket';
 import { registerEvaluationControl } from './routes/evaluation';
 import { DevState } from './state';
 import { registerAppRoutes, registerTestPages, TEST_PAGES_PREFIX } from './static-app';
@@ -44,6 +51,8 @@ export interface DevServiceOptions {
   apiBasePath: string;
   minClientVersion: string;
   logger: boolean;
+  /** The sockets' timers (the authentication time limit, delayed and spread-out replies). */
+  scheduler: DevScheduler;
 }
 
 export interface DevService {
@@ -135,6 +144,7 @@ export async function startDevService(
     apiBasePath: normalizeBasePath(options.apiBasePath ?? '/api'),
     minClientVersion: options.minClientVersion ?? '0.0.0',
     logger: options.logger ?? false,
+    scheduler: options.scheduler ?? systemScheduler,
   };
 
   if (!resolved.allowNetwork && !isLoopbackHost(resolved.host)) {
@@ -187,14 +197,16 @@ export async function startDevService(
     return respond(reply, error(status, null, message), request.headers.accept);
   });
 
-  await registerChatSocket(fastify, {
-    basePath: resolved.apiBasePath,
-    state,
-    bitcode,
-    allowNetwork: resolved.allowNetwork,
+  const sockets = { basePath: resolved.apiBasePath, state, bitcode, scheduler: resolved.scheduler };
+  await registerChatSocket(fastify, sockets);
+  await registerInterviewSocket(fastify, sockets);
+  // Every route, socket upgrades included: the fixed sign-in code must not serve another site.
+  // Added after the socket plugin's own hook, which closes a refused upgrade's connection.
+  fastify.addHook('onRequest', async (request, reply) => {
+    const refusal = requestRefusal(request.method, request.headers, resolved);
+    if (refusal !== null) return respond(reply, error(403, null, refusal), request.headers.accept);
   });
-  registerInterviewSocket(fastify, { basePath: resolved.apiBasePath, state, bitcode });
-  if (control) registerChatControl(control.router, state);
+  if (control) registerChatControl(control.router, state, resolved.scheduler);
   if (control) registerInterviewControl(control.router, state);
   if (control) registerAccountControl(control.router, state);
   if (control) registerAgentControl(control.router, state);

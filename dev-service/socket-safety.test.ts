@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 
+import { SEEDED_AGENT_IDS } from './agents';
 import { FRAME_LOG_LIMITS } from './frame-log';
 import { startDevService, type DevService } from './server';
+import { ManualScheduler, TestSocket } from './test-helpers';
+import { DevServiceControl } from './testing';
 
 const CHAT_PATH = '/api/p5og5lyy3oa5w/1/xca7xefl2k57y';
 const services: DevService[] = [];
@@ -112,4 +115,46 @@ describe('who may open a socket', () => {
     });
     expect(result).toBe(403);
   });
+});
+
+describe('a socket that never authenticates', () => {
+  const TAG = 'jou4qcmw7x3yc';
+  const AUTH = 'hq4nquj5pxezg';
+  const AUTH_RESULT = '5hzzlpezbqu3s';
+  const LUMEN = SEEDED_AGENT_IDS.lumen;
+
+  it.each([
+    ['chat', () => `/api/p5og5lyy3oa5w/${LUMEN}/xca7xefl2k57y`],
+    ['interview', () => `/api/7hbcknn7ofwvi/${LUMEN}/h4sg63ae6ovec/1/xca7xefl2k57y`],
+  ])(
+    'on the %s socket is closed 10 s after it opened; one that did stays open',
+    async (_kind, path) => {
+      const scheduler = new ManualScheduler();
+      const service = await start({ testMode: true, scheduler });
+      const { token, userId } = await new DevServiceControl(service.origin).issueSession({
+        phone: '+8613800000001',
+      });
+      service.state.interviews.create(userId, LUMEN);
+      const url = service.origin.replace(/^http/, 'ws') + path();
+      const [silent, refused, user] = [
+        await TestSocket.open(url),
+        await TestSocket.open(url),
+        await TestSocket.open(url),
+      ];
+      refused.send({ [TAG]: AUTH, etm4qakjmah5m: 'not a token' });
+      user.send({ [TAG]: AUTH, etm4qakjmah5m: token });
+      expect((await refused.next(AUTH_RESULT)).olcfzoeiacdfy).toBe(false);
+      expect((await user.next(AUTH_RESULT)).olcfzoeiacdfy).toBe(true);
+
+      scheduler.advance(9_999);
+      await Promise.all([silent, refused, user].map((s) => s.settle()));
+      scheduler.advance(1);
+      expect(await silent.closed).toBe(1008);
+      expect(await refused.closed).toBe(1008);
+      scheduler.advance(60_000);
+      await user.settle();
+      expect(user.socket.readyState).toBe(user.socket.OPEN);
+      user.socket.close();
+    },
+  );
 });

@@ -1,9 +1,9 @@
 import { DevAccounts } from './accounts';
 import { DevAgents, DevConversations, SEEDED_AGENT_IDS } from './agents';
 import { ChatAllowances } from './chat-allowances';
-import { DevChat } from './chat-socket';
+import { DevChat } from './chats';
 import { DevEvaluations } from './evaluations';
-import { DevInterviews } from './interview-socket';
+import { DevInterviews } from './interviews';
 import { DevProfiles } from './profiles';
 import { TelemetryInbox } from './telemetry-inbox';
 import { DevTerms } from './terms';

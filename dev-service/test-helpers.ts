@@ -3,6 +3,10 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { WebSocket } from 'ws';
+
+import type { DevScheduler } from './scripted-socket';
+
 export interface RawResponse {
   status: number;
   headers: Record<string, string | string[] | undefined>;
@@ -58,4 +62,116 @@ export async function makeTempDir(files: Record<string, string | Uint8Array>): P
 
 export function removeTempDir(root: string): Promise<void> {
   return rm(root, { recursive: true, force: true });
+}
+
+/** A scheduler whose clock moves only when the test moves it. */
+export class ManualScheduler implements DevScheduler {
+  #now = 0;
+  #sequence = 0;
+  #timers: { at: number; order: number; run: () => void }[] = [];
+
+  now(): number {
+    return this.#now;
+  }
+
+  setTimeout(run: () => void, ms: number): unknown {
+    const timer = { at: this.#now + Math.max(0, ms), order: this.#sequence++, run };
+    this.#timers.push(timer);
+    return timer;
+  }
+
+  clearTimeout(timer: unknown): void {
+    this.#timers = this.#timers.filter((t) => t !== timer);
+  }
+
+  /** Moves the clock on by `ms`, running each timer that falls due on the way, in time order. */
+  advance(ms: number): void {
+    const end = this.#now + ms;
+    for (;;) {
+      const due = this.#timers
+        .filter((t) => t.at <= end)
+        .sort((a, b) => a.at - b.at || a.order - b.order)[0];
+      if (due === undefined) break;
+      this.clearTimeout(due);
+      this.#now = due.at;
+      due.run();
+    }
+    this.#now = end;
+  }
+}
+
+type Frame = Record<string, unknown>;
+const TAG = 'jou4qcmw7x3yc';
+const HISTORY_SYNC = 'zzqrmmwr52wkc';
+const ANSWERS_TO_SYNC = new Set(['cwxzyqzojypjq', 'lvlx4x55rpnga']);
+
+/** A JSON client of a service socket that keeps every message it receives, in order. */
+export class TestSocket {
+  readonly frames: Frame[] = [];
+  /** The close code, once the socket has closed. */
+  readonly closed: Promise<number>;
+  readonly #waiters = new Set<() => void>();
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (data: Buffer) => {
+      this.frames.push(JSON.parse(data.toString('utf8')) as Frame);
+      for (const wake of this.#waiters) wake();
+    });
+    this.closed = new Promise((resolve) => socket.once('close', resolve));
+    void this.closed.then(() => {
+      for (const wake of this.#waiters) wake();
+    });
+  }
+
+  static async open(url: string): Promise<TestSocket> {
+    const socket = new WebSocket(url);
+    const client = new TestSocket(socket);
+    await new Promise((resolve, reject) => {
+      socket.once('open', resolve);
+      socket.once('error', reject);
+    });
+    return client;
+  }
+
+  send(message: Frame): void {
+    this.socket.send(JSON.stringify(message));
+  }
+
+  tags(): unknown[] {
+    return this.frames.map((f) => f[TAG]);
+  }
+
+  /** The `count`-th message of the kind, waiting for it; fails when the socket closes first. */
+  next(tag: string, count = 1): Promise<Frame> {
+    return this.#until(() => this.frames.filter((f) => f[TAG] === tag)[count - 1], tag);
+  }
+
+  /**
+   * Waits for the answer to a history request sent now: the service answers in order, so every
+   * message it sent before has arrived by then. The answer itself is not kept.
+   */
+  async settle(): Promise<void> {
+    const from = this.frames.length;
+    this.send({ [TAG]: HISTORY_SYNC, vnei3ss5pg3cu: null, wc6ozfngm6pc2: null, clcon2zcvecqa: 1 });
+    const answer = await this.#until(
+      () => this.frames.slice(from).find((f) => ANSWERS_TO_SYNC.has(f[TAG] as string)),
+      'an answer to the history request',
+    );
+    this.frames.splice(this.frames.indexOf(answer), 1);
+  }
+
+  #until(found: () => Frame | undefined, what: string): Promise<Frame> {
+    return new Promise((resolve, reject) => {
+      const check = () => {
+        const frame = found();
+        if (frame !== undefined) resolve(frame);
+        else if (this.socket.readyState === this.socket.CLOSED)
+          reject(new Error(`closed before ${what}`));
+        else return;
+        this.#waiters.delete(check);
+      };
+      this.#waiters.add(check);
+      check();
+    });
+  }
 }

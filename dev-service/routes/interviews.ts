@@ -1,7 +1,8 @@
 import { ApiHttpError, json, type ApiContext, type ApiRouter } from '../api-router';
 import type { DevAgent } from '../agents';
 import type { DevUser } from '../accounts';
-import { interviewSessionJson, type DevInterview } from '../interview-socket';
+import { INTERVIEW_NOT_FOUND_CLOSE } from '../interview-socket';
+import { interviewSessionJson, type DevInterview } from '../interviews';
 import type { DevState } from '../state';
 import { pathIdOf } from './agents';
 import { requireUser } from './session-auth';
@@ -78,7 +79,7 @@ export function registerInterviewRoutes(router: ApiRouter, state: DevState): voi
     const agent = ownedAgent(state, user, req.params.agentId);
     const interview = interviewOf(state, user, agent, req.params.interviewId);
     state.interviews.byId.delete(interview.id);
-    state.interviews.dropSockets(interview.id, { code: 1000, reason: '' });
+    state.interviews.dropSockets(interview.id, INTERVIEW_NOT_FOUND_CLOSE);
     return json({ '2hwwf32uc6zbu': true, yuy5sg3buqega: interview.id }, 200, {
       message: 'interview_delete_interview_response',
     });
