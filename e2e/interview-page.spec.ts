@@ -12,6 +12,7 @@ import {
   started,
   startInterview,
 } from './interview-helpers';
+import { tapOpens } from './touch';
 
 const TYPE_HEADER = 'x-84ca5822fca03e35';
 const NAME_HEADER = 'x-76bbdf9ebec8f967';
@@ -116,8 +117,9 @@ test.describe('the interview page', () => {
     await expect(page.getByRole('button', { name: 'Send' })).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Voice input' })).toBeDisabled();
     await expect(page.locator('[data-plan-panel] li[data-todo-status="done"]')).toHaveCount(3);
-    await page.getByRole('button', { name: 'Token usage' }).last().click();
-    await expect(page.getByRole('dialog', { name: 'Token Usage' })).toContainText('output');
+    const usage = page.getByRole('dialog', { name: 'Token Usage' });
+    await tapOpens(page.getByRole('button', { name: 'Token usage' }).last(), usage);
+    await expect(usage).toContainText('output');
     await page.keyboard.press('Escape');
   });
 
