@@ -26,6 +26,7 @@ import { css, cssAt, useKitLook } from '../../components/kit-colours';
 import { AppMarkdownView } from '../../components/markdown/app-markdown-view';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
 import { useViewContext } from '../../components/view-context';
+import { ChipLabel, chipFrame } from '../../components/chip-label';
 import type { Argb } from '../../theme/argb';
 import type { AppTexts } from '../../texts/app-texts';
 import { useAppTexts } from '../../texts/app-texts-scope';
@@ -127,9 +128,11 @@ export const InterviewMessageItem = memo(function InterviewMessageItem({
                   data-attachment-id={attachment.id}
                   startIcon={<AttachFile sx={{ fontSize: 16 }} />}
                   onClick={() => void copyFileId(context, texts, attachment)}
-                  sx={{ textTransform: 'none', color: 'text.primary', minWidth: 0 }}
+                  sx={{ textTransform: 'none', color: 'text.primary', ...chipFrame }}
                 >
-                  {attachmentDisplayLabel(texts, attachment.name, attachment.sizeBytes)}
+                  <ChipLabel>
+                    {attachmentDisplayLabel(texts, attachment.name, attachment.sizeBytes)}
+                  </ChipLabel>
                 </Button>
               ))}
             </Box>

@@ -7,6 +7,7 @@ import { describeError } from '../../../service/api-client/describe-error';
 import { AppCard } from '../../components/app-card';
 import { EntranceAnimation } from '../../components/entrance-animation';
 import { css, useKitLook } from '../../components/kit-colours';
+import { clampLines } from '../../components/text-clamp';
 import { useAppTexts } from '../../texts/app-texts-scope';
 
 /** Around a `GradientText`: its type style sets a weight of its own, so the bold goes inside. */
@@ -108,10 +109,7 @@ export function AgentSummaryHeader({ agentId }: { readonly agentId: number }) {
               variant="bodyMedium"
               sx={{
                 color: css(look.neutrals.secondaryText),
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...clampLines(2),
               }}
             >
               {description}

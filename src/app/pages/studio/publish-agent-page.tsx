@@ -17,6 +17,7 @@ import { GradientText } from '../../components/gradient-text';
 import { css, useKitLook } from '../../components/kit-colours';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
 import { useViewContext } from '../../components/view-context';
+import { clampLines } from '../../components/text-clamp';
 import { usePageStack } from '../../routing/page-stack';
 import type { RoutePageProps } from '../../routing/route-page';
 import { useAppTexts } from '../../texts/app-texts-scope';
@@ -58,10 +59,7 @@ function AgentSummaryCard({ detail }: { readonly detail: OwnedAgentDetail }) {
             data-share-description=""
             sx={{
               color: css(look.neutrals.secondaryText),
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...clampLines(2),
             }}
           >
             {detail.description}
