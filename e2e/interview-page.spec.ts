@@ -148,6 +148,24 @@ test.describe('the interview page', () => {
     );
   });
 
+  test('a name with a right-to-left override reads as it is in its chip and its message', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(MIA);
+    await reachFileRequest(page);
+    await uploadThroughCard(page, {
+      name: 'photo\u202egpj.exe',
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from([1, 2, 3]),
+    });
+    await expect(chips(page)).toHaveText(['photogpj.exe']);
+    await expect(page.getByRole('button', { name: 'Remove photogpj.exe' })).toBeVisible();
+    await answer(page, 'Here it is.', /Thank you/);
+    const file = dialogueList(page).locator('[data-role="user"]').last().locator('button');
+    await expect(file).toHaveText('photogpj.exe (3 B)');
+  });
+
   test('a failed upload is sent once, shows its error and leaves the file request', async ({
     page,
     signInAs,
