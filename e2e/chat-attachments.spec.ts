@@ -1,5 +1,6 @@
 import { expect, MIA, test, type Page } from './fixtures';
 import { screenshots } from './a11y';
+import { tapOpens } from './touch';
 
 const LUMEN = 101;
 
@@ -58,18 +59,18 @@ test('a PNG opens in a window of its own; an HTML file is saved, never opened', 
 test('save names the file from its disposition; copy puts the id on the clipboard', async ({
   page,
 }) => {
-  await page
-    .getByRole('button', { name: /^Attachment options: Attachment/ })
-    .first()
-    .click();
   const menu = page.getByRole('dialog', { name: 'Attachment options' });
+  await tapOpens(
+    page.getByRole('button', { name: /^Attachment options: Attachment/ }).first(),
+    menu,
+  );
   const [download] = await Promise.all([
     page.waitForEvent('download'),
     menu.getByRole('button', { name: 'Save to file' }).click(),
   ]);
   expect(download.suggestedFilename()).toBe('日落.png');
 
-  await page.getByRole('button', { name: /^Attachment options: report\.pdf/ }).click();
+  await tapOpens(page.getByRole('button', { name: /^Attachment options: report\.pdf/ }), menu);
   await menu.getByRole('button', { name: 'Copy attachment ID' }).click();
   await expect(page.getByText('Attachment copied')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('7002');

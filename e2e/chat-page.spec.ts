@@ -1,6 +1,7 @@
 import { expectAccessible, screenshots } from './a11y';
 import type { DevServiceControl } from '../dev-service/testing';
 import { expect, MIA, test, type Page, type SignInAs } from './fixtures';
+import { tapOpens } from './touch';
 
 const LUMEN = 101;
 
@@ -56,8 +57,8 @@ test.describe('the chat page', () => {
     await screenshots(page, 'chat', 'en');
     await expectAccessible(page);
 
-    await page.getByRole('button', { name: 'Token usage' }).click();
     const sheet = page.getByRole('dialog', { name: 'Token Usage' });
+    await tapOpens(page.getByRole('button', { name: 'Token usage' }), sheet);
     await expect(sheet).toContainText('input');
     await expect(sheet).toContainText('output');
     await page.keyboard.press('Escape');
@@ -96,8 +97,8 @@ test.describe('the chat allowance', () => {
     );
     await expect(page.getByRole('button', { name: 'Send' })).toBeDisabled();
 
-    await notice.getByRole('button', { name: 'Request session allowance' }).click();
     const sheet = page.getByRole('dialog', { name: 'Request session allowance' });
+    await tapOpens(notice.getByRole('button', { name: 'Request session allowance' }), sheet);
     await expect(sheet.getByRole('radio', { checked: true })).toContainText('30');
     await expect(sheet.getByRole('radio')).toHaveText([
       /10minutesFree/,
@@ -281,8 +282,8 @@ test.describe('in Chinese', () => {
 
     await page.goto('/chat/102');
     await started(page);
-    await page.getByRole('button', { name: '申请会话配额' }).click();
     const sheet = page.getByRole('dialog', { name: '申请会话配额' });
+    await tapOpens(page.getByRole('button', { name: '申请会话配额' }), sheet);
     await expect(sheet.getByRole('radio')).toHaveText([
       /10分钟免费/,
       /30分钟免费推荐/,

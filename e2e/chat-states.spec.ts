@@ -1,5 +1,6 @@
 import { expectAccessible, screenshots } from './a11y';
 import { expect, MIA, test, type Page } from './fixtures';
+import { tapOpens } from './touch';
 
 const LUMEN = 101;
 const ATLAS = 102;
@@ -114,8 +115,8 @@ test('an agent that answers "unauthorized" before authentication offers the allo
   await screenshots(page, 'chat-allowance-banner', 'en');
   await expectAccessible(page);
 
-  await notice.getByRole('button', { name: 'Request session allowance' }).click();
   const sheet = page.getByRole('dialog', { name: 'Request session allowance' });
+  await tapOpens(notice.getByRole('button', { name: 'Request session allowance' }), sheet);
   await sheet.getByRole('button', { name: 'Confirm' }).click();
   await expect(
     page.getByText('Allowance granted for 30 minutes. Session will start soon.'),
@@ -178,8 +179,8 @@ test('a refused grant shows one notice, with the duration text, and the banner s
   await page.goto(`/chat/${ATLAS}`);
   await started(page);
   const notice = page.locator('[data-notice="allowance"]');
-  await notice.getByRole('button', { name: 'Request session allowance' }).click();
   const sheet = page.getByRole('dialog', { name: 'Request session allowance' });
+  await tapOpens(notice.getByRole('button', { name: 'Request session allowance' }), sheet);
   await sheet.getByRole('radio', { name: /60/ }).click();
   await sheet.getByRole('button', { name: 'Confirm' }).click();
   const errors = page.locator('[data-kit="snack-bar"][data-kind="error"]');

@@ -1,5 +1,6 @@
 import { expect, MIA, test, type Page } from './fixtures';
 import { expectAccessible, screenshots } from './a11y';
+import { tapOpens } from './touch';
 
 const VERSION_PATH = '/mxn5h2rkrxuwa/4auga4nvfnvwa';
 const DOCUMENTS_PATH = '/sr3paxvw7cew4/6rbalr6645y6e';
@@ -195,8 +196,8 @@ test.describe('the privacy gate of a first start', () => {
     await control.script({ path: DOCUMENTS_PATH, status: 500, json: { message: 'down' } });
     await page.goto('/');
     const dialog = page.getByRole('dialog', { name: 'Tavoli User Privacy Agreement' });
-    await dialog.getByRole('button', { name: 'Privacy Policy' }).click();
     const sheet = page.getByRole('dialog', { name: 'Privacy Policy', exact: true });
+    await tapOpens(dialog.getByRole('button', { name: 'Privacy Policy' }), sheet);
     await expect(sheet.getByText('Failed to load agreement')).toBeVisible();
     await sheet.getByRole('button', { name: 'Retry' }).click();
     await expect(sheet.getByRole('heading').first()).toBeVisible();

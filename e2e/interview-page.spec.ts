@@ -12,6 +12,7 @@ import {
   started,
   startInterview,
 } from './interview-helpers';
+import { tapOpens } from './touch';
 
 const TYPE_HEADER = 'x-84ca5822fca03e35';
 const NAME_HEADER = 'x-76bbdf9ebec8f967';
@@ -116,8 +117,9 @@ test.describe('the interview page', () => {
     await expect(page.getByRole('button', { name: 'Send' })).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Voice input' })).toBeDisabled();
     await expect(page.locator('[data-plan-panel] li[data-todo-status="done"]')).toHaveCount(3);
-    await page.getByRole('button', { name: 'Token usage' }).last().click();
-    await expect(page.getByRole('dialog', { name: 'Token Usage' })).toContainText('output');
+    const usage = page.getByRole('dialog', { name: 'Token Usage' });
+    await tapOpens(page.getByRole('button', { name: 'Token usage' }).last(), usage);
+    await expect(usage).toContainText('output');
     await page.keyboard.press('Escape');
   });
 
@@ -144,6 +146,24 @@ test.describe('the interview page', () => {
     await expect(dialogueList(page).locator('[data-role="user"]').last()).not.toContainText(
       'settings.qqq',
     );
+  });
+
+  test('a name with a right-to-left override reads as it is in its chip and its message', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(MIA);
+    await reachFileRequest(page);
+    await uploadThroughCard(page, {
+      name: 'photo\u202egpj.exe',
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from([1, 2, 3]),
+    });
+    await expect(chips(page)).toHaveText(['photogpj.exe']);
+    await expect(page.getByRole('button', { name: 'Remove photogpj.exe' })).toBeVisible();
+    await answer(page, 'Here it is.', /Thank you/);
+    const file = dialogueList(page).locator('[data-role="user"]').last().locator('button');
+    await expect(file).toHaveText('photogpj.exe (3 B)');
   });
 
   test('a failed upload is sent once, shows its error and leaves the file request', async ({

@@ -1,5 +1,6 @@
 import { expectAccessible, screenshots } from './a11y';
-import { expect, MIA, test } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { expect, MIA, test, type Page } from './fixtures';
 import {
   FIRST_QUESTION,
   INTERVIEWS_PATH,
@@ -10,6 +11,18 @@ import {
   openOwnedAgent,
   section,
 } from './interview-helpers';
+import { tapOpens } from './touch';
+
+/** Opens a row's menu and, from it, the dialog of one of its actions, both by taps. */
+async function chooseAction(
+  page: Page,
+  row: Locator,
+  action: 'Rename' | 'Delete',
+  dialog: Locator,
+) {
+  await tapOpens(row.getByRole('button', { name: /More actions/ }), page.getByRole('menu'));
+  await tapOpens(page.getByRole('menuitem', { name: action }), dialog);
+}
 
 test.describe('the knowledge interviews section', () => {
   test.use({ locale: 'en-US' });
@@ -81,12 +94,8 @@ test.describe('the knowledge interviews section', () => {
     await expect(rows).toHaveText([/Dialogue 2/, /Dialogue 1/]);
 
     // A titled session still starts the dialog with its default name; blanks send nothing.
-    await rows
-      .nth(1)
-      .getByRole('button', { name: /More actions/ })
-      .click();
-    await page.getByRole('menuitem', { name: 'Rename' }).click();
     const renameDialog = page.getByRole('dialog', { name: 'Rename dialogue' });
+    await chooseAction(page, rows.nth(1), 'Rename', renameDialog);
     const field = renameDialog.getByRole('textbox', { name: 'Enter new dialogue name' });
     await expect(field).toHaveValue('Dialogue 1');
     await field.fill('   ');
@@ -96,11 +105,7 @@ test.describe('the knowledge interviews section', () => {
       (await control.requests()).filter((r) => r.effectiveMethod === 'PATCH');
     expect(await patches()).toHaveLength(0);
 
-    await rows
-      .nth(1)
-      .getByRole('button', { name: /More actions/ })
-      .click();
-    await page.getByRole('menuitem', { name: 'Rename' }).click();
+    await chooseAction(page, rows.nth(1), 'Rename', renameDialog);
     await field.fill('  Golden hour  ');
     await renameDialog.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Renamed successfully')).toBeVisible();
@@ -108,39 +113,23 @@ test.describe('the knowledge interviews section', () => {
     const [patch] = await patches();
     expect(patch?.json).toEqual({ fp4uxreuiz7co: 'Golden hour' });
 
-    await rows
-      .nth(1)
-      .getByRole('button', { name: /More actions/ })
-      .click();
-    await page.getByRole('menuitem', { name: 'Rename' }).click();
+    await chooseAction(page, rows.nth(1), 'Rename', renameDialog);
     await expect(field).toHaveValue('Dialogue 1');
     await page.keyboard.press('Escape');
 
     const deletes = async () =>
       (await control.requests()).filter((r) => r.effectiveMethod === 'DELETE');
-    await rows
-      .first()
-      .getByRole('button', { name: /More actions/ })
-      .click();
-    await page.getByRole('menuitem', { name: 'Delete' }).click();
     const deleteDialog = page.getByRole('dialog', { name: 'Delete dialogue?' });
+    await chooseAction(page, rows.first(), 'Delete', deleteDialog);
     await expect(deleteDialog).toContainText('This action cannot be undone.');
     await deleteDialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(deleteDialog).toBeHidden();
-    await rows
-      .first()
-      .getByRole('button', { name: /More actions/ })
-      .click();
-    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    await chooseAction(page, rows.first(), 'Delete', deleteDialog);
     await page.keyboard.press('Escape');
     await expect(deleteDialog).toBeHidden();
     expect(await deletes()).toHaveLength(0);
 
-    await rows
-      .first()
-      .getByRole('button', { name: /More actions/ })
-      .click();
-    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    await chooseAction(page, rows.first(), 'Delete', deleteDialog);
     await deleteDialog.getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByText('Dialogue deleted')).toBeVisible();
     await expect(rows).toHaveCount(1);

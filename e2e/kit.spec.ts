@@ -339,6 +339,23 @@ test.describe('pressing and painting', () => {
   });
 });
 
+test('OptionChip: a label longer than its row is cut with an ellipsis and still read whole', async ({
+  page,
+}) => {
+  await openKit(page, 'light');
+  const box = section(page, 'options');
+  const whole = 'Astrophotography'.repeat(8);
+  const chip = box.getByRole('button', { name: whole });
+  const row = (await box.boundingBox())!;
+  const frame = (await chip.locator('[data-kit="option-chip"]').boundingBox())!;
+  expect(frame.x + frame.width).toBeLessThanOrEqual(row.x + row.width);
+  await expect(chip.locator('[data-chip-label]')).toHaveCSS('text-overflow', 'ellipsis');
+  await chip.tap();
+  await expect(chip).toHaveAttribute('aria-pressed', 'true');
+  const badge = (await chip.locator('[data-kit="check-badge"]').boundingBox())!;
+  expect(badge.x + badge.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+});
+
 test.describe('the check badge', () => {
   test('grows past its full size and settles back within 200 ms', async ({ page }) => {
     await openKit(page, 'light');

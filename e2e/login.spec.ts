@@ -2,6 +2,7 @@ import { expect, MIA, test, type Page } from './fixtures';
 import { expectAccessible, screenshots } from './a11y';
 import { InputMethod } from './input-method';
 import { expectSignedInHome, openSignedOut, started } from './login-helpers';
+import { tapOpens } from './touch';
 
 const VERIFY_PATH = '/xohsypiqw4fsi/sdb2catyrvjti/k5lhiien5qt2c/la436jkiyyigg';
 const SEND_PATH = '/xohsypiqw4fsi/sdb2catyrvjti/k5lhiien5qt2c/3pw2vx5eqeqdk';
@@ -21,10 +22,13 @@ const FIXED = [AGREEMENT_CHIPS, CONSENT_AGREE];
 
 const top = (page: Page) => page.locator('[data-page-role="top"]');
 
+const consentSheet = (page: Page) =>
+  page.getByRole('dialog', { name: 'Please read and agree to the following terms' });
+
 async function agreeAndOpen(page: Page, way: 'Phone login' | 'Password login') {
-  await top(page).getByRole('button', { name: way }).click();
-  const sheet = page.getByRole('dialog', { name: 'Please read and agree to the following terms' });
-  await sheet.getByRole('button', { name: 'I Agree & Continue' }).click();
+  const sheet = consentSheet(page);
+  await tapOpens(top(page).getByRole('button', { name: way }), sheet);
+  await sheet.getByRole('button', { name: 'I Agree & Continue' }).tap();
   await expect(sheet).toBeHidden();
 }
 
@@ -319,19 +323,34 @@ test.describe('the landing page', () => {
     page,
   }) => {
     await openSignedOut(page);
-    await top(page).getByRole('button', { name: 'Phone login' }).click();
-    const sheet = page.getByRole('dialog', {
-      name: 'Please read and agree to the following terms',
-    });
-    await expect(sheet).toBeVisible();
+    const sheet = consentSheet(page);
+    await tapOpens(top(page).getByRole('button', { name: 'Phone login' }), sheet);
     await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    // A tap outside the sheet is no answer either.
+    await tapOpens(top(page).getByRole('button', { name: 'Password login' }), sheet);
+    await page.touchscreen.tap(195, 80);
     await expect(sheet).toBeHidden();
     await expect(page).toHaveURL(/\/login$/);
     const box = top(page).getByRole('checkbox');
     await expect(box).not.toBeChecked();
-    await box.click();
+    await box.tap();
     await expect(box).toBeChecked();
-    await top(page).getByRole('button', { name: 'Password login' }).click();
+    await top(page).getByRole('button', { name: 'Password login' }).tap();
+    await expect(page).toHaveURL(/\/login\/password$/);
+  });
+
+  test('a policy read from the consent sheet closes back to it; agreeing opens the page', async ({
+    page,
+  }) => {
+    await openSignedOut(page);
+    const sheet = consentSheet(page);
+    await tapOpens(top(page).getByRole('button', { name: 'Password login' }), sheet);
+    const policy = page.getByRole('dialog', { name: 'Privacy Policy', exact: true });
+    await tapOpens(sheet.getByRole('button', { name: 'Privacy Policy' }), policy);
+    await page.keyboard.press('Escape');
+    await expect(policy).toBeHidden();
+    await sheet.getByRole('button', { name: 'I Agree & Continue' }).tap();
     await expect(page).toHaveURL(/\/login\/password$/);
   });
 });
@@ -344,11 +363,11 @@ test('browser back closes the consent sheet with no answer and stays on the page
   await signInAs(MIA);
   await page.goto('/');
   await started(page);
-  await page.getByRole('navigation').getByRole('button', { name: 'Me' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Me' }).tap();
   await page
     .locator('[data-home-tab="2"]')
     .getByRole('button', { name: 'Password settings' })
-    .click();
+    .tap();
   await top(page).getByRole('button', { name: 'Forgot password?' }).click();
   await expect(page).toHaveURL(/\/login\/reset-password$/);
   await top(page).getByRole('button', { name: 'Back' }).click();
@@ -356,9 +375,8 @@ test('browser back closes the consent sheet with no answer and stays on the page
   const position = () => page.evaluate(() => (history.state as { idx?: number } | null)?.idx);
   const before = await position();
 
-  await top(page).getByRole('button', { name: 'Phone login' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Please read and agree to the following terms' });
-  await expect(sheet).toBeVisible();
+  const sheet = consentSheet(page);
+  await tapOpens(top(page).getByRole('button', { name: 'Phone login' }), sheet);
   await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
   await expect(sheet).toBeHidden();
   await expect(page).toHaveURL(/\/login$/);
@@ -384,7 +402,7 @@ for (const [language, locale] of [
       await expect(top(page).locator('[data-typewriter]')).not.toHaveText('|');
       await screenshots(page, 'login', language);
       await expectAccessible(page, FIXED);
-      await top(page).getByRole('button', { name: phoneLogin }).click();
+      await tapOpens(top(page).getByRole('button', { name: phoneLogin }), page.getByRole('dialog'));
       await page.waitForTimeout(400);
       await screenshots(page, 'login-consent-sheet', language);
       await expectAccessible(page, FIXED);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { expectAccessible, screenshots } from './a11y';
 import type { DevServiceControl } from '../dev-service/testing';
+import { tapOpens } from './touch';
 
 const STEPS = '/bnjpjys4mekwy/fonkoqkgjwhz6/qakyv5jm7vbvq';
 const PROFILE_STEP = `${STEPS}/zhvrj5c7iqd52`;
@@ -60,11 +61,9 @@ async function signInNewcomer(
     await page.goto('/login');
     await expect(authStatus(page)).toHaveAttribute('data-startup', 'done', { timeout: 10_000 });
   }
-  await top(page)
-    .getByRole('button', { name: /^(Phone login|手机号登录)$/ })
-    .click();
   const sheet = page.getByRole('dialog');
-  await sheet.getByRole('button', { name: /I Agree & Continue|同意/ }).click();
+  await tapOpens(top(page).getByRole('button', { name: /^(Phone login|手机号登录)$/ }), sheet);
+  await sheet.getByRole('button', { name: /I Agree & Continue|同意/ }).tap();
   await expect(sheet).toBeHidden();
   await top(page)
     .getByLabel(/Country calling code|国际区号/)

@@ -1,5 +1,6 @@
 import { expect, MIA, test, type Page } from './fixtures';
 import { expectAccessible, screenshots } from './a11y';
+import { tapOpens } from './touch';
 
 const PROFILE = '/bnjpjys4mekwy/fonkoqkgjwhz6';
 const AVATAR = `${PROFILE}/ui7kjec4pyoie`;
@@ -131,9 +132,9 @@ test.describe('the profile edit page', () => {
     await signInAs(MIA);
     await openEdit(page);
     await expect(edit(page).locator('[data-interest-count]')).toHaveText('Selected 8 / 8');
-    await edit(page).getByRole('button', { name: 'Add interests' }).click();
     const sheet = page.getByRole('dialog', { name: 'Select interests' });
-    await sheet.getByRole('button', { name: /Games/ }).click();
+    await tapOpens(edit(page).getByRole('button', { name: 'Add interests' }), sheet);
+    await sheet.getByRole('button', { name: /Games/ }).tap();
     await expect(sheet.getByRole('button', { name: /Games/ })).toHaveAttribute(
       'aria-pressed',
       'false',
@@ -142,8 +143,8 @@ test.describe('the profile edit page', () => {
     // A French-only option shows its French label, one without labels its id.
     await expect(sheet.getByRole('button', { name: /Cinéma/ })).toBeVisible();
     await expect(sheet.getByRole('button', { name: /unlabelled/ })).toBeVisible();
-    await sheet.getByRole('button', { name: /Music/ }).click();
-    await sheet.getByRole('button', { name: /Music/ }).click();
+    await sheet.getByRole('button', { name: /Music/ }).tap();
+    await sheet.getByRole('button', { name: /Music/ }).tap();
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
     await edit(page).getByRole('button', { name: 'Save' }).click();

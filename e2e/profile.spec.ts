@@ -1,5 +1,6 @@
 import { expect, MIA, test, type Page } from './fixtures';
 import { expectAccessible, screenshots } from './a11y';
+import { tapOpens } from './touch';
 
 const PROFILE = '/bnjpjys4mekwy/fonkoqkgjwhz6';
 // The kit's section headers and the tab bar's unselected labels are in the look's hint grey.
@@ -105,8 +106,8 @@ test.describe('the Me page', () => {
   test('delete account: cancel sends nothing', async ({ page, control, signInAs }) => {
     await signInAs(MIA);
     await openMe(page);
-    await me(page).getByRole('button', { name: 'Delete account' }).click();
     const dialog = page.getByRole('dialog', { name: 'Delete account?' });
+    await tapOpens(me(page).getByRole('button', { name: 'Delete account' }), dialog);
     await expect(dialog).toContainText('This action is permanent.');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
@@ -125,7 +126,10 @@ test.describe('the Me page', () => {
       status: 500,
       json: { code: null, message: 'Deletion is unavailable right now' },
     });
-    await me(page).getByRole('button', { name: 'Delete account' }).click();
+    await tapOpens(
+      me(page).getByRole('button', { name: 'Delete account' }),
+      page.getByRole('dialog', { name: 'Delete account?' }),
+    );
     await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByText('Deletion is unavailable right now')).toBeVisible();
     await page.reload();
@@ -141,7 +145,10 @@ test.describe('the Me page', () => {
     await signInAs(MIA);
     await openMe(page);
     await control.script({ path: PROFILE, method: 'DELETE', status: 204, delayMs: 1500 });
-    await me(page).getByRole('button', { name: 'Delete account' }).click();
+    await tapOpens(
+      me(page).getByRole('button', { name: 'Delete account' }),
+      page.getByRole('dialog', { name: 'Delete account?' }),
+    );
     await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
     // Away from the Me page while the service deletes.
     await page.getByRole('navigation').getByRole('button', { name: 'Explore' }).click();

@@ -1,5 +1,6 @@
 import { expect, MIA, test, type Page } from './fixtures';
 import { expectAccessible, screenshots } from './a11y';
+import { tapOpens } from './touch';
 
 const NIA = { phone: '+8613800000005' };
 const HAS_PASSWORD_PATH = '/xohsypiqw4fsi/luw43rlmz6bla/4g4prg3awe2os';
@@ -23,7 +24,7 @@ const me = (page: Page) => page.locator('[data-home-tab="2"]');
 async function openMe(page: Page, label = 'Me') {
   await page.goto('/');
   await started(page);
-  await page.getByRole('navigation').getByRole('button', { name: label }).click();
+  await page.getByRole('navigation').getByRole('button', { name: label }).tap();
   await expect(me(page)).toBeVisible();
 }
 
@@ -33,33 +34,31 @@ test('language, appearance and colour are applied at once and survive a reload',
 }) => {
   await signInAs(MIA);
   await openMe(page);
-  await me(page).getByRole('button', { name: 'Appearance' }).click();
   let sheet = page.getByRole('dialog', { name: 'Appearance' });
+  await tapOpens(me(page).getByRole('button', { name: 'Appearance' }), sheet);
   await expect(sheet.getByRole('button', { name: 'System' })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
-  await sheet.getByRole('button', { name: 'Dark' }).click();
+  await sheet.getByRole('button', { name: 'Dark' }).tap();
   await expect(sheet).toBeHidden();
-  await me(page).getByRole('button', { name: 'Appearance' }).click();
-  await page
-    .getByRole('dialog', { name: 'Appearance' })
-    .getByRole('button', { name: 'Cool' })
-    .click();
-  await me(page).getByRole('button', { name: 'Language' }).click();
+  await tapOpens(me(page).getByRole('button', { name: 'Appearance' }), sheet);
+  await sheet.getByRole('button', { name: 'Cool' }).tap();
+  await expect(sheet).toBeHidden();
   sheet = page.getByRole('dialog', { name: 'Language' });
+  await tapOpens(me(page).getByRole('button', { name: 'Language' }), sheet);
   await expect(sheet.getByRole('button', { name: 'English' })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
-  await sheet.getByRole('button', { name: 'Simplified Chinese' }).click();
+  await sheet.getByRole('button', { name: 'Simplified Chinese' }).tap();
   await expect(me(page).getByRole('heading', { name: '账户设置' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hans');
 
   await page.reload();
   await openMe(page, '我的');
-  await me(page).getByRole('button', { name: '外观' }).click();
   sheet = page.getByRole('dialog', { name: '外观' });
+  await tapOpens(me(page).getByRole('button', { name: '外观' }), sheet);
   await expect(sheet.getByRole('button', { name: '深色' })).toHaveAttribute('aria-pressed', 'true');
   await expect(sheet.getByRole('button', { name: '冷色' })).toHaveAttribute('aria-pressed', 'true');
   const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
@@ -69,12 +68,13 @@ test('language, appearance and colour are applied at once and survive a reload',
 test('the terms sheet opens the privacy policy', async ({ page, signInAs }) => {
   await signInAs(MIA);
   await openMe(page);
-  await me(page).getByRole('button', { name: 'Terms & Privacy' }).click();
-  await page
-    .getByRole('dialog', { name: 'Terms & Privacy' })
-    .getByRole('button', { name: 'Privacy Policy' })
-    .click();
-  await expect(page.getByRole('dialog', { name: 'Privacy Policy' })).toBeVisible();
+  const terms = page.getByRole('dialog', { name: 'Terms & Privacy' });
+  await tapOpens(me(page).getByRole('button', { name: 'Terms & Privacy' }), terms);
+  await tapOpens(
+    terms.getByRole('button', { name: 'Privacy Policy' }),
+    page.getByRole('dialog', { name: 'Privacy Policy' }),
+  );
+  await expect(terms).toBeHidden();
 });
 
 test('a first password is set, then changed after a wrong current one', async ({
@@ -84,7 +84,7 @@ test('a first password is set, then changed after a wrong current one', async ({
 }) => {
   await signInAs(NIA);
   await openMe(page);
-  await me(page).getByRole('button', { name: 'Password settings' }).click();
+  await me(page).getByRole('button', { name: 'Password settings' }).tap();
   await expect(page).toHaveURL(/\/profile\/password$/);
   await expect(top(page).getByRole('heading', { name: 'Set a password' })).toBeVisible();
   await expect(top(page).getByLabel('Current password', { exact: true })).toHaveCount(0);
@@ -105,7 +105,7 @@ test('a first password is set, then changed after a wrong current one', async ({
   await expect(page).not.toHaveURL(/\/profile\/password$/);
   expect(await control.requests(SET_PASSWORD_PATH)).toHaveLength(1);
 
-  await me(page).getByRole('button', { name: 'Password settings' }).click();
+  await me(page).getByRole('button', { name: 'Password settings' }).tap();
   await expect(top(page).getByRole('heading', { name: 'Change password' })).toBeVisible();
   await top(page).getByLabel('Current password', { exact: true }).fill('wrong-one');
   await top(page).getByLabel('New password', { exact: true }).fill('second-pass');
@@ -127,7 +127,7 @@ test('a failed password query offers Retry; Forgot password ends signed out on t
   await signInAs(MIA);
   await openMe(page);
   await control.script({ path: HAS_PASSWORD_PATH, status: 500, json: {} });
-  await me(page).getByRole('button', { name: 'Password settings' }).click();
+  await me(page).getByRole('button', { name: 'Password settings' }).tap();
   const retry = top(page).getByRole('button', { name: 'Retry' });
   await expect(retry).toBeVisible();
   await retry.click();
@@ -176,8 +176,10 @@ for (const [language, locale] of [
         [t.language, 'settings-language-sheet'],
         [t.terms, 'settings-terms-sheet'],
       ] as const) {
-        await me(page).getByRole('button', { name: row }).click();
-        await expect(page.getByRole('dialog', { name: row })).toBeVisible();
+        await tapOpens(
+          me(page).getByRole('button', { name: row }),
+          page.getByRole('dialog', { name: row }),
+        );
         await page.waitForTimeout(300);
         await screenshots(page, name, language);
         await expectAccessible(page, [
@@ -189,7 +191,7 @@ for (const [language, locale] of [
         await page.keyboard.press('Escape');
         await expect(page.getByRole('dialog', { name: row })).toBeHidden();
       }
-      await me(page).getByRole('button', { name: t.password }).click();
+      await me(page).getByRole('button', { name: t.password }).tap();
       await expect(top(page).getByRole('heading')).toBeVisible();
       await screenshots(page, 'password-settings', language);
       await expectAccessible(page);

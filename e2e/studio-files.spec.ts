@@ -100,6 +100,30 @@ test.describe('the agent files page', () => {
     expect(await uploads(control)).toHaveLength(1);
   });
 
+  test('a name with a right-to-left override reads as it is, not as a picture', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await signInAs(MIA);
+    await openFiles(page);
+    const disguised = 'photo\u202egpj.exe';
+    await upload(page, {
+      name: disguised,
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.alloc(8, 1),
+    });
+    await expect(page.getByText('Upload successful')).toBeVisible();
+    const [sent] = await uploads(control);
+    expect(sent!.headers['x-76bbdf9ebec8f967']).toBe(b64url(disguised));
+    const row = rows(page).first();
+    await expect(row).toHaveAttribute('data-file-kind', 'file');
+    await expect(row.getByRole('heading')).toHaveText('photogpj.exe');
+    await expect(row.getByRole('button', { name: 'Delete "photogpj.exe"' })).toBeVisible();
+    await expect(top(page)).not.toContainText(/[\u202a-\u202e\u2066-\u2069\u200e\u200f\u061c]/);
+    await screenshots(page, 'studio-files-disguised-name', 'en');
+  });
+
   test('sizes, names and icons of the listed files', async ({ page, signInAs, control }) => {
     await control.script({
       path: filesPath,

@@ -1,5 +1,6 @@
 import { expect, MIA, test } from './fixtures';
 import { navigateInApp, top } from './studio-helpers';
+import { tapOpens } from './touch';
 
 const UNFINISHED = 104; // Mia's
 const ownedPath = `/7hbcknn7ofwvi/${UNFINISHED}/rqf7vdejauyuc`;
@@ -35,9 +36,9 @@ test('after switching user, the files and owned pages show nothing of the first 
   await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
 
   // Nia signs in in the same run of the app.
-  await top(page).getByRole('button', { name: 'Phone login' }).click();
   const sheet = page.getByRole('dialog', { name: 'Please read and agree to the following terms' });
-  await sheet.getByRole('button', { name: 'I Agree & Continue' }).click();
+  await tapOpens(top(page).getByRole('button', { name: 'Phone login' }), sheet);
+  await sheet.getByRole('button', { name: 'I Agree & Continue' }).tap();
   await top(page).getByLabel('Country calling code').fill('86');
   await top(page).getByLabel('Phone login').fill(NIA_NATIONAL);
   await top(page).getByRole('button', { name: 'Send code' }).click();

@@ -204,6 +204,9 @@ function TextSection() {
   );
 }
 
+// A label without a place to break, far longer than the row.
+const LONG_CHIP = 'Astrophotography'.repeat(8);
+
 function OptionSection() {
   const [card, setCard] = useState(0);
   const [chips, setChips] = useState<readonly number[]>([0]);
@@ -239,6 +242,14 @@ function OptionSection() {
             }
           />
         ))}
+      </Row>
+      <Row>
+        <OptionChip
+          symbol="☀"
+          label={LONG_CHIP}
+          selected={chips.includes(3)}
+          onTap={() => setChips((s) => (s.includes(3) ? s.filter((i) => i !== 3) : [...s, 3]))}
+        />
       </Row>
     </Column>
   );

@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  attachmentFileName,
-  parseContentDispositionFileName,
-  sanitizeAttachmentFileName,
-} from './chat-attachments';
+import { attachmentFileName, parseContentDispositionFileName } from './chat-attachments';
 
 describe('parseContentDispositionFileName', () => {
   it.each([
@@ -20,16 +16,7 @@ describe('parseContentDispositionFileName', () => {
   });
 });
 
-describe('sanitizeAttachmentFileName', () => {
-  it.each([
-    ['/:', '__'],
-    ['', 'attachment'],
-    ['..', 'attachment'],
-    ['a\u202eexe.txt', 'aexe.txt'],
-    ['page:1?.html', 'page_1_.html'],
-    ['tab\there', 'tab_here'],
-  ])('%j becomes %j', (name, safe) => expect(sanitizeAttachmentFileName(name)).toBe(safe));
-
+describe('attachmentFileName', () => {
   it('names by the attachment, then the download, then the id', () => {
     const a = { id: 17, name: null, mimeType: null, sizeBytes: null };
     expect(attachmentFileName({ ...a, name: 'x.png' }, 'y.png')).toBe('x.png');

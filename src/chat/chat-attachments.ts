@@ -1,3 +1,4 @@
+import { sanitizeAttachmentFileName } from '../base/file-names';
 import type { ApiResult } from '../service/api-client/api-result';
 import { toApiError } from '../service/api-client/api-error';
 import { apiFailure, apiSuccess } from '../service/api-client/api-result';
@@ -32,18 +33,6 @@ export function parseContentDispositionFileName(header: string | null | undefine
     }
   }
   return null;
-}
-
-/**
- * A name safe to save under: control and reserved characters become "_", bidirectional controls
- * are dropped, and a name of dots only (or nothing) becomes "attachment".
- */
-export function sanitizeAttachmentFileName(name: string): string {
-  const cleaned = name
-    .replace(/[\u202a-\u202e\u2066-\u2069\u200e\u200f\u061c]/g, '')
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f"*/:<>?\\|]/g, '_');
-  return cleaned === '' || /^\.+$/.test(cleaned) ? 'attachment' : cleaned;
 }
 
 export function attachmentPath(agentId: number, attachmentId: number): string {

@@ -1,3 +1,5 @@
+import { displayFileName } from '../../base/file-names';
+
 /** The kind of icon a file row shows, by the name's extension. */
 export type FileTypeKind =
   'pdf' | 'image' | 'video' | 'audio' | 'document' | 'spreadsheet' | 'file';
@@ -30,5 +32,6 @@ export function fileTypeKindFor(name: string): FileTypeKind {
 
 /** The row's name, or the word for an attachment when it has none of its own. */
 export function agentFileDisplayName(name: string, attachmentWord: string): string {
-  return name === '' || name === '附件' || name === 'Attachment' ? attachmentWord : name;
+  const shown = displayFileName(name);
+  return shown === '' || shown === '附件' || shown === 'Attachment' ? attachmentWord : shown;
 }

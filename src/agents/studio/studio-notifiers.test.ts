@@ -344,6 +344,8 @@ describe('the files state of an agent', () => {
     ['附件', 'Attachment'],
     ['Attachment', 'Attachment'],
     ['notes.txt', 'notes.txt'],
+    ['photo\u202egpj.exe', 'photogpj.exe'],
+    ['\u2067\u200f', 'Attachment'],
   ])('the name %j reads %j', (name, shown) => {
     expect(agentFileDisplayName(name, 'Attachment')).toBe(shown);
   });

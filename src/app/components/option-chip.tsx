@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { checkBadgeIcon as Check } from './app-icons';
+import { ChipLabel, chipFrame } from './chip-label';
 import { css, cssAt, useKitLook } from './kit-colours';
 import { easeInOut, elasticOutEasing } from './motion-curves';
 import { PressableScale } from './pressable-scale';
@@ -35,7 +36,7 @@ export function OptionChip({ label, symbol, selected, onTap }: OptionChipProps) 
       pressedScale={0.95}
       haptic={false}
       selected={selected}
-      sx={{ display: 'inline-block', borderRadius: '16px' }}
+      sx={{ display: 'inline-block', borderRadius: '16px', ...chipFrame }}
     >
       <Box
         data-kit="option-chip"
@@ -45,7 +46,7 @@ export function OptionChip({ label, symbol, selected, onTap }: OptionChipProps) 
           display: 'inline-flex',
           alignItems: 'center',
           gap: '8px',
-          boxSizing: 'border-box',
+          ...chipFrame,
           padding: '12px 16px',
           borderRadius: '16px',
           border: `2px solid ${css(selected ? look.accent : n.line)}`,
@@ -56,13 +57,11 @@ export function OptionChip({ label, symbol, selected, onTap }: OptionChipProps) 
         }}
       >
         {symbol !== undefined && symbol !== '' && (
-          <Box component="span" aria-hidden sx={{ fontSize: 18, lineHeight: 1 }}>
+          <Box component="span" aria-hidden sx={{ fontSize: 18, lineHeight: 1, flex: 'none' }}>
             {symbol}
           </Box>
         )}
-        <Box component="span" sx={{ fontSize: 14, fontWeight: 500, lineHeight: 1.2 }}>
-          {label}
-        </Box>
+        <ChipLabel sx={{ fontSize: 14, fontWeight: 500, lineHeight: 1.2 }}>{label}</ChipLabel>
         {selected && (
           <Box
             data-kit="check-badge"

@@ -37,29 +37,30 @@ function showCard(props: { haptic?: boolean; tappable?: boolean } = {}) {
 }
 
 describe('PressableScale', () => {
-  it('shrinks while pressed, then plays the haptic and then taps on release', () => {
+  it('shrinks while pressed and, on the click after the release, plays the haptic and taps', () => {
     const card = showCard();
     fireEvent.pointerDown(card, { button: 0, pointerId: 1 });
     expect(getComputedStyle(card).transform).toBe('scale(0.92)');
-    expect(events).toEqual([]);
     fireEvent.pointerUp(card, { button: 0, pointerId: 1 });
-    expect(events).toEqual(['haptic', 'tap']);
+    // A sheet opened here would take the touch's click that is still to come.
+    expect(events).toEqual([]);
     expect(getComputedStyle(card).transform).toBe('none');
+    fireEvent.click(card);
+    expect(events).toEqual(['haptic', 'tap']);
   });
 
-  it.each(['pointerCancel', 'pointerLeave'] as const)('calls nothing after %s', (ending) => {
+  it.each(['pointerCancel', 'pointerLeave'] as const)('only springs back after %s', (ending) => {
     const card = showCard();
     fireEvent.pointerDown(card, { button: 0, pointerId: 1 });
     fireEvent[ending](card, { pointerId: 1 });
+    expect(getComputedStyle(card).transform).toBe('none');
     fireEvent.pointerUp(card, { button: 0, pointerId: 1 });
     expect(events).toEqual([]);
-    expect(getComputedStyle(card).transform).toBe('none');
   });
 
   it('taps without the haptic when the flag is off', () => {
     const card = showCard({ haptic: false });
-    fireEvent.pointerDown(card, { button: 0, pointerId: 1 });
-    fireEvent.pointerUp(card, { button: 0, pointerId: 1 });
+    fireEvent.click(card);
     expect(events).toEqual(['tap']);
   });
 
@@ -79,7 +80,7 @@ describe('PressableScale', () => {
     expect(screen.queryByRole('button')).toBeNull();
     fireEvent.pointerDown(card, { button: 0, pointerId: 1 });
     expect(getComputedStyle(card).transform).toBe('none');
-    fireEvent.pointerUp(card, { button: 0, pointerId: 1 });
+    fireEvent.click(card);
     expect(events).toEqual([]);
   });
 });

@@ -25,7 +25,12 @@ export interface PressableScaleProps {
   readonly sx?: SxProps<Theme>;
 }
 
-/** Shrinks its child a little while pressed, then taps. */
+/**
+ * Shrinks its child a little while pressed, then taps on the click that ends the press.
+ *
+ * The tap waits for the click, not the pointer's release: a sheet opened on the release of a
+ * touch would be under the finger when that touch's click arrives, and close at once.
+ */
 export function PressableScale({
   children,
   onTap,
@@ -42,7 +47,7 @@ export function PressableScale({
 
   const press = () => setPressed(true);
   const cancel = () => setPressed(false);
-  const release = () => {
+  const tap = () => {
     setPressed(false);
     if (haptic) void playLightHaptic().catch(() => undefined);
     onTap?.();
@@ -60,16 +65,17 @@ export function PressableScale({
           }
           press();
         },
-        onPointerUp: () => {
-          if (pressed) release();
-        },
+        onPointerUp: cancel,
         onPointerCancel: cancel,
         onPointerLeave: cancel,
+        // A pointer that left the child, or a touch that became a scroll, sends no click here.
+        onClick: tap,
+        // A div has no keyboard click of its own.
         onKeyDown: (event: KeyboardEvent<HTMLDivElement>) => {
           if (event.target !== event.currentTarget || event.repeat) return;
           if (event.key === 'Enter') {
             event.preventDefault();
-            release();
+            tap();
           } else if (event.key === ' ') {
             event.preventDefault();
             press();
@@ -77,7 +83,7 @@ export function PressableScale({
         },
         onKeyUp: (event: KeyboardEvent<HTMLDivElement>) => {
           if (event.target !== event.currentTarget) return;
-          if (event.key === ' ' && pressed) release();
+          if (event.key === ' ' && pressed) tap();
         },
         onBlur: cancel,
         // A long press on a phone would otherwise open the text selection or a context menu.

@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { css, useKitLook } from './kit-colours';
+import { clampLines } from './text-clamp';
 
 const SHOWN_TAGS = 3;
 
@@ -31,12 +32,7 @@ export function TagSummaryLine({ leading, tags, maxLines = 2 }: TagSummaryLinePr
         fontWeight: 500,
         lineHeight: 1.4,
         color: css(look.neutrals.secondaryText),
-        display: '-webkit-box',
-        WebkitBoxOrient: 'vertical',
-        WebkitLineClamp: maxLines,
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        overflowWrap: 'anywhere',
+        ...clampLines(maxLines),
       }}
     >
       {text}

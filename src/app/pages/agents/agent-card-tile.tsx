@@ -3,9 +3,11 @@ import type { ReactNode } from 'react';
 import type { AgentCard } from '../../../agents/agent-models';
 import { AppCard } from '../../components/app-card';
 import { AvatarCard } from '../../components/avatars/avatar-card';
+import { ChipLabel, chipFrame } from '../../components/chip-label';
 import { GradientText } from '../../components/gradient-text';
 import { css, cssAt, useKitLook } from '../../components/kit-colours';
 import { PressableScale } from '../../components/pressable-scale';
+import { breakLongWords, clampLines } from '../../components/text-clamp';
 import { useAppTexts } from '../../texts/app-texts-scope';
 
 /** One tag of an agent: small semi-bold accent text on a faint wash of the accent. */
@@ -17,6 +19,7 @@ export function TagChip({ text, dark }: { readonly text: string; readonly dark: 
       data-tag-chip=""
       sx={{
         listStyle: 'none',
+        ...chipFrame,
         px: '10px',
         py: '3px',
         borderRadius: '999px',
@@ -27,7 +30,7 @@ export function TagChip({ text, dark }: { readonly text: string; readonly dark: 
         backgroundColor: cssAt(look.accent, dark ? 0.12 : 0.08),
       }}
     >
-      {text}
+      <ChipLabel>{text}</ChipLabel>
     </Box>
   );
 }
@@ -66,17 +69,18 @@ export function AgentCardTile({ card, onTap, trailing }: AgentCardTileProps) {
         <Box sx={{ display: 'flex', gap: '14px', alignItems: 'flex-start' }}>
           <AvatarCard agentId={card.id} avatarId={card.avatarId} name={card.name} size={52} />
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}>
-            <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700, m: 0 }}>
+            <Typography
+              variant="titleMedium"
+              component="h2"
+              sx={{ fontWeight: 700, m: 0, ...breakLongWords }}
+            >
               {card.name}
             </Typography>
             <Typography
               variant="bodyMedium"
               sx={{
                 color: css(look.neutrals.mainText),
-                display: '-webkit-box',
-                WebkitLineClamp: 4,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...clampLines(4),
               }}
             >
               {card.description}

@@ -12,6 +12,7 @@ import { GradientButton } from '../../components/gradient-button';
 import { GradientText } from '../../components/gradient-text';
 import { css, cssAt, useKitLook } from '../../components/kit-colours';
 import { PullToRefresh } from '../../components/pull-to-refresh';
+import { breakLongWords } from '../../components/text-clamp';
 import { usePageStack } from '../../routing/page-stack';
 import type { RoutePageProps } from '../../routing/route-page';
 import { useAppTexts } from '../../texts/app-texts-scope';
@@ -30,10 +31,17 @@ function DetailCard({ detail }: { readonly detail: AgentDetail }) {
         <Box sx={{ display: 'flex', gap: '16px', alignItems: 'flex-start' }}>
           <AvatarCircle agentId={detail.id} avatarId={detail.avatarId} name={detail.name} />
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
-            <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 700, m: 0 }}>
+            <Typography
+              component="h2"
+              variant="titleLarge"
+              sx={{ fontWeight: 700, m: 0, ...breakLongWords }}
+            >
               {detail.name}
             </Typography>
-            <Typography variant="bodyMedium" sx={{ color: css(look.neutrals.mainText) }}>
+            <Typography
+              variant="bodyMedium"
+              sx={{ color: css(look.neutrals.mainText), ...breakLongWords }}
+            >
               {detail.description}
             </Typography>
             <TagChips tags={detail.tags} />

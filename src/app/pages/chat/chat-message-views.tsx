@@ -37,6 +37,7 @@ import { AppMarkdownView } from '../../components/markdown/app-markdown-view';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
 import { TypingDots } from '../../components/typing-dots';
 import { useViewContext } from '../../components/view-context';
+import { ChipLabel, chipFrame } from '../../components/chip-label';
 import { mixArgb } from '../../theme/argb';
 import type { AppTexts } from '../../texts/app-texts';
 import { useAppTexts } from '../../texts/app-texts-scope';
@@ -184,7 +185,7 @@ function AttachmentChip({
   const Icon = KIND_ICONS[attachmentKindForMime(attachment.mimeType)];
   const label = attachmentDisplayLabel(texts, attachment.name, attachment.sizeBytes);
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px' }}>
+    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px', maxWidth: '100%' }}>
       <ButtonBase
         disabled={busy}
         aria-busy={busy}
@@ -194,6 +195,7 @@ function AttachmentChip({
           actions.menu(attachment);
         }}
         sx={{
+          ...chipFrame,
           gap: '6px',
           px: '10px',
           py: '6px',
@@ -204,17 +206,17 @@ function AttachmentChip({
         }}
       >
         {busy ? (
-          <CircularProgress size={16} thickness={2} aria-hidden />
+          <CircularProgress size={16} thickness={2} aria-hidden sx={{ flex: 'none' }} />
         ) : (
-          <Icon sx={{ fontSize: 16 }} aria-hidden />
+          <Icon sx={{ fontSize: 16, flex: 'none' }} aria-hidden />
         )}
-        {label}
+        <ChipLabel>{label}</ChipLabel>
       </ButtonBase>
       <IconButton
         size="small"
         aria-label={`${texts.attachmentMenu}: ${label}`}
         onClick={() => actions.menu(attachment)}
-        sx={{ p: '2px', color: 'text.secondary' }}
+        sx={{ p: '2px', color: 'text.secondary', flex: 'none' }}
       >
         <ExpandMore sx={{ fontSize: 16 }} />
       </IconButton>

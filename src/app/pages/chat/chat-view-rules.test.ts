@@ -47,6 +47,8 @@ describe('attachments', () => {
     [AppTextsEn, '附件', null, 'Attachment'],
     [AppTextsEn, null, null, 'Attachment'],
     [AppTextsEn, 'plan.pdf', 2048, 'plan.pdf (2 KB)'],
+    [AppTextsEn, 'photo\u202egpj.exe', 2048, 'photogpj.exe (2 KB)'],
+    [AppTextsZh, '\u202eAttachment', null, '附件'],
   ])('label of %#', (texts, name, size, label) => {
     expect(attachmentDisplayLabel(texts, name, size)).toBe(label);
   });

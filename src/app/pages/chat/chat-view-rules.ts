@@ -1,3 +1,4 @@
+import { displayFileName } from '../../../base/file-names';
 import type { AppTexts } from '../../texts/app-texts';
 
 /** Joins a transcript to what the field holds, with a blank only between two Latin words. */
@@ -33,7 +34,7 @@ export function attachmentDisplayLabel(
   name: string | null,
   size: number | null,
 ): string {
-  let label = name ?? '';
+  let label = displayFileName(name ?? '');
   if (label === '' || label === '附件' || label === 'Attachment') label = texts.attachment;
   return size === null ? label : `${label} (${humanFileSize(size)})`;
 }

@@ -3,6 +3,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import { useState, type RefObject } from 'react';
 import { css, cssAt, useKitLook } from '../../components/kit-colours';
+import { clampLines } from '../../components/text-clamp';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { onEnterKey } from '../login/field-input';
 
@@ -109,10 +110,7 @@ export function ExploreSearchBar(props: ExploreSearchBarProps) {
             variant="bodyMedium"
             sx={{
               color: css(shown === '' ? look.neutrals.secondaryText : look.neutrals.mainText),
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...clampLines(2),
             }}
           >
             {shown === '' ? texts.exploreSearchHint : shown}

@@ -7,6 +7,7 @@ import { SEARCH_HISTORY_LIMIT } from '../../../agents/search/search-history-stor
 import { errorText } from '../../../base/error-text';
 import { css, useKitLook } from '../../components/kit-colours';
 import { useViewContext } from '../../components/view-context';
+import { clampLines } from '../../components/text-clamp';
 import { usePopPage, useRouteExtra } from '../../routing/page-stack';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { ExploreSearchBar } from './explore-search-bar';
@@ -28,16 +29,7 @@ function SearchHistoryRow({
         onClick={onOpen}
         sx={{ flex: 1, justifyContent: 'flex-start', textAlign: 'left', py: '12px', px: '4px' }}
       >
-        <Typography
-          variant="bodyMedium"
-          sx={{
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            wordBreak: 'break-word',
-          }}
-        >
+        <Typography variant="bodyMedium" sx={clampLines(2)}>
           {query}
         </Typography>
       </ButtonBase>

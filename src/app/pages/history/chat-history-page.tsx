@@ -39,6 +39,7 @@ import { useReducedMotion } from '../../components/reduced-motion';
 import { SectionHeader } from '../../components/section-header';
 import { showErrorSnackBar } from '../../components/snack-bars';
 import { useViewContext, type ViewContext } from '../../components/view-context';
+import { clampLines } from '../../components/text-clamp';
 import { homeTabIndexAtom } from '../../home/home-tab-index';
 import { usePageStack } from '../../routing/page-stack';
 import { formatTimeAgo } from '../../texts/format-time-ago';
@@ -253,10 +254,7 @@ function HistoryRow({
                     fontSize: 13,
                     color: 'text.secondary',
                     maxHeight: 60,
-                    overflow: 'hidden',
-                    display: '-webkit-box',
-                    WebkitLineClamp: 3,
-                    WebkitBoxOrient: 'vertical',
+                    ...clampLines(3),
                     pointerEvents: 'none',
                   }}
                 >

@@ -8,6 +8,7 @@ import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
 import { memo, useMemo, type RefObject } from 'react';
+import { displayFileName } from '../../../base/file-names';
 import type { MessageDeliveryStatus, TextPair } from '../../../chat/socket/chat-protocol';
 import type {
   FileRequest,
@@ -26,6 +27,7 @@ import { css, cssAt, useKitLook } from '../../components/kit-colours';
 import { AppMarkdownView } from '../../components/markdown/app-markdown-view';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
 import { useViewContext } from '../../components/view-context';
+import { ChipLabel, chipFrame } from '../../components/chip-label';
 import type { Argb } from '../../theme/argb';
 import type { AppTexts } from '../../texts/app-texts';
 import { useAppTexts } from '../../texts/app-texts-scope';
@@ -127,9 +129,11 @@ export const InterviewMessageItem = memo(function InterviewMessageItem({
                   data-attachment-id={attachment.id}
                   startIcon={<AttachFile sx={{ fontSize: 16 }} />}
                   onClick={() => void copyFileId(context, texts, attachment)}
-                  sx={{ textTransform: 'none', color: 'text.primary', minWidth: 0 }}
+                  sx={{ textTransform: 'none', color: 'text.primary', ...chipFrame }}
                 >
-                  {attachmentDisplayLabel(texts, attachment.name, attachment.sizeBytes)}
+                  <ChipLabel>
+                    {attachmentDisplayLabel(texts, attachment.name, attachment.sizeBytes)}
+                  </ChipLabel>
                 </Button>
               ))}
             </Box>
@@ -314,6 +318,8 @@ export function PendingAttachmentChips({
 }) {
   const texts = useAppTexts();
   const { look } = useKitLook();
+  const shownName = (attachment: PendingAttachment) =>
+    displayFileName(attachment.name) || texts.attachment;
   return (
     <Box
       component="ul"
@@ -339,11 +345,11 @@ export function PendingAttachmentChips({
         >
           <AttachFile aria-hidden sx={{ fontSize: 14, color: 'text.secondary' }} />
           <Typography noWrap sx={{ fontSize: 13, ml: '4px', minWidth: 0, color: 'text.primary' }}>
-            {attachment.name === '' ? texts.attachment : attachment.name}
+            {shownName(attachment)}
           </Typography>
           <IconButton
             size="small"
-            aria-label={texts.interviewRemoveFile(attachment.name || texts.attachment)}
+            aria-label={texts.interviewRemoveFile(shownName(attachment))}
             onClick={() => onRemove(attachment)}
             sx={{ p: '4px', color: 'text.secondary' }}
           >

@@ -11,6 +11,7 @@ import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { Box, Button, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { displayFileName } from '../../../base/file-names';
 import { pickFileEntries } from '../../../platform/file-pick';
 import { appLifecycleAtom, observeReturnToForeground } from '../../../platform/app-lifecycle';
 import {
@@ -269,10 +270,10 @@ function FormView({
                     variant="bodyMedium"
                     sx={{ flex: 1, minWidth: 0, color: 'text.primary' }}
                   >
-                    {document.fileName}
+                    {displayFileName(document.fileName)}
                   </Typography>
                   <IconButton
-                    aria-label={texts.verificationRemoveFile(document.fileName)}
+                    aria-label={texts.verificationRemoveFile(displayFileName(document.fileName))}
                     disabled={busy}
                     onClick={() => onRemove(document.key)}
                   >
@@ -324,7 +325,7 @@ export default function VerificationPage() {
     const readable: PickedDocument[] = [];
     for (const entry of entries) {
       if (entry.bytes === null) {
-        showErrorSnackBar(context, texts.verificationUnreadableFile(entry.name));
+        showErrorSnackBar(context, texts.verificationUnreadableFile(displayFileName(entry.name)));
         continue;
       }
       readable.push({

@@ -32,6 +32,7 @@ import { PressableScale } from '../../components/pressable-scale';
 import { SectionHeader } from '../../components/section-header';
 import { showErrorSnackBar } from '../../components/snack-bars';
 import { useViewContext } from '../../components/view-context';
+import { clampLines } from '../../components/text-clamp';
 import { showAgreementSheet } from '../../frame/gates';
 import { usePageStack } from '../../routing/page-stack';
 import type { AppTexts } from '../../texts/app-texts';
@@ -71,10 +72,7 @@ function SettingsRow({
                 fontSize: 16,
                 fontWeight: 600,
                 color: 'text.primary',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...clampLines(2),
               }}
             >
               {label}

@@ -29,6 +29,7 @@ import { css, cssAt, useKitLook } from '../../components/kit-colours';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
 import { useSubmitGuard } from '../../components/submit-guard';
 import { useViewContext, type ViewContext } from '../../components/view-context';
+import { ChipLabel, chipFrame } from '../../components/chip-label';
 import { usePageStack } from '../../routing/page-stack';
 import type { RoutePageProps } from '../../routing/route-page';
 import type { AppTexts } from '../../texts/app-texts';
@@ -120,6 +121,7 @@ function DraftTags({
             listStyle: 'none',
             display: 'inline-flex',
             alignItems: 'center',
+            ...chipFrame,
             gap: '2px',
             pl: '12px',
             pr: '2px',
@@ -130,12 +132,12 @@ function DraftTags({
             backgroundColor: cssAt(look.accent, dark ? 0.14 : 0.1),
           }}
         >
-          {tag}
+          <ChipLabel>{tag}</ChipLabel>
           <IconButton
             size="small"
             aria-label={texts.studioRemoveTag(tag)}
             onClick={() => onRemove(tag)}
-            sx={{ color: 'inherit', p: '4px' }}
+            sx={{ color: 'inherit', p: '4px', flex: 'none' }}
           >
             <CloseRounded sx={{ fontSize: 16 }} />
           </IconButton>

@@ -6,6 +6,7 @@ import { ownedAgentDetailAtom } from '../../../agents/agent-repository';
 import { AppCard } from '../../components/app-card';
 import { EntranceAnimation } from '../../components/entrance-animation';
 import { css, useKitLook } from '../../components/kit-colours';
+import { clampLines } from '../../components/text-clamp';
 
 /** Around a `GradientText`: its type style sets a weight of its own, so the bold goes inside. */
 export const BOLD_GRADIENT_TEXT = { '& [data-kit="gradient-text"]': { fontWeight: 700 } } as const;
@@ -54,10 +55,7 @@ export function AgentSummaryHeader({ agentId }: { readonly agentId: number }) {
               variant="bodyMedium"
               sx={{
                 color: css(look.neutrals.secondaryText),
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...clampLines(2),
               }}
             >
               {description}

@@ -23,6 +23,7 @@ import { GradientText } from '../../components/gradient-text';
 import { IconBadge } from '../../components/icon-badge';
 import { css, useKitLook } from '../../components/kit-colours';
 import { PressableScale } from '../../components/pressable-scale';
+import { clampLines } from '../../components/text-clamp';
 import { usePageStack } from '../../routing/page-stack';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { TagChips } from '../agents/agent-card-tile';
@@ -73,10 +74,7 @@ export function OwnedAgentTile({
               variant="bodyMedium"
               sx={{
                 color: css(look.neutrals.mainText),
-                display: '-webkit-box',
-                WebkitLineClamp: 4,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...clampLines(4),
               }}
             >
               {item.description}

@@ -32,6 +32,7 @@ import { PullToRefresh } from '../../components/pull-to-refresh';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
 import { useSubmitGuard } from '../../components/submit-guard';
 import { useViewContext } from '../../components/view-context';
+import { clampLines } from '../../components/text-clamp';
 import { usePageStack } from '../../routing/page-stack';
 import type { RoutePageProps } from '../../routing/route-page';
 import type { AppTexts } from '../../texts/app-texts';
@@ -130,10 +131,7 @@ export function OwnedAgentHeaderCard({
             variant="bodyMedium"
             sx={{
               color: css(look.neutrals.mainText),
-              display: '-webkit-box',
-              WebkitLineClamp: 6,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...clampLines(6),
             }}
           >
             {detail.description}

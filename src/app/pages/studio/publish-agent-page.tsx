@@ -15,6 +15,7 @@ import { css, useKitLook } from '../../components/kit-colours';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
 import { useSubmitGuard } from '../../components/submit-guard';
 import { useViewContext } from '../../components/view-context';
+import { clampLines } from '../../components/text-clamp';
 import { usePageStack } from '../../routing/page-stack';
 import type { RoutePageProps } from '../../routing/route-page';
 import { useAppTexts } from '../../texts/app-texts-scope';
@@ -56,10 +57,7 @@ function AgentSummaryCard({ detail }: { readonly detail: OwnedAgentDetail }) {
             data-share-description=""
             sx={{
               color: css(look.neutrals.secondaryText),
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...clampLines(2),
             }}
           >
             {detail.description}
