@@ -28,6 +28,36 @@ interface TestFixtures {
 
 /** Mia, the seeded user whose account is complete. */
 export const MIA: DevUserRef = { phone: '+8613800000001' };
+/** Nia, a second complete account, who has never chatted and owns no agents. */
+export const NIA = { phone: '+8613800000005' } as const;
+
+/** Goes to `path` inside the running app, without a page load. */
+export async function navigateInApp(page: Page, path: string) {
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/**
+ * Signs `user` in from the login page as a person does, by a code sent to their phone, in the
+ * same run of the app: no page load between the last account and this one.
+ */
+export async function signInByCode(
+  page: Page,
+  control: DevServiceControl,
+  user: { readonly phone: string },
+) {
+  const top = page.locator('[data-page-role="top"]');
+  await top.getByRole('button', { name: 'Phone login' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Please read and agree to the following terms' });
+  await sheet.getByRole('button', { name: 'I Agree & Continue' }).click();
+  await top.getByLabel('Country calling code').fill('86');
+  await top.getByLabel('Phone login').fill(user.phone.replace(/^\+86/, ''));
+  await top.getByRole('button', { name: 'Send code' }).click();
+  await top.getByLabel('Verification code').fill(await control.signInCode());
+  await expect(page.locator('[data-startup]')).toHaveAttribute('data-auth-status', 'active');
+}
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   devService: [

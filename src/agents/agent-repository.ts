@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { userScopeEpochAtom } from '../base/user-scope';
+import { RESET, userScopeEpochAtom, userScoped } from '../base/user-scope';
 import { apiCall, apiCallVoid } from '../service/api-client/api-call';
 import type { ApiResult } from '../service/api-client/api-result';
 import { apiFailure, apiSuccess } from '../service/api-client/api-result';
@@ -281,7 +281,6 @@ async function valueOrThrow<T>(result: Promise<ApiResult<T>>): Promise<T> {
 /** Bumped to build a family member again (pull-to-refresh, a save). */
 const agentDetailVersion = atomFamily((_agentId: number) => atom(0));
 const ownedAgentDetailVersion = atomFamily((_agentId: number) => atom(0));
-const ownedAgentsVersion = atom(0);
 
 /**
  * The public view of one agent; a failure is the provider's error, the `ApiError` itself.
@@ -315,12 +314,9 @@ export const refreshOwnedAgentDetailAtom = atom(null, (_get, set, agentId: numbe
 );
 
 /** The signed-in owner's agents. */
-export const ownedAgentsAtom = atom(async (get): Promise<readonly OwnedAgentListItem[]> => {
-  get(userScopeEpochAtom);
-  get(ownedAgentsVersion);
-  return (await valueOrThrow(get(agentRepositoryAtom).fetchOwnedAgents())).items;
-});
-ownedAgentsAtom.debugLabel = 'ownedAgentsProvider';
-export const invalidateOwnedAgentsAtom = atom(null, (_get, set) =>
-  set(ownedAgentsVersion, (n) => n + 1),
+export const ownedAgentsAtom = userScoped(
+  async (get): Promise<readonly OwnedAgentListItem[]> =>
+    (await valueOrThrow(get(agentRepositoryAtom).fetchOwnedAgents())).items,
+  'ownedAgentsProvider',
 );
+export const invalidateOwnedAgentsAtom = atom(null, (_get, set) => set(ownedAgentsAtom, RESET));

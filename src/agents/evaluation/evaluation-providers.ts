@@ -1,6 +1,6 @@
 import { atom, type Getter, type WritableAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { userScopeEpochAtom } from '../../base/user-scope';
+import { RESET, userScoped } from '../../base/user-scope';
 import { ApiError, ErrorApiErrorCodeV1 } from '../../service/api-client/api-error';
 import type { ApiResult } from '../../service/api-client/api-result';
 import { agentRepositoryAtom } from '../agent-repository';
@@ -26,24 +26,21 @@ export type AutoDisposingAsyncAtom<T> = WritableAtom<Promise<T>, [], void>;
 /**
  * A family whose members forget their value when the last watcher lets go, so every new
  * opening of a screen asks the service again. A failed result is the member's error, the
- * `ApiError` itself. User-scoped: a sign-in or sign-out crossing builds every member afresh.
+ * `ApiError` itself. Every user's members are built afresh.
  */
 function autoDisposingFamily<T>(
   label: string,
   load: (get: Getter, agentId: number) => Promise<ApiResult<T>>,
 ) {
-  const versions = atomFamily((_agentId: number) => atom(0));
   return atomFamily((agentId: number): AutoDisposingAsyncAtom<T> => {
-    const version = versions(agentId);
+    const slot = userScoped(async (get) => {
+      const result = await load(get, agentId);
+      if (!result.ok) throw result.error;
+      return result.value;
+    });
     const member = atom(
-      async (get) => {
-        get(userScopeEpochAtom);
-        get(version);
-        const result = await load(get, agentId);
-        if (!result.ok) throw result.error;
-        return result.value;
-      },
-      (_get, set) => set(version, (n) => n + 1),
+      (get) => get(slot),
+      (_get, set) => set(slot, RESET),
     );
     // Dropped on unmount: the next watcher starts from loading with a new request.
     member.onMount = (invalidate) => () => invalidate();

@@ -6,8 +6,10 @@ import {
 } from '../../../dev-service/testing';
 import { phoneIdentifier } from '../../account/auth/auth-models';
 import { authRepositoryAtom } from '../../account/auth/auth-repository';
+import { sessionGateAtom } from '../../account/session/session-gate';
 import { createAccountTestStore } from '../../account/testing/account-test-store';
 import type { AppStore } from '../../base/store';
+import { resetUserProviders } from '../../base/user-scope';
 import { closeLocalDatabase } from '../../service/storage/local-database';
 import { ChatLocalStore, type ConversationSummary } from '../chat-local-store';
 import {
@@ -190,6 +192,34 @@ describe('the conversation list and deletion against the service', () => {
     await expect.poll(async () => (await control.requests(LIST)).length).toBe(2);
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect((await store.get(conversationListAtom)).map((r) => r.agentId)).toEqual([LUMEN]);
+  });
+
+  it("starts again for the next account and drops the first account's late answer", async () => {
+    await local.saveMessagesLocally(LUMEN, [message(1, SEEDED_SECONDS + 60, 'for Mia')], 7, '');
+    const merged = nextValue();
+    await store.get(conversationListAtom);
+    expect((await merged).map((r) => r.content)).toEqual(['for Mia']);
+    const mias = { hflshn24c5sc4: LUMEN, hexmzlo4ewwze: 'Lumen', w2tfvo4i5mgve: 'for Mia' };
+    await control.script({
+      path: LIST,
+      delayMs: 200,
+      json: { f32gv6l5mp7te: [{ ...mias, '5mumaqg352qda': 1, '3lhs2zmpitojw': 1 }] },
+    });
+    const late = store.get(conversationListNotifierAtom).refreshConversationsFromServer();
+
+    // Mia signs out and Nia signs in, each crossing reset as the root view does.
+    await store.get(sessionGateAtom).logOut();
+    resetUserProviders(store);
+    const nia = await store
+      .get(authRepositoryAtom)
+      .verifyOtp(phoneIdentifier('+8613800000005'), service.state.accounts.settings.otpCode);
+    expect(nia.ok).toBe(true);
+    resetUserProviders(store);
+
+    expect(await store.get(conversationListAtom)).toEqual([]);
+    await late;
+    expect(await store.get(conversationListAtom)).toEqual([]);
+    expect(store.get(conversationListNotifierAtom).currentRows()).toEqual([]);
   });
 
   it('folds chat traffic in and removes a row by position', async () => {
