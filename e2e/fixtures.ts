@@ -26,6 +26,25 @@ interface TestFixtures {
   signInAs: SignInAs;
 }
 
+/**
+ * Starts the next load of `page` signed in as `user`; the `signInAs` fixture for the test's own
+ * page, and the way to sign in another device (a page of a new browser context).
+ */
+export async function signPageInAs(
+  page: Page,
+  control: DevServiceControl,
+  user: DevUserRef,
+  options?: Parameters<TestSignInApi['signIn']>[1],
+) {
+  const { token } = await control.issueSession(user);
+  await page.goto('/__test/sign-in.html');
+  await page.waitForFunction(() => window.testSignInReady === true);
+  await page.evaluate(([value, given]) => window.testSignIn.signIn(value, given), [
+    token,
+    options,
+  ] as const);
+}
+
 /** Mia, the seeded user whose account is complete. */
 export const MIA: DevUserRef = { phone: '+8613800000001' };
 /** Nia, a second complete account, who has never chatted and owns no agents. */
@@ -85,15 +104,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(errors);
   },
   signInAs: async ({ page, control }, use) => {
-    await use(async (user, options) => {
-      const { token } = await control.issueSession(user);
-      await page.goto('/__test/sign-in.html');
-      await page.waitForFunction(() => window.testSignInReady === true);
-      await page.evaluate(([value, given]) => window.testSignIn.signIn(value, given), [
-        token,
-        options,
-      ] as const);
-    });
+    await use((user, options) => signPageInAs(page, control, user, options));
   },
 });
 

@@ -12,11 +12,8 @@ import type { AppStore } from '../../base/store';
 import { resetUserProviders } from '../../base/user-scope';
 import { closeLocalDatabase } from '../../service/storage/local-database';
 import { ChatLocalStore, type ConversationSummary } from '../chat-local-store';
-import {
-  conversationListAtom,
-  conversationListNotifierAtom,
-  deleteConversationEverywhere,
-} from './conversation-list';
+import { deleteConversationEverywhere } from './conversation-deletion';
+import { conversationListAtom, conversationListNotifierAtom } from './conversation-list';
 import { mergeConversationSummary, mergeServerConversations } from './conversation-merge';
 import type { ServerConversation } from './conversation-models';
 
@@ -238,10 +235,12 @@ describe('the conversation list and deletion against the service', () => {
     expect((await store.get(conversationListAtom)).map((r) => r.agentId)).toEqual([555]);
   });
 
-  it('deletes on the service, then on the device', async () => {
+  it('deletes on the service, messages included, then on the device', async () => {
+    service.state.chat.addMessage(miaId, LUMEN, 'user', 'hello');
     await local.saveMessagesLocally(LUMEN, [message(1, 10, 'hello')], null, 'Lumen');
     expect(await deleteConversationEverywhere(store, LUMEN)).toBeNull();
     expect(service.state.conversations.list(miaId)).toEqual([]);
+    expect(service.state.chat.messages(miaId, LUMEN)).toEqual([]);
     expect(await local.loadMaxMessageId(LUMEN)).toBeNull();
   });
 

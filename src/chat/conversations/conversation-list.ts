@@ -1,7 +1,6 @@
 import { atom } from 'jotai';
 import { appStoreAtom, type AppStore } from '../../base/store';
 import { RESET, userScoped } from '../../base/user-scope';
-import type { ApiError } from '../../service/api-client/api-error';
 import { chatLocalStoreAtom, type ConversationSummary } from '../chat-local-store';
 import { chatServiceAtom } from './chat-service';
 import { mergeLocalConversations, mergeServerConversations } from './conversation-merge';
@@ -110,17 +109,3 @@ export class ConversationListNotifier {
 export const conversationListNotifierAtom = atom(
   (get) => new ConversationListNotifier(get(appStoreAtom)),
 );
-
-/**
- * Deletes a conversation on the service and then on the device; with an error the local
- * messages stay and the error is returned.
- */
-export async function deleteConversationEverywhere(
-  store: AppStore,
-  agentId: number,
-): Promise<ApiError | null> {
-  const result = await store.get(chatServiceAtom).deleteConversation(agentId);
-  if (!result.ok) return result.error;
-  await store.get(chatLocalStoreAtom).deleteLocalConversation(agentId);
-  return null;
-}
