@@ -94,6 +94,10 @@ test("after a sign-out and another account's sign-in by code, no tab or page sho
   await expect(tab(page, 2).locator('[data-profile-nickname]')).toHaveText('Nia');
   await expect(tab(page, 2).getByRole('button', { name: 'Create Ovra' })).toBeVisible();
   await expect(tab(page, 2).locator('[data-owned-agent-tile]')).toHaveCount(0);
+  await tab(page, 2).getByRole('button', { name: 'Edit profile' }).click();
+  await expect(top(page).getByRole('textbox', { name: 'Nickname' })).toHaveValue('Nia');
+  await back(page);
+  await settled(page);
 
   await navigateInApp(page, `/chat/${LUMEN}`);
   await expect(top(page).getByRole('heading', { name: 'Lumen' })).toBeVisible();
