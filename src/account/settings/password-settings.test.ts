@@ -7,9 +7,7 @@ import {
 import type { AppStore } from '../../base/store';
 import type { TextLanguage } from '../../base/text-language';
 import { resetUserProviders } from '../../base/user-scope';
-import { phoneIdentifier } from '../auth/auth-models';
-import { authRepositoryAtom } from '../auth/auth-repository';
-import { createAccountTestStore } from '../testing/account-test-store';
+import { createSignedInTestStore } from '../testing/account-test-store';
 import {
   freshPasswordSettingsState,
   passwordSettingsNotifierAtom,
@@ -26,11 +24,7 @@ beforeAll(async () => ({ service, control } = await startTestDevService()));
 afterAll(() => service.close());
 beforeEach(async () => {
   await control.reset();
-  ({ store } = await createAccountTestStore(service.apiBaseUrl));
-  const signedIn = await store
-    .get(authRepositoryAtom)
-    .verifyOtp(phoneIdentifier('+8613800000001'), service.state.accounts.settings.otpCode);
-  expect(signedIn.ok).toBe(true);
+  ({ store } = await createSignedInTestStore(service));
 });
 
 describe('the password settings of an account', () => {

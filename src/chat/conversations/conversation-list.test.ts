@@ -7,7 +7,7 @@ import {
 import { phoneIdentifier } from '../../account/auth/auth-models';
 import { authRepositoryAtom } from '../../account/auth/auth-repository';
 import { sessionGateAtom } from '../../account/session/session-gate';
-import { createAccountTestStore } from '../../account/testing/account-test-store';
+import { createSignedInTestStore } from '../../account/testing/account-test-store';
 import type { AppStore } from '../../base/store';
 import { resetUserProviders } from '../../base/user-scope';
 import { closeLocalDatabase } from '../../service/storage/local-database';
@@ -114,11 +114,7 @@ describe('the conversation list and deletion against the service', () => {
   beforeEach(async () => {
     await closeLocalDatabase();
     await control.reset();
-    ({ store } = await createAccountTestStore(service.apiBaseUrl));
-    const signedIn = await store
-      .get(authRepositoryAtom)
-      .verifyOtp(phoneIdentifier('+8613800000001'), service.state.accounts.settings.otpCode);
-    expect(signedIn.ok).toBe(true);
+    ({ store } = await createSignedInTestStore(service));
     miaId = service.state.accounts.findByPhone('+8613800000001')!.id;
   });
 
