@@ -79,6 +79,11 @@ export class DevChat extends ScriptedSockets<ChatKey> {
     return message;
   }
 
+  /** Forgets the user's messages with the agent; false when there were none. */
+  deleteMessages(userId: number, agentId: number): boolean {
+    return this.#messages.delete(`${userId}:${agentId}`);
+  }
+
   /** `count` alternating messages one second apart, oldest first. */
   seedHistory(userId: number, agentId: number, count: number, startSeconds: number): void {
     const key = `${userId}:${agentId}`;

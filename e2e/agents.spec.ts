@@ -1,5 +1,5 @@
 import type { DevServiceControl } from '../dev-service/testing';
-import { expect, MIA, test, type Page } from './fixtures';
+import { expect, MIA, test, type Page, top } from './fixtures';
 import { expectAccessible, screenshots } from './a11y';
 
 const FEED = '/7hbcknn7ofwvi/gmd6zni5k6kcm';
@@ -14,7 +14,6 @@ const TAB_GREY = '[data-kit="home-tab"]';
 const TAG_ACCENT = '[data-tag-chip]';
 const FIXED = [TAB_GREY, TAG_ACCENT];
 
-const top = (page: Page) => page.locator('[data-page-role="top"]');
 const feedList = (page: Page) => page.getByRole('list', { name: 'Explore' });
 const feedRows = (page: Page) => feedList(page).locator(':scope > [role="listitem"]');
 const scroller = (page: Page) => page.locator('[data-home-tab="0"] [data-pull-to-refresh]');

@@ -1,6 +1,6 @@
 import { expectAccessible, screenshots } from './a11y';
 import type { DevServiceControl } from '../dev-service/testing';
-import { expect, MIA, test, type Page, type SignInAs } from './fixtures';
+import { expect, MIA, navigateInApp, test, type Page, type SignInAs } from './fixtures';
 import { tapOpens } from './touch';
 
 const LUMEN = 101;
@@ -11,6 +11,37 @@ const started = (page: Page) =>
   });
 
 const input = (page: Page) => page.getByRole('textbox', { name: /What's on your mind/ });
+
+/**
+ * Holds back the reads of `message_drafts` on their way to the database worker until the
+ * returned release; every other statement goes on, in its order.
+ */
+async function holdDraftReads(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const held: (() => void)[] = [];
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (
+      this: Worker,
+      message: { request?: { op?: string; sql?: string } },
+      options?: StructuredSerializeOptions,
+    ) {
+      const { request } = message;
+      if (request?.op === 'select' && request.sql?.includes('FROM message_drafts')) {
+        held.push(() => post.call(this, message, options));
+      } else {
+        post.call(this, message, options);
+      }
+    } as typeof post;
+    Object.assign(window, {
+      releaseDraftReads() {
+        Worker.prototype.postMessage = post;
+        for (const send of held.splice(0)) send();
+      },
+    });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { releaseDraftReads(): void }).releaseDraftReads());
+}
 
 test.describe('the chat page', () => {
   test.use({ locale: 'en-US' });
@@ -79,6 +110,45 @@ test.describe('the chat page', () => {
     await page.reload();
     await started(page);
     await expect(input(page)).toHaveValue('Half a thought');
+  });
+
+  test('keeps a stored draft when the chat is left before the draft was read', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(MIA);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Explore' })).toBeVisible({ timeout: 10_000 });
+    await navigateInApp(page, `/chat/${LUMEN}`);
+    await input(page).fill('Kept for later');
+    await page.goBack();
+    await expect(page.locator('[data-page-role]')).toHaveCount(1);
+
+    // Opened and left again while its draft is still on the way.
+    let release = await holdDraftReads(page);
+    await navigateInApp(page, `/chat/${LUMEN}`);
+    await expect(input(page)).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-page-role]')).toHaveCount(1);
+    await release();
+    await navigateInApp(page, `/chat/${LUMEN}`);
+    await expect(input(page)).toHaveValue('Kept for later');
+    await page.goBack();
+    await expect(page.locator('[data-page-role]')).toHaveCount(1);
+
+    // Sent to the background while its draft is still on the way.
+    release = await holdDraftReads(page);
+    await navigateInApp(page, `/chat/${LUMEN}`);
+    await expect(input(page)).toBeVisible();
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await release();
+    await expect(input(page)).toHaveValue('Kept for later');
+    await page.reload();
+    await started(page);
+    await expect(input(page)).toHaveValue('Kept for later');
   });
 });
 

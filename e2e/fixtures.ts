@@ -6,6 +6,7 @@ import {
   type DevUserRef,
 } from '../dev-service/testing';
 import type { TestSignInApi } from './test-pages/sign-in';
+import { tapOpens } from './touch';
 
 const TEST_PAGES_DIR = resolve('.test-output/test-pages');
 
@@ -26,8 +27,60 @@ interface TestFixtures {
   signInAs: SignInAs;
 }
 
+/**
+ * Starts the next load of `page` signed in as `user`; the `signInAs` fixture for the test's own
+ * page, and the way to sign in another device (a page of a new browser context).
+ */
+export async function signPageInAs(
+  page: Page,
+  control: DevServiceControl,
+  user: DevUserRef,
+  options?: Parameters<TestSignInApi['signIn']>[1],
+) {
+  const { token } = await control.issueSession(user);
+  await page.goto('/__test/sign-in.html');
+  await page.waitForFunction(() => window.testSignInReady === true);
+  await page.evaluate(([value, given]) => window.testSignIn.signIn(value, given), [
+    token,
+    options,
+  ] as const);
+}
+
 /** Mia, the seeded user whose account is complete. */
 export const MIA: DevUserRef = { phone: '+8613800000001' };
+/** Nia, a second complete account, who has never chatted and owns no agents. */
+export const NIA = { phone: '+8613800000005' } as const;
+
+/** Goes to `path` inside the running app, without a page load. */
+/** The page on top of the stack, the only one a user can reach. */
+export const top = (page: Page) => page.locator('[data-page-role="top"]');
+
+export async function navigateInApp(page: Page, path: string) {
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/**
+ * Signs `user` in from the login page as a person does, by a code sent to their phone, in the
+ * same run of the app: no page load between the last account and this one.
+ */
+export async function signInByCode(
+  page: Page,
+  control: DevServiceControl,
+  user: { readonly phone: string },
+) {
+  const login = top(page);
+  const sheet = page.getByRole('dialog', { name: 'Please read and agree to the following terms' });
+  await tapOpens(login.getByRole('button', { name: 'Phone login' }), sheet);
+  await sheet.getByRole('button', { name: 'I Agree & Continue' }).tap();
+  await login.getByLabel('Country calling code').fill('86');
+  await login.getByLabel('Phone login').fill(user.phone.replace(/^\+86/, ''));
+  await login.getByRole('button', { name: 'Send code' }).tap();
+  await login.getByLabel('Verification code').fill(await control.signInCode());
+  await expect(page.locator('[data-startup]')).toHaveAttribute('data-auth-status', 'active');
+}
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   devService: [
@@ -55,15 +108,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(errors);
   },
   signInAs: async ({ page, control }, use) => {
-    await use(async (user, options) => {
-      const { token } = await control.issueSession(user);
-      await page.goto('/__test/sign-in.html');
-      await page.waitForFunction(() => window.testSignInReady === true);
-      await page.evaluate(([value, given]) => window.testSignIn.signIn(value, given), [
-        token,
-        options,
-      ] as const);
-    });
+    await use((user, options) => signPageInAs(page, control, user, options));
   },
 });
 

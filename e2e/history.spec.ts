@@ -1,5 +1,5 @@
 import { expectAccessible, screenshots } from './a11y';
-import { expect, MIA, test, type Page } from './fixtures';
+import { expect, MIA, signPageInAs, test, type Page } from './fixtures';
 
 const LUMEN = 101;
 const ATLAS = 102;
@@ -27,6 +27,23 @@ async function openHistory(page: Page) {
   await started(page);
   await page.getByRole('navigation').getByRole('button', { name: 'History' }).click();
   await expect(page.locator('[data-home-tab="1"]')).toBeVisible();
+}
+
+const input = (page: Page) => page.getByRole('textbox', { name: /What's on your mind/ });
+const messages = (page: Page) => page.locator('[data-message-list] [data-role]');
+
+/** Sends `text` in the open chat and waits for Lumen's answer to it. */
+async function say(page: Page, text: string) {
+  await input(page).fill(text);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(messages(page).filter({ hasText: `Lumen heard you: ${text}` })).toHaveCount(1);
+}
+
+/** Opens Lumen's chat as a person does who has no row for it: from the explore feed. */
+async function openLumenFromExplore(page: Page) {
+  await page.getByRole('navigation').getByRole('button', { name: 'Explore' }).click();
+  await page.getByRole('list', { name: 'Explore' }).getByRole('button', { name: 'Lumen' }).click();
+  await page.getByRole('button', { name: 'Start chatting' }).click();
 }
 
 async function swipeLeft(page: Page, agentId: number) {
@@ -114,6 +131,57 @@ test.describe('the history tab', () => {
     await expect(tab.getByText('No chat history yet. Go find an Ovra to talk to!')).toBeVisible();
     await tab.getByRole('button', { name: 'Go explore' }).click();
     await expect(page.locator('[data-home-tab="0"]')).toBeVisible();
+  });
+  test('a deleted conversation stays deleted: in the chat, after a reload and on another device', async ({
+    page,
+    signInAs,
+    control,
+    browser,
+  }) => {
+    test.setTimeout(60_000);
+    await signInAs(MIA);
+    await openHistory(page);
+    const tab = page.locator('[data-home-tab="1"]');
+    const row = tab.locator(`[data-history-row="${LUMEN}"]`);
+    await row.click();
+    await say(page, 'Remember the tripod');
+    await page.goBack();
+    await expect(row).toContainText('Lumen heard you: Remember the tripod');
+
+    await swipeLeft(page, LUMEN);
+    await page
+      .getByRole('dialog', { name: 'Delete conversation?' })
+      .getByRole('button', { name: 'Confirm' })
+      .click();
+    await expect(row).toHaveCount(0);
+
+    // Opened again from Explore, the chat syncs its history with the service before the next
+    // message goes out.
+    await openLumenFromExplore(page);
+    await say(page, 'A new start');
+    await expect(messages(page).filter({ hasText: 'Remember the tripod' })).toHaveCount(0);
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('navigation').getByRole('button', { name: 'History' }).click();
+    await expect(row).toContainText('Lumen heard you: A new start');
+    await expect(tab.getByText('Remember the tripod')).toHaveCount(0);
+
+    await page.reload();
+    await expect(row).toContainText('Lumen heard you: A new start', { timeout: 10_000 });
+    await openLumenFromExplore(page);
+    await expect(messages(page).filter({ hasText: 'A new start' })).toHaveCount(2);
+    await expect(messages(page).filter({ hasText: 'Remember the tripod' })).toHaveCount(0);
+
+    // Another device of the same account has nothing of it either.
+    const device = await (await browser.newContext()).newPage();
+    await signPageInAs(device, control, MIA);
+    await openHistory(device);
+    const deviceRow = device.locator(`[data-home-tab="1"] [data-history-row="${LUMEN}"]`);
+    await expect(deviceRow).toContainText('Lumen heard you: A new start');
+    await openLumenFromExplore(device);
+    await expect(messages(device).filter({ hasText: 'A new start' })).toHaveCount(2);
+    await expect(messages(device).filter({ hasText: 'Remember the tripod' })).toHaveCount(0);
+    await device.context().close();
   });
 });
 

@@ -1,4 +1,4 @@
-import { expect, MIA, test, type Page } from './fixtures';
+import { expect, MIA, test, type Page, top } from './fixtures';
 import { expectAccessible, screenshots } from './a11y';
 import { InputMethod } from './input-method';
 import { expectSignedInHome, openSignedOut, started } from './login-helpers';
@@ -19,8 +19,6 @@ const CONSENT_AGREE = '[data-consent-agree]';
 // The code and password pages' subtitles and the secondary buttons keep the theme's secondary
 // text and primary colours.
 const FIXED = [AGREEMENT_CHIPS, CONSENT_AGREE];
-
-const top = (page: Page) => page.locator('[data-page-role="top"]');
 
 const consentSheet = (page: Page) =>
   page.getByRole('dialog', { name: 'Please read and agree to the following terms' });

@@ -1,13 +1,12 @@
 import type { Locator } from '@playwright/test';
 import { screenshots } from './a11y';
-import { expect, MIA, test, type Page } from './fixtures';
+import { expect, MIA, test, type Page, top } from './fixtures';
 
 const LUMEN = 101;
 // Words without a single place to break, as a user may paste them.
 const LONG_TAG = 'Longexposure'.repeat(16).slice(0, 200);
 const LONG_BIO = `Lumen${'Nightskyphotography'.repeat(14)}`;
 
-const top = (page: Page) => page.locator('[data-page-role="top"]');
 const me = (page: Page) => page.locator('[data-home-tab="2"]');
 const explore = (page: Page) => page.locator('[data-home-tab="0"]');
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Page, top } from './fixtures';
 import { expectAccessible, screenshots } from './a11y';
 import type { DevServiceControl } from '../dev-service/testing';
 import { tapOpens } from './touch';
@@ -22,7 +22,6 @@ const FIXED = [
   '.MuiSelect-select > span',
 ];
 
-const top = (page: Page) => page.locator('[data-page-role="top"]');
 const counter = (page: Page) => top(page).locator('[data-step-counter]');
 const progress = (page: Page) => top(page).getByRole('progressbar');
 const authStatus = (page: Page) => page.locator('[data-startup]');

@@ -1,6 +1,6 @@
 import { screenshots } from './a11y';
 import { helloLumenByLink, LUMEN } from './chat-helpers';
-import { expect, MIA, test, type Page } from './fixtures';
+import { expect, MIA, test, type Page, top } from './fixtures';
 
 const UNFINISHED = 104; // Mia's draft
 
@@ -8,8 +8,6 @@ const started = (page: Page) =>
   expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'done', {
     timeout: 10_000,
   });
-const top = (page: Page) => page.locator('[data-page-role="top"]');
-
 // Every pushed page, opened by its address (a link, a reload): nothing is below it.
 const pushedPages: readonly (readonly [path: string, control: string, backTo: string])[] = [
   [`/chat/${LUMEN}`, 'Back', '/'],

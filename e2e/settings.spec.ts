@@ -1,4 +1,4 @@
-import { expect, MIA, test, type Page } from './fixtures';
+import { expect, MIA, test, type Page, top } from './fixtures';
 import { expectAccessible, screenshots } from './a11y';
 import { tapOpens } from './touch';
 
@@ -18,7 +18,6 @@ const started = (page: Page) =>
   expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'done', {
     timeout: 10_000,
   });
-const top = (page: Page) => page.locator('[data-page-role="top"]');
 const me = (page: Page) => page.locator('[data-home-tab="2"]');
 
 async function openMe(page: Page, label = 'Me') {

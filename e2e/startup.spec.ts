@@ -1,6 +1,6 @@
 import type { ConsoleMessage } from '@playwright/test';
 import { chatInput, chatMessages, helloLumenByLink, LUMEN } from './chat-helpers';
-import { expect, MIA, test, type Page } from './fixtures';
+import { expect, MIA, test, top, type Page } from './fixtures';
 
 const VERSION_PATH = '/mxn5h2rkrxuwa/4auga4nvfnvwa';
 const PROFILE_PATH = '/bnjpjys4mekwy/fonkoqkgjwhz6';
@@ -117,8 +117,6 @@ test.describe('on an English device with Chinese chosen in the app', () => {
 });
 
 test.describe('a start that cannot reach the service', () => {
-  const top = (page: Page) => page.locator('[data-page-role="top"]');
-
   // Mia's conversation with Lumen and a draft for it, on the device.
   test.beforeEach(async ({ page, signInAs }) => {
     await signInAs(MIA);

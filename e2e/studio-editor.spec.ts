@@ -1,17 +1,6 @@
 import { expectAccessible, screenshots } from './a11y';
-import { expect, MIA, test, type Page } from './fixtures';
-import {
-  AGENTS,
-  agentPath,
-  navigateInApp,
-  ownedJson,
-  ownedPath,
-  S,
-  sent,
-  top,
-} from './studio-helpers';
-
-const NIA = { phone: '+8613800000005' };
+import { expect, MIA, navigateInApp, NIA, test, top, type Page } from './fixtures';
+import { AGENTS, agentPath, ownedJson, ownedPath, S, sent } from './studio-helpers';
 const UNFINISHED = 104; // Mia's draft without a price
 const ARCHIVED = 107; // Mia's "Old Maps"
 const avatarPath = (id: number) => `${agentPath(id)}/ui7kjec4pyoie`;

@@ -1,13 +1,12 @@
 import type { DevServiceControl } from '../dev-service/testing';
 import { expectAccessible, screenshots } from './a11y';
-import { expect, MIA, test, type Page } from './fixtures';
+import { expect, MIA, test, type Page, top } from './fixtures';
 
 const UNFINISHED = 104;
 const filesPath = `/7hbcknn7ofwvi/${UNFINISHED}/qslpstbfdtuiw`;
 const b64url = (text: string) =>
   Buffer.from(text, 'utf8').toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
 
-const top = (page: Page) => page.locator('[data-page-role="top"]');
 const rows = (page: Page) => top(page).locator('[data-file-row]');
 
 async function openFiles(page: Page) {

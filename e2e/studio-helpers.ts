@@ -1,5 +1,4 @@
 import type { DevServiceControl } from '../dev-service/testing';
-import type { Page } from './fixtures';
 
 export const AGENTS = '/7hbcknn7ofwvi';
 export const agentPath = (id: number) => `${AGENTS}/${id}`;
@@ -13,19 +12,9 @@ export const S = {
   archived: 'nn5i572wimics',
 };
 
-export const top = (page: Page) => page.locator('[data-page-role="top"]');
-
 /** The requests of one method to one path, in arrival order. */
 export async function sent(control: DevServiceControl, path: string, method: string) {
   return (await control.requests(path)).filter((r) => r.effectiveMethod === method);
-}
-
-/** Goes to `path` inside the running app, without a page load. */
-export async function navigateInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
 }
 
 /** An owned detail as the service writes it; Mia's draft "Unfinished" unless told otherwise. */

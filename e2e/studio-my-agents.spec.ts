@@ -1,5 +1,5 @@
 import { expectAccessible, screenshots } from './a11y';
-import { expect, MIA, test, type Page } from './fixtures';
+import { expect, MIA, test, type Page, top } from './fixtures';
 
 const NIA = { phone: '+8613800000005' };
 const OWNED_LIST = '/7hbcknn7ofwvi/aclpommtgi3we';
@@ -13,7 +13,6 @@ const FIXED = [
   '[data-kit="section-header"]',
 ];
 
-const top = (page: Page) => page.locator('[data-page-role="top"]');
 const meTab = (page: Page) => page.locator('[data-home-tab="2"]');
 
 async function openMe(page: Page) {

@@ -1,6 +1,6 @@
 import { expectAccessible, screenshots } from './a11y';
-import { expect, MIA, test, type Page } from './fixtures';
-import { agentPath, navigateInApp, S, sent, top } from './studio-helpers';
+import { expect, MIA, navigateInApp, test, top, type Page } from './fixtures';
+import { agentPath, S, sent } from './studio-helpers';
 
 const SAGE = 103;
 const UNFINISHED = 104;

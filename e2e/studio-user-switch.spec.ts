@@ -1,11 +1,8 @@
-import { expect, MIA, test } from './fixtures';
-import { navigateInApp, top } from './studio-helpers';
-import { tapOpens } from './touch';
+import { expect, MIA, navigateInApp, NIA, signInByCode, test, top } from './fixtures';
 
 const UNFINISHED = 104; // Mia's
 const ownedPath = `/7hbcknn7ofwvi/${UNFINISHED}/rqf7vdejauyuc`;
 const RENEW_PATH = '/xohsypiqw4fsi/zlwjobpnuuwpw/5panjjj7wcdlu';
-const NIA_NATIONAL = '13800000005';
 
 test('after switching user, the files and owned pages show nothing of the first user', async ({
   page,
@@ -36,16 +33,7 @@ test('after switching user, the files and owned pages show nothing of the first 
   await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
 
   // Nia signs in in the same run of the app.
-  const sheet = page.getByRole('dialog', { name: 'Please read and agree to the following terms' });
-  await tapOpens(top(page).getByRole('button', { name: 'Phone login' }), sheet);
-  await sheet.getByRole('button', { name: 'I Agree & Continue' }).tap();
-  await top(page).getByLabel('Country calling code').fill('86');
-  await top(page).getByLabel('Phone login').fill(NIA_NATIONAL);
-  await top(page).getByRole('button', { name: 'Send code' }).click();
-  await top(page)
-    .getByLabel('Verification code')
-    .fill(await control.signInCode());
-  await expect(page.locator('[data-startup]')).toHaveAttribute('data-auth-status', 'active');
+  await signInByCode(page, control, NIA);
 
   await navigateInApp(page, `/agent/${UNFINISHED}/files`);
   await expect(top(page).locator('h1')).toHaveText('Attachments');

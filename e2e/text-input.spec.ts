@@ -1,5 +1,5 @@
 import type { DevServiceControl } from '../dev-service/testing';
-import { expect, MIA, test, type Page } from './fixtures';
+import { expect, MIA, test, type Page, top } from './fixtures';
 import { InputMethod } from './input-method';
 import {
   dialogueList,
@@ -24,7 +24,6 @@ const SEARCH = '/7hbcknn7ofwvi/pxblubaga2tkw';
 const UNFINISHED_AGENT = 104;
 const VERIFICATION_REQUEST = '/bnjpjys4mekwy/moqrdkgzup3bq/3vwwzn2rll66q';
 
-const top = (page: Page) => page.locator('[data-page-role="top"]');
 const field = (page: Page, name: string) => top(page).getByLabel(name, { exact: true });
 const button = (page: Page, name: string) => top(page).getByRole('button', { name });
 

@@ -25,9 +25,10 @@ export function registerConversationRoutes(router: ApiRouter, state: DevState): 
   router.route('DELETE', `${CONVERSATIONS}/:agentId`, (req) => {
     const { user } = requireUser(state, req);
     const agentId = pathIdOf(req.params.agentId);
-    if (!state.conversations.delete(user.id, agentId)) {
-      throw new ApiHttpError(404, null, 'Conversation not found');
-    }
+    // The messages go with the conversation, or the next history sync would bring them back.
+    const listed = state.conversations.delete(user.id, agentId);
+    const stored = state.chat.deleteMessages(user.id, agentId);
+    if (!listed && !stored) throw new ApiHttpError(404, null, 'Conversation not found');
     return empty(204);
   });
 }

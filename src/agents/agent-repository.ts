@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { loadFamily } from '../base/load-family';
-import { userScopeEpochAtom } from '../base/user-scope';
+import { RESET, userScoped } from '../base/user-scope';
 import { apiCall, apiCallVoid } from '../service/api-client/api-call';
 import type { ApiResult } from '../service/api-client/api-result';
 import { apiFailure, apiSuccess } from '../service/api-client/api-result';
@@ -279,8 +279,6 @@ export async function valueOrThrow<T>(result: Promise<ApiResult<T>>): Promise<T>
   return settled.value;
 }
 
-const ownedAgentsVersion = atom(0);
-
 /**
  * The public view of one agent; a failure is the provider's error, the `ApiError` itself.
  * A loaded view is kept for the next visit, a failure only while its page is shown.
@@ -295,12 +293,9 @@ export const ownedAgentDetailAtom = loadFamily('ownedAgentDetailProvider', (get,
 );
 
 /** The signed-in owner's agents. */
-export const ownedAgentsAtom = atom(async (get): Promise<readonly OwnedAgentListItem[]> => {
-  get(userScopeEpochAtom);
-  get(ownedAgentsVersion);
-  return (await valueOrThrow(get(agentRepositoryAtom).fetchOwnedAgents())).items;
-});
-ownedAgentsAtom.debugLabel = 'ownedAgentsProvider';
-export const invalidateOwnedAgentsAtom = atom(null, (_get, set) =>
-  set(ownedAgentsVersion, (n) => n + 1),
+export const ownedAgentsAtom = userScoped(
+  async (get): Promise<readonly OwnedAgentListItem[]> =>
+    (await valueOrThrow(get(agentRepositoryAtom).fetchOwnedAgents())).items,
+  'ownedAgentsProvider',
 );
+export const invalidateOwnedAgentsAtom = atom(null, (_get, set) => set(ownedAgentsAtom, RESET));

@@ -1,6 +1,7 @@
+import { atom } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { createAppStore } from './store';
-import { captureUserScope, resetUserProviders, userScoped } from './user-scope';
+import { RESET, captureUserScope, resetUserProviders, userScoped } from './user-scope';
 
 describe('userScoped', () => {
   it('keeps what was written until the user changes, then starts again', () => {
@@ -24,6 +25,23 @@ describe('userScoped', () => {
     const next = store.get(list);
     expect(next).toEqual([]);
     expect(next).not.toBe(first);
+  });
+
+  it('builds from what it reads once per user and after RESET; a plain write builds nothing', () => {
+    const store = createAppStore();
+    const account = atom('Mia');
+    let builds = 0;
+    const greeting = userScoped((get) => `Hello ${get(account)} #${++builds}`);
+    expect(store.get(greeting)).toBe('Hello Mia #1');
+    expect(store.get(greeting)).toBe('Hello Mia #1');
+    store.set(greeting, RESET);
+    expect(store.get(greeting)).toBe('Hello Mia #2');
+    resetUserProviders(store);
+    store.set(greeting, 'written');
+    expect(builds).toBe(2);
+    store.set(account, 'Nia');
+    resetUserProviders(store);
+    expect(store.get(greeting)).toBe('Hello Nia #3');
   });
 
   it('tells a late answer that the user it started for is gone', () => {

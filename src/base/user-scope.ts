@@ -1,55 +1,48 @@
-import { atom, type WritableAtom } from 'jotai';
-import { errorText } from './error-text';
+import { atom, type Getter, type WritableAtom } from 'jotai';
+import { RESET } from 'jotai/utils';
 import type { AppStore } from './store';
 
+export { RESET };
+
 /**
- * Grows by one at every crossing into or out of a session. An atom that holds one user's data
- * reads it, so the next read after a crossing builds the atom afresh.
+ * Grows by one at every crossing into or out of a session. The slots of `userScoped` read it;
+ * nothing else should need to.
  */
 export const userScopeEpochAtom = atom(0);
 userScopeEpochAtom.debugLabel = 'userScopeEpoch';
 
-/** A clean-up of one user's data that an epoch alone cannot do (an atom family's members). */
-export type UserScopeReset = (store: AppStore) => void;
-
-const userScopeResetsAtom = atom(() => new Set<UserScopeReset>());
-
-/** Adds a clean-up run at every crossing; returns its removal. */
-export function onUserScopeReset(store: AppStore, reset: UserScopeReset): () => void {
-  const resets = store.get(userScopeResetsAtom);
-  resets.add(reset);
-  return () => resets.delete(reset);
-}
-
 /** Forgets every user-scoped value: the next reader rebuilds it from scratch. */
 export function resetUserProviders(store: AppStore): void {
   store.set(userScopeEpochAtom, (epoch) => epoch + 1);
-  for (const reset of [...store.get(userScopeResetsAtom)]) {
-    try {
-      reset(store);
-    } catch (error) {
-      // One failed clean-up must not keep the others from running.
-      console.warn(`Failed to reset user data: ${errorText(error)}`);
-    }
-  }
 }
 
-/** What a setter of a user-scoped slot takes: the next value, or a step from the current one. */
-export type UserScopedUpdate<T> = T | ((current: T) => T);
+/**
+ * What a setter of a user-scoped slot takes: the next value, a step from the current one, or
+ * `RESET`, after which the next read builds the initial value again.
+ */
+export type UserScopedUpdate<T> = T | ((current: T) => T) | typeof RESET;
 
 /**
  * The one way to hold a signed-in user's data: a slot that reads `initial` again after every
  * crossing into or out of a session, with no reset list to keep in step. `initial` may be a
- * function, so that every user starts from a fresh value of their own.
+ * function of the atoms it reads (a request, a fresh list); it runs when the slot is first read
+ * for a user and again after `RESET`, so that every user starts from a value of their own.
  */
 export function userScoped<T>(
-  initial: T | (() => T),
+  initial: T | ((get: Getter) => T),
   label?: string,
 ): WritableAtom<T, [UserScopedUpdate<T>], void> {
-  const start = () => (typeof initial === 'function' ? (initial as () => T)() : initial);
+  const start = (get: Getter) =>
+    typeof initial === 'function' ? (initial as (get: Getter) => T)(get) : initial;
   const slot = atom<{ readonly epoch: number; readonly value: T } | null>(null);
+  // Moved on by `RESET`, so that the next read builds the initial value again.
+  const restarts = atom(0);
   // The fresh value of an epoch is made once, so that repeated reads return the same object.
-  const fresh = atom((get) => ({ epoch: get(userScopeEpochAtom), value: start() }));
+  const fresh = atom((get) => {
+    get(userScopeEpochAtom);
+    get(restarts);
+    return { value: start(get) };
+  });
   const scoped = atom(
     (get) => {
       const held = get(slot);
@@ -57,8 +50,14 @@ export function userScoped<T>(
       return held !== null && held.epoch === epoch ? held.value : get(fresh).value;
     },
     (get, set, update: UserScopedUpdate<T>) => {
-      const current = get(scoped);
-      const value = typeof update === 'function' ? (update as (current: T) => T)(current) : update;
+      if (update === RESET) {
+        set(slot, null);
+        set(restarts, (n) => n + 1);
+        return;
+      }
+      // Only a step reads the current value: a plain value never builds the initial one.
+      const value =
+        typeof update === 'function' ? (update as (current: T) => T)(get(scoped)) : update;
       set(slot, { epoch: get(userScopeEpochAtom), value });
     },
   );
@@ -66,11 +65,16 @@ export function userScoped<T>(
   return scoped;
 }
 
+/** The user an operation started for: `isCurrent()` is false once they signed out. */
+export interface UserScope {
+  readonly isCurrent: () => boolean;
+}
+
 /**
  * The user scope an operation started in; `isCurrent()` is false once the user signed out or
  * another signed in, so a late answer writes nothing of one user into the next one's state.
  */
-export function captureUserScope(store: AppStore): { readonly isCurrent: () => boolean } {
+export function captureUserScope(store: AppStore): UserScope {
   const epoch = store.get(userScopeEpochAtom);
   return { isCurrent: () => store.get(userScopeEpochAtom) === epoch };
 }

@@ -6,9 +6,10 @@ import {
 } from '../../dev-service/testing';
 import { phoneIdentifier } from '../account/auth/auth-models';
 import { authRepositoryAtom } from '../account/auth/auth-repository';
-import { sessionGateAtom } from '../account/session/session-gate';
+import { sessionGateAtom, signedInAtom } from '../account/session/session-gate';
 import { createAccountTestStore } from '../account/testing/account-test-store';
 import type { AppStore } from '../base/store';
+import { resetUserProviders } from '../base/user-scope';
 import type { DatabaseFactory } from '../service/storage/database-factory';
 import {
   LocalDatabaseClosedError,
@@ -29,6 +30,8 @@ afterAll(() => service.close());
 beforeEach(async () => {
   await control.reset();
   ({ store } = await createAccountTestStore(service.apiBaseUrl));
+  // As the root view does: every crossing into or out of a session starts a new user scope.
+  store.sub(signedInAtom, () => resetUserProviders(store));
   // Counts the openings of "chat.db": a dropped write must not make a fresh one.
   const memory = createMemoryDatabaseFactory();
   opens = 0;

@@ -13,6 +13,10 @@ export interface SignOutSteps {
 export const authStatusAtom = atom<AuthStatus>('unauthenticated');
 authStatusAtom.debugLabel = 'authStatus';
 
+/** Whether someone is signed in, in whatever state of the session. */
+export const signedInAtom = atom((get) => get(authStatusAtom) !== 'unauthenticated');
+signedInAtom.debugLabel = 'signedIn';
+
 /** The single holder of `AuthStatus`; every other part changes it through these setters. */
 export class SessionGateNotifier {
   private signOutInFlight: Promise<void> | null = null;

@@ -5,10 +5,17 @@ import {
   type DevServiceControl,
 } from '../../../dev-service/testing';
 import type { TextLanguage } from '../../base/text-language';
-import { createAccountTestStore, type AccountTestStore } from '../testing/account-test-store';
+import { resetUserProviders } from '../../base/user-scope';
+import {
+  createAccountTestStore,
+  createSignedInTestStore,
+  type AccountTestStore,
+} from '../testing/account-test-store';
 import {
   canSubmitPasswordSettings,
   freshPasswordSettingsState,
+  passwordSettingsNotifierAtom,
+  passwordSettingsStateAtom,
   PasswordSettingsNotifier,
   type PasswordSettingsState,
 } from './password-settings';
@@ -18,6 +25,7 @@ const SET = '/xohsypiqw4fsi/luw43rlmz6bla/2bgmjseihfopk';
 const UPDATE = '/xohsypiqw4fsi/luw43rlmz6bla/3aimzqmm2ywk2';
 const MIA = '+8613800000001'; // has a password
 const NIA = '+8613800000005'; // has none
+const HAS_PASSWORD = '/xohsypiqw4fsi/luw43rlmz6bla/4g4prg3awe2os';
 
 let service: DevService;
 let control: DevServiceControl;
@@ -115,5 +123,26 @@ describe('submitting', () => {
       status: 'success',
     });
     expect(await control.requests(path)).toHaveLength(1);
+  });
+});
+
+describe('the password settings of an account', () => {
+  it('are gone for the next account, and a late answer for the first one is not shown', async () => {
+    await control.reset();
+    const { store } = await createSignedInTestStore(service);
+    const notifier = store.get(passwordSettingsNotifierAtom);
+    notifier.setNewPassword('typed by Mia');
+    await control.script({
+      path: HAS_PASSWORD,
+      delayMs: 100,
+      json: { ikyphozsidva6: true },
+    });
+    const late = notifier.loadPasswordStatus(EN);
+    expect(store.get(passwordSettingsStateAtom).status).toBe('loading');
+
+    resetUserProviders(store);
+    expect(store.get(passwordSettingsStateAtom)).toEqual(freshPasswordSettingsState);
+    await late;
+    expect(store.get(passwordSettingsStateAtom)).toEqual(freshPasswordSettingsState);
   });
 });

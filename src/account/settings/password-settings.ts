@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { appStoreAtom, type AppStore } from '../../base/store';
+import { captureUserScope, userScoped } from '../../base/user-scope';
 import type { TextLanguage } from '../../base/text-language';
 import { describeError } from '../../service/api-client/describe-error';
 import { authRepositoryAtom } from '../auth/auth-repository';
@@ -41,8 +42,10 @@ export function canSubmitPasswordSettings(s: PasswordSettingsState): boolean {
   return s.hasPassword ? canUpdatePassword(s) : canSetPassword(s);
 }
 
-export const passwordSettingsStateAtom = atom<PasswordSettingsState>(freshPasswordSettingsState);
-passwordSettingsStateAtom.debugLabel = 'passwordSettingsProvider';
+export const passwordSettingsStateAtom = userScoped(
+  freshPasswordSettingsState,
+  'passwordSettingsProvider',
+);
 
 /** The account's password: whether there is one, a first one, a new one. */
 export class PasswordSettingsNotifier {
@@ -67,16 +70,20 @@ export class PasswordSettingsNotifier {
   setConfirmPassword = (text: string) => this.update({ confirmPassword: text });
 
   async loadPasswordStatus(texts: TextLanguage): Promise<void> {
+    const scope = captureUserScope(this.store);
     this.update({ status: 'loading' });
     try {
       const result = await this.store.get(authRepositoryAtom).hasPassword();
+      if (!scope.isCurrent()) return;
       this.update(
         result.ok
           ? { hasPassword: result.value, status: 'idle' }
           : { status: 'failure', errorMessage: describeError(texts, result.error) },
       );
     } catch {
-      this.update({ status: 'failure', errorMessage: loginMessage(texts, 'unexpected') });
+      if (scope.isCurrent()) {
+        this.update({ status: 'failure', errorMessage: loginMessage(texts, 'unexpected') });
+      }
     }
   }
 
@@ -85,6 +92,7 @@ export class PasswordSettingsNotifier {
     const state = this.state;
     if (this.submitting || !canSubmitPasswordSettings(state)) return null;
     this.submitting = true;
+    const scope = captureUserScope(this.store);
     this.update({ status: 'submitting' });
     try {
       const repository = this.store.get(authRepositoryAtom);
@@ -92,6 +100,8 @@ export class PasswordSettingsNotifier {
       const result = updating
         ? await repository.updatePassword(state.currentPassword, state.newPassword)
         : await repository.setPassword(state.newPassword);
+      // The account signed out meanwhile: nothing of it goes into the next one's form.
+      if (!scope.isCurrent()) return null;
       if (!result.ok) {
         this.update({ status: 'failure', errorMessage: describeError(texts, result.error) });
         return null;
@@ -105,7 +115,9 @@ export class PasswordSettingsNotifier {
       });
       return updating ? 'updated' : 'set';
     } catch {
-      this.update({ status: 'failure', errorMessage: loginMessage(texts, 'unexpected') });
+      if (scope.isCurrent()) {
+        this.update({ status: 'failure', errorMessage: loginMessage(texts, 'unexpected') });
+      }
       return null;
     } finally {
       this.submitting = false;

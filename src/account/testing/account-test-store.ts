@@ -1,3 +1,4 @@
+import type { DevService } from '../../../dev-service/testing';
 import { createAppStore, type AppStore } from '../../base/store';
 import { MemoryCryptoKeyStore } from '../../platform/crypto-key-store';
 import { MemoryStorage, type KeyValueStorage } from '../../platform/web-storage';
@@ -9,6 +10,8 @@ import {
   preferencesStoreAtom,
   type PreferencesStore,
 } from '../../service/storage/preferences-store';
+import { phoneIdentifier } from '../auth/auth-models';
+import { authRepositoryAtom } from '../auth/auth-repository';
 import { plugSessionIntoClient } from '../session/plug-session';
 import { signOutStepsAtom } from '../session/session-gate';
 import { SessionStore, sessionStoreAtom } from '../session/session-store';
@@ -41,4 +44,17 @@ export async function createAccountTestStore(
   store.set(signOutStepsAtom, { create: createSignOutSteps });
   plugSessionIntoClient(store);
   return { store, preferences, sessionStore };
+}
+
+/** Such a store signed in by the dev service's one-time code as the user of `phone` (Mia). */
+export async function createSignedInTestStore(
+  service: DevService,
+  phone = '+8613800000001',
+): Promise<AccountTestStore> {
+  const created = await createAccountTestStore(service.apiBaseUrl);
+  const signedIn = await created.store
+    .get(authRepositoryAtom)
+    .verifyOtp(phoneIdentifier(phone), service.state.accounts.settings.otpCode);
+  if (!signedIn.ok) throw new Error(`Could not sign ${phone} in: ${signedIn.error.message}`);
+  return created;
 }

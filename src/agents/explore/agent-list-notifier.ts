@@ -1,11 +1,11 @@
 import { atom } from 'jotai';
 import { errorText } from '../../base/error-text';
 import type { AppStore } from '../../base/store';
-import { userScopeEpochAtom } from '../../base/user-scope';
+import { captureUserScope, userScoped } from '../../base/user-scope';
 import type { AgentCard } from '../agent-models';
 import { agentRepositoryAtom } from '../agent-repository';
 import type { RecommendationsPage } from '../explore-models';
-import { dataView, loadingView, type AsyncView, type ListSlot } from './async-view';
+import { dataView, loadingView, type AsyncView, type ListRun, type ListSlot } from './async-view';
 
 export interface AgentListState {
   readonly items: readonly AgentCard[];
@@ -35,58 +35,52 @@ export function copyAgentListState(
   };
 }
 
-const agentListSlotAtom = atom<ListSlot<AgentListState>>({ epoch: -1, generation: 0, view: null });
-agentListSlotAtom.debugLabel = 'agentListSlot';
+const agentListSlotAtom = userScoped<ListSlot<AgentListState>>(
+  { generation: 0, view: null },
+  'agentListSlot',
+);
 
 /** The "/agent" list of the signed-in user; null until its first build starts. */
-export const agentListProvider = atom((get): AsyncView<AgentListState> | null => {
-  const slot = get(agentListSlotAtom);
-  return slot.epoch === get(userScopeEpochAtom) ? slot.view : null;
-});
+export const agentListProvider = atom((get) => get(agentListSlotAtom).view);
 agentListProvider.debugLabel = 'agentListProvider';
 
 export class AgentListNotifier {
   constructor(private readonly store: AppStore) {}
 
-  private current(): ListSlot<AgentListState> {
-    const slot = this.store.get(agentListSlotAtom);
-    const epoch = this.store.get(userScopeEpochAtom);
-    return slot.epoch === epoch ? slot : { epoch, generation: slot.generation, view: null };
+  private run(): ListRun {
+    const { generation } = this.store.get(agentListSlotAtom);
+    return { generation, scope: captureUserScope(this.store) };
   }
 
-  private settle(generation: number, epoch: number, view: AsyncView<AgentListState>): void {
-    const slot = this.current();
-    if (slot.generation === generation && slot.epoch === epoch) {
+  private settle(run: ListRun, view: AsyncView<AgentListState>): void {
+    const slot = this.store.get(agentListSlotAtom);
+    if (run.scope.isCurrent() && slot.generation === run.generation) {
       this.store.set(agentListSlotAtom, { ...slot, view });
     }
   }
 
   /** The build, also what a pull runs: service failures give the empty list. */
   async build(): Promise<void> {
-    const slot = this.current();
-    const generation = slot.generation + 1;
-    this.store.set(agentListSlotAtom, { epoch: slot.epoch, generation, view: loadingView });
+    const generation = this.store.get(agentListSlotAtom).generation + 1;
+    this.store.set(agentListSlotAtom, { generation, view: loadingView });
+    const run = this.run();
     const page = await this.store.get(agentRepositoryAtom).fetchRecommendations();
-    this.settle(
-      generation,
-      slot.epoch,
-      dataView(page.ok ? agentListStateFromPage(page.value) : emptyAgentListState),
-    );
+    this.settle(run, dataView(page.ok ? agentListStateFromPage(page.value) : emptyAgentListState));
   }
 
   async loadMoreAgents(): Promise<void> {
-    const { view, generation, epoch } = this.current();
+    const { view } = this.store.get(agentListSlotAtom);
     if (view?.status !== 'data') return;
     const state = view.value;
     if (state.isLoadingMore || !state.hasMore || state.items.length === 0) return;
-    this.settle(generation, epoch, dataView(copyAgentListState(state, true)));
+    const run = this.run();
+    this.settle(run, dataView(copyAgentListState(state, true)));
     const page = await this.store
       .get(agentRepositoryAtom)
       .fetchRecommendations(state.items.at(-1)!.id);
     if (page.ok) {
       this.settle(
-        generation,
-        epoch,
+        run,
         dataView(
           copyAgentListState(state, false, {
             items: [...state.items, ...page.value.items],
@@ -96,7 +90,7 @@ export class AgentListNotifier {
       );
     } else {
       console.info(`Failed to load more agents: ${errorText(page.error)}`);
-      this.settle(generation, epoch, dataView(copyAgentListState(state, false)));
+      this.settle(run, dataView(copyAgentListState(state, false)));
     }
   }
 }

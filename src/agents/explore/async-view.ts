@@ -1,3 +1,4 @@
+import type { UserScope } from '../../base/user-scope';
 import type { ApiError } from '../../service/api-client/api-error';
 
 /** What a list page watches: its first load, its value, or the failure it ended in. */
@@ -16,7 +17,12 @@ export const errorView = (error: ApiError): AsyncView<never> => ({ status: 'erro
  * dropped instead of landing on the new list.
  */
 export interface ListSlot<T> {
-  readonly epoch: number;
   readonly generation: number;
   readonly view: AsyncView<T> | null;
+}
+
+/** What an operation on a list started from, to check that its answer still applies. */
+export interface ListRun {
+  readonly generation: number;
+  readonly scope: UserScope;
 }

@@ -1,11 +1,18 @@
 import { atom } from 'jotai';
 import { errorText } from '../../base/error-text';
 import type { AppStore } from '../../base/store';
-import { userScopeEpochAtom } from '../../base/user-scope';
+import { captureUserScope, userScoped } from '../../base/user-scope';
 import type { AgentCard } from '../agent-models';
 import { agentRepositoryAtom } from '../agent-repository';
 import type { RecommendationsPage } from '../explore-models';
-import { dataView, errorView, loadingView, type AsyncView, type ListSlot } from './async-view';
+import {
+  dataView,
+  errorView,
+  loadingView,
+  type AsyncView,
+  type ListRun,
+  type ListSlot,
+} from './async-view';
 
 export interface ExploreState {
   readonly items: readonly AgentCard[];
@@ -39,47 +46,44 @@ export function copyExploreState(
   };
 }
 
-const exploreSlotAtom = atom<ListSlot<ExploreState>>({ epoch: -1, generation: 0, view: null });
-exploreSlotAtom.debugLabel = 'exploreSlot';
+interface ExploreSlot extends ListSlot<ExploreState> {
+  /** The query of a search that failed, so that pulling the error retries that search. */
+  readonly failedQuery: string;
+}
+
+const exploreSlotAtom = userScoped<ExploreSlot>(
+  { generation: 0, view: null, failedQuery: '' },
+  'exploreSlot',
+);
 
 /** The explore list of the signed-in user; null until its first build starts. */
-export const exploreProvider = atom((get): AsyncView<ExploreState> | null => {
-  const slot = get(exploreSlotAtom);
-  return slot.epoch === get(userScopeEpochAtom) ? slot.view : null;
-});
+export const exploreProvider = atom((get) => get(exploreSlotAtom).view);
 exploreProvider.debugLabel = 'exploreProvider';
 
 /** The feed and search of the explore tab, over one store. */
 export class ExploreNotifier {
-  /** The query of a search that failed, so that pulling the error retries that search. */
-  private failedQuery = '';
-
   constructor(private readonly store: AppStore) {}
 
   private get repository() {
     return this.store.get(agentRepositoryAtom);
   }
 
-  private current(): ListSlot<ExploreState> {
-    const slot = this.store.get(exploreSlotAtom);
-    const epoch = this.store.get(userScopeEpochAtom);
-    return slot.epoch === epoch ? slot : { epoch, generation: slot.generation, view: null };
+  private current(): ExploreSlot {
+    return this.store.get(exploreSlotAtom);
   }
 
   /** Starts a new generation with `view`; returns it, to check that later results still apply. */
-  private replace(view: AsyncView<ExploreState>): number {
-    this.failedQuery = '';
-    const slot = this.current();
-    const generation = slot.generation + 1;
-    this.store.set(exploreSlotAtom, { epoch: slot.epoch, generation, view });
-    return generation;
+  private replace(view: AsyncView<ExploreState>): ListRun {
+    const generation = this.current().generation + 1;
+    this.store.set(exploreSlotAtom, { generation, view, failedQuery: '' });
+    return { generation, scope: captureUserScope(this.store) };
   }
 
-  /** Writes `view` only while the generation `generation` is still the one shown. */
-  private settle(generation: number, epoch: number, view: AsyncView<ExploreState>): boolean {
+  /** Writes `view` only while the run's generation is still the one shown, for the same user. */
+  private settle(run: ListRun, view: AsyncView<ExploreState>, failedQuery = ''): boolean {
     const slot = this.current();
-    if (slot.generation !== generation || slot.epoch !== epoch) return false;
-    this.store.set(exploreSlotAtom, { ...slot, view });
+    if (!run.scope.isCurrent() || slot.generation !== run.generation) return false;
+    this.store.set(exploreSlotAtom, { ...slot, view, failedQuery });
     return true;
   }
 
@@ -96,57 +100,51 @@ export class ExploreNotifier {
   }
 
   async refreshExploreFeed(): Promise<void> {
-    const epoch = this.current().epoch;
-    const generation = this.replace(loadingView);
+    const run = this.replace(loadingView);
     const page = await this.repository.fetchRecommendations();
-    this.settle(
-      generation,
-      epoch,
-      page.ok ? dataView(exploreStateFromPage(page.value)) : errorView(page.error),
-    );
+    this.settle(run, page.ok ? dataView(exploreStateFromPage(page.value)) : errorView(page.error));
   }
 
   async searchExplore(query: string): Promise<void> {
     const trimmed = query.trim();
     if (trimmed === '') return this.refreshExploreFeed();
-    const epoch = this.current().epoch;
-    const generation = this.replace(loadingView);
+    const run = this.replace(loadingView);
     const found = await this.repository.searchAgents(trimmed);
-    const settled = this.settle(
-      generation,
-      epoch,
-      found.ok
-        ? dataView({ items: found.value, hasMore: false, isLoadingMore: false, query: trimmed })
-        : errorView(found.error),
-    );
-    if (settled && !found.ok) this.failedQuery = trimmed;
+    if (found.ok) {
+      this.settle(
+        run,
+        dataView({ items: found.value, hasMore: false, isLoadingMore: false, query: trimmed }),
+      );
+    } else {
+      this.settle(run, errorView(found.error), trimmed);
+    }
   }
 
   /** Pull-to-refresh and the lifecycle reload: the same search again, or the feed. */
   refreshExplore(): Promise<void> {
-    const view = this.current().view;
+    const { view, failedQuery } = this.current();
     const query =
       view?.status === 'data'
         ? view.value.query.trim()
         : view?.status === 'error'
-          ? this.failedQuery
+          ? failedQuery
           : '';
     return query === '' ? this.refreshExploreFeed() : this.searchExplore(query);
   }
 
   async loadMoreRecommendations(): Promise<void> {
-    const { view, generation, epoch } = this.current();
+    const { view, generation } = this.current();
     if (view?.status !== 'data') return;
     const state = view.value;
     if (state.isLoadingMore || !state.hasMore || state.items.length === 0 || state.query !== '') {
       return;
     }
-    this.settle(generation, epoch, dataView(copyExploreState(state, true)));
+    const run: ListRun = { generation, scope: captureUserScope(this.store) };
+    this.settle(run, dataView(copyExploreState(state, true)));
     const page = await this.repository.fetchRecommendations(state.items.at(-1)!.id);
     if (page.ok) {
       this.settle(
-        generation,
-        epoch,
+        run,
         dataView(
           copyExploreState(state, false, {
             items: [...state.items, ...page.value.items],
@@ -156,7 +154,7 @@ export class ExploreNotifier {
       );
     } else {
       console.info(`Failed to load more recommendations: ${errorText(page.error)}`);
-      this.settle(generation, epoch, dataView(copyExploreState(state, false)));
+      this.settle(run, dataView(copyExploreState(state, false)));
     }
   }
 }

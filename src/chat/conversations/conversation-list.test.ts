@@ -6,15 +6,14 @@ import {
 } from '../../../dev-service/testing';
 import { phoneIdentifier } from '../../account/auth/auth-models';
 import { authRepositoryAtom } from '../../account/auth/auth-repository';
-import { createAccountTestStore } from '../../account/testing/account-test-store';
+import { sessionGateAtom } from '../../account/session/session-gate';
+import { createSignedInTestStore } from '../../account/testing/account-test-store';
 import type { AppStore } from '../../base/store';
+import { resetUserProviders } from '../../base/user-scope';
 import { closeLocalDatabase } from '../../service/storage/local-database';
 import { ChatLocalStore, type ConversationSummary } from '../chat-local-store';
-import {
-  conversationListAtom,
-  conversationListNotifierAtom,
-  deleteConversationEverywhere,
-} from './conversation-list';
+import { deleteConversationEverywhere } from './conversation-deletion';
+import { conversationListAtom, conversationListNotifierAtom } from './conversation-list';
 import { mergeConversationSummary, mergeServerConversations } from './conversation-merge';
 import type { ServerConversation } from './conversation-models';
 
@@ -115,11 +114,7 @@ describe('the conversation list and deletion against the service', () => {
   beforeEach(async () => {
     await closeLocalDatabase();
     await control.reset();
-    ({ store } = await createAccountTestStore(service.apiBaseUrl));
-    const signedIn = await store
-      .get(authRepositoryAtom)
-      .verifyOtp(phoneIdentifier('+8613800000001'), service.state.accounts.settings.otpCode);
-    expect(signedIn.ok).toBe(true);
+    ({ store } = await createSignedInTestStore(service));
     miaId = service.state.accounts.findByPhone('+8613800000001')!.id;
   });
 
@@ -192,6 +187,34 @@ describe('the conversation list and deletion against the service', () => {
     expect((await store.get(conversationListAtom)).map((r) => r.agentId)).toEqual([LUMEN]);
   });
 
+  it("starts again for the next account and drops the first account's late answer", async () => {
+    await local.saveMessagesLocally(LUMEN, [message(1, SEEDED_SECONDS + 60, 'for Mia')], 7, '');
+    const merged = nextValue();
+    await store.get(conversationListAtom);
+    expect((await merged).map((r) => r.content)).toEqual(['for Mia']);
+    const mias = { hflshn24c5sc4: LUMEN, hexmzlo4ewwze: 'Lumen', w2tfvo4i5mgve: 'for Mia' };
+    await control.script({
+      path: LIST,
+      delayMs: 200,
+      json: { f32gv6l5mp7te: [{ ...mias, '5mumaqg352qda': 1, '3lhs2zmpitojw': 1 }] },
+    });
+    const late = store.get(conversationListNotifierAtom).refreshConversationsFromServer();
+
+    // Mia signs out and Nia signs in, each crossing reset as the root view does.
+    await store.get(sessionGateAtom).logOut();
+    resetUserProviders(store);
+    const nia = await store
+      .get(authRepositoryAtom)
+      .verifyOtp(phoneIdentifier('+8613800000005'), service.state.accounts.settings.otpCode);
+    expect(nia.ok).toBe(true);
+    resetUserProviders(store);
+
+    expect(await store.get(conversationListAtom)).toEqual([]);
+    await late;
+    expect(await store.get(conversationListAtom)).toEqual([]);
+    expect(store.get(conversationListNotifierAtom).currentRows()).toEqual([]);
+  });
+
   it('folds chat traffic in and removes a row by position', async () => {
     await local.saveMessagesLocally(LUMEN, [message(1, 10, 'old')], null, 'Lumen');
     await local.saveMessagesLocally(555, [message(2, 20, 'x')], null, 'X');
@@ -208,10 +231,12 @@ describe('the conversation list and deletion against the service', () => {
     expect((await store.get(conversationListAtom)).map((r) => r.agentId)).toEqual([555]);
   });
 
-  it('deletes on the service, then on the device', async () => {
+  it('deletes on the service, messages included, then on the device', async () => {
+    service.state.chat.addMessage(miaId, LUMEN, 'user', 'hello');
     await local.saveMessagesLocally(LUMEN, [message(1, 10, 'hello')], null, 'Lumen');
     expect(await deleteConversationEverywhere(store, LUMEN)).toBeNull();
     expect(service.state.conversations.list(miaId)).toEqual([]);
+    expect(service.state.chat.messages(miaId, LUMEN)).toEqual([]);
     expect(await local.loadMaxMessageId(LUMEN)).toBeNull();
   });
 

@@ -1,24 +1,30 @@
 import { atom } from 'jotai';
 import { appStoreAtom, type AppStore } from '../../base/store';
-import type { ApiError } from '../../service/api-client/api-error';
+import { RESET, userScoped } from '../../base/user-scope';
 import { chatLocalStoreAtom, type ConversationSummary } from '../chat-local-store';
 import { chatServiceAtom } from './chat-service';
 import { mergeLocalConversations, mergeServerConversations } from './conversation-merge';
 
 type Rows = readonly ConversationSummary[];
 
-// A published list, tagged with the build it belongs to; null until something is published.
-const publishedConversationsAtom = atom<{ readonly build: number; readonly rows: Rows } | null>(
-  null,
+/**
+ * One build of the list: its first value once read, and whether its service refresh started.
+ * An invalidation, and every other user, gets a new one, so an answer that belongs to an older
+ * build publishes nothing.
+ */
+interface ListBuild {
+  first: Rows | null;
+  refreshStarted: boolean;
+}
+const conversationListBuildAtom = userScoped<ListBuild>(
+  () => ({ first: null, refreshStarted: false }),
+  'conversationListBuild',
 );
-// Moved on by every invalidation, so an answer of an older build publishes nothing.
-const conversationListBuildAtom = atom(0);
-// Per store: the first value of a build once it was read, and the last build whose service
-// refresh has started. Kept outside the atoms' values, so looking at them builds nothing.
-const conversationListRunAtom = atom(() => ({
-  first: null as { readonly build: number; readonly rows: Rows } | null,
-  refreshedBuild: -1,
-}));
+// The list published last, with the build it belongs to.
+const publishedConversationsAtom = userScoped<{
+  readonly build: ListBuild;
+  readonly rows: Rows;
+} | null>(null, 'publishedConversations');
 
 /**
  * The rows of the "History" tab. The first value is the device's rows; the service's list is
@@ -28,11 +34,10 @@ const conversationListRunAtom = atom(() => ({
 export const conversationListAtom = atom(async (get): Promise<Rows> => {
   const build = get(conversationListBuildAtom);
   const published = get(publishedConversationsAtom);
-  const run = get(conversationListRunAtom);
   const store = get(appStoreAtom);
   const refreshFromServer = () => {
-    if (run.refreshedBuild >= build) return;
-    run.refreshedBuild = build;
+    if (build.refreshStarted) return;
+    build.refreshStarted = true;
     void new ConversationListNotifier(store).refreshConversationsFromServer(build);
   };
   if (published !== null && published.build === build) {
@@ -40,7 +45,7 @@ export const conversationListAtom = atom(async (get): Promise<Rows> => {
     return published.rows;
   }
   const rows = await get(chatLocalStoreAtom).loadConversationRows();
-  if (build === store.get(conversationListBuildAtom)) run.first = { build, rows };
+  build.first = rows;
   refreshFromServer();
   return rows;
 });
@@ -55,13 +60,12 @@ export class ConversationListNotifier {
     const build = this.store.get(conversationListBuildAtom);
     const published = this.store.get(publishedConversationsAtom);
     if (published !== null && published.build === build) return published.rows;
-    const { first } = this.store.get(conversationListRunAtom);
-    return first !== null && first.build === build ? first.rows : [];
+    return build.first ?? [];
   }
 
-  /** Builds the first value again, as at a sign-in or sign-out, when the page returns. */
+  /** Builds the first value again when the page returns or is pulled. */
   invalidate(): void {
-    this.store.set(conversationListBuildAtom, (build) => build + 1);
+    this.store.set(conversationListBuildAtom, RESET);
     this.store.set(publishedConversationsAtom, null);
   }
 
@@ -73,7 +77,7 @@ export class ConversationListNotifier {
 
   /** Merges the service's list into the device's rows; a failed call leaves the list as it is. */
   async refreshConversationsFromServer(
-    build: number = this.store.get(conversationListBuildAtom),
+    build: ListBuild = this.store.get(conversationListBuildAtom),
   ): Promise<void> {
     const result = await this.store.get(chatServiceAtom).fetchServerConversations();
     if (!result.ok) return;
@@ -96,7 +100,7 @@ export class ConversationListNotifier {
     this.#publish(build, [...rows.slice(0, position), ...rows.slice(position + 1)]);
   }
 
-  #publish(build: number, rows: Rows): void {
+  #publish(build: ListBuild, rows: Rows): void {
     if (build !== this.store.get(conversationListBuildAtom)) return;
     this.store.set(publishedConversationsAtom, { build, rows });
   }
@@ -105,17 +109,3 @@ export class ConversationListNotifier {
 export const conversationListNotifierAtom = atom(
   (get) => new ConversationListNotifier(get(appStoreAtom)),
 );
-
-/**
- * Deletes a conversation on the service and then on the device; with an error the local
- * messages stay and the error is returned.
- */
-export async function deleteConversationEverywhere(
-  store: AppStore,
-  agentId: number,
-): Promise<ApiError | null> {
-  const result = await store.get(chatServiceAtom).deleteConversation(agentId);
-  if (!result.ok) return result.error;
-  await store.get(chatLocalStoreAtom).deleteLocalConversation(agentId);
-  return null;
-}

@@ -1,7 +1,7 @@
-import { atom } from 'jotai';
+import type { Atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { appStoreAtom, type AppStore } from '../../base/store';
-import { userScopeEpochAtom } from '../../base/user-scope';
+import { userScoped } from '../../base/user-scope';
 import { errorTextForm } from '../../service/api-client/api-error';
 import { interviewApiAtom } from './interview-api';
 import type { InterviewSession } from './interview-session-models';
@@ -94,13 +94,11 @@ export class InterviewSessionsNotifier {
 }
 
 /** One notifier per agent and signed-in account; the next read after a crossing builds anew. */
-export const interviewSessionsFamily = atomFamily((agentId: number) => {
-  const notifierAtom = atom((get) => {
-    get(userScopeEpochAtom);
-    const notifier = new InterviewSessionsNotifier(get(appStoreAtom), agentId);
-    void notifier.buildInterviewSessions();
-    return notifier;
-  });
-  notifierAtom.debugLabel = `interviewSessionsProvider(${agentId})`;
-  return notifierAtom;
-});
+export const interviewSessionsFamily = atomFamily(
+  (agentId: number): Atom<InterviewSessionsNotifier> =>
+    userScoped((get) => {
+      const notifier = new InterviewSessionsNotifier(get(appStoreAtom), agentId);
+      void notifier.buildInterviewSessions();
+      return notifier;
+    }, `interviewSessionsProvider(${agentId})`),
+);

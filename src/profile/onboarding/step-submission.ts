@@ -1,7 +1,7 @@
 import { sessionGateAtom, type SessionGateNotifier } from '../../account/session/session-gate';
 import type { AppStore } from '../../base/store';
 import type { TextLanguage } from '../../base/text-language';
-import { userScopeEpochAtom } from '../../base/user-scope';
+import { captureUserScope, type UserScope } from '../../base/user-scope';
 import type { ApiError } from '../../service/api-client/api-error';
 import type { ApiResult } from '../../service/api-client/api-result';
 import { describeError } from '../../service/api-client/describe-error';
@@ -25,7 +25,7 @@ export function isOnboardingStageError(error: ApiError): boolean {
 
 /** How one submission may still write to its form. */
 export class FormSubmission<S extends OnboardingFormBase> {
-  private readonly epoch: number;
+  private readonly scope: UserScope;
 
   constructor(
     private readonly store: AppStore,
@@ -33,7 +33,7 @@ export class FormSubmission<S extends OnboardingFormBase> {
     private readonly context: StepContext,
     private readonly copy: (state: S, changes: Partial<OnboardingFormBase>) => S,
   ) {
-    this.epoch = store.get(userScopeEpochAtom);
+    this.scope = captureUserScope(store);
   }
 
   get repository(): ProfileRepository {
@@ -51,7 +51,7 @@ export class FormSubmission<S extends OnboardingFormBase> {
 
   /** The form was reset (a sign-in or sign-out crossing) since the submission began. */
   get formReset(): boolean {
-    return this.store.get(userScopeEpochAtom) !== this.epoch;
+    return !this.scope.isCurrent();
   }
 
   get pageGone(): boolean {

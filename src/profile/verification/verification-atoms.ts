@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { appStoreAtom } from '../../base/store';
-import { userScopeEpochAtom, userScoped } from '../../base/user-scope';
+import { captureUserScope, userScoped } from '../../base/user-scope';
 import { ApiError } from '../../service/api-client/api-error';
 import { invalidateMyProfileAtom } from '../my-profile';
 import type { VerificationDocument, VerificationSummary } from './verification-models';
@@ -21,19 +21,19 @@ const idle: VerificationBusyState = Object.freeze({ busy: false, errorMessage: n
 const loading: VerificationSummaryState = Object.freeze({ status: 'loading' });
 
 const summaryStateAtom = userScoped<VerificationSummaryState>(loading);
-// Per store: the newest fetch started, and whether this user's record was ever asked for.
-const summaryFetchesAtom = atom(() => ({ latest: 0, applied: 0, startedEpoch: -1 }));
+// Per user: the newest fetch started and applied, and whether the record was ever asked for.
+const summaryFetchesAtom = userScoped(() => ({ latest: 0, applied: 0, started: false }));
 
 type SummaryFetch = 'build' | 'reload' | 'quiet';
 
 const fetchSummaryAtom = atom(null, async (get, set, kind: SummaryFetch): Promise<void> => {
   const fetches = get(summaryFetchesAtom);
-  const epoch = get(userScopeEpochAtom);
-  fetches.startedEpoch = epoch;
+  fetches.started = true;
   const ticket = ++fetches.latest;
   if (kind === 'reload') set(summaryStateAtom, loading);
   const result = await get(appStoreAtom).get(verificationRepositoryAtom).fetchVerificationSummary();
-  if (get(userScopeEpochAtom) !== epoch) return;
+  // Another user's fetches are another record: this answer is not theirs.
+  if (get(summaryFetchesAtom) !== fetches) return;
   if (result.ok) {
     // The last successful fetch wins; an older one answering late is dropped.
     if (ticket < fetches.applied) return;
@@ -51,9 +51,7 @@ const fetchSummaryAtom = atom(null, async (get, set, kind: SummaryFetch): Promis
 export const verificationSummaryAtom = atom(
   (get) => get(summaryStateAtom),
   (get, set) => {
-    if (get(summaryFetchesAtom).startedEpoch !== get(userScopeEpochAtom)) {
-      void set(fetchSummaryAtom, 'build');
-    }
+    if (!get(summaryFetchesAtom).started) void set(fetchSummaryAtom, 'build');
   },
 );
 verificationSummaryAtom.onMount = (build) => build();
@@ -98,17 +96,17 @@ export const uploadVerificationDocumentsAtom = atom(
   null,
   async (get, set, { documents, onUploaded }: UploadDocumentsInput): Promise<boolean> => {
     if (get(verificationUploadStateAtom).busy) return false;
-    const epoch = get(userScopeEpochAtom);
+    const scope = captureUserScope(get(appStoreAtom));
     set(verificationUploadStateAtom, { busy: true, errorMessage: null });
     const fail = (error: ApiError) => {
-      if (get(userScopeEpochAtom) === epoch) {
+      if (scope.isCurrent()) {
         set(verificationUploadStateAtom, { busy: false, errorMessage: error.message });
       }
       return false;
     };
     const repository = get(appStoreAtom).get(verificationRepositoryAtom);
     for (const document of documents) {
-      if (get(userScopeEpochAtom) !== epoch) return fail(sessionChanged());
+      if (!scope.isCurrent()) return fail(sessionChanged());
       if (document.bytes === null) return fail(missingBytes(document.fileName));
       const result = await repository.uploadVerificationDocument(
         document.bytes,
@@ -118,7 +116,7 @@ export const uploadVerificationDocumentsAtom = atom(
       if (!result.ok) return fail(result.error);
       onUploaded?.(document);
     }
-    if (get(userScopeEpochAtom) !== epoch) return fail(sessionChanged());
+    if (!scope.isCurrent()) return fail(sessionChanged());
     set(verificationUploadStateAtom, idle);
     set(invalidateVerificationSummaryAtom);
     return true;
@@ -130,12 +128,12 @@ export const submitVerificationRequestAtom = atom(
   null,
   async (get, set, description: string | null): Promise<boolean> => {
     if (get(verificationSubmitStateAtom).busy) return false;
-    const epoch = get(userScopeEpochAtom);
+    const scope = captureUserScope(get(appStoreAtom));
     set(verificationSubmitStateAtom, { busy: true, errorMessage: null });
     const result = await get(appStoreAtom)
       .get(verificationRepositoryAtom)
       .submitVerification(description === '' ? null : description);
-    if (get(userScopeEpochAtom) !== epoch) return false;
+    if (!scope.isCurrent()) return false;
     if (!result.ok) {
       set(verificationSubmitStateAtom, { busy: false, errorMessage: result.error.message });
       return false;

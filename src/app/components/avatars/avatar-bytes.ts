@@ -4,7 +4,7 @@ import { loadable } from 'jotai/utils';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { agentRepositoryAtom } from '../../../agents/agent-repository';
 import { appStoreAtom } from '../../../base/store';
-import { userScopeEpochAtom } from '../../../base/user-scope';
+import { userScoped } from '../../../base/user-scope';
 
 /** The agent and the avatar version; a new version is a new key, so the old bytes stay cached. */
 export interface AvatarKey {
@@ -35,21 +35,18 @@ export const invalidateAvatarBytesAtom = atom(null, (_get, set) =>
 // not fetch every avatar again.
 const avatarBytesByKey = atomFamily((text: string): Atom<Promise<Uint8Array | null>> => {
   const { agentId, avatarId } = keyOf(text);
-  const member = atom((get) => {
-    get(userScopeEpochAtom);
+  return userScoped((get) => {
     get(avatarBytesVersionAtom);
     const store = get(appStoreAtom);
     return store.get(agentRepositoryAtom).loadAgentAvatarBytes(agentId, avatarId);
-  });
-  member.debugLabel = `avatarBytesProvider(${agentId}, ${avatarId})`;
-  return member;
+  }, `avatarBytesProvider(${agentId}, ${avatarId})`);
 });
 
 const avatarBytesLoadableByKey = atomFamily((text: string) => loadable(avatarBytesByKey(text)));
 
 /**
  * The image bytes of an avatar, or null (no version, or any failure), fetched once per key and
- * again only after a sign-in or sign-out (`resetUserProviders`).
+ * again for every user.
  */
 export function avatarBytesAtom(key: AvatarKey): Atom<Promise<Uint8Array | null>> {
   return avatarBytesByKey(keyText(key));

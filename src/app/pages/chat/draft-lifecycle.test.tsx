@@ -13,8 +13,18 @@ import { useDraftLifecycle } from './draft-lifecycle';
 class Drafts {
   readonly kept = new Map<string, string>();
   readonly saves: string[] = [];
+  /** While set, reads wait until `release`. */
+  held: Promise<void> | null = null;
+  release = () => {};
 
-  load = (key: string) => Promise.resolve(this.kept.get(key) ?? null);
+  hold(): void {
+    this.held = new Promise((resolve) => (this.release = resolve));
+  }
+
+  load = async (key: string) => {
+    await this.held;
+    return this.kept.get(key) ?? null;
+  };
 
   save(key: string, text: string): void {
     this.saves.push(text);
@@ -117,5 +127,26 @@ describe('a page draft', () => {
     await waitFor(() => expect(leavingPages()).toBe(0));
     expect(drafts.saves).toEqual(['Typed', 'Typed']);
     expect(lifecycle.observerCount).toBe(0);
+  });
+
+  it.each<[string, (stack: PageStackController, lifecycle: ManualAppLifecycle) => void, boolean]>([
+    ['its page is popped', (stack) => stack.pop(), true],
+    ['the app goes to the background', (_stack, lifecycle) => lifecycle.report('paused'), false],
+  ])('is kept when %s before it was read into the empty input', async (_name, leave, reopen) => {
+    const drafts = new Drafts();
+    drafts.kept.set('chat:5', 'Half a thought');
+    const lifecycle = new ManualAppLifecycle('resumed');
+    const stack = mount(drafts, lifecycle);
+    drafts.hold();
+    await act(async () => void stack.push('/chat/5'));
+    act(() => leave(stack, lifecycle));
+    await act(async () => drafts.release());
+
+    if (reopen) {
+      await waitFor(() => expect(leavingPages()).toBe(0));
+      await act(async () => void stack.push('/chat/5'));
+    }
+    await waitFor(() => expect(notes()[0]!.value).toBe('Half a thought'));
+    expect(drafts.saves).toEqual([]);
   });
 });

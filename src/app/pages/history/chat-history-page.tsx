@@ -18,10 +18,10 @@ import { loadable } from 'jotai/utils';
 import { useEffect, useEffectEvent, useMemo, useRef, useState, type PointerEvent } from 'react';
 import type { AppStore } from '../../../base/store';
 import type { ConversationSummary } from '../../../chat/chat-local-store';
+import { deleteConversationEverywhere } from '../../../chat/conversations/conversation-deletion';
 import {
   conversationListAtom,
   conversationListNotifierAtom,
-  deleteConversationEverywhere,
 } from '../../../chat/conversations/conversation-list';
 import { appLifecycleAtom } from '../../../platform/app-lifecycle';
 import { peachAccentColor } from '../../../profile/profile-colours';

@@ -103,9 +103,6 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
   const follow = useRef(true);
   const armed = useRef(false);
   const applyingDraft = useRef(false);
-  // Until the input changes, an empty one is no draft to keep: saving it would delete a draft
-  // this page has not shown yet.
-  const touched = useRef(false);
   const draftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The text of a send still on its way: it is what a closing page keeps as the draft.
   const sendingText = useRef<string | null>(null);
@@ -137,7 +134,6 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
   const onTextChange = (value: string) => {
     setInput(value);
     if (applyingDraft.current) return;
-    touched.current = true;
     cancelAutosave();
     const remembered = value;
     draftTimer.current = setTimeout(() => {
@@ -277,9 +273,7 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
 
   const saveDraftNow = () => {
     cancelAutosave();
-    const value = textRef.current !== '' ? textRef.current : (sendingText.current ?? '');
-    if (value === '' && !touched.current) return;
-    saveDraft(value);
+    saveDraft(textRef.current !== '' ? textRef.current : (sendingText.current ?? ''));
   };
 
   useDraftLifecycle(
@@ -302,7 +296,6 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
     const value = textRef.current.trim();
     if (value === '') return;
     cancelAutosave();
-    touched.current = true;
     sendingText.current = value;
     setInput('');
     inputRef.current?.blur();
