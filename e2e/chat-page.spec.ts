@@ -69,6 +69,25 @@ test.describe('the chat page', () => {
     await expect(list.locator('[data-role="agent"]')).toContainText('Lumen heard you: Hello Lumen');
   });
 
+  test('a chat with an agent the service does not know says so and tries no more', async ({
+    page,
+    signInAs,
+  }) => {
+    const sockets: string[] = [];
+    page.on('websocket', (socket) => sockets.push(socket.url()));
+    await signInAs(MIA);
+    await page.clock.install();
+    await page.goto('/chat/99999');
+    await started(page);
+    const notice = page.locator('[data-notice="not-found"]');
+    await expect(notice).toHaveText('Oops? This Ovra seems to be lost...');
+    await page.clock.runFor(60_000);
+    await expect(notice).toBeVisible();
+    await expect(input(page)).toBeDisabled();
+    expect(sockets.filter((url) => url.includes('/p5og5lyy3oa5w/99999/'))).toHaveLength(1);
+    await screenshots(page, 'chat-not-found', 'en');
+  });
+
   test('keeps a draft across a reload', async ({ page, signInAs }) => {
     await signInAs(MIA);
     await page.goto(`/chat/${LUMEN}`);

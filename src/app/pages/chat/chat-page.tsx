@@ -292,6 +292,13 @@ function ChatView({ agentId }: { readonly agentId: number }) {
             </Box>
           </AppCard>
         )}
+        {state.notFound && (
+          <AppCard padding={16} margin="0 12px 8px">
+            <Typography data-notice="not-found" role="status" sx={{ color: 'text.secondary' }}>
+              {texts.lostAgent}
+            </Typography>
+          </AppCard>
+        )}
         {state.agentOffline && !state.allowanceRequired && (
           <AppCard padding={16} margin="0 12px 8px">
             <Typography data-notice="offline" sx={{ color: 'text.secondary' }}>

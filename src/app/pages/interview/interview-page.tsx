@@ -379,8 +379,16 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
       )}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
         {showEmpty ? (
-          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 3 }}>
-            <EmptyStateView icon={ForumOutlined} message={texts.interviewEmpty} />
+          <Box
+            data-notice={state.isNotFound ? 'not-found' : undefined}
+            role={state.isNotFound ? 'status' : undefined}
+            sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 3 }}
+          >
+            {/* A dialogue the service does not know for this user invites nothing. */}
+            <EmptyStateView
+              icon={ForumOutlined}
+              message={state.isNotFound ? texts.invalidDialogue : texts.interviewEmpty}
+            />
           </Box>
         ) : (
           <InterviewMessageList
