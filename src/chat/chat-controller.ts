@@ -5,6 +5,7 @@ import { agentRepositoryAtom } from '../agents/agent-repository';
 import { allowanceRepositoryAtom } from '../agents/allowance/allowance-repository';
 import { liveSessionDisposersAtom } from '../account/session/sign-out';
 import { appStoreAtom, type AppStore } from '../base/store';
+import { liveControllerLeases } from '../live-session/live-controller-lease';
 import { LiveController, LiveSession, type LiveMessageStore } from '../live-session/live-session';
 import { WebAudioRecorder, type AudioRecorder } from '../platform/audio-recorder';
 import { isInlineViewableType } from '../platform/file-open';
@@ -374,8 +375,9 @@ export const chatControllerFamily = atomFamily((agentId: number) => {
   return controllerAtom;
 });
 
-/** Disposes the agent's controller, if the store made one. */
-export function releaseChatController(store: AppStore, agentId: number): void {
-  if (![...chatControllerFamily.getParams()].includes(agentId)) return;
-  store.get(chatControllerFamily(agentId)).disposeChatController();
-}
+/** Takes a hold on the agent's controller, made with its session on the first hold. */
+export const acquireChatController = liveControllerLeases(
+  chatControllerFamily,
+  String,
+  (controller) => controller.disposeChatController(),
+);

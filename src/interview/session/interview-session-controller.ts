@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
+import { liveControllerLeases } from '../../live-session/live-controller-lease';
 import { liveSessionDisposersAtom } from '../../account/session/sign-out';
 import { appStoreAtom, type AppStore } from '../../base/store';
 import {
@@ -268,10 +269,9 @@ export const interviewSessionControllerFamily = atomFamily((key: InterviewSessio
   return controllerAtom;
 }, sameInterviewSessionKey);
 
-/** Disposes the interview's controller, if the store made one. */
-export function releaseInterviewSessionController(store: AppStore, key: InterviewSessionKey): void {
-  const made = [...interviewSessionControllerFamily.getParams()].some((k) =>
-    sameInterviewSessionKey(k, key),
-  );
-  if (made) store.get(interviewSessionControllerFamily(key)).disposeInterviewSession();
-}
+/** Takes a hold on the interview's controller, made with its session on the first hold. */
+export const acquireInterviewSessionController = liveControllerLeases(
+  interviewSessionControllerFamily,
+  (key: InterviewSessionKey) => `${key.agentId}/${key.interviewId}`,
+  (controller) => controller.disposeInterviewSession(),
+);

@@ -16,8 +16,7 @@ import {
   interviewVoiceAction,
 } from '../../../interview/page/interview-page-rules';
 import {
-  interviewSessionControllerFamily,
-  releaseInterviewSessionController,
+  acquireInterviewSessionController,
   type InterviewSessionController,
 } from '../../../interview/session/interview-session-controller';
 import type {
@@ -67,10 +66,7 @@ export default function InterviewPage({ ids }: RoutePageProps) {
 /** Held while the page is open: the controller goes when its page closes. */
 function useInterviewController(key: InterviewSessionKey): InterviewSessionController {
   const store = useStore();
-  return useHeldController(() => ({
-    controller: store.get(interviewSessionControllerFamily(key)),
-    release: () => releaseInterviewSessionController(store, key),
-  }));
+  return useHeldController(() => acquireInterviewSessionController(store, key));
 }
 
 // The ease-out curve (0, 0, 0.58, 1), solved for its time by bisection.
