@@ -637,21 +637,15 @@ export class LiveSession<M extends LiveMessage, X extends { readonly kind: strin
       this.#log(' stopping recording before suspend');
       await this.stopVoice().catch(() => {});
     }
-    const socket = this.#socket;
-    const failed = socket === null ? {} : this.#socketGone(socket);
-    const subscription = this.#subscription;
-    this.#subscription = null;
-    if (this.#link.kind === 'opening' || this.#link.kind === 'open') this.#link = { kind: 'idle' };
-    await subscription?.cancel();
-    await socket?.close(1000);
-    this.publish({ ...failed, ...SOCKET_ENDED });
+    await this.#dropSocket();
+    this.publish(SOCKET_ENDED);
     for (const watcher of [...this.#linkWatchers]) watcher();
   }
 
   async resume(): Promise<void> {
     if (this.#disposed) return;
     this.#log(' resume from lifecycle');
-    // A suspend still closing its socket would close the new one too.
+    // A suspend still ending a recording would drop the new socket too.
     if (this.#suspendInFlight !== null) await this.#suspendInFlight.catch(() => {});
     if (this.#disposed || !(this.#lifecycle?.foreground ?? false)) return;
     this.#suspended = false;

@@ -43,6 +43,8 @@ export interface ConversationIds {
 export interface ScriptedSide {
   readonly connections: Iterable<
     ConversationIds & {
+      /** Where a socket keeps the ids of its path, when not on itself. */
+      readonly key?: ConversationIds;
       readonly userId: number | null;
       readonly socket: { readonly readyState: number };
       send(message: Record<string, unknown>): void;
@@ -83,7 +85,7 @@ export interface LiveConversation extends LiveConversationParts {
 export function liveConversation(parts: LiveConversationParts): LiveConversation {
   const open = () =>
     [...parts.side().connections].filter(
-      (c) => parts.mine(c) && c.userId !== null && c.socket.readyState === 1,
+      (c) => parts.mine(c.key ?? c) && c.userId !== null && c.socket.readyState === 1,
     );
   return {
     ...parts,
