@@ -672,9 +672,10 @@ export class LiveSession<M extends LiveMessage, X extends { readonly kind: strin
     this.#toolTimers.clear();
     void subscription?.cancel().catch(() => {});
     void socket?.close(1000).catch(() => {});
+    // What went out is left to the service (a later history shows it); what did not is not sent.
     for (const pending of this.#pending.values()) {
       pending.cancelDeadline?.();
-      pending.settle(false);
+      pending.settle(pending.socket !== null);
     }
     this.#pending.clear();
     this.#voice?.cancelVoiceStream();
@@ -992,7 +993,8 @@ export class LiveSession<M extends LiveMessage, X extends { readonly kind: strin
   /**
    * Shows the text at once as a pending message and sends it with the given attachments.
    * Resolves with its fate: true once its echo came, false when it failed (no connection, a
-   * refusal, its socket's end, or no echo within 10 s), its text kept in the list.
+   * refusal, its socket's end, or no echo within 10 s), its text kept in the list. A disposal
+   * before its echo counts a message that went out as sent and one that did not as failed.
    */
   async sendText(
     content: string,

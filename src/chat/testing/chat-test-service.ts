@@ -87,6 +87,7 @@ async function openChatSubject(
     mine: (item) => item.agentId === agentId,
     drop: () => void chat().dropSockets(agentId),
     storeOnService: (role, content) => chat().addMessage(s.userId, agentId, role, content),
+    dispose: () => s.controller.disposeChatController(),
     refuseNextText: () => {
       chat().nextServerError = { code: 'invalidRequest', message: 'This chat takes no more' };
     },

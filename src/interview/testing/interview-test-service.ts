@@ -100,6 +100,7 @@ function conversationOf(s: Setup): LiveConversation {
     drop: () => void interviews().dropSockets(s.interview.id),
     storeOnService: (role, content) => interviews().addMessage(s.interview, role, content),
     // The service answers a text to an ended interview with "The interview has ended".
+    dispose: () => s.controller.disposeInterviewSession(),
     refuseNextText: () => void (s.interview.status = 'ended'),
   });
 }

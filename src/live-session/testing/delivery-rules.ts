@@ -70,6 +70,8 @@ export interface LiveConversationParts {
   storeOnService(role: 'user' | 'agent', content: string): { id: number; createdAt: number };
   /** The service answers the next text with an error instead of taking it. */
   refuseNextText(): void;
+  /** The page's controller goes, as when the page closes. */
+  dispose(): void;
 }
 
 /** One open conversation with the dev service's side of it. */
@@ -226,6 +228,23 @@ export function describeDeliveryRules(subject: LiveSubject): void {
       });
       await until(() => view(c).messages.some((m) => m.id === reply.id), 'the reply');
       expect(view(c).messages.at(-1)!.content).toBe('finished after the reload');
+    });
+
+    it('a page closed before the echo counts a message that went out as sent', async () => {
+      const c = await openAuthenticated(subject);
+      c.live.tap.swallowSends = true;
+      const sent = c.send('on its way');
+      await until(() => !view(c).sending, 'the frame to go out');
+      c.dispose();
+      expect(await sent).toBe(true);
+    });
+
+    it('a page closed while a message waits for a connection counts it as failed', async () => {
+      const c = await subject.open({ offline: true, manualClock: true });
+      const waiting = c.send('never out');
+      await until(() => view(c).attempts > 0, 'a refused connect');
+      c.dispose();
+      expect(await waiting).toBe(false);
     });
 
     it('a conversation the service does not know stops at once and is not tried again', async () => {
