@@ -1,6 +1,7 @@
 import { expectAccessible, screenshots } from './a11y';
 import type { DevServiceControl } from '../dev-service/testing';
 import { expect, MIA, test, type Page, type SignInAs } from './fixtures';
+import { openOnStoppedClock } from './live-page-helpers';
 
 const LUMEN = 101;
 
@@ -73,12 +74,8 @@ test.describe('the chat page', () => {
     page,
     signInAs,
   }) => {
-    const sockets: string[] = [];
-    page.on('websocket', (socket) => sockets.push(socket.url()));
     await signInAs(MIA);
-    await page.clock.install();
-    await page.goto('/chat/99999');
-    await started(page);
+    const sockets = await openOnStoppedClock(page, '/chat/99999');
     const notice = page.locator('[data-notice="not-found"]');
     await expect(notice).toHaveText('Oops? This Ovra seems to be lost...');
     await page.clock.runFor(60_000);

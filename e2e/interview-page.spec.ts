@@ -1,5 +1,6 @@
 import { expectAccessible, screenshots } from './a11y';
 import { expect, MIA, test, type Page } from './fixtures';
+import { openOnStoppedClock } from './live-page-helpers';
 import {
   FIRST_QUESTION,
   SECOND_QUESTION,
@@ -335,12 +336,8 @@ for (const [locale, language] of [
       page,
       signInAs,
     }) => {
-      const sockets: string[] = [];
-      page.on('websocket', (socket) => sockets.push(socket.url()));
       await signInAs(MIA);
-      await page.clock.install();
-      await page.goto('/agent/101/interviews/999999');
-      await started(page);
+      const sockets = await openOnStoppedClock(page, '/agent/101/interviews/999999');
       const notice = page.locator('[data-notice="not-found"]');
       await expect(notice).toHaveText(zh ? '无效的对话' : 'Invalid dialogue');
       await page.clock.runFor(60_000);

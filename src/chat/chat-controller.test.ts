@@ -211,49 +211,6 @@ describe('sending and replies', () => {
 });
 
 describe('reconnecting', () => {
-  it('retries after 2, 4, 8, 16 and 30 s, then stays dormant until a send revives it', async () => {
-    const s = await setup(LUMEN, { offline: true, manualClock: true });
-    const clock = s.clock!;
-    const attempts = () => s.controller.getState().attempts;
-    await until(() => attempts() === 1, 'the first failure');
-    for (const [index, seconds] of [2, 4, 8, 16, 30].entries()) {
-      expect(s.opened).toHaveLength(index + 1);
-      clock.advance(seconds * 1000 - 1);
-      expect(s.opened).toHaveLength(index + 1);
-      clock.advance(1);
-      await until(() => attempts() === index + 2, `attempt ${index + 2}`);
-    }
-    expect(s.controller.getState()).toMatchObject({ attempts: 6, connecting: false });
-    clock.advance(120_000);
-    expect(s.opened).toHaveLength(6);
-
-    const lost = s.controller.sendChatText('Are you there?');
-    await until(() => s.opened.length === 7, 'an immediate connect');
-    // During the 8 s wait the refused connect is retried after 2 and 4 more seconds; each
-    // refusal is awaited before the clock moves on, so the count of sockets is exact.
-    for (const [refusals, ms] of [
-      [1, 2_000],
-      [2, 4_000],
-      [3, 2_000],
-    ] as const) {
-      await until(() => attempts() === refusals, `refusal ${refusals}`);
-      clock.advance(ms);
-    }
-    expect(await lost).toBe(false);
-    const failed = s.controller.getState().messages.at(-1)!;
-    expect(s.controller.getState().delivery.get(failed.id)).toBe('failed');
-    expect(s.controller.getState().error).toBe('client.connection_lost');
-    expect(s.controller.getState().sending).toBe(false);
-    expect(s.opened).toHaveLength(9);
-
-    s.network.offline = false;
-    expect(await s.controller.sendChatText('Are you there?')).toBe(true);
-    const state = s.controller.getState();
-    expect(state).toMatchObject({ authenticated: true, attempts: 0, sending: false });
-    expect(state.messages.filter((m) => m.content === 'Are you there?')).toHaveLength(1);
-    expect(s.opened).toHaveLength(10);
-  });
-
   it('a socket whose auth message went unanswered for 8 s is replaced by the next send', async () => {
     vi.useFakeTimers(FAKE);
     service.state.chat.ignoreAuthentications = 1;

@@ -34,6 +34,7 @@ export const chatAudioRecorderFactoryAtom = atom<{ create: () => AudioRecorder }
   create: () => new WebAudioRecorder(),
 });
 
+/** The live session with the chat's message, protocol and state. */
 class ChatSession extends LiveSession<
   ChatMessage,
   never,

@@ -419,28 +419,6 @@ describe('local pages', () => {
 });
 
 describe('reconnecting', () => {
-  it('retries after 2, 4, 8, 16 and 30 s, stays dormant, and a send revives it', async () => {
-    const s = await setup({ offline: true, manualClock: true });
-    const clock = s.clock!;
-    const attempts = () => s.controller.getState().reconnectAttempts;
-    await until(() => attempts() === 1, 'the first failure');
-    for (const [index, seconds] of [2, 4, 8, 16, 30].entries()) {
-      expect(s.opened).toHaveLength(index + 1);
-      clock.advance(seconds * 1000 - 1);
-      expect(s.opened).toHaveLength(index + 1);
-      clock.advance(1);
-      await until(() => attempts() === index + 2, `attempt ${index + 2}`);
-    }
-    expect(s.controller.getState()).toMatchObject({ reconnectAttempts: 6, isConnecting: false });
-    clock.advance(120_000);
-    expect(s.opened).toHaveLength(6);
-
-    s.network.offline = false;
-    expect(await s.controller.sendInterviewText('Hello again')).toBe(true);
-    expect(s.controller.getState()).toMatchObject({ reconnectAttempts: 0, isSending: false });
-    expect(s.opened).toHaveLength(7);
-  });
-
   it('a forbidden close reconnects like any other end', async () => {
     vi.useFakeTimers(FAKE);
     const s = await setup();

@@ -41,6 +41,7 @@ export const interviewAudioRecorderFactoryAtom = atom<{ create: () => AudioRecor
   create: () => new WebAudioRecorder(),
 });
 
+/** The live session with the interview's message, protocol and state. */
 class InterviewSession extends LiveSession<
   InterviewMessage,
   InterviewOwnServerMessage,

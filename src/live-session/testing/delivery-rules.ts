@@ -123,6 +123,47 @@ async function openAuthenticated(subject: LiveSubject, options: LiveOptions = {}
 
 export function describeDeliveryRules(subject: LiveSubject): void {
   describe(`the delivery rules of the ${subject.name}`, () => {
+    it('retries after 2, 4, 8, 16 and 30 s, stays dormant, and a send revives it', async () => {
+      const c = await subject.open({ offline: true, manualClock: true });
+      const clock = c.live.clock!;
+      const attempts = () => view(c).attempts;
+      await until(() => attempts() === 1, 'the first failure');
+      for (const [index, seconds] of [2, 4, 8, 16, 30].entries()) {
+        expect(c.live.opened).toHaveLength(index + 1);
+        clock.advance(seconds * 1000 - 1);
+        expect(c.live.opened).toHaveLength(index + 1);
+        clock.advance(1);
+        await until(() => attempts() === index + 2, `attempt ${index + 2}`);
+      }
+      expect(view(c)).toMatchObject({ attempts: 6, connecting: false });
+      clock.advance(120_000);
+      expect(c.live.opened).toHaveLength(6);
+
+      const lost = c.send('Are you there?');
+      await until(() => c.live.opened.length === 7, 'an immediate connect');
+      // During the 8 s wait the refused connect is retried after 2 and 4 more seconds; each
+      // refusal is awaited before the clock moves on, so the count of sockets is exact.
+      for (const [refusals, ms] of [
+        [1, 2_000],
+        [2, 4_000],
+        [3, 2_000],
+      ] as const) {
+        await until(() => attempts() === refusals, `refusal ${refusals}`);
+        clock.advance(ms);
+      }
+      expect(await lost).toBe(false);
+      const [failed] = mine(c, 'Are you there?');
+      expect(view(c).delivery.get(failed!.id)).toBe('failed');
+      expect(view(c)).toMatchObject({ error: 'client.connection_lost', sending: false });
+      expect(c.live.opened).toHaveLength(9);
+
+      c.live.network.offline = false;
+      expect(await c.send('Are you there?')).toBe(true);
+      expect(view(c)).toMatchObject({ authenticated: true, attempts: 0, sending: false });
+      expect(mine(c, 'Are you there?')).toHaveLength(1);
+      expect(c.live.opened).toHaveLength(10);
+    });
+
     it('a message on a socket gone silent fails after 10 s, the socket is replaced, and the copy that did arrive takes its place', async () => {
       const c = await openAuthenticated(subject, { manualClock: true });
       const clock = c.live.clock!;
