@@ -4,8 +4,8 @@
 import { LIBRARY_DIRECTORY, loadBuiltLibrary } from '../native-codec/test-support';
 import { createAccountTestStore } from '../src/account/testing/account-test-store';
 import { ChatController } from '../src/chat/chat-controller';
-import { SERVER_TAGS } from '../src/chat/socket/chat-protocol';
-import { decodeServerFrame } from '../src/chat/socket/realtime-socket-client';
+import { SERVER_TAGS, chatSocketCodec } from '../src/chat/socket/chat-protocol';
+import { decodeServerFrame } from '../src/live-session/realtime-socket-client';
 import { awaitBridgeInit } from '../src/service/native-codec/bridge-init';
 import { nativeCodecLibrary } from '../src/service/native-codec/native-codec-library';
 import { TAG_KEY } from '../src/service/wire/tagged-value';
@@ -38,7 +38,7 @@ export default async function main(): Promise<boolean> {
     const controller = new ChatController(store, 101);
     const start = performance.now();
     for (let i = 0; i < n; i++) {
-      for (const message of decodeServerFrame(decoded(i), noCodecError)) {
+      for (const message of decodeServerFrame(chatSocketCodec, decoded(i), noCodecError)) {
         controller.handleServerMessage(message);
       }
     }

@@ -1,6 +1,7 @@
 import { expectAccessible, screenshots } from './a11y';
 import type { DevServiceControl } from '../dev-service/testing';
 import { expect, MIA, navigateInApp, test, type Page, type SignInAs } from './fixtures';
+import { openOnStoppedClock } from './live-page-helpers';
 import { tapOpens } from './touch';
 
 const LUMEN = 101;
@@ -99,6 +100,21 @@ test.describe('the chat page', () => {
     await started(page);
     await expect(list.locator('[data-role="user"]')).toContainText('Hello Lumen');
     await expect(list.locator('[data-role="agent"]')).toContainText('Lumen heard you: Hello Lumen');
+  });
+
+  test('a chat with an agent the service does not know says so and tries no more', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(MIA);
+    const sockets = await openOnStoppedClock(page, '/chat/99999');
+    const notice = page.locator('[data-notice="not-found"]');
+    await expect(notice).toHaveText('Oops? This Ovra seems to be lost...');
+    await page.clock.runFor(60_000);
+    await expect(notice).toBeVisible();
+    await expect(input(page)).toBeDisabled();
+    expect(sockets.filter((url) => url.includes('/p5og5lyy3oa5w/99999/'))).toHaveLength(1);
+    await screenshots(page, 'chat-not-found', 'en');
   });
 
   test('keeps a draft across a reload', async ({ page, signInAs }) => {

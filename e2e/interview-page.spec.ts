@@ -1,5 +1,6 @@
 import { expectAccessible, screenshots } from './a11y';
 import { expect, MIA, test, type Page } from './fixtures';
+import { openOnStoppedClock } from './live-page-helpers';
 import {
   FIRST_QUESTION,
   SECOND_QUESTION,
@@ -350,6 +351,23 @@ for (const [locale, language] of [
       send: zh ? '发送' : 'Send',
       ended: zh ? '访谈已结束，不能再发送消息' : 'This interview has ended. Sending is closed.',
     };
+
+    test("a dialogue that is not the user's says it cannot be opened and tries no more", async ({
+      page,
+      signInAs,
+    }) => {
+      await signInAs(MIA);
+      const sockets = await openOnStoppedClock(page, '/agent/101/interviews/999999');
+      const notice = page.locator('[data-notice="not-found"]');
+      await expect(notice).toHaveText(zh ? '无效的对话' : 'Invalid dialogue');
+      await page.clock.runFor(60_000);
+      await expect(notice).toBeVisible();
+      await expect(page.locator('[data-notice="reconnect"]')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: t.send })).toBeDisabled();
+      expect(sockets.filter((url) => url.includes('/h4sg63ae6ovec/999999/'))).toHaveLength(1);
+      await screenshots(page, 'interview-not-found', language);
+      await expectAccessible(page);
+    });
 
     test('shows the plan and the file request, then the ended dialogue', async ({
       page,

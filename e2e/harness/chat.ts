@@ -67,7 +67,7 @@ window.chatHarness = {
       if (state.streaming) seen.streaming = true;
     });
   },
-  send: (text) => opened().sendChatText(text),
+  send: async (text) => void (await opened().sendChatText(text)),
   snapshot: () => snapshotOf(opened().getState()),
 };
 

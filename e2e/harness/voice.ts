@@ -3,7 +3,7 @@
 import {
   VoiceRecorderSession,
   voiceRecordConfig,
-} from '../../src/chat/voice/voice-recorder-session';
+} from '../../src/live-session/voice/voice-recorder-session';
 import { WebAudioRecorder } from '../../src/platform/audio-recorder';
 import { ClientErrorCode } from '../../src/service/api-client/api-error';
 

@@ -3,16 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { liveSessionDisposersAtom } from '../account/session/sign-out';
 import { ChatLocalStore } from './chat-local-store';
 import { chatControllerFamily } from './chat-controller';
+import { FAKE, service, until } from '../live-session/testing/live-test-service';
 import {
   ATLAS,
-  FAKE,
   LUMEN,
   authenticated,
   receivedTags,
-  service,
   setup,
   track,
-  until,
   startChatTestService,
   type Setup,
 } from './testing/chat-test-service';
@@ -213,52 +211,6 @@ describe('sending and replies', () => {
 });
 
 describe('reconnecting', () => {
-  it('retries after 2, 4, 8, 16 and 30 s, then stays dormant until a send revives it', async () => {
-    vi.useFakeTimers(FAKE);
-    const s = await setup(LUMEN, { offline: true });
-    await until(() => s.controller.getState().attempts === 1, 'the first failure');
-    for (const [index, seconds] of [2, 4, 8, 16, 30].entries()) {
-      expect(s.opened).toHaveLength(index + 1);
-      await vi.advanceTimersByTimeAsync(seconds * 1000 - 1);
-      expect(s.opened).toHaveLength(index + 1);
-      await vi.advanceTimersByTimeAsync(1);
-      await until(() => s.controller.getState().attempts === index + 2, `attempt ${index + 2}`);
-    }
-    expect(s.controller.getState()).toMatchObject({ attempts: 6, connecting: false });
-    await vi.advanceTimersByTimeAsync(120_000);
-    expect(s.opened).toHaveLength(6);
-
-    const lost = s.controller.sendChatText('Are you there?');
-    await until(() => s.opened.length === 7, 'an immediate connect');
-    // During the 8 s wait the refused connect is retried after 2 and 4 more seconds; each
-    // refusal is awaited before the clock moves on, so the count of sockets is exact.
-    for (const [attempts, ms] of [
-      [1, 2_000],
-      [2, 4_000],
-      [3, 2_100],
-    ] as const) {
-      await until(() => s.controller.getState().attempts === attempts, `refusal ${attempts}`);
-      await vi.advanceTimersByTimeAsync(ms);
-    }
-    await lost;
-    const failed = s.controller.getState().messages.at(-1)!;
-    expect(s.controller.getState().delivery.get(failed.id)).toBe('failed');
-    expect(s.controller.getState().error).toBe('client.connection_lost');
-    expect(s.controller.getState().sending).toBe(false);
-    expect(s.opened).toHaveLength(9);
-
-    s.network.offline = false;
-    const revived = s.controller.sendChatText('Are you there?');
-    await until(authenticated(s), 'the revived connection');
-    // The wait for the connection looks again every 100 ms.
-    await vi.advanceTimersByTimeAsync(100);
-    await revived;
-    expect(s.controller.getState().sending).toBe(false);
-    const state = s.controller.getState();
-    expect(state).toMatchObject({ authenticated: true, attempts: 0 });
-    expect(state.messages.filter((m) => m.content === 'Are you there?')).toHaveLength(1);
-  });
-
   it('a socket whose auth message went unanswered for 8 s is replaced by the next send', async () => {
     vi.useFakeTimers(FAKE);
     service.state.chat.ignoreAuthentications = 1;

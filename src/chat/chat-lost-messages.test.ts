@@ -1,44 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { SEEDED_AGENT_IDS } from '../../dev-service/agents';
-import { ChatAllowances } from '../../dev-service/chat-allowances';
-import { DevChat } from '../../dev-service/chat-socket';
-import { startTestDevService, type DevService } from '../../dev-service/testing';
-import { LIBRARY_DIRECTORY } from '../../native-codec/test-support';
-import type { AppStore } from '../base/store';
-import { awaitBridgeInit } from '../service/native-codec/bridge-init';
-import { bridgeReady } from '../service/native-codec/bridge-init-status';
-import { nativeCodecLibrary } from '../service/native-codec/native-codec-library';
-import { deleteLocalDatabase, openLocalDatabase } from '../service/storage/local-database';
-import { chatControllerFamily, type ChatController } from './chat-controller';
-import { signedInChat, until } from './testing/live-chat';
+import { openLocalDatabase } from '../service/storage/local-database';
+import { mia, service, until } from '../live-session/testing/live-test-service';
+import { LUMEN, setup, startChatTestService } from './testing/chat-test-service';
 
-nativeCodecLibrary.useLibraryDirectory(LIBRARY_DIRECTORY);
+startChatTestService();
 
-const LUMEN = SEEDED_AGENT_IDS.lumen;
 const HISTORY_SYNC_TAG = 'zzqrmmwr52wkc';
 
-let service: DevService;
-const controllers: ChatController[] = [];
-
-beforeAll(async () => {
-  expect(await awaitBridgeInit()).toBe(bridgeReady);
-  ({ service } = await startTestDevService());
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  service.state.chat = new DevChat();
-  service.state.chatAllowances = new ChatAllowances();
-});
-afterEach(async () => {
-  for (const controller of controllers.splice(0)) controller.disposeChatController();
-  await deleteLocalDatabase();
-});
-
-function openChat(store: AppStore): ChatController {
-  const controller = store.get(chatControllerFamily(LUMEN));
-  controllers.push(controller);
-  return controller;
+/** Mia's chat with Lumen, authenticated. */
+async function openChat() {
+  const s = await setup();
+  await until(() => s.controller.getState().authenticated, 'authentication');
+  return { chat: s.controller, tap: s.tap, userId: s.userId, sockets: s.sockets };
 }
 
 const storedIds = async () =>
@@ -52,16 +26,16 @@ const syncAfterIds = () =>
 
 describe('messages whose socket ended before their echo', () => {
   it('turn failed with their text kept, and a later history copy replaces them', async () => {
-    const { store, tap, userId } = await signedInChat(service);
-    const chat = openChat(store);
-    await until(() => chat.getState().authenticated, 'authentication');
+    const { chat, tap, userId } = await openChat();
     tap.swallowSends = true;
-    await chat.sendChatText('are you there');
+    const sent = chat.sendChatText('are you there');
+    await until(() => !chat.getState().sending, 'the frame to go out');
     const [pending] = chat.getState().messages;
     expect(chat.getState().delivery.get(pending!.id)).toBe('sending');
 
     service.state.chat.dropSockets(LUMEN);
     await until(() => !chat.getState().authenticated, 'the end of the socket');
+    expect(await sent).toBe(false);
     expect(chat.getState().messages).toEqual([pending]);
     expect(chat.getState().delivery.get(pending!.id)).toBe('failed');
 
@@ -80,11 +54,9 @@ describe('messages whose socket ended before their echo', () => {
 
 describe('a text given to a socket that is already closing', () => {
   it('fails with "client.connection_lost", its text kept, and goes out again once reconnected', async () => {
-    const { store, tap } = await signedInChat(service);
-    const chat = openChat(store);
-    await until(() => chat.getState().authenticated, 'authentication');
+    const { chat, sockets } = await openChat();
     // Closing from this side: the socket refuses frames at once, before its close is seen.
-    tap.opened.at(-1)!.close();
+    sockets.at(-1)!.close();
     await chat.sendChatText('mind the gap');
     const [failed] = chat.getState().messages;
     expect(failed!.content).toBe('mind the gap');
@@ -105,11 +77,10 @@ describe('a text given to a socket that is already closing', () => {
 
 describe('sending a failed message again', () => {
   it('replaces the failed one with one delivered message', async () => {
-    const { store, tap } = await signedInChat(service);
-    const chat = openChat(store);
-    await until(() => chat.getState().authenticated, 'authentication');
+    const { chat, tap } = await openChat();
     tap.swallowSends = true;
-    await chat.sendChatText('second try');
+    void chat.sendChatText('second try');
+    await until(() => !chat.getState().sending, 'the frame to go out');
     const [failed] = chat.getState().messages;
     service.state.chat.dropSockets(LUMEN);
     await until(() => chat.getState().delivery.get(failed!.id) === 'failed', 'the failure');
@@ -124,9 +95,7 @@ describe('sending a failed message again', () => {
   });
 
   it('does nothing for a message that did not fail', async () => {
-    const { store, userId } = await signedInChat(service);
-    const chat = openChat(store);
-    await until(() => chat.getState().authenticated, 'authentication');
+    const { chat, userId } = await openChat();
     service.state.chat.pauseReplies();
     await chat.sendChatText('only once');
     await until(() => chat.getState().messages.every((m) => m.id > 0), 'the echo');
@@ -140,9 +109,7 @@ describe('sending a failed message again', () => {
 
 describe('a message that arrives twice', () => {
   it('keeps one entry under its id', async () => {
-    const { store, tap } = await signedInChat(service);
-    const chat = openChat(store);
-    await until(() => chat.getState().authenticated, 'authentication');
+    const { chat, tap } = await openChat();
     service.state.chat.pauseReplies();
     tap.duplicateIncoming = true;
     await chat.sendChatText('say it once');
@@ -159,9 +126,9 @@ describe('a message that arrives twice', () => {
 
 describe('after a failed local save', () => {
   it('the next history sync starts from the beginning and pages through to the lost row', async () => {
-    const { store, userId } = await signedInChat(service);
-    service.state.chat.seedHistory(userId, LUMEN, 60, 1_735_000_000);
-    const chat = openChat(store);
+    const { controller: chat } = await setup(LUMEN, {
+      beforeStart: async () => service.state.chat.seedHistory(mia().id, LUMEN, 60, 1_735_000_000),
+    });
     await until(async () => (await storedIds()).length === 60, 'the first sync to be stored');
 
     const db = await openLocalDatabase();

@@ -1,17 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ChatLocalStore } from './chat-local-store';
-import { setChatDiagnosticSink } from './chat-controller';
+import { setLiveDiagnosticSink } from '../live-session/live-session';
 import type { ChatMessage } from './socket/chat-protocol';
-import type { RealtimeToolCallStatusV1 } from './socket/socket-wire-enums';
+import type { RealtimeToolCallStatusV1 } from '../live-session/wire-enums';
+import { FAKE, service, until } from '../live-session/testing/live-test-service';
 import {
-  FAKE,
   LUMEN,
   authenticated,
   receivedTags,
-  service,
   setup,
-  until,
   startChatTestService,
   type Setup,
 } from './testing/chat-test-service';
@@ -105,15 +103,19 @@ describe('alternative replies', () => {
     expect(state(s).alternatives.get(8)).toEqual([{ index: 1, content: 'for another message' }]);
   });
 
-  it('a choice made before the session is authenticated is sent once it is', async () => {
-    const s = await setup();
-    expect(state(s).authenticated).toBe(false);
-    await s.controller.chooseAlternative(42, 3);
+  it('a choice made while the authentication answer is outstanding waits for it', async () => {
+    // The answer is held on the way in: the socket is open and the auth message out.
+    const s = await setup(LUMEN, { holdIncoming: true });
+    await until(() => receivedTags().includes('hq4nquj5pxezg'), 'the auth message');
+    const chosen = s.controller.chooseAlternative(42, 3);
+    s.tap.releaseIncoming();
+    await chosen;
     expect(state(s).authenticated).toBe(true);
 
     await until(() => receivedTags().includes(CHOOSE_ALTERNATIVE), 'the choice');
     const tags = receivedTags();
-    expect(tags[0]).toBe('hq4nquj5pxezg');
+    // After the answer: the audio offer, sent on the answer, goes first.
+    expect(tags.slice(0, 2)).toEqual(['hq4nquj5pxezg', 'agby5uzxysnh6']);
     expect(tags.filter((tag) => tag === CHOOSE_ALTERNATIVE)).toHaveLength(1);
     const choice = service.state.chat.received.find(
       (r) => r.message.jou4qcmw7x3yc === CHOOSE_ALTERNATIVE,
@@ -202,14 +204,14 @@ describe('the tool status', () => {
 describe('the keepalive tick', () => {
   const lines: string[] = [];
   afterEach(() => {
-    setChatDiagnosticSink(() => {});
+    setLiveDiagnosticSink(() => {});
     lines.length = 0;
   });
   const ticks = () => lines.filter((line) => line === `chat:${LUMEN} native keepalive ping tick`);
 
   it('comes every 25 s on a connected socket and sends nothing', async () => {
     vi.useFakeTimers(FAKE);
-    setChatDiagnosticSink((line) => lines.push(line));
+    setLiveDiagnosticSink((line) => lines.push(line));
     const s = await setup();
     await until(() => authenticated(s)() && state(s).audioReady, 'audio ready');
     await until(() => receivedTags().length === 3, 'the history request');

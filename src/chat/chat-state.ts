@@ -1,13 +1,14 @@
 import type { AgentCard } from '../agents/agent-models';
+import type { ToolCallStatus } from '../live-session/live-protocol';
+import {
+  liveStateComposer,
+  type ClearableLiveField,
+  type LiveFieldNames,
+  type LiveFields,
+} from '../live-session/live-state';
 import type { ChatMessage, MessageDeliveryStatus, TextPair } from './socket/chat-protocol';
-import type { RealtimeToolCallStatusV1 } from './socket/socket-wire-enums';
 
-/** A running or finished tool call of the agent. */
-export interface ToolCallStatus {
-  readonly name: string;
-  readonly status: RealtimeToolCallStatusV1;
-  readonly args: readonly TextPair[];
-}
+export type { ToolCallStatus } from '../live-session/live-protocol';
 
 export interface AlternativeReply {
   readonly index: number;
@@ -15,7 +16,7 @@ export interface AlternativeReply {
 }
 
 /** What the chat page shows of one chat; replaced as a whole on every change. */
-export interface ChatState {
+export interface ChatState extends LiveFields<ChatMessage> {
   readonly agentId: number;
   readonly messages: readonly ChatMessage[];
   readonly connecting: boolean;
@@ -24,6 +25,8 @@ export interface ChatState {
   /** Per attachment id; filled by the attachment downloads. */
   readonly attachmentDownloads: ReadonlyMap<number, unknown>;
   readonly attempts: number;
+  /** The service knows no such agent: nothing more is tried. */
+  readonly notFound: boolean;
   readonly delivery: ReadonlyMap<number, MessageDeliveryStatus>;
   readonly allowanceRequired: boolean;
   readonly agentOffline: boolean;
@@ -52,6 +55,7 @@ export function initialChatState(agentId: number): ChatState {
     sending: false,
     attachmentDownloads: new Map(),
     attempts: 0,
+    notFound: false,
     delivery: new Map(),
     allowanceRequired: false,
     agentOffline: false,
@@ -106,6 +110,7 @@ function cloneWithoutError(s: ChatState): ChatState {
     sending: s.sending,
     attachmentDownloads: s.attachmentDownloads,
     attempts: s.attempts,
+    notFound: s.notFound,
     delivery: s.delivery,
     allowanceRequired: s.allowanceRequired,
     agentOffline: s.agentOffline,
@@ -151,67 +156,23 @@ export function copyChatState(
   return next as unknown as ChatState;
 }
 
-/** The time a message list is ordered by, in milliseconds. */
-export type MessageTimeOf<T> = (message: T) => number;
+/** The changes of the chat's own fields; the live session changes the rest. */
+export type ChatOwnChanges = Pick<
+  ChatStateChanges,
+  'attachmentDownloads' | 'allowanceRequired' | 'agentOffline' | 'agentCard' | 'alternatives'
+>;
 
-const chatMessageTime: MessageTimeOf<ChatMessage> = (m) => m.created.getTime();
+const CHAT_NAMES: LiveFieldNames = {
+  clears: {
+    transcript: 'clearTranscript',
+    toolStatus: 'clearToolStatus',
+    streamingText: 'clearStreamingText',
+    thinkingText: 'clearThinkingText',
+  } satisfies Record<ClearableLiveField, keyof ChatStateClears>,
+};
 
-/** Appends, or inserts before the first entry that is not older (lower bound by time). */
-export function insertMessageByTime(
-  list: readonly ChatMessage[],
-  message: ChatMessage,
-): ChatMessage[];
-export function insertMessageByTime<T>(
-  list: readonly T[],
-  message: T,
-  timeOf: MessageTimeOf<T>,
-): T[];
-export function insertMessageByTime<T>(
-  list: readonly T[],
-  message: T,
-  timeOf: MessageTimeOf<T> = chatMessageTime as unknown as MessageTimeOf<T>,
-): T[] {
-  const time = timeOf(message);
-  const last = list[list.length - 1];
-  if (last === undefined || time >= timeOf(last)) return [...list, message];
-  let low = 0;
-  let high = list.length;
-  while (low < high) {
-    const mid = (low + high) >>> 1;
-    if (timeOf(list[mid]!) < time) low = mid + 1;
-    else high = mid;
-  }
-  return [...list.slice(0, low), message, ...list.slice(low)];
-}
-
-/** What the echo rule compares of a message, in the chat and in the interview. */
-export interface PendingCandidate {
-  readonly id: number;
-  readonly role: string;
-  readonly content: string;
-  readonly attachments: readonly unknown[];
-}
-
-/** The first pending message the service's copy stands for: same role, content, attachments. */
-export function findPendingMatch<T extends PendingCandidate>(
-  messages: readonly T[],
-  message: PendingCandidate,
-): T | undefined {
-  return messages.find(
-    (m) =>
-      m.id < 0 &&
-      m.role === message.role &&
-      m.content === message.content &&
-      m.attachments.length === message.attachments.length,
-  );
-}
-
-/** Sorted by time; equal times keep their order. */
-export function sortByCreated(list: readonly ChatMessage[]): ChatMessage[];
-export function sortByCreated<T>(list: readonly T[], timeOf: MessageTimeOf<T>): T[];
-export function sortByCreated<T>(
-  list: readonly T[],
-  timeOf: MessageTimeOf<T> = chatMessageTime as unknown as MessageTimeOf<T>,
-): T[] {
-  return [...list].sort((a, b) => timeOf(a) - timeOf(b));
-}
+/** The chat's state after a change of the live session's fields (null clears one). */
+export const chatStateWith = liveStateComposer<ChatState, ChatMessage, ChatOwnChanges>(
+  CHAT_NAMES,
+  copyChatState,
+);

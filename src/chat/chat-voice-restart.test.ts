@@ -1,24 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { SEEDED_AGENT_IDS } from '../../dev-service/agents';
-import { DevChat } from '../../dev-service/chat-socket';
-import { startTestDevService, type DevService } from '../../dev-service/testing';
-import { LIBRARY_DIRECTORY } from '../../native-codec/test-support';
 import type { AudioRecorder, PcmStreamHandlers } from '../platform/audio-recorder';
-import { awaitBridgeInit } from '../service/native-codec/bridge-init';
-import { bridgeReady } from '../service/native-codec/bridge-init-status';
-import { nativeCodecLibrary } from '../service/native-codec/native-codec-library';
-import { deleteLocalDatabase } from '../service/storage/local-database';
-import {
-  chatAudioRecorderFactoryAtom,
-  chatControllerFamily,
-  type ChatController,
-} from './chat-controller';
-import { signedInChat, until } from './testing/live-chat';
+import { chatAudioRecorderFactoryAtom, type ChatController } from './chat-controller';
+import { service, until } from '../live-session/testing/live-test-service';
+import { LUMEN, setup, startChatTestService } from './testing/chat-test-service';
 
-nativeCodecLibrary.useLibraryDirectory(LIBRARY_DIRECTORY);
+startChatTestService();
 
-const LUMEN = SEEDED_AGENT_IDS.lumen;
 const AUDIO_TAGS: Record<string, string> = {
   cf5bmrlphwu34: 'start',
   o5h7ehox3i5mu: 'chunk',
@@ -44,30 +32,16 @@ class StubbornRecorder implements AudioRecorder {
   };
 }
 
-let service: DevService;
-let controller: ChatController | null = null;
 let recorder: StubbornRecorder;
 
-beforeAll(async () => {
-  expect(await awaitBridgeInit()).toBe(bridgeReady);
-  ({ service } = await startTestDevService());
-});
-afterAll(() => service.close());
 beforeEach(() => {
-  service.state.chat = new DevChat();
   recorder = new StubbornRecorder();
-});
-afterEach(async () => {
-  controller?.disposeChatController();
-  controller = null;
-  await deleteLocalDatabase();
 });
 
 async function readyChat(): Promise<ChatController> {
-  const { store } = await signedInChat(service);
+  const { store, controller: chat } = await setup(LUMEN);
+  // The microphone is made on the first start.
   store.set(chatAudioRecorderFactoryAtom, { create: () => recorder });
-  controller = store.get(chatControllerFamily(LUMEN));
-  const chat = controller;
   await until(() => chat.getState().authenticated && chat.getState().audioReady, 'audio ready');
   return chat;
 }

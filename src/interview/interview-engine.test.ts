@@ -9,13 +9,12 @@ import { interviewApiAtom } from './sessions/interview-api';
 import { interviewSessionsFamily } from './sessions/interview-sessions-notifier';
 import { interviewSessionControllerFamily } from './session/interview-session-controller';
 import { InterviewMessageStore } from './store/interview-message-store';
+import { service, until } from '../live-session/testing/live-test-service';
 import {
   LUMEN,
   authenticated,
-  service,
   setup,
   startInterviewTestService,
-  until,
 } from './testing/interview-test-service';
 
 startInterviewTestService();

@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
 
+import { decodeServerFrame as decodeFrame } from '../../live-session/realtime-socket-client';
 import {
+  chatSocketCodec,
   clientMessageToJson,
   decodeServerMessage,
+  serverMessageToJson,
   type ClientMessage,
   type ServerMessage,
 } from './chat-protocol';
-import { decodeServerFrame } from './realtime-socket-client';
+
+const decodeServerFrame = (frame: unknown, onError: (error: unknown) => void) =>
+  decodeFrame(chatSocketCodec, frame, onError);
 
 const TAG = 'jou4qcmw7x3yc';
 const message = {
@@ -119,7 +124,7 @@ describe('server message reader', () => {
     ],
     [
       { [TAG]: 'bjwnt4j4j7hzm', ei6l4ppt5el2a: 'a', '2hyrh2jzl4mbu': 'b' },
-      { kind: 'serverNote', text: 'a', state: 'b' },
+      { kind: 'toolStateUpdate', toolName: 'a', state: 'b' },
     ],
     [
       { [TAG]: 'wr52tlkdk3kni', qjactvd5m2r4q: 't' },
@@ -133,8 +138,9 @@ describe('server message reader', () => {
       { [TAG]: 'j7ppervg6wrba', yuy5sg3buqega: 4, cwcbkmiuxrymw: [['in', '3']] },
       { kind: 'tokenUsage', messageId: 4, rows: [['in', '3']] },
     ],
-  ])('reads %o', (json, expected) => {
+  ])('reads %o, and writes it back the same', (json, expected) => {
     expect(decodeServerMessage(json)).toEqual(expected);
+    expect(decodeServerMessage(serverMessageToJson(expected))).toEqual(expected);
   });
 
   it.each<[string, unknown, RegExp | string]>([

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import { DevServiceControl } from '../../../dev-service/testing';
+import { service, until } from '../../live-session/testing/live-test-service';
 import {
   LUMEN,
   authenticated,
-  service,
   setup,
   startInterviewTestService,
-  until,
 } from '../testing/interview-test-service';
 
 startInterviewTestService();

@@ -1,11 +1,12 @@
 // The records the interview socket carries and the interview session keeps, with their strict
 // readers and their writers. Attachments share the chat's wire shape and its reader and writer.
 import {
+  LIVE_KEYS,
   messageAttachmentFromJson,
   messageAttachmentToJson,
   type MessageAttachment,
   type TextPair,
-} from '../../chat/socket/chat-protocol';
+} from '../../live-session/live-protocol';
 import {
   isJsonObject,
   readInt,
@@ -76,12 +77,8 @@ export interface PendingAttachment {
 export type TokenUsageRows = readonly TextPair[];
 
 const K = {
-  id: 'yuy5sg3buqega',
-  role: 'mgetlqvrmkbmq',
-  content: 'oyc7i3sam6lzc',
-  attachments: '7jr3slnvgnqpm',
+  ...LIVE_KEYS,
   toolState: '6v6qb5tegtebk',
-  created: 'scvss2m5ggwai',
   todoText: 'fp4uxreuiz7co',
   todoStatus: 'uldbgdy2nrzx6',
 } as const;

@@ -51,6 +51,7 @@ describe('the interview page rules', () => {
     ['waiting for a retry', { isConnecting: true, reconnectAttempts: 1 }, true],
     ['dormant after the retries', { isConnecting: false, reconnectAttempts: 6 }, true],
     ['idle without a token', { isConnecting: false, error: 'client.not_authenticated' }, true],
+    ['not found for this user', { isConnecting: false, isNotFound: true }, false],
   ])('offers Reconnect: %s', (_what, changes, offered) => {
     expect(interviewOffersReconnect(state(changes))).toBe(offered);
   });

@@ -27,7 +27,8 @@ export function interviewVoiceAction(state: InterviewSessionState): 'stop' | 'st
  * token. Without the offer such a dialogue could stay dead until the app is backgrounded.
  */
 export function interviewOffersReconnect(state: InterviewSessionState): boolean {
-  if (state.isAuthenticated) return false;
+  // A dialogue the service does not know for this user cannot be opened by trying again.
+  if (state.isAuthenticated || state.isNotFound) return false;
   return !state.isConnecting || state.reconnectAttempts > 0;
 }
 

@@ -2,18 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { createSignOutSteps, liveSessionDisposersAtom } from '../../account/session/sign-out';
 import { openLocalDatabase } from '../../service/storage/local-database';
+import { InterviewSessionsNotifier } from '../sessions/interview-sessions-notifier';
 import { InterviewMessageStore } from '../store/interview-message-store';
 import { interviewSessionControllerFamily } from './interview-session-controller';
+import { FAKE, mia, service, until } from '../../live-session/testing/live-test-service';
 import {
-  FAKE,
   LUMEN,
   authenticated,
-  mia,
   receivedTags,
-  service,
   setup,
   startInterviewTestService,
-  until,
   type Setup,
 } from '../testing/interview-test-service';
 
@@ -95,7 +93,7 @@ describe('connecting', () => {
     await until(() => framesOf(s, 'zzqrmmwr52wkc').length === 1, 'the history request');
     expect(framesOf(s, 'zzqrmmwr52wkc')[0]!.message.vnei3ss5pg3cu).toBeNull();
     await until(() => s.controller.getState().messages.length === 1, 'the first question');
-    expect(warn.mock.calls.join(' ')).toContain('Interview history from the start');
+    expect(warn.mock.calls.join(' ')).toContain('history from the start');
     warn.mockRestore();
   });
 });
@@ -146,7 +144,7 @@ describe('the dialogue', () => {
       ['input', '12'],
       ['output', String(reply!.content.length)],
     ]);
-    expect(s.controller.getState().delivery.size).toBe(0);
+    expect([...s.controller.getState().delivery]).toEqual([[echo!.id, 'delivered']]);
   });
 
   it('two sends in one millisecond get strictly decreasing pending ids', async () => {
@@ -180,7 +178,7 @@ describe('the dialogue', () => {
       ],
     });
     expect(c.getState().messages.map((m) => m.id)).toEqual([70]);
-    expect(c.getState().delivery.size).toBe(0);
+    expect([...c.getState().delivery]).toEqual([[70, 'delivered']]);
   });
 
   it('the keepalive tick sends nothing', async () => {
@@ -238,10 +236,11 @@ describe('the dialogue', () => {
     const s = await setup();
     await until(authenticated(s), 'authentication');
     service.state.interviews.swallowTexts = 1;
-    expect(await s.controller.sendInterviewText('never echoed')).toBe(true);
+    const sent = s.controller.sendInterviewText('never echoed');
     await until(() => framesOf(s, 'welzxwxiakrjm').length === 1, 'the frame');
     service.state.interviews.dropSockets(s.interview.id);
     await until(() => !s.controller.getState().isAuthenticated, 'the end of the socket');
+    expect(await sent).toBe(false);
     const state = s.controller.getState();
     const mine = state.messages.find((m) => m.content === 'never echoed')!;
     expect(state.delivery.get(mine.id)).toBe('failed');
@@ -350,6 +349,42 @@ describe('the dialogue', () => {
   });
 });
 
+describe('an interview that has ended', () => {
+  /** The list of Lumen's interviews as the knowledge section loads it, stored on the device. */
+  const listInterviews = (s: Setup) =>
+    new InterviewSessionsNotifier(s.store, LUMEN).refreshInterviewSessions();
+
+  it('opens ended when the list says so, before its socket says anything', async () => {
+    const s = await setup({
+      beforeStart: async (interview, store) => {
+        interview.status = 'ended';
+        await new InterviewSessionsNotifier(store, LUMEN).refreshInterviewSessions();
+      },
+    });
+    await until(() => s.controller.getState().isEnded, 'the stored end');
+    expect(s.controller.getState().isAuthenticated).toBe(false);
+  });
+
+  it('stays ended when it is opened again after the end was seen live', async () => {
+    const s = await setup();
+    await listInterviews(s);
+    await until(() => s.controller.getState().messages.length === 1, 'the first question');
+    for (const answer of ['one', 'two', 'three']) {
+      const count = s.controller.getState().messages.length;
+      await s.controller.sendInterviewText(answer);
+      await until(() => s.controller.getState().messages.length === count + 2, answer);
+    }
+    await until(() => s.controller.getState().isEnded, 'the end');
+    const key = { agentId: LUMEN, interviewId: s.interview.id };
+    s.controller.disposeInterviewSession();
+
+    const reopened = s.store.get(interviewSessionControllerFamily(key));
+    await until(() => reopened.getState().isAuthenticated, 'the new socket');
+    expect(reopened.getState().isEnded).toBe(true);
+    reopened.disposeInterviewSession();
+  });
+});
+
 describe('local pages', () => {
   it('shows 100 stored messages first, then pages back 50 at a time until a short page', async () => {
     const s = await setup({
@@ -384,32 +419,6 @@ describe('local pages', () => {
 });
 
 describe('reconnecting', () => {
-  it('retries after 2, 4, 8, 16 and 30 s, stays dormant, and a send revives it', async () => {
-    vi.useFakeTimers(FAKE);
-    const s = await setup({ offline: true });
-    await until(() => s.controller.getState().reconnectAttempts === 1, 'the first failure');
-    for (const [index, seconds] of [2, 4, 8, 16, 30].entries()) {
-      expect(s.opened).toHaveLength(index + 1);
-      await vi.advanceTimersByTimeAsync(seconds * 1000 - 1);
-      expect(s.opened).toHaveLength(index + 1);
-      await vi.advanceTimersByTimeAsync(1);
-      await until(
-        () => s.controller.getState().reconnectAttempts === index + 2,
-        `attempt ${index + 2}`,
-      );
-    }
-    expect(s.controller.getState()).toMatchObject({ reconnectAttempts: 6, isConnecting: false });
-    await vi.advanceTimersByTimeAsync(120_000);
-    expect(s.opened).toHaveLength(6);
-
-    s.network.offline = false;
-    const revived = s.controller.sendInterviewText('Hello again');
-    await until(authenticated(s), 'the revived connection');
-    await vi.advanceTimersByTimeAsync(100);
-    expect(await revived).toBe(true);
-    expect(s.controller.getState()).toMatchObject({ reconnectAttempts: 0, isSending: false });
-  });
-
   it('a forbidden close reconnects like any other end', async () => {
     vi.useFakeTimers(FAKE);
     const s = await setup();

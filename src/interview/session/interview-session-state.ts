@@ -1,5 +1,14 @@
-import type { ToolCallStatus } from '../../chat/chat-state';
-import type { MessageDeliveryStatus, TextPair } from '../../chat/socket/chat-protocol';
+import type {
+  MessageDeliveryStatus,
+  TextPair,
+  ToolCallStatus,
+} from '../../live-session/live-protocol';
+import {
+  liveStateComposer,
+  type ClearableLiveField,
+  type LiveFieldNames,
+  type LiveFields,
+} from '../../live-session/live-state';
 import type {
   FileRequest,
   InterviewMessage,
@@ -38,6 +47,8 @@ export interface InterviewSessionState {
   /** A client code text, the service's text, an `ApiError` or a caught exception. */
   readonly error: unknown;
   readonly isEnded: boolean;
+  /** The service knows no such interview for this user: the dialogue cannot be opened. */
+  readonly isNotFound: boolean;
   readonly tokenUsage: ReadonlyMap<number, readonly TextPair[]>;
   readonly streamingReply: string | null;
   readonly transcript: string | null;
@@ -67,6 +78,7 @@ export function initialInterviewSessionState(key: InterviewSessionKey): Intervie
     fileRequest: null,
     error: null,
     isEnded: false,
+    isNotFound: false,
     tokenUsage: new Map(),
     streamingReply: null,
     transcript: null,
@@ -116,3 +128,40 @@ export function copyInterviewSessionState(
   }
   return next as unknown as InterviewSessionState;
 }
+
+/** The changes of the interview's own fields; the live session changes the rest. */
+export type InterviewOwnChanges = Pick<
+  InterviewSessionChanges,
+  'pendingAttachments' | 'isUploading' | 'todoPlan' | 'fileRequest' | 'isEnded'
+> &
+  Pick<InterviewSessionClears, 'clearFileRequest'>;
+
+const INTERVIEW_NAMES: LiveFieldNames = {
+  fields: {
+    connecting: 'isConnecting',
+    authenticated: 'isAuthenticated',
+    sending: 'isSending',
+    attempts: 'reconnectAttempts',
+    notFound: 'isNotFound',
+    recording: 'isRecording',
+    audioReady: 'isVoiceReady',
+    streaming: 'isStreaming',
+    loadingOlder: 'isLoadingOlder',
+    hasMoreOlder: 'hasOlderMessages',
+    streamingText: 'streamingReply',
+    toolStatus: 'toolCallStatus',
+  } satisfies Partial<Record<keyof LiveFields<InterviewMessage>, keyof InterviewSessionState>>,
+  clears: {
+    streamingText: 'clearStreamingReply',
+    thinkingText: 'clearThinkingText',
+    toolStatus: 'clearToolCallStatus',
+    transcript: 'clearTranscript',
+  } satisfies Record<ClearableLiveField, keyof InterviewSessionClears>,
+};
+
+/** The interview's state after a change of the live session's fields (null clears one). */
+export const interviewStateWith = liveStateComposer<
+  InterviewSessionState,
+  InterviewMessage,
+  InterviewOwnChanges
+>(INTERVIEW_NAMES, copyInterviewSessionState);

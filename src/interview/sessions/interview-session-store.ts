@@ -9,6 +9,7 @@ import {
   decodeInterviewStatus,
   encodeInterviewStatus,
   type InterviewSession,
+  type InterviewStatusV1,
 } from './interview-session-models';
 
 const INSERT =
@@ -97,6 +98,33 @@ export class InterviewSessionStore {
       }
     }
     return { sessions, unreadable };
+  }
+
+  /** The stored status of one interview; none when its row is missing or unreadable. */
+  async loadInterviewStatus(
+    agentId: number,
+    interviewId: number,
+  ): Promise<InterviewStatusV1 | null> {
+    const db = await this.database();
+    const [row] = await db.select(
+      'SELECT status FROM interview_sessions WHERE id = ? AND agent_id = ?',
+      [interviewId, agentId],
+    );
+    if (row === undefined || typeof row.status !== 'string') return null;
+    try {
+      return decodeInterviewStatus(row.status);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Keeps the end of an interview the dialogue saw, until the next list replaces the row. */
+  async markInterviewEnded(agentId: number, interviewId: number, at: number): Promise<void> {
+    const db = await this.database();
+    await db.exec(
+      'UPDATE interview_sessions SET status = ?, ended_at = ? WHERE id = ? AND agent_id = ?',
+      [encodeInterviewStatus('ended'), Math.floor(at), interviewId, agentId],
+    );
   }
 
   async touchInterviewSession(agentId: number, interviewId: number): Promise<void> {

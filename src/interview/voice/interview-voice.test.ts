@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
+import { service, until } from '../../live-session/testing/live-test-service';
 import {
   authenticated,
-  service,
   setup,
   startInterviewTestService,
-  until,
   type Setup,
 } from '../testing/interview-test-service';
 

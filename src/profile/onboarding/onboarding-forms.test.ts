@@ -6,7 +6,7 @@ import {
 } from '../../../dev-service/testing';
 import { emailIdentifier } from '../../account/auth/auth-models';
 import { authRepositoryAtom } from '../../account/auth/auth-repository';
-import { authStatusAtom } from '../../account/session/session-gate';
+import { authStatusAtom, sessionGateAtom } from '../../account/session/session-gate';
 import { createAccountTestStore } from '../../account/testing/account-test-store';
 import type { AppStore } from '../../base/store';
 import { resetUserProviders } from '../../base/user-scope';
@@ -52,7 +52,8 @@ beforeEach(async () => {
 
 function shownPage(): StepContext & { leave(): void } {
   const controller = new AbortController();
-  return { texts: english, signal: controller.signal, leave: () => controller.abort() };
+  const gate = store.get(sessionGateAtom);
+  return { texts: english, signal: controller.signal, gate, leave: () => controller.abort() };
 }
 
 const bodiesOf = async (path: string, method = 'PUT') =>

@@ -1,4 +1,3 @@
-import { sessionGateAtom, type SessionGateNotifier } from '../../account/session/session-gate';
 import type { AppStore } from '../../base/store';
 import type { TextLanguage } from '../../base/text-language';
 import { captureUserScope, type UserScope } from '../../base/user-scope';
@@ -10,12 +9,22 @@ import type { UpdateProfileRequest } from '../user-profile';
 import type { OnboardingFormAtom } from './onboarding-form-atom';
 import type { OnboardingFormBase, SubmitStatus } from './submit-status';
 
+/** The moves of the session gate that the onboarding steps make. */
+export interface OnboardingGate {
+  moveSessionToOnboardingEducation(): unknown;
+  moveSessionToOnboardingWork(): unknown;
+  moveSessionToOnboardingInterests(): unknown;
+  moveSessionToOnboardingComplete(): unknown;
+}
+
 /** What a step's submission needs of the page that starts it. */
 export interface StepContext {
   /** The page's language, for the messages. */
   readonly texts: TextLanguage;
   /** Aborted once the page is no longer shown. */
   readonly signal: AbortSignal;
+  /** The account's session gate, which a successful step moves on. */
+  readonly gate: OnboardingGate;
 }
 
 /** The service's refusal of a step that is not the account's current one. */
@@ -40,8 +49,8 @@ export class FormSubmission<S extends OnboardingFormBase> {
     return this.store.get(profileRepositoryAtom);
   }
 
-  get gate(): SessionGateNotifier {
-    return this.store.get(sessionGateAtom);
+  get gate(): OnboardingGate {
+    return this.context.gate;
   }
 
   /** The form as it is now (a change made during a wait included). */
@@ -90,7 +99,7 @@ export interface StepSpec<S extends OnboardingFormBase> {
   readonly put: (repository: ProfileRepository, state: S) => Promise<ApiResult<void>>;
   /** The profile update sent instead when the service is at another step; none: no fallback. */
   readonly fallback: ((state: S) => UpdateProfileRequest) | null;
-  readonly advance: (gate: SessionGateNotifier) => unknown;
+  readonly advance: (gate: OnboardingGate) => unknown;
   /** Work before the step's request (the avatar upload); false stops the submission. */
   readonly before?: (submission: FormSubmission<S>) => Promise<boolean>;
 }

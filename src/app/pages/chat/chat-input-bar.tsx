@@ -123,8 +123,8 @@ export function ChatInputBar({
     : state.authenticated && state.audioReady
       ? () => void controller.toggleChatVoiceInput()
       : undefined;
-  const blocked =
-    state.sending || state.connecting || state.allowanceRequired || state.agentOffline;
+  const closed = state.agentOffline || state.notFound;
+  const blocked = state.sending || state.connecting || state.allowanceRequired || closed;
   const frame = hasText
     ? `linear-gradient(135deg, ${cssAt(look.accent, dark ? 0.4 : 0.35)}, ${cssAt(look.secondary, dark ? 0.3 : 0.25)})`
     : 'none';
@@ -145,7 +145,7 @@ export function ChatInputBar({
             multiline
             maxRows={5}
             value={text}
-            disabled={state.agentOffline}
+            disabled={closed}
             inputRef={inputRef}
             placeholder={texts.chatInputHint}
             onChange={(event: ChangeEvent<HTMLTextAreaElement>) =>

@@ -4,8 +4,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { authStatusAtom } from '../../../account/session/session-gate';
-import { acquireChatController } from '../../../chat/chat-controller-lease';
-import type { ChatController } from '../../../chat/chat-controller';
+import { acquireChatController, type ChatController } from '../../../chat/chat-controller';
 import type { ChatState } from '../../../chat/chat-state';
 import { chatDraftKey, messageDraftStoreAtom } from '../../../chat/message-drafts';
 import type { ChatMessage, MessageAttachment, TextPair } from '../../../chat/socket/chat-protocol';
@@ -273,6 +272,13 @@ function ChatView({ agentId }: { readonly agentId: number }) {
                 {texts.requestSessionAllowance}
               </Button>
             </Box>
+          </AppCard>
+        )}
+        {state.notFound && (
+          <AppCard padding={16} margin="0 12px 8px">
+            <Typography data-notice="not-found" role="status" sx={{ color: 'text.secondary' }}>
+              {texts.lostAgent}
+            </Typography>
           </AppCard>
         )}
         {state.agentOffline && !state.allowanceRequired && (

@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useMemo, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
+import type { LiveControllerLease } from '../../../live-session/live-controller-lease';
 
 /** A controller whose state a page draws: the present value and its changes. */
 export interface LiveStateSource<S> {
@@ -7,20 +8,14 @@ export interface LiveStateSource<S> {
   subscribe(listener: (state: S) => void): () => void;
 }
 
-/** A page's claim on a controller; releasing the last claim lets the controller go. */
-export interface ControllerLease<C> {
-  readonly controller: C;
-  readonly release: () => void;
-}
-
 /**
  * The page's hold on its controller: taken on first read, released when the page goes; a page
  * mounted again (strict mode) takes a new one and is told so.
  */
 class ControllerHold<C> {
-  #lease: ControllerLease<C> | null = null;
+  #lease: LiveControllerLease<C> | null = null;
   #holders = 0;
-  constructor(private readonly acquire: () => ControllerLease<C>) {}
+  constructor(private readonly acquire: () => LiveControllerLease<C>) {}
 
   readonly controller = (): C => {
     this.#lease ??= this.acquire();
@@ -43,7 +38,7 @@ class ControllerHold<C> {
 }
 
 /** The controller `acquire` hands out, held while the calling page is mounted. */
-export function useHeldController<C>(acquire: () => ControllerLease<C>): C {
+export function useHeldController<C>(acquire: () => LiveControllerLease<C>): C {
   const [hold] = useState(() => new ControllerHold(acquire));
   return useSyncExternalStore(hold.subscribe, hold.controller);
 }

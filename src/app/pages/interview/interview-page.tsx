@@ -16,8 +16,7 @@ import {
   interviewVoiceAction,
 } from '../../../interview/page/interview-page-rules';
 import {
-  interviewSessionControllerFamily,
-  releaseInterviewSessionController,
+  acquireInterviewSessionController,
   type InterviewSessionController,
 } from '../../../interview/session/interview-session-controller';
 import type {
@@ -67,10 +66,7 @@ export default function InterviewPage({ ids }: RoutePageProps) {
 /** Held while the page is open: the controller goes when its page closes. */
 function useInterviewController(key: InterviewSessionKey): InterviewSessionController {
   const store = useStore();
-  return useHeldController(() => ({
-    controller: store.get(interviewSessionControllerFamily(key)),
-    release: () => releaseInterviewSessionController(store, key),
-  }));
+  return useHeldController(() => acquireInterviewSessionController(store, key));
 }
 
 // The ease-out curve (0, 0, 0.58, 1), solved for its time by bisection.
@@ -372,8 +368,16 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
       )}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
         {showEmpty ? (
-          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 3 }}>
-            <EmptyStateView icon={ForumOutlined} message={texts.interviewEmpty} />
+          <Box
+            data-notice={state.isNotFound ? 'not-found' : undefined}
+            role={state.isNotFound ? 'status' : undefined}
+            sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 3 }}
+          >
+            {/* A dialogue the service does not know for this user invites nothing. */}
+            <EmptyStateView
+              icon={ForumOutlined}
+              message={state.isNotFound ? texts.invalidDialogue : texts.interviewEmpty}
+            />
           </Box>
         ) : (
           <InterviewMessageList

@@ -21,6 +21,7 @@ import {
   StepSubtitle,
   StepTitle,
   useStepFailures,
+  useStepContext,
 } from './step-page-parts';
 import { usePreviousStep } from './previous-step';
 
@@ -28,6 +29,7 @@ import { usePreviousStep } from './previous-step';
 export default function EducationStepPage() {
   const texts = useAppTexts();
   const context = useViewContext();
+  const step = useStepContext(context);
   const notifier = useAtomValue(educationFormNotifierAtom);
   const form = useAtomValue(educationFormAtom);
   // Started once from the form, then it writes into the form.
@@ -64,11 +66,7 @@ export default function EducationStepPage() {
       </FieldGap>
       <OnboardingStepActions
         label={texts.onboardingContinue}
-        onPrimary={
-          submitting
-            ? undefined
-            : () => void notifier.submitEducationForm({ texts, signal: context.signal })
-        }
+        onPrimary={submitting ? undefined : () => void notifier.submitEducationForm(step)}
         onBack={previous}
         loading={submitting}
       />

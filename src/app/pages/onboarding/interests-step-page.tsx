@@ -18,7 +18,13 @@ import { useAppTexts } from '../../texts/app-texts-scope';
 import { OnboardingStepActions } from './onboarding-step-actions';
 import { useOptionList } from './option-list-field';
 import { usePreviousStep } from './previous-step';
-import { StepPageColumn, StepSubtitle, StepTitle, useStepFailures } from './step-page-parts';
+import {
+  StepPageColumn,
+  StepSubtitle,
+  StepTitle,
+  useStepFailures,
+  useStepContext,
+} from './step-page-parts';
 import { interestOptionsAtom } from '../../../profile/profile-option-atoms';
 
 export interface InterestChipGridProps {
@@ -102,6 +108,7 @@ function SelectionBadge({ count }: { readonly count: number }) {
 export default function InterestsStepPage() {
   const texts = useAppTexts();
   const context = useViewContext();
+  const step = useStepContext(context);
   const { look } = useKitLook();
   const notifier = useAtomValue(interestsFormNotifierAtom);
   const form = useAtomValue(interestsFormAtom);
@@ -150,11 +157,7 @@ export default function InterestsStepPage() {
       )}
       <OnboardingStepActions
         label={texts.interestsStepFinish}
-        onPrimary={
-          canFinish
-            ? () => void notifier.submitInterestsForm({ texts, signal: context.signal })
-            : undefined
-        }
+        onPrimary={canFinish ? () => void notifier.submitInterestsForm(step) : undefined}
         onBack={previous}
         loading={submitting}
       />

@@ -31,6 +31,7 @@ import {
   StepSubtitle,
   StepTitle,
   useStepFailures,
+  useStepContext,
 } from './step-page-parts';
 
 const genderChoices: readonly GenderChoice[] = ['male', 'female', 'other'];
@@ -39,6 +40,7 @@ const genderChoices: readonly GenderChoice[] = ['male', 'female', 'other'];
 export default function ProfileStepPage() {
   const texts = useAppTexts();
   const context = useViewContext();
+  const step = useStepContext(context);
   const { look } = useKitLook();
   const notifier = useAtomValue(profileFormNotifierAtom);
   const form = useAtomValue(profileFormAtom);
@@ -197,11 +199,7 @@ export default function ProfileStepPage() {
         <GradientButton
           label={texts.onboardingContinue}
           loading={submitting}
-          onPress={
-            submitting
-              ? undefined
-              : () => void notifier.submitProfileForm({ texts, signal: context.signal })
-          }
+          onPress={submitting ? undefined : () => void notifier.submitProfileForm(step)}
         />
       </Box>
     </StepPageColumn>

@@ -1,11 +1,14 @@
 import { Box, Typography } from '@mui/material';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { sessionGateAtom } from '../../../account/session/session-gate';
 import type { OnboardingFormAtom } from '../../../profile/onboarding/onboarding-form-atom';
+import type { StepContext } from '../../../profile/onboarding/step-submission';
 import type { OnboardingFormBase } from '../../../profile/onboarding/submit-status';
 import { css, useKitLook } from '../../components/kit-colours';
 import { showErrorSnackBar } from '../../components/snack-bars';
 import type { ViewContext } from '../../components/view-context';
+import { useAppTexts } from '../../texts/app-texts-scope';
 
 /** A step page: a column of its parts stretched to the full width. */
 export function StepPageColumn({ children }: { readonly children: ReactNode }) {
@@ -75,6 +78,13 @@ export function StepSubtitle({
       {text}
     </Typography>
   );
+}
+
+/** What a step's submission needs of its page: the language, the page's life and the gate. */
+export function useStepContext(context: ViewContext): StepContext {
+  const texts = useAppTexts();
+  const gate = useAtomValue(sessionGateAtom);
+  return { texts, signal: context.signal, gate };
 }
 
 /** Shows each new failure of the form once, as an error snack bar. */

@@ -18,6 +18,7 @@ import {
   StepSubtitle,
   StepTitle,
   useStepFailures,
+  useStepContext,
 } from './step-page-parts';
 import {
   occupationOptionsAtom,
@@ -28,6 +29,7 @@ import {
 export default function WorkStepPage() {
   const texts = useAppTexts();
   const context = useViewContext();
+  const step = useStepContext(context);
   const notifier = useAtomValue(workFormNotifierAtom);
   const form = useAtomValue(workFormAtom);
   const company = useTextFieldController(notifier.state.company);
@@ -83,11 +85,7 @@ export default function WorkStepPage() {
       </FieldGap>
       <OnboardingStepActions
         label={texts.onboardingContinue}
-        onPrimary={
-          submitting
-            ? undefined
-            : () => void notifier.submitWorkForm({ texts, signal: context.signal })
-        }
+        onPrimary={submitting ? undefined : () => void notifier.submitWorkForm(step)}
         onBack={previous}
         loading={submitting}
       />

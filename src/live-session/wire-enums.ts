@@ -1,6 +1,6 @@
 // The wire enumerations and the audio format shared by the chat and the interview sockets.
-import { readInt, readObject, readString, type JsonObject } from '../../service/wire/json-read';
-import { defineWireEnum } from '../../service/wire/wire-enum';
+import { readInt, readObject, readString, type JsonObject } from '../service/wire/json-read';
+import { defineWireEnum } from '../service/wire/wire-enum';
 
 export const ConversationMessageRoleV1 = defineWireEnum('ConversationMessageRoleV1', {
   user: 'zagjxqau3w3ou',
@@ -47,8 +47,8 @@ export interface AudioFormat {
 const ENCODING = 'fpqx2rrsuzloe';
 const SAMPLE_RATE = 'jclknwzkop3as';
 
-/** The one format the chat offers. */
-export const CHAT_AUDIO_FORMAT: AudioFormat = { encoding: 'pcmS16Le', sampleRate: 16_000 };
+/** The one format a live session offers after it authenticates. */
+export const OFFERED_AUDIO_FORMAT: AudioFormat = { encoding: 'pcmS16Le', sampleRate: 16_000 };
 
 export function audioFormatToJson(format: AudioFormat): Record<string, unknown> {
   return {
