@@ -25,9 +25,6 @@ import {
 } from './scripted-socket';
 import type { DevState } from './state';
 
-// The client's tests build a fresh one from here.
-export { DevChat } from './chats';
-
 /** The close of a chat the user has no allowance for; browsers cannot see a refused upgrade. */
 export const FORBIDDEN_CLOSE = { code: 4403, reason: 'forbidden' } as const;
 export const NOT_FOUND_CLOSE = { code: 4404, reason: 'agent not found' } as const;

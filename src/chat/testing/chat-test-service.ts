@@ -1,7 +1,7 @@
 // The chat's side of the live-session test service: its dev-service state, its controllers.
 import { SEEDED_AGENT_IDS } from '../../../dev-service/agents';
 import { ChatAllowances } from '../../../dev-service/chat-allowances';
-import { DevChat } from '../../../dev-service/chat-socket';
+import { DevChat } from '../../../dev-service/chats';
 import {
   FakeRecorder,
   disposeAfterTest,

@@ -1,7 +1,7 @@
 // The interview's side of the live-session test service: its dev-service state, an interview
 // of Mia's, its controllers.
 import { SEEDED_AGENT_IDS } from '../../../dev-service/agents';
-import { DevInterviews, type DevInterview } from '../../../dev-service/interview-socket';
+import { DevInterviews, type DevInterview } from '../../../dev-service/interviews';
 import type { AppStore } from '../../base/store';
 import {
   liveConversation,

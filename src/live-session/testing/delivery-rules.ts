@@ -41,15 +41,13 @@ export interface ConversationIds {
 
 /** The part of a scripted dev-service socket that the rules drive. */
 export interface ScriptedSide {
-  readonly connections: Iterable<
-    ConversationIds & {
-      /** Where a socket keeps the ids of its path, when not on itself. */
-      readonly key?: ConversationIds;
-      readonly userId: number | null;
-      readonly socket: { readonly readyState: number };
-      send(message: Record<string, unknown>): void;
-    }
-  >;
+  readonly connections: Iterable<{
+    /** The ids in the socket's path. */
+    readonly key: ConversationIds;
+    readonly userId: number | null;
+    readonly socket: { readonly readyState: number };
+    send(message: Record<string, unknown>): void;
+  }>;
   readonly received: readonly (ConversationIds & { readonly message: Record<string, unknown> })[];
   pauseReplies(): void;
   resumeReplies(): void;
@@ -87,7 +85,7 @@ export interface LiveConversation extends LiveConversationParts {
 export function liveConversation(parts: LiveConversationParts): LiveConversation {
   const open = () =>
     [...parts.side().connections].filter(
-      (c) => parts.mine(c.key ?? c) && c.userId !== null && c.socket.readyState === 1,
+      (c) => parts.mine(c.key) && c.userId !== null && c.socket.readyState === 1,
     );
   return {
     ...parts,
