@@ -31,8 +31,6 @@ import {
 } from './scripted-socket';
 import type { DevState } from './state';
 
-// The client's tests build a fresh one from here.
-
 /** Also the close of an interview that is gone: the client has nothing to reconnect to. */
 export const INTERVIEW_NOT_FOUND_CLOSE = { code: 4404, reason: 'interview not found' } as const;
 
