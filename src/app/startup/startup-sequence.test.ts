@@ -286,6 +286,19 @@ describe('the session restore', () => {
     },
   );
 
+  it.each([502, 503, 504])(
+    'keeps the session when a gateway answers %s for the service',
+    async (statusCode) => {
+      await control.script({ path: PROFILE, status: statusCode, json: { message: 'gateway' } });
+      const token = await storedSessionOf();
+      await start();
+      expect(log).toEqual([expect.stringMatching(/^Session restore waits for the service: /)]);
+      expect(status()).toBe('active');
+      expect(sessionToken()).toBe(token);
+      expect(await control.requests(LOGOUT)).toHaveLength(0);
+    },
+  );
+
   it('keeps the session when the connection to the service drops', async () => {
     await control.script({ path: PROFILE, action: 'close', times: 2 });
     const token = await storedSessionOf();

@@ -114,14 +114,18 @@ async function signOutQuietly(gate: SessionGateNotifier): Promise<void> {
  */
 type RestoreOutcome = 'answered' | 'unreachable';
 
-/** No answer at all: a network failure or a timeout before any status arrived. */
+// What a gateway answers in place of a service it cannot reach: no word on the session.
+const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
+
+/**
+ * No answer of the service at all: a network failure, a timeout before any status arrived, or a
+ * gateway saying the service is out of its reach.
+ */
 function isUnanswered(error: unknown): boolean {
   if (error instanceof TimeoutError) return true;
-  return (
-    error instanceof ApiError &&
-    (error.kind === 'network' || error.kind === 'timeout') &&
-    error.statusCode === null
-  );
+  if (!(error instanceof ApiError)) return false;
+  if (error.statusCode !== null) return GATEWAY_STATUSES.has(error.statusCode);
+  return error.kind === 'network' || error.kind === 'timeout';
 }
 
 const unanswered = (result: ApiResult<unknown>) => !result.ok && isUnanswered(result.error);
