@@ -263,10 +263,6 @@ test.describe('onboarding in English', () => {
       ]);
       await chooser.setFiles([{ name, mimeType, buffer }]);
     };
-    await pick('photo.HEIC', 'image/heic', Buffer.from('not really'));
-    await expect(
-      page.getByText('This image format is not supported.', { exact: false }),
-    ).toBeVisible();
     const png = await page.evaluate(async () => {
       const canvas = new OffscreenCanvas(64, 64);
       const g = canvas.getContext('2d')!;
@@ -277,6 +273,15 @@ test.describe('onboarding in English', () => {
       );
       return Array.from(bytes);
     });
+    // Refused by the name alone: the bytes are a picture the app could convert.
+    for (const name of ['photo.HEIC', 'live.heif']) {
+      await pick(name, 'image/heic', Buffer.from(png));
+      const refused = page.getByText('This image format is not supported.', { exact: false });
+      await expect(refused).toBeVisible();
+      await expect(page.getByText('Avatar added')).toHaveCount(0);
+      await expect(button(page, 'Remove avatar')).toHaveCount(0);
+      await expect(refused).toBeHidden({ timeout: 10_000 });
+    }
     await pick('me.png', 'image/png', Buffer.from(png));
     await expect(page.getByText('Avatar added')).toBeVisible();
     await expect(button(page, 'Remove avatar')).toBeVisible();
