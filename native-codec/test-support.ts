@@ -15,7 +15,12 @@ export interface BuiltLibrary {
   contentHash(): number;
   allocateBuffer(capacity: number): Uint8Array;
   resizeBuffer(buffer: Uint8Array, capacity: number): Uint8Array;
-  dispatchSync(functionId: number, buffer: Uint8Array, length: number): Uint8Array;
+  dispatchSync(
+    functionId: number,
+    buffer: Uint8Array,
+    length: number,
+    receive?: (value: unknown) => void,
+  ): Uint8Array;
   dispatchAsync(
     functionId: number,
     buffer: Uint8Array,
@@ -80,6 +85,8 @@ export interface ReadResult {
   readonly outcome: number;
   readonly payload: Uint8Array;
   readonly text: string;
+  /** What a function that answers JSON handed over; undefined from any other. */
+  readonly value?: unknown;
 }
 
 /** Splits a result buffer into its outcome byte and its length-prefixed payload. */
@@ -93,9 +100,12 @@ export function readResultBuffer(result: Uint8Array): ReadResult {
 
 /** One synchronous call with a released result. */
 export function callSync(library: BuiltLibrary, functionId: number, args: Uint8Array): ReadResult {
-  const result = library.dispatchSync(functionId, args, args.length);
+  let value: unknown;
+  const result = library.dispatchSync(functionId, args, args.length, (given) => {
+    value = given;
+  });
   try {
-    return readResultBuffer(result);
+    return { ...readResultBuffer(result), value };
   } finally {
     library.releaseResult(result);
   }

@@ -49,7 +49,7 @@ export function decodeServerFrame(
   try {
     if (typeof frame === 'string') return [decodeServerMessage(JSON.parse(frame))];
     if (frame instanceof Uint8Array) {
-      return [decodeConversationServerMessage(new Uint8Array(frame), decodeServerMessage)];
+      return [decodeConversationServerMessage(frame, decodeServerMessage)];
     }
     return [];
   } catch (error) {

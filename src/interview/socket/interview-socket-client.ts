@@ -47,7 +47,7 @@ export function decodeInterviewServerFrame(
   try {
     if (typeof frame === 'string') return [interviewServerMessageFromJson(JSON.parse(frame))];
     if (frame instanceof Uint8Array) {
-      return [decodeInterviewServerMessage(new Uint8Array(frame), interviewServerMessageFromJson)];
+      return [decodeInterviewServerMessage(frame, interviewServerMessageFromJson)];
     }
     return [];
   } catch (error) {
