@@ -139,7 +139,8 @@ let codecs: Promise<{
   decodeWebp: (data: ArrayBuffer) => Promise<ImageData>;
 }> | null = null;
 
-function testCodecs() {
+/** Node has no ImageData; pictures and the codecs only need its three fields. */
+function ensureImageData(): void {
   globalThis.ImageData ??= class {
     constructor(
       readonly data: Uint8ClampedArray,
@@ -147,6 +148,10 @@ function testCodecs() {
       readonly height: number,
     ) {}
   } as unknown as typeof ImageData;
+}
+
+function testCodecs() {
+  ensureImageData();
   codecs ??= (async () => {
     const jpeg = await import('@jsquash/jpeg/encode');
     const png = await import('@jsquash/png/encode');
@@ -172,6 +177,7 @@ function testCodecs() {
  * which is what makes a picture hard to compress.
  */
 export function picture(width: number, height: number, noise = 0, alpha = false): ImageData {
+  ensureImageData();
   const data = new Uint8ClampedArray(width * height * 4);
   let seed = 12345;
   const random = () => {
