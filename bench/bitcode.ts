@@ -1,8 +1,13 @@
-// Bitcode against JSON on the app's own paths, for one message of every kind the app receives:
-// an HTTP answer through `decodeApiResponse` (JSON: its UTF-8 bytes decoded and parsed;
-// bitcode: the bridge the app decodes with), a chat socket frame through `decodeServerFrame`
-// (JSON: the text the socket hands over; bitcode: its bytes). The time per frame, bitcode over
-// JSON, as the median of interleaved rounds; and the size of every kind, sent or received.
+// Bitcode against JSON on the app's own paths, for one message of every kind the app receives,
+// each side starting from the frame's bytes as they arrive:
+// - an HTTP answer through `decodeApiResponse`: JSON's UTF-8 bytes decoded and parsed by the
+//   app; bitcode's bytes through the bridge the app decodes with;
+// - a chat socket frame through `decodeServerFrame`: a text frame's UTF-8 turned into the text
+//   the socket hands over (natively, as the browser does on the page's thread) and parsed; a
+//   binary frame's bytes copied into the buffer the socket hands over and decoded. The reply
+//   frame is also timed from the text and the bytes as handed over, without those two steps.
+// The time per frame, bitcode over JSON, as the median of interleaved rounds; and the size of
+// every kind, sent or received.
 import type { AxiosResponse } from 'axios';
 
 import { LIBRARY_DIRECTORY, loadBuiltLibrary } from '../native-codec/test-support';
@@ -55,10 +60,11 @@ interface Paths {
 
 function pathsOf(kind: string, message: string, json: string, bitcode: Uint8Array): Paths | null {
   if (message === SOCKET_MESSAGE) {
+    const wire = Buffer.from(json, 'utf8');
     return {
       kind,
-      json: () => decodeServerFrame(json, noCodecError),
-      bitcode: () => decodeServerFrame(bitcode, noCodecError),
+      json: () => decodeServerFrame(wire.toString('utf8'), noCodecError),
+      bitcode: () => decodeServerFrame(bitcode.slice(), noCodecError),
     };
   }
   const operation = operationOf(message);
@@ -116,6 +122,11 @@ export default async function main(): Promise<boolean> {
   );
   const reply = received.find((p) => p.kind === REPLY_KIND)!;
   const frame = await compare(reply.json, reply.bitcode);
+  const replyCase = cases.find((c) => c.kind === REPLY_KIND)!;
+  const handedOver = await compare(
+    () => decodeServerFrame(replyCase.json, noCodecError),
+    () => decodeServerFrame(replyCase.bitcode, noCodecError),
+  );
   const perKind: { kind: string; ratio: number }[] = [];
   for (const p of received) {
     perKind.push({
@@ -145,6 +156,7 @@ export default async function main(): Promise<boolean> {
       reply_frame_json_us: frame.baseline * 1000,
       reply_frame_bitcode_us: frame.subject * 1000,
       reply_frame_time_ratio: frame.ratio,
+      reply_frame_as_handed_over_time_ratio: handedOver.ratio,
       mean_kind_time_ratio: perKind.reduce((sum, k) => sum + k.ratio, 0) / perKind.length,
       slowest_kind_time_ratio: worst.ratio,
     },

@@ -113,6 +113,19 @@ describe('a decoder hands over the JSON value', () => {
     library.releaseResult(result);
   });
 
+  it('gives back strings of every short length, in ASCII and beyond', () => {
+    const texts = Array.from({ length: 80 }, (_, n) =>
+      Array.from({ length: n }, (_, i) => String.fromCharCode(0x21 + ((i * 7 + n) % 90))).join(''),
+    );
+    const json = JSON.stringify([
+      ...texts,
+      ...texts.map((t) => `${t}芮`),
+      ...texts.map((t) => `é${t}`),
+    ]);
+    const { value } = decodeResponse(library.encodeMessage('version_check_response', json));
+    expect(value).toEqual(JSON.parse(json));
+  });
+
   it('keeps -0.0 negative', () => {
     const bytes = library.encodeMessage('version_check_response', '[-0.0]');
     expect(Object.is((decodeResponse(bytes).value as number[])[0], -0)).toBe(true);

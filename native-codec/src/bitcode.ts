@@ -889,12 +889,14 @@ class BitcodeToValue extends BitcodeReader<unknown> {
   private string(n: number): string {
     const start = this.span(n);
     const b = this.b;
+    // Long texts are judged by their start, which is enough to choose the quicker road.
+    const judged = Math.min(n, SHORT_ASCII);
     let wide = 0;
-    for (let k = start; k < start + n; k++) if (b[k]! >= 0x80) wide++;
+    for (let k = start; k < start + judged; k++) if (b[k]! >= 0x80) wide++;
     if (n > SHORT_ASCII) {
       // The built-in decoder is quick on text that is mostly ASCII, slow on Chinese; it
       // refuses lone surrogates, which the slow path then reads.
-      if (wide * 4 < n) {
+      if (wide * 4 < judged) {
         try {
           return strictUtf8.decode(b.subarray(start, start + n));
         } catch {
@@ -907,6 +909,28 @@ class BitcodeToValue extends BitcodeReader<unknown> {
     // Short ASCII from its char codes; the shortest in one call or two.
     if (n <= 4) return this.string4(start, n);
     if (n <= 8) return this.string4(start, 4) + this.string4(start + 4, n - 4);
+    if (n <= 32) {
+      // Eight at a time: quicker than an array of codes up to here.
+      const fromCodes = String.fromCharCode;
+      let text = '';
+      let k = start;
+      for (const end = start + n - 8; k <= end; k += 8) {
+        text += fromCodes(
+          b[k]!,
+          b[k + 1]!,
+          b[k + 2]!,
+          b[k + 3]!,
+          b[k + 4]!,
+          b[k + 5]!,
+          b[k + 6]!,
+          b[k + 7]!,
+        );
+      }
+      const rest = start + n - k;
+      return rest > 4
+        ? text + this.string4(k, 4) + this.string4(k + 4, rest - 4)
+        : text + this.string4(k, rest);
+    }
     const codes = new Array<number>(n);
     for (let k = 0; k < n; k++) codes[k] = b[start + k]!;
     return String.fromCharCode.apply(null, codes);
