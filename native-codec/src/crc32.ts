@@ -17,36 +17,37 @@ const TABLES = (() => {
   return tables;
 })();
 
+/** The CRC after eight more bytes, given as two little-endian words, the CRC already in `a`. */
+function eight(a: number, b: number): number {
+  const t = TABLES;
+  return (
+    t[1792 + (a & 0xff)]! ^
+    t[1536 + ((a >>> 8) & 0xff)]! ^
+    t[1280 + ((a >>> 16) & 0xff)]! ^
+    t[1024 + (a >>> 24)]! ^
+    t[768 + (b & 0xff)]! ^
+    t[512 + ((b >>> 8) & 0xff)]! ^
+    t[256 + ((b >>> 16) & 0xff)]! ^
+    t[b >>> 24]!
+  );
+}
+
+/** The last bytes, one at a time, and the final form. */
+function finish(crc: number, bytes: Uint8Array, from: number, end: number): number {
+  const t = TABLES;
+  for (let i = from; i < end; i++) crc = t[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
+  return ~crc;
+}
+
+const word = (bytes: Uint8Array, i: number) =>
+  bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24);
+
 /** The CRC-32 of bytes[start, end), as a signed 32-bit integer (`>>> 0` gives the usual form). */
 export function crc32(bytes: Uint8Array, start: number, end: number): number {
-  const t = TABLES;
   let crc = -1;
   let i = start;
-  for (; i + 8 <= end; i += 8) {
-    const a =
-      crc ^ (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24));
-    const b = bytes[i + 4]! | (bytes[i + 5]! << 8) | (bytes[i + 6]! << 16) | (bytes[i + 7]! << 24);
-    crc =
-      t[1792 + (a & 0xff)]! ^
-      t[1536 + ((a >>> 8) & 0xff)]! ^
-      t[1280 + ((a >>> 16) & 0xff)]! ^
-      t[1024 + (a >>> 24)]! ^
-      t[768 + (b & 0xff)]! ^
-      t[512 + ((b >>> 8) & 0xff)]! ^
-      t[256 + ((b >>> 16) & 0xff)]! ^
-      t[b >>> 24]!;
-  }
-  if (i + 4 <= end) {
-    crc ^= bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24);
-    crc =
-      t[768 + (crc & 0xff)]! ^
-      t[512 + ((crc >>> 8) & 0xff)]! ^
-      t[256 + ((crc >>> 16) & 0xff)]! ^
-      t[crc >>> 24]!;
-    i += 4;
-  }
-  for (; i < end; i++) crc = t[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
-  return ~crc;
+  for (; i + 8 <= end; i += 8) crc = eight(crc ^ word(bytes, i), word(bytes, i + 4));
+  return finish(crc, bytes, i, end);
 }
 
 /** Whether an Int32Array reads bytes as this file does: little-endian. */
@@ -62,22 +63,8 @@ export function crc32Words(
   start: number,
   end: number,
 ): number {
-  const t = TABLES;
   let crc = -1;
   let i = start;
-  for (; i + 8 <= end; i += 8) {
-    const a = crc ^ words[i >> 2]!;
-    const b = words[(i >> 2) + 1]!;
-    crc =
-      t[1792 + (a & 0xff)]! ^
-      t[1536 + ((a >>> 8) & 0xff)]! ^
-      t[1280 + ((a >>> 16) & 0xff)]! ^
-      t[1024 + (a >>> 24)]! ^
-      t[768 + (b & 0xff)]! ^
-      t[512 + ((b >>> 8) & 0xff)]! ^
-      t[256 + ((b >>> 16) & 0xff)]! ^
-      t[b >>> 24]!;
-  }
-  for (; i < end; i++) crc = t[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
-  return ~crc;
+  for (; i + 8 <= end; i += 8) crc = eight(crc ^ words[i >> 2]!, words[(i >> 2) + 1]!);
+  return finish(crc, bytes, i, end);
 }
