@@ -1,7 +1,8 @@
 // Streaming a reply: decoding N reply-delta frames (JSON text and bitcode) and applying each to
-// the chat's state through the controller, at three stream lengths, both paths warmed up alike
-// and each length the median of a few rounds. The cost per frame must not grow with N, and JSON
-// decoding plus the state update must stay close to a bare JSON.parse.
+// the chat's state through the controller, at three stream lengths, each length over the same
+// number of frames (a hundred streams of 1,000, one of 100,000), both paths warmed up alike and
+// the lengths taking turns in rounds. The cost per frame must not grow with N, and JSON decoding
+// plus the state update must stay close to a bare JSON.parse.
 import { LIBRARY_DIRECTORY, loadBuiltLibrary } from '../native-codec/test-support';
 import { createAccountTestStore } from '../src/account/testing/account-test-store';
 import { ChatController } from '../src/chat/chat-controller';
@@ -17,6 +18,7 @@ import { report } from './_report';
 const SIZES = [1_000, 10_000, 100_000] as const;
 const GROWTH_TARGET = 1.5;
 const ROUNDS = 5;
+const DISTINCT_FRAMES = 1_000;
 const JSON_TARGET = 3;
 const SERVER_MESSAGE = 'conversation_server_message';
 const PIECE_KEY = 'rkizsckcikh74';
@@ -44,7 +46,7 @@ export default async function main(): Promise<boolean> {
     const controller = new ChatController(store, 101);
     const start = cpuMs();
     for (let i = 0; i < n; i++) {
-      for (const message of decodeServerFrame(decoded[i], noCodecError)) {
+      for (const message of decodeServerFrame(decoded[i % decoded.length], noCodecError)) {
         controller.handleServerMessage(message);
       }
     }
@@ -54,17 +56,21 @@ export default async function main(): Promise<boolean> {
     controller.disposeChatController();
     return elapsed;
   };
-  const parse = (text: readonly string[]) => {
+  const parse = (text: readonly string[], n: number) => {
     let sink = 0;
     const start = cpuMs();
-    for (const t of text) sink += (JSON.parse(t) as Record<string, string>)[PIECE_KEY]!.length;
+    for (let i = 0; i < n; i++) {
+      sink += (JSON.parse(text[i % text.length]!) as Record<string, string>)[PIECE_KEY]!.length;
+    }
     const elapsed = cpuMs() - start;
     if (sink === 0) throw new Error('nothing parsed');
     return elapsed;
   };
 
   const largest = SIZES.at(-1)!;
-  const text = frames(largest);
+  // The same frames over and over at every length: what grows with the stream is then only what
+  // the app keeps of it.
+  const text = frames(DISTINCT_FRAMES);
   const binary = text.map((t) => library.encodeMessage(SERVER_MESSAGE, t));
   // Both paths warmed up alike, so that the shortest stream does not pay for the compiler.
   for (let i = 0; i < 3; i++) {
@@ -72,33 +78,51 @@ export default async function main(): Promise<boolean> {
     run(binary, 10_000);
   }
 
-  const figures: Record<string, number> = {};
-  const perFrame: Record<string, Record<number, number>> = { json: {}, bitcode: {}, parse: {} };
-  for (const n of SIZES) {
-    const times = { json: [] as number[], bitcode: [] as number[], parse: [] as number[] };
-    // Rounds in turn, each the median of its own.
-    for (let round = 0; round < ROUNDS; round++) {
-      times.json.push(run(text, n));
-      times.bitcode.push(run(binary, n));
-      times.parse.push(parse(text.slice(0, n)));
-    }
-    for (const path of ['json', 'bitcode', 'parse'] as const) {
-      perFrame[path]![n] = (median(times[path]) * 1000) / n;
-    }
-    figures[`json_us_per_frame_${n}`] = perFrame.json![n]!;
-    figures[`bitcode_us_per_frame_${n}`] = perFrame.bitcode![n]!;
-    figures[`json_parse_us_per_frame_${n}`] = perFrame.parse![n]!;
+  // Every length over as many frames: a hundred streams of 1,000, one of 100,000. The lengths
+  // take turns within each round, and the growth reads the median of the rounds' ratios.
+  type Path = 'json' | 'bitcode' | 'parse';
+  const measure: Record<Path, (n: number) => number> = {
+    json: (n) => run(text, n),
+    bitcode: (n) => run(binary, n),
+    parse: (n) => parse(text, n),
+  };
+  const perFrame = (path: Path, n: number) => {
+    const streams = largest / n;
+    let ms = 0;
+    for (let k = 0; k < streams; k++) ms += measure[path](n);
+    return (ms * 1000) / largest;
+  };
+  const paths: readonly Path[] = ['json', 'bitcode', 'parse'];
+  const rounds = paths.map(() => SIZES.map(() => [] as number[]));
+  for (let round = 0; round < ROUNDS; round++) {
+    SIZES.forEach((n, s) => paths.forEach((path, p) => rounds[p]![s]!.push(perFrame(path, n))));
   }
-  const smallest = SIZES[0];
-  const growthJson = perFrame.json![largest]! / perFrame.json![smallest]!;
-  const growthBitcode = perFrame.bitcode![largest]! / perFrame.bitcode![smallest]!;
-  const jsonOverParse = perFrame.json![largest]! / perFrame.parse![largest]!;
-  figures[`json_growth_${largest}_vs_${smallest}`] = growthJson;
-  figures[`bitcode_growth_${largest}_vs_${smallest}`] = growthBitcode;
+  const us = (path: Path, size: number) => rounds[paths.indexOf(path)]![size]!;
+  const ratioOf = (a: readonly number[], b: readonly number[]) =>
+    median(a.map((value, i) => value / b[i]!));
+
+  const figures: Record<string, number> = {};
+  SIZES.forEach((n, s) => {
+    figures[`json_us_per_frame_${n}`] = median(us('json', s));
+    figures[`bitcode_us_per_frame_${n}`] = median(us('bitcode', s));
+    figures[`json_parse_us_per_frame_${n}`] = median(us('parse', s));
+  });
+  // Against each shorter length: a short stream's own start-up cost, spread over few frames,
+  // could hide the growth that the next length shows.
+  const last = SIZES.length - 1;
+  const growths: number[] = [];
+  SIZES.slice(0, last).forEach((n, s) => {
+    for (const path of ['json', 'bitcode'] as const) {
+      const growth = ratioOf(us(path, last), us(path, s));
+      figures[`${path}_growth_${largest}_vs_${n}`] = growth;
+      growths.push(growth);
+    }
+  });
+  const jsonOverParse = ratioOf(us('json', last), us('parse', last));
   figures.json_with_state_vs_parse = jsonOverParse;
   return report(
     'chat-stream',
     figures,
-    growthJson <= GROWTH_TARGET && growthBitcode <= GROWTH_TARGET && jsonOverParse <= JSON_TARGET,
+    growths.every((growth) => growth <= GROWTH_TARGET) && jsonOverParse <= JSON_TARGET,
   );
 }
