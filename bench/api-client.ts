@@ -1,5 +1,5 @@
 // The cost of the whole client chain (interceptors, adapter, decoding) over a bare fetch of
-// the same small JSON answer on loopback.
+// the same small JSON answer on loopback: the median ratio of interleaved turns.
 import { startDevService } from '../dev-service/server';
 import { ApiClient } from '../src/service/api-client/api-client';
 import { createStandaloneHttpClient } from '../src/service/api-client/main-http-client';
@@ -8,10 +8,11 @@ import {
   versionCheckRequestToJson,
   versionCheckResultFromJson,
 } from '../src/app/startup/version-check';
+import { compareTurns, timeAsyncCalls } from './_measure';
 import { report } from './_report';
 
 const REQUESTS = 2_000;
-const ROUNDS = 4;
+const ROUNDS = 20;
 const TARGET_RATIO = 1.3;
 const PATH = '/mxn5h2rkrxuwa/4auga4nvfnvwa';
 
@@ -36,28 +37,20 @@ export default async function main(): Promise<boolean> {
       });
       versionCheckResultFromJson(await response.json());
     };
-    const time = async (call: () => Promise<void>, count: number) => {
-      const start = performance.now();
-      for (let i = 0; i < count; i++) await call();
-      return performance.now() - start;
-    };
-
-    await time(viaFetch, 200);
-    await time(viaClient, 200);
-    // Alternating rounds spread the machine's noise over both sides.
-    let fetchMs = 0;
-    let clientMs = 0;
-    for (let round = 0; round < ROUNDS; round++) {
-      fetchMs += await time(viaFetch, REQUESTS / ROUNDS);
-      clientMs += await time(viaClient, REQUESTS / ROUNDS);
-    }
-    const ratio = clientMs / fetchMs;
+    // Turns of a few dozen requests, side by side, after a warm-up of both.
+    await timeAsyncCalls(viaFetch, 200);
+    await timeAsyncCalls(viaClient, 200);
+    const { baseline, subject, ratio } = await compareTurns(
+      () => timeAsyncCalls(viaFetch, REQUESTS / ROUNDS),
+      () => timeAsyncCalls(viaClient, REQUESTS / ROUNDS),
+      ROUNDS,
+    );
     return report(
       'api-client',
       {
         requests: REQUESTS,
-        fetch_ms_per_request: fetchMs / REQUESTS,
-        client_ms_per_request: clientMs / REQUESTS,
+        fetch_ms_per_request: baseline,
+        client_ms_per_request: subject,
         ratio,
       },
       ratio <= TARGET_RATIO,

@@ -8,6 +8,8 @@ import { SEEDED_AGENT_IDS } from '../dev-service/agents';
 import { streamReplyBurst } from '../dev-service/chat-socket';
 import { startTestDevService } from '../dev-service/testing';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { requireBuilt } from './_build';
+import { median } from './_measure';
 import { report } from './_report';
 
 const LONG = { agentId: SEEDED_AGENT_IDS.lumen, count: 10_000 };
@@ -86,13 +88,10 @@ function instrument(newestByAgent: Record<string, string>) {
   requestAnimationFrame(frame);
 }
 
-const median = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[values.length >> 1]!;
-
 export default async function main(): Promise<boolean> {
-  const { service, control } = await startTestDevService({
-    testPagesDir: resolve('.test-output/test-pages'),
-  });
+  const testPagesDir = resolve('.test-output/test-pages');
+  requireBuilt('The test pages', resolve(testPagesDir, 'sign-in.html'));
+  const { service, control } = await startTestDevService({ testPagesDir });
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
   try {
     const mia = service.state.accounts.findByPhone(MIA.phone)!;

@@ -1,16 +1,20 @@
-// The "History" rows from the local messages: 1,000 agents against 100, 100 messages each.
-// One step down the agent index per agent keeps the growth near linear.
+// The "History" rows from the local messages: 1,000 agents against 100, 100 messages each, in
+// two databases read in turns. One step down the agent index per agent keeps the growth near
+// linear.
 import { ChatLocalStore, type StoredChatMessage } from '../src/chat/chat-local-store';
+import type { DatabaseFactory } from '../src/service/storage/database-factory';
 import {
   closeLocalDatabase,
-  deleteLocalDatabase,
   installDatabaseFactory,
+  openLocalDatabase,
 } from '../src/service/storage/local-database';
 import { createMemoryDatabaseFactory } from '../src/service/storage/memory-database-factory';
+import { compareTurns, timeAsyncCalls } from './_measure';
 import { report } from './_report';
 
 const MESSAGES_PER_AGENT = 100;
-const RUNS = 20;
+const ROUNDS = 11;
+const RUNS_PER_TURN = 3;
 const TARGET_RATIO = 12;
 const START_MS = 1_700_000_000_000;
 
@@ -36,35 +40,45 @@ async function fill(store: ChatLocalStore, agents: number): Promise<void> {
   }
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1]!;
+/** A database of its own holding `agents` conversations, open while its turns run. */
+async function filledDatabase(agents: number): Promise<DatabaseFactory> {
+  const factory = createMemoryDatabaseFactory();
+  await use(factory);
+  await fill(new ChatLocalStore(), agents);
+  return factory;
 }
 
-async function timeRows(agents: number): Promise<number> {
-  await deleteLocalDatabase();
+/** Makes `factory`'s database the one open; in memory, it keeps its rows while closed. */
+async function use(factory: DatabaseFactory): Promise<void> {
+  await closeLocalDatabase();
+  installDatabaseFactory(factory);
+  await openLocalDatabase();
+}
+
+async function rowsTurn(factory: DatabaseFactory, agents: number): Promise<number> {
+  await use(factory);
   const store = new ChatLocalStore();
-  await fill(store, agents);
-  const times: number[] = [];
-  for (let run = 0; run < RUNS + 3; run++) {
-    const start = performance.now();
+  const check = async () => {
     const rows = await store.loadConversationRows();
-    const elapsed = performance.now() - start;
     if (rows.length !== agents) throw new Error(`expected ${agents} rows, got ${rows.length}`);
-    if (run >= 3) times.push(elapsed);
-  }
-  return median(times);
+  };
+  await check();
+  return timeAsyncCalls(check, RUNS_PER_TURN);
 }
 
 export default async function main(): Promise<boolean> {
-  installDatabaseFactory(createMemoryDatabaseFactory());
   try {
-    const small = await timeRows(100);
-    const large = await timeRows(1_000);
-    const ratio = large / small;
+    const small = await filledDatabase(100);
+    const large = await filledDatabase(1_000);
+    // Side by side: turns on each database in ABBA order, the verdict on the median ratio.
+    const { baseline, subject, ratio } = await compareTurns(
+      () => rowsTurn(small, 100),
+      () => rowsTurn(large, 1_000),
+      ROUNDS,
+    );
     return report(
       'conversation-rows',
-      { agents_100_ms: small, agents_1000_ms: large, ratio },
+      { agents_100_ms: baseline, agents_1000_ms: subject, ratio },
       ratio <= TARGET_RATIO,
     );
   } finally {

@@ -1,9 +1,12 @@
 // The explore feed in Chromium against the dev service: 20 cards, then 2,000 paged in. The
-// list is virtualised, so the mounted rows stay few and one more page costs about the same.
+// list is virtualised, so the mounted rows stay few and one more page costs about the same at
+// 2,000 rows as at 20: the median time per page of three scrolls near each.
 import { chromium } from '@playwright/test';
 import { resolve } from 'node:path';
 import { startTestDevService } from '../dev-service/testing';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { requireBuilt } from './_build';
+import { median } from './_measure';
 import { report } from './_report';
 
 const FEED = '/7hbcknn7ofwvi/gmd6zni5k6kcm';
@@ -12,6 +15,9 @@ const TOTAL = 2_000;
 const MOUNTED_TARGET = 60;
 const PAGE_COST_TARGET = 2;
 const MIA = { phone: '+8613800000001' };
+const SCROLLS = 3;
+// A scroll may bring in two pages: enough pages beyond 2,000 for the scrolls measured there.
+const PAGES = TOTAL / PAGE + 4 * SCROLLS;
 
 function page(first: number) {
   return {
@@ -22,19 +28,19 @@ function page(first: number) {
       d3x4jsetgbyzs: ['one', 'two', 'three'],
       pphz5xjq4s4q2: (first + i) % 50,
     })),
-    z4rchhnd4aua2: true,
+    z4rchhnd4aua2: first + PAGE <= PAGES * PAGE,
   };
 }
 
 export default async function main(): Promise<boolean> {
-  const { service, control } = await startTestDevService({
-    testPagesDir: resolve('.test-output/test-pages'),
-  });
+  const testPagesDir = resolve('.test-output/test-pages');
+  requireBuilt('The test pages', resolve(testPagesDir, 'sign-in.html'));
+  const { service, control } = await startTestDevService({ testPagesDir });
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const tab = await context.newPage();
-    for (let first = 1; first <= TOTAL + PAGE * 3; first += PAGE) {
+    for (let first = 1; first <= PAGES * PAGE; first += PAGE) {
       await control.script({ path: FEED, json: page(first) });
     }
     const { token } = await control.issueSession(MIA);
@@ -46,8 +52,8 @@ export default async function main(): Promise<boolean> {
     await list.waitFor({ timeout: 15_000 });
 
     const rowCount = async () => Number(await list.getAttribute('data-row-count'));
-    /** Scrolls to the end and waits for the next page; its time in milliseconds. */
-    const onePage = async () => {
+    /** Scrolls to the end and waits for what that brings in: milliseconds per page. */
+    const scroll = async () => {
       const before = await rowCount();
       const start = performance.now();
       await tab.evaluate(() => {
@@ -67,29 +73,30 @@ export default async function main(): Promise<boolean> {
       await tab.evaluate(
         () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
       );
-      return performance.now() - start;
+      const elapsed = performance.now() - start;
+      const pages = ((await rowCount()) - before) / PAGE;
+      return elapsed / pages;
     };
     const mounted = () => list.locator(':scope > [role="listitem"]').count();
 
-    const first: number[] = [];
-    first.push(await onePage());
-    while ((await rowCount()) < TOTAL) await onePage();
+    const early: number[] = [];
+    for (let i = 0; i < SCROLLS; i++) early.push(await scroll());
+    while ((await rowCount()) < TOTAL) await scroll();
     const mountedAtTotal = await mounted();
     const late: number[] = [];
-    for (let i = 0; i < 3; i++) late.push(await onePage());
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
-    const pageAt20 = first[0]!;
-    const pageAtTotal = median(late);
+    for (let i = 0; i < SCROLLS; i++) late.push(await scroll());
+    const pageEarly = median(early);
+    const pageLate = median(late);
     const figures = {
       mounted_rows_at_2000: mountedAtTotal,
-      page_ms_at_20: pageAt20,
-      page_ms_at_2000: pageAtTotal,
-      page_cost_ratio: pageAtTotal / pageAt20,
+      page_ms_near_20: pageEarly,
+      page_ms_near_2000: pageLate,
+      page_cost_ratio: pageLate / pageEarly,
     };
     return report(
-      'explore_feed',
+      'explore-feed',
       figures,
-      mountedAtTotal < MOUNTED_TARGET && pageAtTotal <= PAGE_COST_TARGET * pageAt20,
+      mountedAtTotal < MOUNTED_TARGET && pageLate <= PAGE_COST_TARGET * pageEarly,
     );
   } finally {
     await browser.close();

@@ -7,6 +7,7 @@ import {
 } from '../src/service/storage/local-database';
 import { createMemoryDatabaseFactory } from '../src/service/storage/memory-database-factory';
 import type { SqlStatement } from '../src/service/storage/sql';
+import { median } from './_measure';
 import { report } from './_report';
 
 const ROWS = 100_000;
@@ -26,12 +27,6 @@ const INSERT =
 
 const SENTENCE = 'The agent explains what it knows about the topic, step by step. ';
 const reply = (id: number) => `${SENTENCE.repeat(5)}(${id})`;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 export default async function main(): Promise<boolean> {
   installDatabaseFactory(createMemoryDatabaseFactory());

@@ -1,5 +1,6 @@
 import { symlink } from 'node:fs/promises';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -11,6 +12,7 @@ const INDEX_HTML =
   '<style nonce="__CSP_NONCE__"></style></head><body>tavoli-index</body></html>';
 const SECRET = 'outside-the-app-dir';
 const WASM = new Uint8Array([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]);
+const BIG_SCRIPT = `export const words = ${JSON.stringify('tavoli '.repeat(400))};\n`;
 
 // What a browser sends when it loads a page.
 const PAGE_LOAD = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
@@ -35,6 +37,9 @@ beforeAll(async () => {
     'app/photo.webp': 'webp',
     'app/favicon.ico': 'ico',
     'app/robots.txt': 'User-agent: *',
+    'app/assets/big-7c7c.js': BIG_SCRIPT,
+    'app/assets/big-7c7c.js.br': brotliCompressSync(BIG_SCRIPT),
+    'app/assets/big-7c7c.js.gz': gzipSync(BIG_SCRIPT),
   });
   await symlink(join(root, 'secret.txt'), join(root, 'app', 'leak.txt'));
   service = await startDevService({ port: 0, appDir: join(root, 'app') });
@@ -184,6 +189,50 @@ describe('serving the built app', () => {
     });
     expect(pages[0]).toContain(`<meta name="csp-nonce" content="${nonces[0]}">`);
   });
+});
+
+describe('serving what the build compressed', () => {
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (body) => body,
+  };
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip;q=0.8', 'gzip'],
+    ['identity', 'none'],
+    [undefined, 'none'],
+  ])('answers Accept-Encoding %s with %s', async (accept, coding) => {
+    const response = await rawRequest(service.origin, {
+      path: '/assets/big-7c7c.js',
+      headers: accept === undefined ? {} : { 'accept-encoding': accept },
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers['content-encoding']).toBe(coding === 'none' ? undefined : coding);
+    expect(response.headers.vary).toBe('accept-encoding');
+    expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decoders[coding]!(response.body).toString()).toBe(BIG_SCRIPT);
+  });
+
+  it('sends a file without compressed copies as it is, without Vary', async () => {
+    const response = await rawRequest(service.origin, {
+      path: '/assets/index-a1b2.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.headers.vary).toBeUndefined();
+    expect(response.body.toString()).toBe('console.log(1);');
+  });
+
+  it.each(['/assets/big-7c7c.js.br', '/assets/big-7c7c.js.gz'])(
+    'answers a request for the copy %s itself with 404',
+    async (path) => {
+      expect((await rawRequest(service.origin, { path, headers: PAGE_LOAD })).status).toBe(404);
+    },
+  );
 });
 
 describe('before the app is built', () => {

@@ -4,11 +4,14 @@ import { extname, resolve, sep } from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { PRECOMPRESSED } from '../scripts/precompress';
 import { error } from './api-router';
 import type { DevControl } from './control';
 import { isUnderPrefix, splitUrl } from './http-common';
 import { respond } from './respond';
 import { playScript } from './scripted';
+
+const COPY_SUFFIXES: ReadonlySet<string> = new Set(PRECOMPRESSED.map((p) => p.suffix));
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -142,16 +145,21 @@ export function registerAppRoutes(fastify: FastifyInstance, options: AppRoutesOp
     }
     const file = target === appDir ? indexFile : await findFile(appDir, target);
     const type = file === null ? '' : extname(file).toLowerCase();
-    // Source maps are built for the crash reports' stacks, not handed to every visitor.
-    if (file === null || type === '.map') {
+    // Source maps are built for the crash reports' stacks, not handed to every visitor; the
+    // compressed copies are served in place of their files.
+    if (file === null || type === '.map' || COPY_SUFFIXES.has(type)) {
       return isAppNavigation(path, request.headers.accept)
         ? sendIndex(reply)
         : respond(reply, error(404, null, 'Not found'), request.headers.accept);
     }
     if (file === indexFile) return sendIndex(reply);
 
-    const data = await readFile(file);
-    if (type === '.html') return sendHtml(reply, data.toString('utf8'));
+    if (type === '.html') return sendHtml(reply, await readFile(file, 'utf8'));
+    const encoded = await precompressedCopy(file, request.headers['accept-encoding']);
+    if (encoded !== undefined) {
+      reply.header('vary', 'accept-encoding');
+      if (encoded !== null) reply.header('content-encoding', encoded.encoding);
+    }
     return reply
       .header('content-type', CONTENT_TYPES[type] ?? 'application/octet-stream')
       .header(
@@ -159,8 +167,42 @@ export function registerAppRoutes(fastify: FastifyInstance, options: AppRoutesOp
         // Vite puts content hashes in /assets/ names, so those never change.
         isUnderPrefix(path, '/assets') ? 'public, max-age=31536000, immutable' : 'no-cache',
       )
-      .send(data);
+      .send(await readFile(encoded?.file ?? file));
   });
+}
+
+/** The codings a request's Accept-Encoding allows (a q of 0 refuses one). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of [header ?? ''].flat().join(',').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && (q === undefined || Number(q.slice(2)) > 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+/**
+ * The copy of `file` the build compressed in a coding the request accepts, Brotli first; null
+ * when there are copies but none accepted, undefined when the build wrote none.
+ */
+async function precompressedCopy(
+  file: string,
+  acceptEncoding: string | string[] | undefined,
+): Promise<{ encoding: string; file: string } | null | undefined> {
+  const accepted = acceptedEncodings(acceptEncoding);
+  let any = false;
+  for (const { encoding, suffix } of PRECOMPRESSED) {
+    const copy = file + suffix;
+    try {
+      if (!(await stat(copy)).isFile()) continue;
+    } catch {
+      continue;
+    }
+    any = true;
+    if (accepted.has(encoding)) return { encoding, file: copy };
+  }
+  return any ? null : undefined;
 }
 
 export const TEST_PAGES_PREFIX = '/__test';

@@ -12,6 +12,7 @@ import {
   nativeFunctions,
   type ArgumentKind,
   type NativeFunction,
+  type ReturnKind,
 } from './interface';
 
 export const BINDINGS_FILE = fileURLToPath(
@@ -31,9 +32,15 @@ const argumentTypes: Record<ArgumentKind, string> = {
   i64: 'number | bigint',
 };
 
+const returnTypes: Record<ReturnKind, string> = {
+  bytes: 'Uint8Array',
+  text: 'string',
+  json: 'unknown',
+};
+
 function operationSignature(fn: NativeFunction): string {
   const args = fn.args.map((a) => `readonly ${a.name}: ${argumentTypes[a.kind]}`).join('; ');
-  const value = fn.returns === 'text' ? 'string' : 'Uint8Array';
+  const value = returnTypes[fn.returns];
   const result = fn.mode === 'async' ? `Promise<${value}>` : value;
   return `  /** "${fn.name}", id ${fn.id}. */\n  ${operationName(fn.name)}(args: { ${args} }): ${result};`;
 }
@@ -51,7 +58,8 @@ export interface NativeFunctionBinding {
   readonly name: string;
   readonly id: number;
   readonly args: readonly { readonly name: string; readonly kind: NativeArgumentKind }[];
-  readonly returns: 'bytes' | 'text';
+  /** 'json': the decoded JSON value, handed to the receiver given with the call. */
+  readonly returns: 'bytes' | 'text' | 'json';
   readonly mode: 'sync' | 'async';
 }
 

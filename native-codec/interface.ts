@@ -10,7 +10,8 @@ export const LIBRARY_FILE_NAME = 'tavoli_codec.mjs';
 export const LIBRARY_FOLDER = 'native';
 
 export type ArgumentKind = 'bytes' | 'text' | 'u8' | 'i32' | 'i64';
-export type ReturnKind = 'bytes' | 'text';
+/** 'json': the JSON value of a message, built in the caller's heap rather than sent as text. */
+export type ReturnKind = 'bytes' | 'text' | 'json';
 
 export interface NativeArgument {
   readonly name: string;
@@ -30,7 +31,7 @@ const decoder = (name: string, id: number): NativeFunction => ({
   name,
   id,
   args: [{ name: 'bytes', kind: 'bytes' }],
-  returns: 'text',
+  returns: 'json',
   mode: 'sync',
 });
 

@@ -32,40 +32,43 @@ function decodeResponse(bytes: Uint8Array) {
   return callSync(library, VERSION_CHECK_RESPONSE, new Args().bytes(bytes).build());
 }
 
+const EXACT_CASES: [string, string][] = [
+  ['an empty object', '{}'],
+  ['an empty array', '[]'],
+  ['null, booleans', '{"a":null,"b":true,"c":false}'],
+  ['nested objects and arrays', '{"x":{"y":[{"z":[[],[{}],[null,[1,[2,[3]]]]]}]}}'],
+  [
+    'a message with service keys',
+    '{"jou4qcmw7x3yc":"ltpe42k57hl3g","rormnmzouulri":"+8613800138000"}',
+  ],
+  ['unknown keys beside known ones', '{"c2g3cojwbwqzg":1,"not a service key":2,"":3}'],
+  ['keys in their given order, repeated', '{"b":1,"a":2,"b":3}'],
+  ['Chinese, emoji and accents', '{"s":"芮知 — 你好 👋🏽 é ñ ß","t":"𝄞"}'],
+  [
+    'escapes and control characters',
+    '{"s":"quote \\" backslash \\\\ \\n\\t\\r\\b\\f \\u0000 \\u001f"}',
+  ],
+  ['lone surrogates', '{"s":"\\ud800 x \\udfff","t":"\\udbff"}'],
+  ['a long text', `{"s":"${'Ovra '.repeat(4000)}"}`],
+  ['small and negative integers', '[0,1,63,64,127,128,255,256,-1,-64,-65,65535,-2147483648]'],
+  [
+    'the limits of safe integers',
+    '[9007199254740991,-9007199254740991,9007199254740992,-9007199254740993]',
+  ],
+  ['the 64-bit limits', '[9223372036854775807,-9223372036854775808]'],
+  [
+    'integers past 64 bits',
+    '[9223372036854775808,-9223372036854775809,123456789012345678901234567890]',
+  ],
+  ['doubles', '[0.1,-2.5,1.5e-300,1e+300,5.0,-0.0,0.30000000000000004]'],
+  ['byte lists', '{"obrsvx3qxee2i":[0,1,2,127,128,254,255],"one":[255]}'],
+  ['lists that only look like bytes', '[[0,256],[1,-1],[0,1.5],[true,1]]'],
+  ['dictionary words as values', '["jou4qcmw7x3yc","5m2cnglrbjcyi","jou4qcmw7x3ycX"]'],
+  ['a "__proto__" key', '{"__proto__":{"polluted":true},"constructor":1}'],
+];
+
 describe('bitcode keeps every JSON value exactly', () => {
-  it.each([
-    ['an empty object', '{}'],
-    ['an empty array', '[]'],
-    ['null, booleans', '{"a":null,"b":true,"c":false}'],
-    ['nested objects and arrays', '{"x":{"y":[{"z":[[],[{}],[null,[1,[2,[3]]]]]}]}}'],
-    [
-      'a message with service keys',
-      '{"jou4qcmw7x3yc":"ltpe42k57hl3g","rormnmzouulri":"+8613800138000"}',
-    ],
-    ['unknown keys beside known ones', '{"c2g3cojwbwqzg":1,"not a service key":2,"":3}'],
-    ['keys in their given order, repeated', '{"b":1,"a":2,"b":3}'],
-    ['Chinese, emoji and accents', '{"s":"芮知 — 你好 👋🏽 é ñ ß","t":"𝄞"}'],
-    [
-      'escapes and control characters',
-      '{"s":"quote \\" backslash \\\\ \\n\\t\\r\\b\\f \\u0000 \\u001f"}',
-    ],
-    ['lone surrogates', '{"s":"\\ud800 x \\udfff","t":"\\udbff"}'],
-    ['a long text', `{"s":"${'Ovra '.repeat(4000)}"}`],
-    ['small and negative integers', '[0,1,63,64,127,128,255,256,-1,-64,-65,65535,-2147483648]'],
-    [
-      'the limits of safe integers',
-      '[9007199254740991,-9007199254740991,9007199254740992,-9007199254740993]',
-    ],
-    ['the 64-bit limits', '[9223372036854775807,-9223372036854775808]'],
-    [
-      'integers past 64 bits',
-      '[9223372036854775808,-9223372036854775809,123456789012345678901234567890]',
-    ],
-    ['doubles', '[0.1,-2.5,1.5e-300,1e+300,5.0,-0.0,0.30000000000000004]'],
-    ['byte lists', '{"obrsvx3qxee2i":[0,1,2,127,128,254,255],"one":[255]}'],
-    ['lists that only look like bytes', '[[0,256],[1,-1],[0,1.5],[true,1]]'],
-    ['dictionary words as values', '["jou4qcmw7x3yc","5m2cnglrbjcyi","jou4qcmw7x3ycX"]'],
-  ])('%s', (_name, json) => {
+  it.each(EXACT_CASES)('%s', (_name, json) => {
     expect(roundTrip(json)).toBe(json);
   });
 
@@ -86,13 +89,67 @@ describe('bitcode keeps every JSON value exactly', () => {
   });
 });
 
+describe('a decoder hands over the JSON value', () => {
+  it.each(EXACT_CASES)('that JSON.parse reads from the text, for %s', (_name, json) => {
+    const bytes = library.encodeMessage('version_check_response', json);
+    const { outcome, value, text } = decodeResponse(bytes);
+    expect(outcome, text).toBe(0);
+    const parsed: unknown = JSON.parse(json);
+    expect(value).toStrictEqual(parsed);
+    // Own "__proto__" keys and the sign of zero, which the comparison above may pass over.
+    expect(JSON.stringify(value)).toBe(JSON.stringify(parsed));
+    expect(Object.getPrototypeOf(value)).toBe(Object.getPrototypeOf(parsed));
+  });
+
+  it('and answers outcome 0 with no payload', () => {
+    const bytes = library.encodeMessage('version_check_response', '{"6vz5x2kkqf37u":false}');
+    const args = new Args().bytes(bytes).build();
+    const received: unknown[] = [];
+    const result = library.dispatchSync(VERSION_CHECK_RESPONSE, args, args.length, (value) =>
+      received.push(value),
+    );
+    expect([...result]).toEqual([0, 0, 0, 0, 0]);
+    expect(received).toEqual([{ '6vz5x2kkqf37u': false }]);
+    library.releaseResult(result);
+  });
+
+  it('gives back strings of every short length, in ASCII and beyond', () => {
+    const texts = Array.from({ length: 80 }, (_, n) =>
+      Array.from({ length: n }, (_, i) => String.fromCharCode(0x21 + ((i * 7 + n) % 90))).join(''),
+    );
+    const json = JSON.stringify([
+      ...texts,
+      ...texts.map((t) => `${t}芮`),
+      ...texts.map((t) => `é${t}`),
+    ]);
+    const { value } = decodeResponse(library.encodeMessage('version_check_response', json));
+    expect(value).toEqual(JSON.parse(json));
+  });
+
+  it('keeps -0.0 negative', () => {
+    const bytes = library.encodeMessage('version_check_response', '[-0.0]');
+    expect(Object.is((decodeResponse(bytes).value as number[])[0], -0)).toBe(true);
+  });
+
+  it('answers a crash when the caller gives nothing to take the value', () => {
+    const bytes = library.encodeMessage('version_check_response', '{}');
+    const args = new Args().bytes(bytes).build();
+    const result = library.dispatchSync(VERSION_CHECK_RESPONSE, args, args.length);
+    expect(readResultBuffer(result)).toMatchObject({
+      outcome: 3,
+      text: 'TypeError: decode_bitcode_to_json_version_check_response_v1 needs a value receiver',
+    });
+    library.releaseResult(result);
+  });
+});
+
 const SAMPLE =
   '{"6vz5x2kkqf37u":true,"56q3lpk4leznm":"Please update to 1.2.0","n":[1,-7,3.5,9223372036854775807]}';
 
 describe('conversions that fail answer outcome 1 with a message', () => {
   it('refuses every truncation of a valid body', () => {
     const bytes = library.encodeMessage('version_check_response', SAMPLE);
-    expect(decodeResponse(bytes)).toMatchObject({ outcome: 0, text: SAMPLE });
+    expect(decodeResponse(bytes)).toMatchObject({ outcome: 0, value: JSON.parse(SAMPLE) });
     for (let length = 0; length < bytes.length; length++) {
       const result = decodeResponse(bytes.subarray(0, length));
       expect(result.outcome, `${length} of ${bytes.length} bytes`).toBe(1);
@@ -163,11 +220,10 @@ describe('conversions that fail answer outcome 1 with a message', () => {
 
 describe('the call boundary', () => {
   it('lays a result out as the outcome byte, a 32-bit little-endian length and the bytes', () => {
-    const json = '{"6vz5x2kkqf37u":false}';
-    const bytes = library.encodeMessage('version_check_response', json);
-    const args = new Args().bytes(bytes).build();
-    const result = library.dispatchSync(VERSION_CHECK_RESPONSE, args, args.length);
-    const expected = new TextEncoder().encode(json);
+    const json = '{"c2g3cojwbwqzg":1}';
+    const args = new Args().text(json).build();
+    const result = library.dispatchSync(VERSION_CHECK_REQUEST, args, args.length);
+    const expected = library.encodeMessage('version_check_request', json);
     expect([...result.subarray(0, 5)]).toEqual([0, expected.length, 0, 0, 0]);
     expect(result.subarray(5)).toEqual(expected);
     library.releaseResult(result);
@@ -217,6 +273,42 @@ describe('the call boundary', () => {
     library.releaseResult(first);
     library.releaseResult(second);
     expect(library.diagnostics().liveResults).toBe(before);
+  });
+
+  it('refuses a body with a byte changed in memory it lent, and lends that memory again', () => {
+    const bytes = library.encodeMessage('version_check_response', SAMPLE);
+    const call = (change: number | null) => {
+      const buffer = library.allocateBuffer(4 + bytes.length);
+      buffer.set(new Args().bytes(bytes).build());
+      if (change !== null) buffer[4 + change]! ^= 0x10;
+      let value: unknown;
+      const result = library.dispatchSync(VERSION_CHECK_RESPONSE, buffer, 4 + bytes.length, (v) => {
+        value = v;
+      });
+      const read = { ...readResultBuffer(result), value };
+      library.releaseResult(result);
+      return { buffer, read };
+    };
+    const first = call(null);
+    expect(first.read).toMatchObject({ outcome: 0, value: JSON.parse(SAMPLE) });
+    for (let at = 0; at < bytes.length; at++) {
+      const { buffer, read } = call(at);
+      expect(read.outcome, `byte ${at}`).toBe(1);
+      expect(buffer).toBe(first.buffer);
+    }
+  });
+
+  it('never lends the same memory twice at once', () => {
+    const first = library.allocateBuffer(16);
+    const second = library.allocateBuffer(16);
+    first.fill(1, 0, 16);
+    second.fill(2, 0, 16);
+    expect([...first.subarray(0, 16)]).toEqual(Array(16).fill(1));
+    const args = new Args().text('{}').build();
+    second.set(args);
+    library.releaseResult(library.dispatchSync(VERSION_CHECK_REQUEST, second, args.length));
+    first.set(args);
+    library.releaseResult(library.dispatchSync(VERSION_CHECK_REQUEST, first, args.length));
   });
 
   it('resizes argument buffers keeping their contents', () => {

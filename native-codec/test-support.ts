@@ -1,9 +1,10 @@
 // Helpers for tests that drive the built library file directly, across its byte-buffer boundary.
-import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import type { NativeLibraryEntryPoints } from '../src/service/native-codec/native-library';
 import { LIBRARY_FILE_NAME, LIBRARY_FOLDER } from './interface';
+import { nodeCodecs } from './node-codecs';
+import { ensureImageData } from './src/webp/image-data';
 
 export const LIBRARY_DIRECTORY = pathToFileURL(
   fileURLToPath(new URL(`../dist/${LIBRARY_FOLDER}/`, import.meta.url)),
@@ -11,18 +12,7 @@ export const LIBRARY_DIRECTORY = pathToFileURL(
 export const LIBRARY_URL = new URL(LIBRARY_FILE_NAME, LIBRARY_DIRECTORY);
 
 /** The library's exports, as the bindings and the dev service see them. */
-export interface BuiltLibrary {
-  contentHash(): number;
-  allocateBuffer(capacity: number): Uint8Array;
-  resizeBuffer(buffer: Uint8Array, capacity: number): Uint8Array;
-  dispatchSync(functionId: number, buffer: Uint8Array, length: number): Uint8Array;
-  dispatchAsync(
-    functionId: number,
-    buffer: Uint8Array,
-    length: number,
-    reply: (result: Uint8Array) => void,
-  ): void;
-  releaseResult(result: Uint8Array): void;
+export interface BuiltLibrary extends NativeLibraryEntryPoints {
   diagnostics(): { syncCalls: number; asyncCalls: number; liveResults: number };
   encodeMessage(message: string, json: string): Uint8Array;
   decodeMessage(bytes: Uint8Array, expected?: string): { message: string; json: string };
@@ -80,6 +70,8 @@ export interface ReadResult {
   readonly outcome: number;
   readonly payload: Uint8Array;
   readonly text: string;
+  /** What a function that answers JSON handed over; undefined from any other. */
+  readonly value?: unknown;
 }
 
 /** Splits a result buffer into its outcome byte and its length-prefixed payload. */
@@ -93,9 +85,12 @@ export function readResultBuffer(result: Uint8Array): ReadResult {
 
 /** One synchronous call with a released result. */
 export function callSync(library: BuiltLibrary, functionId: number, args: Uint8Array): ReadResult {
-  const result = library.dispatchSync(functionId, args, args.length);
+  let value: unknown;
+  const result = library.dispatchSync(functionId, args, args.length, (given) => {
+    value = given;
+  });
   try {
-    return readResultBuffer(result);
+    return { ...readResultBuffer(result), value };
   } finally {
     library.releaseResult(result);
   }
@@ -115,53 +110,12 @@ export function callAsync(
 
 // ---- Pictures ------------------------------------------------------------------------------
 
-const require = createRequire(import.meta.url);
-
-async function wasm(path: string): Promise<WebAssembly.Module> {
-  return WebAssembly.compile(new Uint8Array(await readFile(require.resolve(path))));
-}
-
-type InitWithModule = (module: WebAssembly.Module) => Promise<unknown>;
-
-let codecs: Promise<{
-  encodeJpeg: (image: ImageData, options: { quality: number }) => Promise<ArrayBuffer>;
-  encodePng: (image: ImageData) => Promise<ArrayBuffer>;
-  decodeWebp: (data: ArrayBuffer) => Promise<ImageData>;
-}> | null = null;
-
-function testCodecs() {
-  globalThis.ImageData ??= class {
-    constructor(
-      readonly data: Uint8ClampedArray,
-      readonly width: number,
-      readonly height: number,
-    ) {}
-  } as unknown as typeof ImageData;
-  codecs ??= (async () => {
-    const jpeg = await import('@jsquash/jpeg/encode');
-    const png = await import('@jsquash/png/encode');
-    const webp = await import('@jsquash/webp/decode');
-    await (jpeg.init as unknown as InitWithModule)(
-      await wasm('@jsquash/jpeg/codec/enc/mozjpeg_enc.wasm'),
-    );
-    await png.init(await wasm('@jsquash/png/codec/pkg/squoosh_png_bg.wasm'));
-    await (webp.init as unknown as InitWithModule)(
-      await wasm('@jsquash/webp/codec/dec/webp_dec.wasm'),
-    );
-    return {
-      encodeJpeg: (image: ImageData, options: { quality: number }) => jpeg.default(image, options),
-      encodePng: (image: ImageData) => png.default(image),
-      decodeWebp: (data: ArrayBuffer) => webp.default(data),
-    };
-  })();
-  return codecs;
-}
-
 /**
  * A picture of `width` x `height`: smooth colour ramps, plus noise of the given strength,
  * which is what makes a picture hard to compress.
  */
 export function picture(width: number, height: number, noise = 0, alpha = false): ImageData {
+  ensureImageData();
   const data = new Uint8ClampedArray(width * height * 4);
   let seed = 12345;
   const random = () => {
@@ -181,16 +135,16 @@ export function picture(width: number, height: number, noise = 0, alpha = false)
 }
 
 export async function jpegOf(image: ImageData, quality = 85): Promise<Uint8Array> {
-  return new Uint8Array(await (await testCodecs()).encodeJpeg(image, { quality }));
+  return new Uint8Array(await (await nodeCodecs()).encodeJpeg(image, { quality }));
 }
 
 export async function pngOf(image: ImageData): Promise<Uint8Array> {
-  return new Uint8Array(await (await testCodecs()).encodePng(image));
+  return new Uint8Array(await (await nodeCodecs()).encodePng(image));
 }
 
 /** Decodes a WebP file, failing on anything that is not one. */
 export async function decodeWebp(bytes: Uint8Array): Promise<ImageData> {
-  return (await testCodecs()).decodeWebp(bytes.slice().buffer);
+  return (await nodeCodecs()).decodeWebp(bytes.slice().buffer);
 }
 
 /** The JPEG with an EXIF block saying how the camera was held (6: turned a quarter right). */

@@ -1,12 +1,14 @@
-// Builds the native codec library on its own: one ES module file plus the WebAssembly files of
-// its image codecs, under fixed names in the served app's "native" folder. The app never
-// bundles it; it opens the file at run time, as it would a shared object.
+// Builds the native codec library on its own: one ES module file, plus the module of its WebP job
+// (which only the job's worker loads) and the WebAssembly files of its image codecs, under fixed
+// names in the served app's "native" folder. The app never bundles it; it opens the file at run
+// time, as it would a shared object.
 import { copyFile, mkdir } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 
+import { precompress } from '../scripts/precompress.ts';
 import { LIBRARY_FILE_NAME, LIBRARY_FOLDER } from './interface.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -60,7 +62,7 @@ export default defineConfig({
   root,
   publicDir: false,
   logLevel: 'warn',
-  plugins: [keepCodecWasmUrls(), copyWasm()],
+  plugins: [keepCodecWasmUrls(), copyWasm(), precompress()],
   build: {
     outDir,
     emptyOutDir: true,
@@ -73,7 +75,10 @@ export default defineConfig({
       fileName: () => LIBRARY_FILE_NAME,
     },
     rolldownOptions: {
-      output: { codeSplitting: false },
+      // The WebP job, loaded by the worker that runs it, under a fixed name beside the library.
+      output: { chunkFileNames: 'tavoli_codec_[name].mjs' },
+      // What the job shares with the library stays in the library file.
+      preserveEntrySignatures: 'allow-extension',
     },
   },
 });

@@ -2,3 +2,9 @@
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
 declare const __API_BASE_URL__: string;
+
+/** A PNG re-encoded as WebP by the build (scripts/webp-images.ts): its URL. */
+declare module '*.png?webp' {
+  const url: string;
+  export default url;
+}

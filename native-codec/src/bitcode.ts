@@ -10,7 +10,7 @@
 //
 // JSON text is parsed and written here rather than through JSON.parse and JSON.stringify, so
 // that integers never pass through a double: 64-bit ids come back digit for digit.
-import { crc32 } from './crc32';
+import { WORDS_ARE_LITTLE_ENDIAN, crc32, crc32Words } from './crc32';
 import { decodeUtf8, encodeUtf8, encodeUtf8Into } from './utf8';
 
 /** A conversion that failed on its input; the library answers it with outcome 1. */
@@ -181,8 +181,7 @@ class JsonToBitcode {
     if (this.i < this.text.length) this.invalid('text after the value');
     out.ensure(4);
     const check = crc32(out.buf, 0, out.pos);
-    new DataView(out.buf.buffer).setUint32(out.pos, check, true);
-    out.pos += 4;
+    for (let k = 0; k < 4; k++) out.buf[out.pos++] = (check >>> (8 * k)) & 0xff;
     return out.buf.subarray(0, out.pos);
   }
 
@@ -528,46 +527,79 @@ class JsonToBitcode {
 
 // windows-1252 under this label, which equals ASCII wherever it is used here.
 const latin1 = new TextDecoder('latin1');
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+// Up to this many bytes, building a string from its char codes costs less than a decoder call,
+// which needs a subarray, and with it the ArrayBuffer of a small buffer.
+const SHORT_ASCII = 64;
 
 function asciiText(b: Uint8Array, start: number, end: number): string {
-  if (end - start > 1024) return latin1.decode(b.subarray(start, end));
-  return String.fromCharCode.apply(null, b.subarray(start, end) as unknown as number[]);
+  const n = end - start;
+  if (n > SHORT_ASCII) return latin1.decode(b.subarray(start, end));
+  const codes = new Array<number>(n);
+  for (let k = 0; k < n; k++) codes[k] = b[start + k]!;
+  return String.fromCharCode.apply(null, codes);
 }
 
 function isDigit(c: number): boolean {
   return c >= 0x30 && c <= 0x39;
 }
 
-class BitcodeToJson {
-  private p = 0;
-  private readonly end: number;
-  private view: DataView | null = null;
+const EMPTY = new Uint8Array(0);
 
-  constructor(
-    private readonly b: Uint8Array,
-    private readonly dictionary: Dictionary,
-  ) {
-    this.end = b.length - 4;
+// Little-endian on every platform the app runs on, as the bitcode's doubles are.
+const doubleView = new Float64Array(1);
+const doubleBytes = new Uint8Array(doubleView.buffer);
+
+/**
+ * What both readings of bitcode share: the checksum, the counts and word references, and the
+ * scalars in their raw form. The two readers below differ only in what they build.
+ */
+abstract class BitcodeReader<T> {
+  protected b: Uint8Array = EMPTY;
+  protected p = 0;
+  /** Where the value ends and the check begins. */
+  protected end = 0;
+  /** The message the last bitcode read holds. */
+  message = 0;
+
+  constructor(protected readonly dictionary: Dictionary) {}
+
+  /**
+   * The value of the bitcode in b[start, stop); its message is left in `message`. `words`, a
+   * view of b's memory from the same offset, lets the check read whole words.
+   */
+  read(b: Uint8Array, start: number, stop: number, words?: Int32Array): T {
+    this.b = b;
+    this.p = start;
+    const e = (this.end = stop - 4);
+    if (e - start < 2) fail('Truncated bitcode');
+    const stored = b[e]! | (b[e + 1]! << 8) | (b[e + 2]! << 16) | (b[e + 3]! << 24);
+    const check =
+      words !== undefined && (start & 3) === 0 && WORDS_ARE_LITTLE_ENDIAN
+        ? crc32Words(words, b, start, e)
+        : crc32(b, start, e);
+    if (check !== stored) fail('Corrupt bitcode: checksum mismatch');
+    this.message = this.length();
+    const value = this.value(0);
+    if (this.p !== e) fail('Corrupt bitcode: bytes after the value');
+    // Not kept past the read: the bytes belong to the caller.
+    this.b = EMPTY;
+    return value;
   }
 
-  run(): { message: number; json: string } {
-    const b = this.b;
-    if (b.length < 6) fail('Truncated bitcode');
-    const stored =
-      (b[this.end]! | (b[this.end + 1]! << 8) | (b[this.end + 2]! << 16)) +
-      b[this.end + 3]! * 0x1000000;
-    if (crc32(b, 0, this.end) !== stored) fail('Corrupt bitcode: checksum mismatch');
-    const message = this.length();
-    const json = this.value(0);
-    if (this.p !== this.end) fail('Corrupt bitcode: bytes after the value');
-    return { message, json };
-  }
+  protected abstract value(depth: number): T;
 
-  private truncated(): never {
+  protected truncated(): never {
     fail('Truncated bitcode');
   }
 
-  private word(): number {
+  protected tag(): number {
+    if (this.p >= this.end) this.truncated();
+    return this.b[this.p++]!;
+  }
+
+  protected word(): number {
     const b = this.b;
     if (this.p >= this.end) this.truncated();
     const first = b[this.p++]!;
@@ -577,8 +609,16 @@ class BitcodeToJson {
     return ONE_BYTE_WORDS + ((first - ONE_BYTE_WORDS) << 8) + b[this.p++]!;
   }
 
+  /** Whether the next key is spelled out; if so, its marker is consumed. */
+  protected literalKey(): boolean {
+    if (this.p >= this.end) this.truncated();
+    if (this.b[this.p] !== LITERAL_KEY) return false;
+    this.p++;
+    return true;
+  }
+
   /** A varint that counts or indexes something; anything past 2^35 cannot be real. */
-  private length(): number {
+  protected length(): number {
     const b = this.b;
     let n = 0;
     let scale = 1;
@@ -592,103 +632,45 @@ class BitcodeToJson {
     return fail('Corrupt bitcode: length out of range');
   }
 
-  private value(depth: number): string {
-    if (this.p >= this.end) this.truncated();
-    const tag = this.b[this.p++]!;
-    if (tag >= SHORT_STRING) {
-      if (tag >= TAG_LIMIT) fail(`Corrupt bitcode: unknown tag ${tag}`);
-      return this.string(tag - SHORT_STRING);
-    }
-    if (tag >= SMALL_INT) return SMALL_INT_TEXT[tag - SMALL_INT]!;
-    switch (tag) {
-      case T_NULL:
-        return 'null';
-      case T_FALSE:
-        return 'false';
-      case T_TRUE:
-        return 'true';
-      case T_INT:
-        return this.integer();
-      case T_DOUBLE:
-        return this.double();
-      case T_STRING:
-        return this.string(this.length());
-      case T_WORD: {
-        const word = this.dictionary.valueJson[this.word()];
-        return word ?? fail('Corrupt bitcode: unknown word');
-      }
-      case T_ARRAY:
-        return this.array(depth);
-      case T_OBJECT:
-        return this.object(depth);
-      case T_NUMBER_TEXT:
-        return this.numberText();
-      case T_BYTE_ARRAY: {
-        const n = this.length();
-        if (n > this.end - this.p) this.truncated();
-        const start = this.p;
-        this.p += n;
-        return `[${this.b.subarray(start, this.p).join(',')}]`;
-      }
-      default:
-        return fail(`Corrupt bitcode: unknown tag ${tag}`);
-    }
-  }
-
-  private object(depth: number): string {
+  protected objectCount(depth: number): number {
     if (depth >= MAX_DEPTH) fail(`Bitcode nested deeper than ${MAX_DEPTH}`);
     const count = this.length();
     if (count * 2 > this.end - this.p) this.truncated();
-    const keys = this.dictionary.keyJson;
-    const b = this.b;
-    let json = '{';
-    for (let k = 0; k < count; k++) {
-      if (k > 0) json += ',';
-      if (this.p >= this.end) this.truncated();
-      if (b[this.p] === LITERAL_KEY) {
-        this.p++;
-        json += `${this.string(this.length())}:`;
-      } else {
-        json += keys[this.word()] ?? fail('Corrupt bitcode: unknown word');
-      }
-      json += this.value(depth + 1);
-    }
-    return `${json}}`;
+    return count;
   }
 
-  private array(depth: number): string {
+  protected arrayCount(depth: number): number {
     if (depth >= MAX_DEPTH) fail(`Bitcode nested deeper than ${MAX_DEPTH}`);
     const count = this.length();
     if (count > this.end - this.p) this.truncated();
-    let json = '[';
-    for (let k = 0; k < count; k++) {
-      if (k > 0) json += ',';
-      json += this.value(depth + 1);
-    }
-    return `${json}]`;
+    return count;
   }
 
-  private string(n: number): string {
-    const b = this.b;
+  /** The start of the next `n` bytes, which are skipped. */
+  protected span(n: number): number {
     const start = this.p;
-    const end = start + n;
-    if (end > this.end) this.truncated();
-    this.p = end;
-    let plain = true;
-    for (let k = start; k < end; k++) {
-      const c = b[k]!;
-      if (c >= 0x80 || c < 0x20 || c === 0x22 || c === 0x5c) {
-        plain = false;
-        break;
-      }
-    }
-    if (plain) return `"${asciiText(b, start, end)}"`;
-    const s = decodeUtf8(b, start, end);
-    if (s === null) fail('Corrupt bitcode: malformed UTF-8');
-    return JSON.stringify(s);
+    if (n > this.end - start) this.truncated();
+    this.p = start + n;
+    return start;
   }
 
-  private integer(): string {
+  /** Whether the `n` bytes from `start` are ASCII that JSON writes as it is. */
+  protected plain(start: number, n: number): boolean {
+    const b = this.b;
+    for (let k = start; k < start + n; k++) {
+      const c = b[k]!;
+      if (c >= 0x80 || c < 0x20 || c === 0x22 || c === 0x5c) return false;
+    }
+    return true;
+  }
+
+  protected utf8(start: number, n: number): string {
+    const s = decodeUtf8(this.b, start, start + n);
+    return s ?? fail('Corrupt bitcode: malformed UTF-8');
+  }
+
+  /** A zig-zag integer: a number while a double holds it exactly, else a BigInt. */
+  protected integer(): number | bigint {
     const b = this.b;
     // Seven bytes (49 bits) stay exact in a double; longer ones take the BigInt road.
     let z = 0;
@@ -698,7 +680,7 @@ class BitcodeToJson {
       if (this.p >= this.end) this.truncated();
       const byte = b[this.p++]!;
       z += (byte & 0x7f) * scale;
-      if (byte < 0x80) return String(z % 2 === 0 ? z / 2 : -(z + 1) / 2);
+      if (byte < 0x80) return z % 2 === 0 ? z / 2 : -(z + 1) / 2;
       scale *= 0x80;
     }
     this.p = start;
@@ -710,33 +692,266 @@ class BitcodeToJson {
       big |= BigInt(byte & 0x7f) << shift;
       if (byte < 0x80) {
         if (big >= 1n << 64n) break;
-        return String(big & 1n ? -((big + 1n) >> 1n) : big >> 1n);
+        return big & 1n ? -((big + 1n) >> 1n) : big >> 1n;
       }
       shift += 7n;
     }
     return fail('Corrupt bitcode: integer out of range');
   }
 
-  private double(): string {
-    if (this.p + 8 > this.end) this.truncated();
-    this.view ??= new DataView(this.b.buffer, this.b.byteOffset, this.b.byteLength);
-    const x = this.view.getFloat64(this.p, true);
-    this.p += 8;
+  protected double(): number {
+    const b = this.b;
+    const at = this.span(8);
+    for (let k = 0; k < 8; k++) doubleBytes[k] = b[at + k]!;
+    const x = doubleView[0]!;
     if (!Number.isFinite(x)) fail('Corrupt bitcode: number out of range');
-    if (Object.is(x, -0)) return '-0.0';
-    const text = String(x);
-    // Keeps a double a double when read again: 5.0 must not come back as the integer 5.
-    return /[.eE]/.test(text) ? text : `${text}.0`;
+    return x;
   }
 
-  private numberText(): string {
+  protected numberText(): string {
     const n = this.length();
-    if (n > this.end - this.p) this.truncated();
-    const start = this.p;
-    this.p += n;
+    const start = this.span(n);
     const text = asciiText(this.b, start, this.p);
     if (!NUMBER_LITERAL.test(text)) fail('Corrupt bitcode: bad number text');
     return text;
+  }
+
+  protected unknownTag(tag: number): never {
+    fail(`Corrupt bitcode: unknown tag ${tag}`);
+  }
+
+  protected unknownWord(): never {
+    fail('Corrupt bitcode: unknown word');
+  }
+}
+
+/** Bitcode back to JSON text, digit for digit. */
+class BitcodeToJson extends BitcodeReader<string> {
+  protected value(depth: number): string {
+    const tag = this.tag();
+    if (tag >= SHORT_STRING) {
+      if (tag >= TAG_LIMIT) this.unknownTag(tag);
+      return this.string(tag - SHORT_STRING);
+    }
+    if (tag >= SMALL_INT) return SMALL_INT_TEXT[tag - SMALL_INT]!;
+    switch (tag) {
+      case T_NULL:
+        return 'null';
+      case T_FALSE:
+        return 'false';
+      case T_TRUE:
+        return 'true';
+      case T_INT:
+        return String(this.integer());
+      case T_DOUBLE: {
+        const x = this.double();
+        if (Object.is(x, -0)) return '-0.0';
+        const text = String(x);
+        // Keeps a double a double when read again: 5.0 must not come back as the integer 5.
+        return /[.eE]/.test(text) ? text : `${text}.0`;
+      }
+      case T_STRING:
+        return this.string(this.length());
+      case T_WORD:
+        return this.dictionary.valueJson[this.word()] ?? this.unknownWord();
+      case T_ARRAY:
+        return this.array(depth);
+      case T_OBJECT:
+        return this.object(depth);
+      case T_NUMBER_TEXT:
+        return this.numberText();
+      case T_BYTE_ARRAY: {
+        const start = this.span(this.length());
+        return `[${this.b.subarray(start, this.p).join(',')}]`;
+      }
+      default:
+        return this.unknownTag(tag);
+    }
+  }
+
+  private object(depth: number): string {
+    const count = this.objectCount(depth);
+    const keys = this.dictionary.keyJson;
+    let json = '{';
+    for (let k = 0; k < count; k++) {
+      if (k > 0) json += ',';
+      if (this.literalKey()) json += `${this.string(this.length())}:`;
+      else json += keys[this.word()] ?? this.unknownWord();
+      json += this.value(depth + 1);
+    }
+    return `${json}}`;
+  }
+
+  private array(depth: number): string {
+    const count = this.arrayCount(depth);
+    let json = '[';
+    for (let k = 0; k < count; k++) {
+      if (k > 0) json += ',';
+      json += this.value(depth + 1);
+    }
+    return `${json}]`;
+  }
+
+  private string(n: number): string {
+    const start = this.span(n);
+    if (this.plain(start, n)) return `"${asciiText(this.b, start, start + n)}"`;
+    return JSON.stringify(this.utf8(start, n));
+  }
+}
+
+/**
+ * Bitcode straight to the value JSON.parse would give for its text, without the text: what the
+ * app reads, where numbers are doubles anyway.
+ */
+class BitcodeToValue extends BitcodeReader<unknown> {
+  protected value(depth: number): unknown {
+    const tag = this.tag();
+    // The scalars first, as most values are.
+    if (tag >= SHORT_STRING) {
+      if (tag >= TAG_LIMIT) this.unknownTag(tag);
+      return this.string(tag - SHORT_STRING);
+    }
+    if (tag >= SMALL_INT) return tag - SMALL_INT;
+    switch (tag) {
+      case T_WORD:
+        return this.dictionary.words[this.word()] ?? this.unknownWord();
+      case T_OBJECT:
+        return this.object(depth);
+      case T_INT:
+        return Number(this.integer());
+      case T_NULL:
+        return null;
+      case T_FALSE:
+        return false;
+      case T_TRUE:
+        return true;
+      case T_DOUBLE:
+        return this.double();
+      case T_STRING:
+        return this.string(this.length());
+      case T_ARRAY:
+        return this.array(depth);
+      case T_NUMBER_TEXT:
+        return Number(this.numberText());
+      case T_BYTE_ARRAY: {
+        const n = this.length();
+        const start = this.span(n);
+        const values: number[] = [];
+        for (let k = start; k < start + n; k++) values.push(this.b[k]!);
+        return values;
+      }
+      default:
+        return this.unknownTag(tag);
+    }
+  }
+
+  private object(depth: number): Record<string, unknown> {
+    const count = this.objectCount(depth);
+    const words = this.dictionary.words;
+    const b = this.b;
+    const object: Record<string, unknown> = {};
+    for (let k = 0; k < count; k++) {
+      if (this.p >= this.end) this.truncated();
+      const first = b[this.p]!;
+      let key: string;
+      if (first < ONE_BYTE_WORDS) {
+        // A dictionary word in one byte, as nearly every key is.
+        this.p++;
+        key = words[first] ?? this.unknownWord();
+      } else if (this.literalKey()) {
+        key = this.string(this.length());
+      } else {
+        key = words[this.word()] ?? this.unknownWord();
+      }
+      const value = this.value(depth + 1);
+      if (key === '__proto__') {
+        // An own property to JSON.parse, not the prototype.
+        Object.defineProperty(object, key, {
+          value,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      } else {
+        object[key] = value;
+      }
+    }
+    return object;
+  }
+
+  private array(depth: number): unknown[] {
+    const count = this.arrayCount(depth);
+    const values: unknown[] = [];
+    for (let k = 0; k < count; k++) values.push(this.value(depth + 1));
+    return values;
+  }
+
+  private string(n: number): string {
+    const start = this.span(n);
+    const b = this.b;
+    // Long texts are judged by their start, which is enough to choose the quicker road.
+    const judged = Math.min(n, SHORT_ASCII);
+    let wide = 0;
+    for (let k = start; k < start + judged; k++) if (b[k]! >= 0x80) wide++;
+    if (n > SHORT_ASCII) {
+      // The built-in decoder is quick on text that is mostly ASCII, slow on Chinese; it
+      // refuses lone surrogates, which the slow path then reads.
+      if (wide * 4 < judged) {
+        try {
+          return strictUtf8.decode(b.subarray(start, start + n));
+        } catch {
+          return this.utf8(start, n);
+        }
+      }
+      return this.utf8(start, n);
+    }
+    if (wide > 0) return this.utf8(start, n);
+    // Short ASCII from its char codes; the shortest in one call or two.
+    if (n <= 4) return this.string4(start, n);
+    if (n <= 8) return this.string4(start, 4) + this.string4(start + 4, n - 4);
+    if (n <= 32) {
+      // Eight at a time: quicker than an array of codes up to here.
+      const fromCodes = String.fromCharCode;
+      let text = '';
+      let k = start;
+      for (const end = start + n - 8; k <= end; k += 8) {
+        text += fromCodes(
+          b[k]!,
+          b[k + 1]!,
+          b[k + 2]!,
+          b[k + 3]!,
+          b[k + 4]!,
+          b[k + 5]!,
+          b[k + 6]!,
+          b[k + 7]!,
+        );
+      }
+      const rest = start + n - k;
+      return rest > 4
+        ? text + this.string4(k, 4) + this.string4(k + 4, rest - 4)
+        : text + this.string4(k, rest);
+    }
+    const codes = new Array<number>(n);
+    for (let k = 0; k < n; k++) codes[k] = b[start + k]!;
+    return String.fromCharCode.apply(null, codes);
+  }
+
+  /** Up to four ASCII bytes at `at`. */
+  private string4(at: number, n: number): string {
+    const b = this.b;
+    const fromCodes = String.fromCharCode;
+    switch (n) {
+      case 0:
+        return '';
+      case 1:
+        return fromCodes(b[at]!);
+      case 2:
+        return fromCodes(b[at]!, b[at + 1]!);
+      case 3:
+        return fromCodes(b[at]!, b[at + 1]!, b[at + 2]!);
+      default:
+        return fromCodes(b[at]!, b[at + 1]!, b[at + 2]!, b[at + 3]!);
+    }
   }
 }
 
@@ -753,5 +968,18 @@ export function bitcodeToJson(
   bytes: Uint8Array,
   dictionary: Dictionary,
 ): { message: number; json: string } {
-  return new BitcodeToJson(bytes, dictionary).run();
+  const reader = new BitcodeToJson(dictionary);
+  const json = reader.read(bytes, 0, bytes.length);
+  return { message: reader.message, json };
+}
+
+/**
+ * Reads bitcode as the JSON value that JSON.parse makes of its text, failing as `bitcodeToJson`
+ * does; one reader serves call after call.
+ */
+export function createValueReader(dictionary: Dictionary): {
+  read(bytes: Uint8Array, start: number, stop: number, words?: Int32Array): unknown;
+  readonly message: number;
+} {
+  return new BitcodeToValue(dictionary);
 }

@@ -1,5 +1,9 @@
 // The argument and result buffers every call passes across the library boundary. Integers are
 // little-endian; a byte list is its signed 32-bit length and the bytes, a text its UTF-8 bytes.
+//
+// Small typed arrays live on the JavaScript heap until something asks for their ArrayBuffer
+// (a DataView, a subarray), which then costs more than the whole conversion of a small
+// message. The hot paths below read and write bytes by index for that reason.
 import { CodecFailure } from './bitcode';
 
 export const OUTCOME_SUCCESS = 0;
@@ -24,18 +28,17 @@ export function checkCapacity(capacity: unknown): number {
  */
 export class ArgumentReader {
   private p = 0;
-  private readonly view: DataView;
 
   constructor(
-    private readonly buf: Uint8Array,
+    readonly buf: Uint8Array,
     private readonly length: number,
+    capacity = buf.length,
   ) {
     if (!(buf instanceof Uint8Array))
       throw new TypeError('The argument buffer is not a byte array');
-    if (!Number.isInteger(length) || length < 0 || length > buf.length) {
+    if (!Number.isInteger(length) || length < 0 || length > capacity) {
       throw new RangeError(`Argument length ${String(length)} outside the buffer`);
     }
-    this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
   }
 
   private take(n: number): number {
@@ -50,18 +53,31 @@ export class ArgumentReader {
   }
 
   i32(): number {
-    return this.view.getInt32(this.take(4), true);
+    const b = this.buf;
+    const at = this.take(4);
+    return b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24);
   }
 
   i64(): bigint {
-    return this.view.getBigInt64(this.take(8), true);
+    const low = BigInt(this.i32() >>> 0);
+    const high = BigInt(this.i32());
+    return (high << 32n) | low;
+  }
+
+  /** A byte list, left where it is: where it starts in `buf`; it ends where reading stands. */
+  byteList(): number {
+    const n = this.i32();
+    if (n < 0) throw new RangeError(`Negative byte list length ${n}`);
+    return this.take(n);
+  }
+
+  get position(): number {
+    return this.p;
   }
 
   bytes(): Uint8Array {
-    const n = this.i32();
-    if (n < 0) throw new RangeError(`Negative byte list length ${n}`);
-    const at = this.take(n);
-    return this.buf.subarray(at, at + n);
+    const at = this.byteList();
+    return this.buf.subarray(at, this.p);
   }
 
   text(): string {
@@ -82,7 +98,10 @@ export class ArgumentReader {
 function frame(outcome: number, payloadLength: number): Uint8Array {
   const out = new Uint8Array(5 + payloadLength);
   out[0] = outcome;
-  new DataView(out.buffer).setInt32(1, payloadLength, true);
+  out[1] = payloadLength & 0xff;
+  out[2] = (payloadLength >>> 8) & 0xff;
+  out[3] = (payloadLength >>> 16) & 0xff;
+  out[4] = payloadLength >>> 24;
   return out;
 }
 
@@ -92,13 +111,14 @@ export function bytesResult(outcome: number, bytes: Uint8Array): Uint8Array {
   return out;
 }
 
+/**
+ * Outcome 0 of a function whose value does not travel in the buffer; one buffer serves every
+ * such answer, as the caller only reads a result.
+ */
+export const EMPTY_SUCCESS = frame(OUTCOME_SUCCESS, 0);
+
 export function textResult(outcome: number, text: string): Uint8Array {
-  // Three bytes per UTF-16 unit is the most UTF-8 can take; one copy instead of two.
-  const out = new Uint8Array(5 + text.length * 3);
-  const { written } = utf8.encodeInto(text, out.subarray(5));
-  out[0] = outcome;
-  new DataView(out.buffer).setInt32(1, written, true);
-  return out.subarray(0, 5 + written);
+  return bytesResult(outcome, utf8.encode(text));
 }
 
 /** The message of an unexpected exception, as a crash answer carries it. */

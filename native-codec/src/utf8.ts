@@ -66,41 +66,38 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
     if (b0 < 0x80) {
       units.push(b0);
       p += 1;
-      continue;
-    }
-    let need: number;
-    let min: number;
-    let cp: number;
-    if (b0 >= 0xc2 && b0 <= 0xdf) {
-      need = 1;
-      min = 0x80;
-      cp = b0 & 0x1f;
     } else if (b0 >= 0xe0 && b0 <= 0xef) {
-      need = 2;
-      min = 0x800;
-      cp = b0 & 0x0f;
+      // Three bytes: most of Chinese, and the lone surrogates.
+      if (p + 2 >= end) return null;
+      const b1 = bytes[p + 1]!;
+      const b2 = bytes[p + 2]!;
+      if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80) return null;
+      const cp = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+      if (cp < 0x800) return null;
+      units.push(cp);
+      p += 3;
+    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
+      if (p + 1 >= end) return null;
+      const b1 = bytes[p + 1]!;
+      if ((b1 & 0xc0) !== 0x80) return null;
+      units.push(((b0 & 0x1f) << 6) | (b1 & 0x3f));
+      p += 2;
     } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-      need = 3;
-      min = 0x10000;
-      cp = b0 & 0x07;
+      if (p + 3 >= end) return null;
+      const b1 = bytes[p + 1]!;
+      const b2 = bytes[p + 2]!;
+      const b3 = bytes[p + 3]!;
+      if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80 || (b3 & 0xc0) !== 0x80) return null;
+      const cp = ((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
+      if (cp < 0x10000 || cp > 0x10ffff) return null;
+      units.push(0xd800 + ((cp - 0x10000) >> 10), 0xdc00 + ((cp - 0x10000) & 0x3ff));
+      p += 4;
     } else {
       return null;
     }
-    if (p + need >= end) return null;
-    for (let k = 1; k <= need; k++) {
-      const b = bytes[p + k]!;
-      if ((b & 0xc0) !== 0x80) return null;
-      cp = (cp << 6) | (b & 0x3f);
-    }
-    if (cp < min || cp > 0x10ffff) return null;
-    if (cp >= 0x10000) {
-      cp -= 0x10000;
-      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
-    } else {
-      units.push(cp);
-    }
-    p += need + 1;
   }
+  // In slices, since the engine limits the arguments of one call.
+  if (units.length <= 4096) return String.fromCharCode.apply(null, units);
   let text = '';
   for (let i = 0; i < units.length; i += 4096) {
     text += String.fromCharCode.apply(null, units.slice(i, i + 4096));

@@ -53,7 +53,7 @@ export function decodeServerFrame<In, Out>(
   try {
     if (typeof frame === 'string') return [codec.read(JSON.parse(frame))];
     if (frame instanceof Uint8Array) {
-      return [codec.decodeBitcode(new Uint8Array(frame), codec.read)];
+      return [codec.decodeBitcode(frame, codec.read)];
     }
     return [];
   } catch (error) {

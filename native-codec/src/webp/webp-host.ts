@@ -7,7 +7,7 @@ import type * as NodeWorkerThreads from 'node:worker_threads';
 
 import { crashMessage } from '../buffers';
 import { CodecFailure } from '../bitcode';
-import { runWebpJob, type WebpModules, type WebpRequest } from './webp-job';
+import type { WebpModules, WebpRequest } from './webp-job';
 
 const WORKER_ROLE = 'tavoli-codec-webp';
 
@@ -70,6 +70,9 @@ function compiledModules(): Promise<WebpModules> {
 
 async function answerJob({ request, modules }: JobMessage): Promise<WebpAnswer> {
   try {
+    // The codecs' own code comes with the first job, in the worker: nine tenths of the library
+    // that a page which never encodes a picture does not fetch.
+    const { runWebpJob } = await import('./webp-job');
     return { outcome: 0, bytes: await runWebpJob(request, modules) };
   } catch (error) {
     if (error instanceof CodecFailure) return { outcome: 1, message: error.message };

@@ -7,6 +7,7 @@ import decodeWebp, { init as initWebpDecode } from '@jsquash/webp/decode';
 import encodeWebp, { init as initWebpEncode } from '@jsquash/webp/encode';
 
 import { CodecFailure } from '../bitcode';
+import { ensureImageData } from './image-data';
 
 /** The compiled codecs; compiled once by the host and handed to every job. */
 export interface WebpModules {
@@ -48,14 +49,7 @@ const quiet = { print() {}, printErr() {} };
 let ready: Promise<unknown> | null = null;
 
 function initCodecs(modules: WebpModules): Promise<unknown> {
-  // Node has no ImageData; the codecs only need its three fields.
-  globalThis.ImageData ??= class {
-    constructor(
-      readonly data: Uint8ClampedArray,
-      readonly width: number,
-      readonly height: number,
-    ) {}
-  } as unknown as typeof ImageData;
+  ensureImageData();
   ready ??= Promise.all([
     (initWebpEncode as unknown as InitWithModule)(modules.webpEncode, quiet),
     (initWebpDecode as unknown as InitWithModule)(modules.webpDecode, quiet),

@@ -1,6 +1,13 @@
 import { Box } from '@mui/material';
 import { useAtom } from 'jotai';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { HomeTabBar } from '../components/home-tab-bar';
 import { ChatHistoryPage } from '../pages/history/chat-history-page';
 import { playLightHaptic } from '../../platform/haptics';
@@ -28,11 +35,15 @@ const tabPages: readonly { readonly key: string; readonly page: ReactNode }[] = 
   { key: 'me', page: <MePage /> },
 ];
 
-/** "/": Explore, History and Me side by side, each keeping its state and scroll. */
+/**
+ * "/": Explore, History and Me side by side, each keeping its state and scroll; the two not
+ * shown are built right after the first paint.
+ */
 export default function HomeShell() {
   const texts = useAppTexts();
   const [selected, select] = useAtom(homeTabIndexAtom);
   const labels = [texts.homeTabExplore, texts.homeTabHistory, texts.homeTabMe];
+  const painted = usePainted();
   const probe = useRef<HTMLDivElement>(null);
   const inset = useBottomInsetFrom(probe);
   const offset = tabBarOffset(inset);
@@ -70,7 +81,7 @@ export default function HomeShell() {
                 visibility: shown ? 'visible' : 'hidden',
               }}
             >
-              {page}
+              {shown || painted ? page : null}
             </Box>
           );
         })}
@@ -87,6 +98,21 @@ export default function HomeShell() {
       </Box>
     </Box>
   );
+}
+
+/**
+ * False until the home page has been painted once. The tabs not shown are built only then: the
+ * History tab reads the device's conversations, which starts the database (its worker and its
+ * WebAssembly), and the Me tab loads the profile; the first paint needs neither.
+ */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    // Frame callbacks run just before that frame's paint; what they schedule comes after it.
+    const frame = requestAnimationFrame(() => setPainted(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return painted;
 }
 
 /** The bottom safe-area inset in pixels, read off a probe padded by it. */

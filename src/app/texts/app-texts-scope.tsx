@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { localeToTag, type AppLocale } from '../../account/settings/app-settings';
 import type { AppTexts } from './app-texts';
+import { declareCjkFontFaces } from '../theme/app-fonts';
 import { isSupportedAppLocale, resolveAppTexts } from './app-texts-delegate';
 
 const AppTextsContext = createContext<AppTexts | null>(null);
@@ -15,9 +16,17 @@ export function AppTextsScope({ locale, children }: AppTextsScopeProps) {
   const texts = resolveAppTexts(locale);
   // Screen readers, line breaking and the choice of CJK glyph forms go by the page's language.
   const pageLanguage = isSupportedAppLocale(locale) ? localeToTag(locale) : texts.localeName;
+  const chinese = texts.localeName === 'zh';
   useEffect(() => {
     document.documentElement.lang = pageLanguage;
   }, [pageLanguage]);
+  useEffect(() => {
+    if (chinese) {
+      void declareCjkFontFaces().catch(() => {
+        // Without them Chinese falls to the device's own fonts.
+      });
+    }
+  }, [chinese]);
   return <AppTextsContext.Provider value={texts}>{children}</AppTextsContext.Provider>;
 }
 

@@ -51,10 +51,46 @@ export const appFontFaces = faces
   )
   .join('\n');
 
+let declared: Promise<unknown> | null = null;
+
 /**
- * Declares the bundled Chinese faces. Their rules alone weigh more than the first screen, so they
- * load beside it rather than before it; the splash shows no text meanwhile.
+ * Declares the bundled Chinese faces now. Their rules alone weigh more than the first screen, so
+ * they come only when Chinese is shown: in the app's language, or in a text the app draws.
+ */
+export function declareCjkFontFaces(): Promise<unknown> {
+  declared ??= import('./cjk-font-faces').catch((error: unknown) => {
+    declared = null;
+    throw error;
+  });
+  return declared;
+}
+
+// The blocks of Chinese characters and punctuation, which the app font has no glyphs for.
+const CHINESE_RANGE =
+  'U+2E80-2FDF, U+3000-33FF, U+3400-4DBF, U+4E00-9FFF, U+F900-FAFF, U+FE30-FE4F, U+FF00-FFEF';
+
+// Loaded only when a glyph is needed from it, unlike a local() face, and fails at once.
+const EMPTY_FONT = 'url(data:font/woff2;base64,AAAA)';
+
+/**
+ * Declares the bundled Chinese faces once the page first draws Chinese. Until then a stand-in
+ * face of the family, covering only the Chinese blocks and holding nothing, is what the browser
+ * reaches for when a Chinese character falls through the app font (and through MiSans, where
+ * that is installed, in which case the bundled faces are never needed); its failed load is the
+ * signal.
  */
 export function loadCjkFontFaces(): Promise<unknown> {
-  return import('./cjk-font-faces');
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (fonts === undefined || typeof FontFace === 'undefined') return declareCjkFontFaces();
+  const standIn = new FontFace(appCjkFontFamilyName, EMPTY_FONT, {
+    unicodeRange: CHINESE_RANGE,
+    // The text shows in the device's font meanwhile, never blank.
+    display: 'swap',
+  });
+  fonts.add(standIn);
+  const drawn = () => {
+    fonts.delete(standIn);
+    return declareCjkFontFaces();
+  };
+  return standIn.loaded.then(drawn, drawn);
 }

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from '../wire/json-read';
 
-/** A native decoder: the bitcode of one message to its JSON text. */
-export type NativeDecoder = (args: { readonly bytes: Uint8Array }) => string;
+/** A native decoder: the bitcode of one message to its JSON value. */
+export type NativeDecoder = (args: { readonly bytes: Uint8Array }) => unknown;
 /** A native encoder: the JSON text of one message to its bitcode. */
 export type NativeEncoder = (args: { readonly json: string }) => Uint8Array;
 
@@ -15,13 +15,16 @@ function typeName(value: unknown): string {
   return Array.isArray(value) ? 'array' : typeof value;
 }
 
-/** Bitcode to a model: the native decoder gives JSON text, which must hold an object. */
+/**
+ * Bitcode to a model: the native decoder gives the message's JSON value (as JSON.parse would
+ * read its text, without the text), which must be an object.
+ */
 export function decodeBitcodeToModel<T>(
   bytes: Uint8Array,
   decoder: NativeDecoder,
   read: ModelReader<T>,
 ): T {
-  const json: unknown = JSON.parse(decoder({ bytes }));
+  const json = decoder({ bytes });
   if (!isJsonObject(json)) {
     throw new TypeError(`Expected a JSON object from the bitcode decoder, got ${typeName(json)}`);
   }

@@ -13,7 +13,7 @@ import { nativeCodecApiOrThrow } from './native-codec-library';
 type OperationOf<F> = {
   [K in keyof NativeCodecApi]: NativeCodecApi[K] extends F ? K : never;
 }[keyof NativeCodecApi];
-type DecoderOperation = OperationOf<(args: { readonly bytes: Uint8Array }) => string>;
+type DecoderOperation = OperationOf<(args: { readonly bytes: Uint8Array }) => unknown>;
 type EncoderOperation = OperationOf<(args: { readonly json: string }) => Uint8Array>;
 
 export type BitcodeDecoderWrapper = <T>(bytes: Uint8Array, read: ModelReader<T>) => T;

@@ -111,9 +111,9 @@ describe('loading and readiness', () => {
     );
     const api = library.nativeCodecApiOrThrow();
     const bytes = built.encodeMessage('version_check_response', '{"6vz5x2kkqf37u":false}');
-    expect(api.decodeBitcodeToJsonVersionCheckResponseV1({ bytes })).toBe(
-      '{"6vz5x2kkqf37u":false}',
-    );
+    expect(api.decodeBitcodeToJsonVersionCheckResponseV1({ bytes })).toEqual({
+      '6vz5x2kkqf37u': false,
+    });
   });
 
   it('fails a conversion asked for before initialisation without calling the library', () => {
@@ -137,11 +137,11 @@ let next = null;
 export function answerNext(result) { next = result; }
 export function allocateBuffer(capacity) { log.capacities.push(capacity); return real.allocateBuffer(capacity); }
 export function resizeBuffer(buffer, capacity) { log.capacities.push(capacity); return real.resizeBuffer(buffer, capacity); }
-export function dispatchSync(id, buffer, length) {
+export function dispatchSync(id, buffer, length, receive) {
   const scripted = next;
   next = null;
   if (scripted === 'throw') throw new Error('boom');
-  return scripted ?? real.dispatchSync(id, buffer, length);
+  return scripted ?? real.dispatchSync(id, buffer, length, receive);
 }
 export function dispatchAsync(id, buffer, length, reply) {
   log.asyncArgs.push(buffer.slice(0, length));
@@ -179,7 +179,12 @@ describe('calls across the boundary', () => {
     ['2 as the end of a stream', result(2, []), new EndOfStreamError('End of stream')],
     ['3 as a crash', result(3, text('panicked')), new NativeLibraryCrash('panicked')],
     ['7 as unsupported', result(7, []), new Error('Unsupported message (action=7)')],
-    ['0 with malformed UTF-8 as a format failure', result(0, [0xc3, 0x28]), TypeError],
+    ['1 with malformed UTF-8 as a format failure', result(1, [0xc3, 0x28]), TypeError],
+    [
+      '0 without a value handed over as a crash',
+      result(0, []),
+      new NativeLibraryCrash('The library answered without a value'),
+    ],
   ])('reads outcome %s, and releases the result', (_name, answer, failure) => {
     const released = instrumented.log.released;
     instrumented.answerNext(answer);
@@ -199,15 +204,21 @@ describe('calls across the boundary', () => {
   });
 
   it.each([
-    [2, [8]],
-    [4, [8, 16]],
-    [20, [8, 24]],
-    [100, [8, 104]],
-  ])('grows the argument buffer for a %i-byte text as %j', (length, capacities) => {
+    ['a 2-byte text', '""', [6]],
+    ['a 100-byte text', `"${'x'.repeat(98)}"`, [104]],
+    ['a text of 2 Chinese characters (8 bytes)', '"芮知"', [12]],
+    ['a text of a lone surrogate (5 bytes)', '"\ud800"', [9]],
+  ])('sizes the argument buffer once, for %s', (_name, json, capacities) => {
     instrumented.log.capacities.length = 0;
-    const json = `"${'x'.repeat(length - 2)}"`;
     library.nativeCodecApiOrThrow().encodeJsonToBitcodeVersionCheckRequestV1({ json });
     expect(instrumented.log.capacities).toEqual(capacities);
+  });
+
+  it('sizes a byte list once, for the bytes and their length', () => {
+    instrumented.log.capacities.length = 0;
+    const bytes = built.encodeMessage('version_check_response', '{"6vz5x2kkqf37u":false}');
+    decode(bytes);
+    expect(instrumented.log.capacities).toEqual([4 + bytes.length]);
   });
 
   it('makes two native calls for an encoder called twice', () => {

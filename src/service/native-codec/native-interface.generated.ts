@@ -6,7 +6,8 @@ export interface NativeFunctionBinding {
   readonly name: string;
   readonly id: number;
   readonly args: readonly { readonly name: string; readonly kind: NativeArgumentKind }[];
-  readonly returns: 'bytes' | 'text';
+  /** 'json': the decoded JSON value, handed to the receiver given with the call. */
+  readonly returns: 'bytes' | 'text' | 'json';
   readonly mode: 'sync' | 'async';
 }
 
@@ -15,266 +16,266 @@ export const NATIVE_CODEC_LIBRARY_FILE = 'tavoli_codec.mjs';
 export const NATIVE_CODEC_LIBRARY_FOLDER = 'native';
 
 /** The hash of the interface these bindings were generated from. */
-export const EXPECTED_CONTENT_HASH = 0xec429901;
+export const EXPECTED_CONTENT_HASH = 0xc7dd5508;
 
 export const nativeFunctionBindings = {
   decodeBitcodeToJsonAgentAnalyticsResponseV1: {
     name: 'decode_bitcode_to_json_agent_analytics_response_v1',
     id: 1,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonAgentAvatarUploadResponseV1: {
     name: 'decode_bitcode_to_json_agent_avatar_upload_response_v1',
     id: 2,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonAgentCreateResponseV1: {
     name: 'decode_bitcode_to_json_agent_create_response_v1',
     id: 4,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonAgentDetailV1: {
     name: 'decode_bitcode_to_json_agent_detail_v1',
     id: 5,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonAgentEvaluationResponseV1: {
     name: 'decode_bitcode_to_json_agent_evaluation_response_v1',
     id: 7,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonAgentListFilesResponseV1: {
     name: 'decode_bitcode_to_json_agent_list_files_response_v1',
     id: 11,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonAgentListOwnedResponseV1: {
     name: 'decode_bitcode_to_json_agent_list_owned_response_v1',
     id: 12,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonAgentOwnedDetailV1: {
     name: 'decode_bitcode_to_json_agent_owned_detail_v1',
     id: 13,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonAgentRecommendationsResponseV1: {
     name: 'decode_bitcode_to_json_agent_recommendations_response_v1',
     id: 17,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonAgentSearchResponseV1: {
     name: 'decode_bitcode_to_json_agent_search_response_v1',
     id: 19,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonAgentUploadResponseV1: {
     name: 'decode_bitcode_to_json_agent_upload_response_v1',
     id: 23,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonAgreementAgreementResponseV1: {
     name: 'decode_bitcode_to_json_agreement_agreement_response_v1',
     id: 24,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonAuthLoginOtpOtpSendResponseV1: {
     name: 'decode_bitcode_to_json_auth_login_otp_otp_send_response_v1',
     id: 38,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonAuthLoginOtpOtpVerifyResponseV1: {
     name: 'decode_bitcode_to_json_auth_login_otp_otp_verify_response_v1',
     id: 41,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonAuthLoginPasswordPasswordLoginResponseV1: {
     name: 'decode_bitcode_to_json_auth_login_password_password_login_response_v1',
     id: 43,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonAuthPasswordHasPasswordResponseV1: {
     name: 'decode_bitcode_to_json_auth_password_has_password_response_v1',
     id: 46,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonAuthSessionLogoutResponseV1: {
     name: 'decode_bitcode_to_json_auth_session_logout_response_v1',
     id: 49,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonAuthSessionRenewResponseV1: {
     name: 'decode_bitcode_to_json_auth_session_renew_response_v1',
     id: 50,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonAuthSessionTelemetryTokenResponseV1: {
     name: 'decode_bitcode_to_json_auth_session_telemetry_token_response_v1',
     id: 51,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonAuthSudoSudoSendResponseV1: {
     name: 'decode_bitcode_to_json_auth_sudo_sudo_send_response_v1',
     id: 54,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonConversationListResponseV1: {
     name: 'decode_bitcode_to_json_conversation_list_response_v1',
     id: 59,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonConversationServerMessageV1: {
     name: 'decode_bitcode_to_json_conversation_server_message_v1',
     id: 63,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonInterviewCreateResponseV1: {
     name: 'decode_bitcode_to_json_interview_create_response_v1',
     id: 71,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonInterviewDeleteInterviewResponseV1: {
     name: 'decode_bitcode_to_json_interview_delete_interview_response_v1',
     id: 72,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonInterviewListResponseV1: {
     name: 'decode_bitcode_to_json_interview_list_response_v1',
     id: 73,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonInterviewRenameInterviewResponseV1: {
     name: 'decode_bitcode_to_json_interview_rename_interview_response_v1',
     id: 77,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonInterviewServerMessageV1: {
     name: 'decode_bitcode_to_json_interview_server_message_v1',
     id: 79,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonInterviewUploadResponseV1: {
     name: 'decode_bitcode_to_json_interview_upload_response_v1',
     id: 84,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonPaymentGrantAllowanceResponseV1: {
     name: 'decode_bitcode_to_json_payment_grant_allowance_response_v1',
     id: 86,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonUserAvatarUploadResponseV1: {
     name: 'decode_bitcode_to_json_user_avatar_upload_response_v1',
     id: 91,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonUserInterestsResponseV1: {
     name: 'decode_bitcode_to_json_user_interests_response_v1',
     id: 93,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonUserOccupationsResponseV1: {
     name: 'decode_bitcode_to_json_user_occupations_response_v1',
     id: 98,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonUserProfessionsResponseV1: {
     name: 'decode_bitcode_to_json_user_professions_response_v1',
     id: 105,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonUserProfileResponseV1: {
     name: 'decode_bitcode_to_json_user_profile_response_v1',
     id: 106,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonUserVerificationSummaryV1: {
     name: 'decode_bitcode_to_json_user_verification_summary_v1',
     id: 111,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonUserVerificationUploadResponseV1: {
     name: 'decode_bitcode_to_json_user_verification_upload_response_v1',
     id: 112,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   decodeBitcodeToJsonVersionCheckResponseV1: {
     name: 'decode_bitcode_to_json_version_check_response_v1',
     id: 114,
     args: [{ name: 'bytes', kind: 'bytes' }],
-    returns: 'text',
+    returns: 'json',
     mode: 'sync',
   },
   encodeJsonToBitcodeAgentCreateRequestV1: {
@@ -448,89 +449,91 @@ export const nativeFunctionBindings = {
 /** One operation per native function, named after it, taking its named arguments. */
 export interface NativeCodecApi {
   /** "decode_bitcode_to_json_agent_analytics_response_v1", id 1. */
-  decodeBitcodeToJsonAgentAnalyticsResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonAgentAnalyticsResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_agent_avatar_upload_response_v1", id 2. */
-  decodeBitcodeToJsonAgentAvatarUploadResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonAgentAvatarUploadResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_agent_create_response_v1", id 4. */
-  decodeBitcodeToJsonAgentCreateResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonAgentCreateResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_agent_detail_v1", id 5. */
-  decodeBitcodeToJsonAgentDetailV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonAgentDetailV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_agent_evaluation_response_v1", id 7. */
-  decodeBitcodeToJsonAgentEvaluationResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonAgentEvaluationResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_agent_list_files_response_v1", id 11. */
-  decodeBitcodeToJsonAgentListFilesResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonAgentListFilesResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_agent_list_owned_response_v1", id 12. */
-  decodeBitcodeToJsonAgentListOwnedResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonAgentListOwnedResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_agent_owned_detail_v1", id 13. */
-  decodeBitcodeToJsonAgentOwnedDetailV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonAgentOwnedDetailV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_agent_recommendations_response_v1", id 17. */
-  decodeBitcodeToJsonAgentRecommendationsResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonAgentRecommendationsResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_agent_search_response_v1", id 19. */
-  decodeBitcodeToJsonAgentSearchResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonAgentSearchResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_agent_upload_response_v1", id 23. */
-  decodeBitcodeToJsonAgentUploadResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonAgentUploadResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_agreement_agreement_response_v1", id 24. */
-  decodeBitcodeToJsonAgreementAgreementResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonAgreementAgreementResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_auth_login_otp_otp_send_response_v1", id 38. */
-  decodeBitcodeToJsonAuthLoginOtpOtpSendResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonAuthLoginOtpOtpSendResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_auth_login_otp_otp_verify_response_v1", id 41. */
-  decodeBitcodeToJsonAuthLoginOtpOtpVerifyResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonAuthLoginOtpOtpVerifyResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_auth_login_password_password_login_response_v1", id 43. */
   decodeBitcodeToJsonAuthLoginPasswordPasswordLoginResponseV1(args: {
     readonly bytes: Uint8Array;
-  }): string;
+  }): unknown;
   /** "decode_bitcode_to_json_auth_password_has_password_response_v1", id 46. */
   decodeBitcodeToJsonAuthPasswordHasPasswordResponseV1(args: {
     readonly bytes: Uint8Array;
-  }): string;
+  }): unknown;
   /** "decode_bitcode_to_json_auth_session_logout_response_v1", id 49. */
-  decodeBitcodeToJsonAuthSessionLogoutResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonAuthSessionLogoutResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_auth_session_renew_response_v1", id 50. */
-  decodeBitcodeToJsonAuthSessionRenewResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonAuthSessionRenewResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_auth_session_telemetry_token_response_v1", id 51. */
   decodeBitcodeToJsonAuthSessionTelemetryTokenResponseV1(args: {
     readonly bytes: Uint8Array;
-  }): string;
+  }): unknown;
   /** "decode_bitcode_to_json_auth_sudo_sudo_send_response_v1", id 54. */
-  decodeBitcodeToJsonAuthSudoSudoSendResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonAuthSudoSudoSendResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_conversation_list_response_v1", id 59. */
-  decodeBitcodeToJsonConversationListResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonConversationListResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_conversation_server_message_v1", id 63. */
-  decodeBitcodeToJsonConversationServerMessageV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonConversationServerMessageV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_interview_create_response_v1", id 71. */
-  decodeBitcodeToJsonInterviewCreateResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonInterviewCreateResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_interview_delete_interview_response_v1", id 72. */
   decodeBitcodeToJsonInterviewDeleteInterviewResponseV1(args: {
     readonly bytes: Uint8Array;
-  }): string;
+  }): unknown;
   /** "decode_bitcode_to_json_interview_list_response_v1", id 73. */
-  decodeBitcodeToJsonInterviewListResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonInterviewListResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_interview_rename_interview_response_v1", id 77. */
   decodeBitcodeToJsonInterviewRenameInterviewResponseV1(args: {
     readonly bytes: Uint8Array;
-  }): string;
+  }): unknown;
   /** "decode_bitcode_to_json_interview_server_message_v1", id 79. */
-  decodeBitcodeToJsonInterviewServerMessageV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonInterviewServerMessageV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_interview_upload_response_v1", id 84. */
-  decodeBitcodeToJsonInterviewUploadResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonInterviewUploadResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_payment_grant_allowance_response_v1", id 86. */
-  decodeBitcodeToJsonPaymentGrantAllowanceResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonPaymentGrantAllowanceResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_user_avatar_upload_response_v1", id 91. */
-  decodeBitcodeToJsonUserAvatarUploadResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonUserAvatarUploadResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_user_interests_response_v1", id 93. */
-  decodeBitcodeToJsonUserInterestsResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonUserInterestsResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_user_occupations_response_v1", id 98. */
-  decodeBitcodeToJsonUserOccupationsResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonUserOccupationsResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_user_professions_response_v1", id 105. */
-  decodeBitcodeToJsonUserProfessionsResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonUserProfessionsResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_user_profile_response_v1", id 106. */
-  decodeBitcodeToJsonUserProfileResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonUserProfileResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_user_verification_summary_v1", id 111. */
-  decodeBitcodeToJsonUserVerificationSummaryV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonUserVerificationSummaryV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "decode_bitcode_to_json_user_verification_upload_response_v1", id 112. */
-  decodeBitcodeToJsonUserVerificationUploadResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonUserVerificationUploadResponseV1(args: {
+    readonly bytes: Uint8Array;
+  }): unknown;
   /** "decode_bitcode_to_json_version_check_response_v1", id 114. */
-  decodeBitcodeToJsonVersionCheckResponseV1(args: { readonly bytes: Uint8Array }): string;
+  decodeBitcodeToJsonVersionCheckResponseV1(args: { readonly bytes: Uint8Array }): unknown;
   /** "encode_json_to_bitcode_agent_create_request_v1", id 117. */
   encodeJsonToBitcodeAgentCreateRequestV1(args: { readonly json: string }): Uint8Array;
   /** "encode_json_to_bitcode_agent_recommendations_request_v1", id 130. */

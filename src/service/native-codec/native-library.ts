@@ -14,7 +14,13 @@ export interface NativeLibraryEntryPoints {
   contentHash(): number;
   allocateBuffer(capacity: number): Uint8Array;
   resizeBuffer(buffer: Uint8Array, capacity: number): Uint8Array;
-  dispatchSync(functionId: number, buffer: Uint8Array, length: number): Uint8Array;
+  /** A function that answers JSON hands its value to `receive` and answers no payload. */
+  dispatchSync(
+    functionId: number,
+    buffer: Uint8Array,
+    length: number,
+    receive?: (value: unknown) => void,
+  ): Uint8Array;
   dispatchAsync(
     functionId: number,
     buffer: Uint8Array,

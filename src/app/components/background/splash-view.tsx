@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import splashImage from '../../../../assets/icon/default/splash.png';
+import splashImage from '../../../../assets/icon/default/splash.png?webp';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { EntranceAnimation } from '../entrance-animation';
 import { useReducedMotion } from '../reduced-motion';

@@ -1,0 +1,125 @@
+import type { Page } from '@playwright/test';
+import { expect, MIA, test } from './fixtures';
+
+const FEED = '/7hbcknn7ofwvi/gmd6zni5k6kcm';
+const CHINESE_NAME = '京都导游';
+
+/** The paths of the Chinese font's rules and files the page has asked for. */
+function chineseFontRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.includes('cjk-font-faces') || path.includes('noto-sans-sc')) paths.push(path);
+  });
+  return paths;
+}
+
+/** The fonts the renderer drew the element's text with. */
+async function drawnWith(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map((font) => font.familyName);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test('an English page without Chinese fetches neither the Chinese font rules nor its files', async ({
+  page,
+  consoleErrors,
+}) => {
+  const chinese = chineseFontRequests(page);
+  await page.goto('/login');
+  await expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'done');
+  await expect(page.locator('[data-page-role="top"]').getByRole('button').first()).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  expect(chinese).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('Chinese shown on an English page is drawn with the bundled font', async ({
+  page,
+  control,
+  signInAs,
+}) => {
+  await control.script({
+    path: FEED,
+    json: {
+      '4ywgvobnuuxz2': [
+        {
+          yuy5sg3buqega: 301,
+          uygpaexfcue2g: CHINESE_NAME,
+          '7xno5z5eehoq4': 'Temples, gardens and where to eat in Kyoto.',
+          d3x4jsetgbyzs: ['travel'],
+          pphz5xjq4s4q2: 3,
+        },
+      ],
+      z4rchhnd4aua2: false,
+    },
+  });
+  await signInAs(MIA);
+  const chinese = chineseFontRequests(page);
+  await page.goto('/');
+  const name = page.getByText(CHINESE_NAME, { exact: true });
+  await expect(name).toBeVisible({ timeout: 10_000 });
+  await name.evaluate((element) => element.setAttribute('data-font-probe', ''));
+  // The rules come once the name is drawn, then the slice with its characters.
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => document.fonts.ready);
+      return drawnWith(page, '[data-font-probe]');
+    })
+    .toEqual([expect.stringMatching(/^Noto Sans SC/)]);
+  expect(chinese.some((path) => path.includes('cjk-font-faces'))).toBe(true);
+  expect(chinese.some((path) => path.endsWith('.woff2'))).toBe(true);
+});
+
+test('the database worker is started once the home page that asked for it has been painted', async ({
+  page,
+  signInAs,
+}) => {
+  await signInAs(MIA);
+  await page.addInitScript(() => {
+    const record = { workerAt: -1, historyAt: -1, framesBefore: 0 };
+    (window as unknown as { firstScreen: typeof record }).firstScreen = record;
+    let frames = 0;
+    const count = () => {
+      frames++;
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+    new MutationObserver(() => {
+      if (record.historyAt < 0 && document.querySelector('[data-home-tab="1"]')) {
+        record.historyAt = frames;
+      }
+    }).observe(document, { childList: true, subtree: true });
+    const RealWorker = window.Worker;
+    window.Worker = class extends RealWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (record.workerAt < 0 && String(url).includes('local-database-worker')) {
+          record.workerAt = frames;
+        }
+      }
+    };
+  });
+  await page.goto('/');
+  const record = await page.waitForFunction(() => {
+    const r = (window as unknown as { firstScreen: { workerAt: number; historyAt: number } })
+      .firstScreen;
+    return r.workerAt >= 0 ? r : null;
+  });
+  const { workerAt, historyAt } = (await record.jsonValue()) as {
+    workerAt: number;
+    historyAt: number;
+  };
+  // The History tab, built with the home page, reads the device's conversations: the worker
+  // comes in a later frame than the one that put the home page on the screen.
+  expect(historyAt).toBeGreaterThanOrEqual(0);
+  expect(workerAt).toBeGreaterThan(historyAt);
+});
