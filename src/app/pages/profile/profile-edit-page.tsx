@@ -40,6 +40,7 @@ import { GradientButton } from '../../components/gradient-button';
 import { css, cssAt, useKitLook } from '../../components/kit-colours';
 import { PressableScale } from '../../components/pressable-scale';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
+import { useSubmitGuard } from '../../components/submit-guard';
 import { useViewContext, type ViewContext } from '../../components/view-context';
 import { usePageStack, usePopPage } from '../../routing/page-stack';
 import type { AppTexts } from '../../texts/app-texts';
@@ -217,7 +218,6 @@ async function pickAndUploadAvatar(context: ViewContext, texts: AppTexts): Promi
 
 interface EditState {
   readonly loaded: boolean;
-  readonly saving: boolean;
   readonly education: string | null;
   readonly interests: readonly string[];
   readonly skills: readonly string[];
@@ -226,7 +226,6 @@ interface EditState {
 
 const initialState: EditState = {
   loaded: false,
-  saving: false,
   education: null,
   interests: [],
   skills: [],
@@ -337,6 +336,7 @@ function ProfileEditFormView({
   state,
   setState,
   controllers: c,
+  saving,
   onSave,
   onPickAvatar,
 }: {
@@ -344,6 +344,7 @@ function ProfileEditFormView({
   readonly state: EditState;
   readonly setState: (update: (state: EditState) => EditState) => void;
   readonly controllers: Controllers;
+  readonly saving: boolean;
   readonly onSave: (profile: UserProfile) => void;
   readonly onPickAvatar: () => void;
 }) {
@@ -489,8 +490,8 @@ function ProfileEditFormView({
       </Box>
       <GradientButton
         label={texts.profileSave}
-        loading={state.saving}
-        {...(state.saving ? {} : { onPress: () => onSave(profile) })}
+        loading={saving}
+        {...(saving ? {} : { onPress: () => onSave(profile) })}
       />
     </Box>
   );
@@ -504,6 +505,7 @@ export default function ProfileEditPage() {
   const pop = usePopPage();
   const profile = useAtomValue(myProfileLoadableAtom);
   const [state, setStateValue] = useState<EditState>(initialState);
+  const guard = useSubmitGuard();
   const controllers: Controllers = {
     nickname: useTextFieldController(),
     bio: useTextFieldController(),
@@ -560,15 +562,12 @@ export default function ProfileEditPage() {
     };
     const request = profileUpdateOf(form, from);
     if (Object.keys(updateProfileRequestToJson(request)).length === 0) {
-      setState((s) => ({ ...s, saving: false }));
       showBriefSnackBar(context, texts.profileNoChanges);
       close();
       return;
     }
-    setState((s) => ({ ...s, saving: true }));
     const result = await saveProfileUpdate(context, request);
     if (context.signal.aborted) return;
-    setState((s) => ({ ...s, saving: false }));
     if (result.ok) {
       showBriefSnackBar(context, texts.profileUpdated);
       close();
@@ -600,7 +599,8 @@ export default function ProfileEditPage() {
             state={state}
             setState={setState}
             controllers={controllers}
-            onSave={(from) => void save(from)}
+            saving={guard.busy}
+            onSave={(from) => void guard.run(() => save(from))}
             onPickAvatar={() => void pickAndUploadAvatar(context, texts)}
           />
         )}
