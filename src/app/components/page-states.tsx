@@ -1,7 +1,7 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { describeError } from '../../../service/api-client/describe-error';
-import { css, useKitLook } from '../../components/kit-colours';
-import { useAppTexts } from '../../texts/app-texts-scope';
+import { describeError } from '../../service/api-client/describe-error';
+import { css, useKitLook } from './kit-colours';
+import { useAppTexts } from '../texts/app-texts-scope';
 
 /** A page's body while its record loads. */
 export function PageLoadingView() {
