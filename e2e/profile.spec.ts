@@ -51,6 +51,28 @@ test.describe('the Me page', () => {
     await expect(me(page).getByRole('heading', { name: 'Account settings' })).toBeVisible();
   });
 
+  test('a profile that fails to load says why; Retry loads it', async ({
+    page,
+    control,
+    signInAs,
+  }) => {
+    await signInAs(MIA);
+    await openMe(page);
+    // A pull asks for the profile again, and that answer fails.
+    await control.script({ path: PROFILE, status: 500, json: { message: 'down' } });
+    const box = (await me(page).locator('[data-profile-header]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 250, { steps: 12 });
+    await page.mouse.up();
+    await expect(me(page).getByRole('alert')).toHaveText('Retry: down');
+    await screenshots(page, 'me-error', 'en');
+    await expectAccessible(page, FIXED_COLOURS);
+    await me(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(me(page).locator('[data-profile-nickname]')).toHaveText('Mia');
+    await expect(me(page).getByRole('alert')).toHaveCount(0);
+  });
+
   test('opens the edit page from the header and comes back to it', async ({ page, signInAs }) => {
     await signInAs(MIA);
     await openMe(page);

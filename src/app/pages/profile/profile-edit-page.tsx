@@ -38,6 +38,7 @@ import { personGlyph as PersonGlyph } from '../../components/app-icons';
 import { useAvatarImage } from '../../components/avatars/avatar-bytes';
 import { GradientButton } from '../../components/gradient-button';
 import { css, cssAt, useKitLook } from '../../components/kit-colours';
+import { PageErrorView, PageLoadingView } from '../../components/page-states';
 import { PressableScale } from '../../components/pressable-scale';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
 import { useSubmitGuard } from '../../components/submit-guard';
@@ -582,18 +583,12 @@ export default function ProfileEditPage() {
       sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
       <PageTitleBar title={texts.profileMeTitle} onBack={close} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {profile.state === 'loading' ? (
-          <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
-            <CircularProgress aria-label={texts.loading} />
-          </Box>
-        ) : profile.state === 'hasError' ? (
-          <Box sx={{ display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>
-            <Typography variant="bodyMedium">
-              {`${texts.retry}: ${describeError(texts, profile.error)}`}
-            </Typography>
-          </Box>
-        ) : (
+      {profile.state === 'loading' ? (
+        <PageLoadingView />
+      ) : profile.state === 'hasError' ? (
+        <PageErrorView error={profile.error} />
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <ProfileEditFormView
             profile={profile.data}
             state={state}
@@ -603,8 +598,8 @@ export default function ProfileEditPage() {
             onSave={(from) => void guard.run(() => save(from))}
             onPickAvatar={() => void pickAndUploadAvatar(context, texts)}
           />
-        )}
-      </Box>
+        </Box>
+      )}
     </Box>
   );
 }
