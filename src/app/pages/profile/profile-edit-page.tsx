@@ -36,6 +36,7 @@ import { bridgeReadyAtom } from '../../../service/native-codec/bridge-init';
 import { encodeImageAsWebp } from '../../../service/native-codec/webp-encoding';
 import { personGlyph as PersonGlyph } from '../../components/app-icons';
 import { useAvatarImage } from '../../components/avatars/avatar-bytes';
+import { AvatarPicture } from '../../components/avatars/avatar-picture';
 import { GradientButton } from '../../components/gradient-button';
 import { css, cssAt, useKitLook } from '../../components/kit-colours';
 import { PageErrorView, PageLoadingView } from '../../components/page-states';
@@ -124,7 +125,8 @@ function VisibilityToggle({
 function EditableAvatar({ onPick }: { readonly onPick: () => void }) {
   const texts = useAppTexts();
   const { dark, accentGradient } = useKitLook();
-  const { shown, attach, onError } = useAvatarImage(useMyAvatarBytes());
+  const image = useAvatarImage(useMyAvatarBytes());
+  const { shown } = image;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
       <Box sx={{ position: 'relative', width: 104, height: 104 }}>
@@ -151,13 +153,7 @@ function EditableAvatar({ onPick }: { readonly onPick: () => void }) {
             }}
           >
             {shown ? (
-              <Box
-                component="img"
-                ref={attach}
-                onError={onError}
-                alt={texts.profileAvatar}
-                sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-              />
+              <AvatarPicture image={image} alt={texts.profileAvatar} />
             ) : (
               <PersonGlyph aria-hidden sx={{ fontSize: 48, color: css(peachAccentColor(dark)) }} />
             )}
