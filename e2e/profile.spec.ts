@@ -25,6 +25,15 @@ async function openMe(page: Page, label = 'Me') {
   await expect(me(page).locator('[data-profile-nickname]')).toBeVisible();
 }
 
+/** Pulls the Me page down from its header, far enough to refresh it. */
+async function pullToRefresh(page: Page) {
+  const box = (await me(page).locator('[data-profile-header]').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 250, { steps: 12 });
+  await page.mouse.up();
+}
+
 const FIVE_INTERESTS = ['music', 'travel', 'reading', 'sports', 'film'];
 
 test.describe('the Me page', () => {
@@ -60,11 +69,7 @@ test.describe('the Me page', () => {
     await openMe(page);
     // A pull asks for the profile again, and that answer fails.
     await control.script({ path: PROFILE, status: 500, json: { message: 'down' } });
-    const box = (await me(page).locator('[data-profile-header]').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 10);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 250, { steps: 12 });
-    await page.mouse.up();
+    await pullToRefresh(page);
     await expect(me(page).getByRole('alert')).toHaveText('Retry: down');
     await screenshots(page, 'me-error', 'en');
     await expectAccessible(page, FIXED_COLOURS);
@@ -200,12 +205,7 @@ test.describe('the Me page', () => {
       body: png,
     });
     expect(stored.status).toBe(200);
-    const list = me(page).locator('[data-profile-header]');
-    const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 10);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 250, { steps: 12 });
-    await page.mouse.up();
+    await pullToRefresh(page);
     await expect(me(page).locator('[data-my-avatar]')).toHaveAttribute('data-my-avatar', 'image');
   });
 });
