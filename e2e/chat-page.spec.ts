@@ -93,6 +93,7 @@ test.describe('the chat page', () => {
     await tapOpens(page.getByRole('button', { name: 'Token usage' }), sheet);
     await expect(sheet).toContainText('input');
     await expect(sheet).toContainText('output');
+    await screenshots(page, 'chat-token-usage-sheet', 'en');
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
 
