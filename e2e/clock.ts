@@ -22,3 +22,32 @@ export async function drawnUntilVisible(page: Page, locator: Locator): Promise<v
     await expect(locator).toBeVisible({ timeout: 1 });
   }).toPass({ intervals: [20], timeout: 10_000 });
 }
+
+/** The page times between which what a page started on its first answers began. */
+export interface StartWindow {
+  readonly from: number;
+  readonly to: number;
+}
+
+/**
+ * Opens `path` on a clock stopped before the page loads and moves it on until `shown` is drawn:
+ * whatever the page started meanwhile (a wait for the next request after an answer) began at a
+ * page time inside the returned window, however long the machine took.
+ */
+export async function openOnStoppedClock(
+  page: Page,
+  path: string,
+  shown: Locator,
+): Promise<StartWindow> {
+  await page.clock.install();
+  const from = await stopClock(page);
+  await page.goto(path);
+  await drawnUntilVisible(page, shown);
+  return { from, to: await page.evaluate(() => Date.now()) };
+}
+
+/** Moves a stopped clock on to the page time `time`, firing what falls due on the way. */
+export async function runClockTo(page: Page, time: number): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.runFor(time - now);
+}
