@@ -185,6 +185,26 @@ test.describe('the Me page', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
+  test('delete account: a second tap while the deletion runs asks nothing and deletes once', async ({
+    page,
+    control,
+    signInAs,
+  }) => {
+    await signInAs(MIA);
+    await openMe(page);
+    await control.script({ path: PROFILE, method: 'DELETE', status: 204, delayMs: 1500 });
+    const dialog = page.getByRole('dialog', { name: 'Delete account?' });
+    const deleteButton = me(page).getByRole('button', { name: 'Delete account' });
+    await tapOpens(deleteButton, dialog);
+    await dialog.getByRole('button', { name: 'Delete' }).tap();
+    await expect(dialog).toBeHidden();
+    await expect(deleteButton).toBeDisabled();
+    await deleteButton.tap({ force: true });
+    await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+    const deletes = (await control.requests(PROFILE)).filter((r) => r.method === 'DELETE');
+    expect(deletes).toHaveLength(1);
+  });
+
   test('pull-to-refresh shows a new avatar', async ({ page, control, signInAs }) => {
     await signInAs(MIA);
     await openMe(page);

@@ -31,6 +31,7 @@ import { describeError } from '../../../service/api-client/describe-error';
 import { AnimatedBlobBackground } from '../../components/background/animated-blob-background';
 import { AppCard } from '../../components/app-card';
 import { EntranceAnimation } from '../../components/entrance-animation';
+import { useSubmitGuard } from '../../components/submit-guard';
 import { css, cssAt, useKitLook } from '../../components/kit-colours';
 import { PageErrorView, PageLoadingView } from '../../components/page-states';
 import { PressableScale } from '../../components/pressable-scale';
@@ -189,6 +190,8 @@ function MePageBody({ profile }: { readonly profile: UserProfile }) {
   };
   const askToDelete = () =>
     new Promise<boolean>((resolve) => setDialog(() => (confirmed: boolean) => resolve(confirmed)));
+  // From the first tap until the deletion has answered: a second tap would ask (and delete) again.
+  const deletion = useSubmitGuard();
   return (
     <PullToRefresh onRefresh={() => refreshProfileAndAgents(store)}>
       <Box sx={{ display: 'flex', flexDirection: 'column', pb: 3 }}>
@@ -228,7 +231,12 @@ function MePageBody({ profile }: { readonly profile: UserProfile }) {
             <Box sx={{ display: 'flex', justifyContent: 'center' }}>
               <Button
                 variant="text"
-                onClick={() => void confirmAndDeleteAccount(context, texts, askToDelete, goToLogin)}
+                disabled={deletion.busy}
+                onClick={() =>
+                  void deletion.run(() =>
+                    confirmAndDeleteAccount(context, texts, askToDelete, goToLogin),
+                  )
+                }
                 sx={{ color: 'text.secondary' }}
               >
                 {texts.profileDeleteAccount}
