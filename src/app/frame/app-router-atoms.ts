@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import type { AppRouter } from '../routing/app-routes';
 import { browserDeepLinkSource, DeepLinkHandler } from '../routing/deep-link-handler';
+import { loadLoginLanding } from '../routing/first-pages';
 import type { StartupRouting } from '../startup/startup-sequence';
 
 /** The run's router, made once by the start-up after the session restore. */
@@ -9,6 +10,25 @@ appRouterAtom.debugLabel = 'routerProvider';
 
 /** The address the app was opened with: the launch link. */
 const openedWith = typeof window === 'undefined' ? '' : window.location.href;
+
+const loadRouterBuild = () => import('./app-router-build');
+export const loadRoutedApp = () => import('./routed-app');
+
+/**
+ * Starts loading the router and the routed app, and without a session the login page, so that
+ * they arrive beside the start-up's requests instead of after them. The home shell is left to
+ * its route: its many files would hold up the session restore's requests.
+ */
+export function preloadFirstScreen(sessionStored: boolean): void {
+  const loads = sessionStored
+    ? [loadRouterBuild, loadRoutedApp]
+    : [loadRouterBuild, loadRoutedApp, loadLoginLanding];
+  for (const load of loads) {
+    load().catch(() => {
+      // Loaded again where it is needed, which reports the failure.
+    });
+  }
+}
 
 function currentLocation(app: AppRouter): string {
   const { pathname, search } = app.router.state.location;
@@ -24,7 +44,7 @@ export function appStartupRouting(): StartupRouting {
   return {
     async createRouter(store) {
       if (store.get(appRouterAtom)) return;
-      const { buildRouter } = await import('./app-router-build');
+      const { buildRouter } = await loadRouterBuild();
       if (!store.get(appRouterAtom)) store.set(appRouterAtom, buildRouter(store, openedWith));
     },
     async startDeepLinks(store) {

@@ -51,6 +51,23 @@ export const appFontFaces = faces
   )
   .join('\n');
 
+// The weights the first screens draw their Latin text in.
+const FIRST_SCREEN_WEIGHTS = [500, 600, 700] as const;
+
+/**
+ * Fetches the first screens' faces now: the browser would ask for each only once a page draws
+ * text in it, which on a slow network is long after the splash. Needs the rules above in place.
+ */
+export function loadFirstScreenFonts(): void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (typeof fonts?.load !== 'function') return;
+  for (const weight of FIRST_SCREEN_WEIGHTS) {
+    fonts.load(`${weight} 1em ${appFontFamilyName}`).catch(() => {
+      // The text shows in the fallback font meanwhile, as without this.
+    });
+  }
+}
+
 let declared: Promise<unknown> | null = null;
 
 /**
