@@ -1,4 +1,6 @@
 import { atom } from 'jotai';
+import { authStatusAtom } from '../../account/session/session-gate';
+import type { AppStore } from '../../base/store';
 import type { AppRouter } from '../routing/app-routes';
 import { browserDeepLinkSource, DeepLinkHandler } from '../routing/deep-link-handler';
 import { loadLoginLanding } from '../routing/first-pages';
@@ -30,6 +32,21 @@ export function preloadFirstScreen(sessionStored: boolean): void {
   }
 }
 
+/**
+ * Asks for the Explore feed as the router opens the home page signed in, so that the answer
+ * comes while the home page's files load; the page then finds it asked for, or answered.
+ */
+function requestExploreFeedEarly(store: AppStore): void {
+  if (store.get(authStatusAtom) !== 'active' || location.pathname !== '/') return;
+  import('../../agents/explore/explore-notifier')
+    .then(({ exploreNotifier, exploreProvider }) => {
+      if (store.get(exploreProvider) === null) void exploreNotifier(store).buildExploreState();
+    })
+    .catch(() => {
+      // The page asks for the feed itself when it finds none.
+    });
+}
+
 function currentLocation(app: AppRouter): string {
   const { pathname, search } = app.router.state.location;
   return pathname + search;
@@ -45,7 +62,9 @@ export function appStartupRouting(): StartupRouting {
     async createRouter(store) {
       if (store.get(appRouterAtom)) return;
       const { buildRouter } = await loadRouterBuild();
-      if (!store.get(appRouterAtom)) store.set(appRouterAtom, buildRouter(store, openedWith));
+      if (store.get(appRouterAtom)) return;
+      store.set(appRouterAtom, buildRouter(store, openedWith));
+      requestExploreFeedEarly(store);
     },
     async startDeepLinks(store) {
       const app = store.get(appRouterAtom);
