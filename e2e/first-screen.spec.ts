@@ -123,3 +123,66 @@ test('the database worker is started once the home page that asked for it has be
   expect(historyAt).toBeGreaterThanOrEqual(0);
   expect(workerAt).toBeGreaterThan(historyAt);
 });
+
+for (const look of ['light', 'dark'] as const) {
+  test(`the page shows the splash picture before any of the app has arrived (${look})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: look });
+    // The app's scripts never come: what shows is the page's own.
+    await page.route(/\/assets\/.*\.js$/, () => {});
+    await page.goto('/', { waitUntil: 'commit' });
+    const picture = page.locator('[data-boot-splash] img');
+    await expect(picture).toBeVisible();
+    await expect
+      .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await picture.getAttribute('src')).toMatch(/^\/assets\/splash-[\w-]+\.webp$/);
+    // The app's own background for the look: light #ffffff, dark #2b3448.
+    expect(
+      await page
+        .locator('[data-boot-splash]')
+        .evaluate((box) => getComputedStyle(box).backgroundColor),
+    ).toBe(look === 'light' ? 'rgb(255, 255, 255)' : 'rgb(43, 52, 72)');
+    await page.screenshot({ path: `.test-output/screens/boot-splash-${look}-en.png` });
+  });
+}
+
+test('the app splash takes over from the page with its picture where the page had it', async ({
+  page,
+  control,
+}) => {
+  // The start waits on the version check, so the app's splash stays up.
+  await control.script({ path: '/mxn5h2rkrxuwa/4auga4nvfnvwa', json: {}, delayMs: 3_000 });
+  // The app's scripts wait until the page's own splash has been measured.
+  let release = () => {};
+  const measured = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await measured;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const before = await page
+    .locator('[data-boot-splash] img')
+    .evaluate((image) => image.getBoundingClientRect().toJSON());
+  release();
+  const picture = page.locator('[data-splash] img');
+  await expect(picture).toBeVisible();
+  await expect(page.locator('[data-boot-splash]')).toHaveCount(0);
+  expect(await picture.evaluate((image) => image.getBoundingClientRect().toJSON())).toEqual(before);
+});
+
+test('a signed-in start asks for the Explore feed once', async ({ page, signInAs }) => {
+  await signInAs(MIA);
+  const feedRequests: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(FEED)) feedRequests.push(request.url());
+  });
+  await page.goto('/');
+  await expect(
+    page.getByRole('list', { name: 'Explore' }).getByRole('listitem').first(),
+  ).toBeVisible({ timeout: 10_000 });
+  // The other tabs are built after the first paint; none of them asks again.
+  await expect(page.locator('[data-home-tab="2"]')).not.toBeEmpty();
+  expect(feedRequests).toHaveLength(1);
+});

@@ -64,8 +64,8 @@ test('loads the app font from the app itself', async ({ page }) => {
     return [...document.fonts]
       .filter((face) => face.family.replace(/"/g, '') === 'PlusJakartaSans')
       .filter((face) => face.status === 'loaded')
-      .map((face) => face.weight);
+      .map((face) => face.weight.split(' ').map(Number));
   });
-  // The page's headings are bold.
-  expect(loaded).toContain('700');
+  // The page's headings are bold: a loaded face draws weight 700 ("700", or a range "200 800").
+  expect(loaded.some(([low, high = low]) => low! <= 700 && 700 <= high!)).toBe(true);
 });

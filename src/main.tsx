@@ -11,13 +11,14 @@ import {
   type AppSettings,
 } from './account/settings/app-settings';
 import { SettingsRepository } from './account/settings/settings-repository';
+import { sessionStoreAtom } from './account/session/session-store';
 import { AppErrorBoundary } from './app/app-error-boundary';
 import { AppOpenElsewherePage } from './app/startup/app-open-elsewhere-page';
 import { bootstrapApp, webBootstrapPlatform, type ViewBinding } from './app/startup/bootstrap';
 import { stackOf, type ErrorHooks } from './app/startup/error-hooks';
 import { GuardedZone, runGuarded } from './app/startup/guarded-zone';
 import { startupRoutingAtom } from './app/startup/startup-sequence';
-import { appStartupRouting } from './app/frame/app-router-atoms';
+import { appStartupRouting, preloadFirstScreen } from './app/frame/app-router-atoms';
 import { RootView } from './app/frame/root-view';
 import { resolveAppTexts } from './app/texts/app-texts-delegate';
 import { AppTextsScope } from './app/texts/app-texts-scope';
@@ -68,6 +69,7 @@ function reactViewBinding(root: Root): ViewBinding {
   return {
     runApp(store, analytics) {
       store.set(startupRoutingAtom, appStartupRouting());
+      preloadFirstScreen(store.get(sessionStoreAtom).readSessionToken() !== null);
       root.render(
         <StrictMode>
           <SessionAnalyticsRoot config={analytics}>

@@ -14,7 +14,7 @@ import {
 } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import type { ReactNode } from 'react';
-import splashImage from '../../../assets/icon/default/splash.png';
+import splashImage from '../../../assets/icon/default/splash.png?webp';
 import { acceptUpdatedTerms } from '../../account/terms/terms-repository';
 import { describeError } from '../../service/api-client/describe-error';
 import { showSnackBar } from '../components/snack-bars';

@@ -16,7 +16,9 @@ import { SplashView } from '../components/background/splash-view';
 import { SnackBarHost } from '../components/snack-bars';
 import { startupAtom } from '../startup/startup-sequence';
 import { useAppTexts, AppTextsScope } from '../texts/app-texts-scope';
+import { loadFirstScreenFonts } from '../theme/app-fonts';
 import { AppThemeScope } from '../theme/app-theme-scope';
+import { loadRoutedApp } from './app-router-atoms';
 import { appExitedAtom } from './exit-app';
 import { ExitPage } from './exit-page';
 import { waitForNavigatorThenGate } from './gates';
@@ -82,7 +84,7 @@ function StartupFailurePage({ error }: { error: unknown }) {
 }
 
 // The router, the pages and the gates arrive with the end of the start-up.
-const RoutedApp = lazy(() => import('./routed-app'));
+const RoutedApp = lazy(loadRoutedApp);
 
 /** After the settings: the splash while the start-up runs, then the routed app. */
 function LoadedApp() {
@@ -120,6 +122,8 @@ function LoadedApp() {
 /** The whole view: the settings' look and language around the app in its current state. */
 export function RootView() {
   const settings = useAtomValue(settingsLoadableAtom);
+  // The font rules are in the page from the first frame on.
+  useEffect(loadFirstScreenFonts, []);
   if (settings.state !== 'hasData') {
     return (
       <AppThemeScope tintScheme={readTintScheme(null)} themeMode={readThemeMode(null)}>

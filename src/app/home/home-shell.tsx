@@ -1,6 +1,8 @@
 import { Box } from '@mui/material';
 import { useAtom } from 'jotai';
 import {
+  lazy,
+  Suspense,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -9,9 +11,7 @@ import {
   type RefObject,
 } from 'react';
 import { HomeTabBar } from '../components/home-tab-bar';
-import { ChatHistoryPage } from '../pages/history/chat-history-page';
 import { playLightHaptic } from '../../platform/haptics';
-import MePage from '../pages/profile/me-page';
 import { useAppTexts } from '../texts/app-texts-scope';
 import { ExplorePage } from '../pages/explore/explore-page';
 import { homeTabIndexAtom } from './home-tab-index';
@@ -24,6 +24,12 @@ const CONTENT_GAP = 12;
 export function tabBarOffset(bottomInset: number): number {
   return bottomInset > 0 ? Math.max(0, bottomInset - 6) : 12;
 }
+
+// The tabs not shown first come after the first paint, their code too.
+const ChatHistoryPage = lazy(() =>
+  import('../pages/history/chat-history-page').then((page) => ({ default: page.ChatHistoryPage })),
+);
+const MePage = lazy(() => import('../pages/profile/me-page'));
 
 /**
  * The three tab pages, keyed by what they are: a key that changed with the language would mount
@@ -81,7 +87,7 @@ export default function HomeShell() {
                 visibility: shown ? 'visible' : 'hidden',
               }}
             >
-              {shown || painted ? page : null}
+              <Suspense fallback={null}>{shown || painted ? page : null}</Suspense>
             </Box>
           );
         })}

@@ -1,13 +1,5 @@
-import latin400 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-400-normal.woff2';
-import latin500 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-500-normal.woff2';
-import latin600 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-600-normal.woff2';
-import latin700 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-700-normal.woff2';
-import latin800 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-800-normal.woff2';
-import latinExt400 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-400-normal.woff2';
-import latinExt500 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-500-normal.woff2';
-import latinExt600 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-600-normal.woff2';
-import latinExt700 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-700-normal.woff2';
-import latinExt800 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-800-normal.woff2';
+import latin from '@fontsource-variable/plus-jakarta-sans/files/plus-jakarta-sans-latin-wght-normal.woff2';
+import latinExt from '@fontsource-variable/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-wght-normal.woff2';
 
 export const appFontFamilyName = 'PlusJakartaSans';
 export const appFallbackFontFamilyName = 'MiSans';
@@ -18,8 +10,8 @@ export const appCjkFontFamilyName = 'Noto Sans SC';
 // bundled Noto Sans SC.
 export const appFontFamily = `${appFontFamilyName}, ${appFallbackFontFamilyName}, "${appCjkFontFamilyName}", sans-serif`;
 
-// The package's own style sheets name the family "Plus Jakarta Sans"; the app's name is declared
-// here over the same files, which the build serves from the app's origin.
+// The package's own style sheets name the family "Plus Jakarta Sans Variable"; the app's name is
+// declared here over the same files, which the build serves from the app's origin.
 const latinRange =
   'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, ' +
   'U+0329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD';
@@ -28,28 +20,35 @@ const latinExtRange =
   'U+1D00-1DBF, U+1E00-1E9F, U+1EF2-1EFF, U+2020, U+20A0-20AB, U+20AD-20C0, U+2113, ' +
   'U+2C60-2C7F, U+A720-A7FF';
 
-const faces: readonly (readonly [weight: number, file: string, range: string])[] = [
-  [400, latin400, latinRange],
-  [500, latin500, latinRange],
-  [600, latin600, latinRange],
-  [700, latin700, latinRange],
-  [800, latin800, latinRange],
-  [400, latinExt400, latinExtRange],
-  [500, latinExt500, latinExtRange],
-  [600, latinExt600, latinExtRange],
-  [700, latinExt700, latinExtRange],
-  [800, latinExt800, latinExtRange],
+// One variable file per range serves every weight: a little more than two fixed weights, much
+// less than the four or five a page draws in.
+const WEIGHTS = '200 800';
+const faces: readonly (readonly [file: string, range: string])[] = [
+  [latin, latinRange],
+  [latinExt, latinExtRange],
 ];
 
 /** The @font-face rules of the app font, for the global style sheet. */
 export const appFontFaces = faces
   .map(
-    ([weight, file, range]) =>
+    ([file, range]) =>
       `@font-face { font-family: '${appFontFamilyName}'; font-style: normal; ` +
-      `font-display: swap; font-weight: ${weight}; src: url(${file}) format('woff2'); ` +
+      `font-display: swap; font-weight: ${WEIGHTS}; src: url(${file}) format('woff2'); ` +
       `unicode-range: ${range}; }`,
   )
   .join('\n');
+
+/**
+ * Fetches the Latin face now: the browser would ask for it only once a page draws text in it,
+ * which on a slow network is long after the splash. Needs the rules above in place.
+ */
+export function loadFirstScreenFonts(): void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (typeof fonts?.load !== 'function') return;
+  fonts.load(`1em ${appFontFamilyName}`).catch(() => {
+    // The text shows in the fallback font meanwhile, as without this.
+  });
+}
 
 let declared: Promise<unknown> | null = null;
 

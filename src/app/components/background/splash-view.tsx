@@ -9,6 +9,11 @@ import { AnimatedBlobBackground } from './animated-blob-background';
 // A 24 ring with a stroke of 2.5 (the ring's own box is 44 across).
 const RING_THICKNESS = (2.5 * 44) / 24;
 
+// The page drew its own splash before the scripts came (index.html): the picture is already
+// where this one puts it, so it stays instead of coming in again.
+const pictureShownByPage =
+  typeof document !== 'undefined' && document.querySelector('[data-boot-splash]') !== null;
+
 /** The page shown while the app starts: the app's picture and a waiting indicator. */
 export function SplashView() {
   const reducedMotion = useReducedMotion();
@@ -45,7 +50,11 @@ export function SplashView() {
       {reducedMotion ? null : <AnimatedBlobBackground intensity={0.35} animate />}
       <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '32px' }}>
-          {reducedMotion ? picture : <EntranceAnimation index={0}>{picture}</EntranceAnimation>}
+          {reducedMotion || pictureShownByPage ? (
+            picture
+          ) : (
+            <EntranceAnimation index={0}>{picture}</EntranceAnimation>
+          )}
           {reducedMotion ? indicator : <EntranceAnimation index={1}>{indicator}</EntranceAnimation>}
         </Box>
       </Box>

@@ -1,0 +1,3 @@
+// The page a start without a session opens, as its route loads it: the start-up loads it
+// beside its requests.
+export const loadLoginLanding = () => import('../pages/login/login-landing-page');
