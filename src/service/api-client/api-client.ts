@@ -128,8 +128,6 @@ export async function sendWithCodecFallback<T>(
   sleep?: Sleep,
 ): Promise<AxiosResponse<T>> {
   const preferBitcode = bitcodeDecoder !== undefined;
-  const asJson = async () =>
-    decodeApiResponse(await sendWithNetworkRetry(attempt, false, sleep), jsonReader, undefined);
   try {
     return decodeApiResponse(
       await sendWithNetworkRetry(attempt, preferBitcode, sleep),
@@ -148,7 +146,11 @@ export async function sendWithCodecFallback<T>(
     }
   }
   // Outside the try: errors of the second sending reach the caller as they are.
-  return asJson();
+  return decodeApiResponse(
+    await sendWithNetworkRetry(attempt, false, sleep),
+    jsonReader,
+    undefined,
+  );
 }
 
 /**

@@ -1,6 +1,7 @@
 import {
   AxiosHeaders,
   type AxiosAdapter,
+  type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -65,6 +66,162 @@ export function sendTimeoutFor(baseMs: number, body: BodyInit, raw: boolean): nu
   return baseMs + Math.floor(byteSizeOf(body) / RAW_BODY_STEP_BYTES) * RAW_BODY_STEP_MS;
 }
 
+// Settings that only axios's own adapters read: axios copies every default into every
+// request's configuration, so on a client of this adapter they cost time and do nothing.
+const ADAPTER_ONLY_DEFAULTS = [
+  'transitional',
+  'timeout',
+  'xsrfCookieName',
+  'xsrfHeaderName',
+  'maxContentLength',
+  'maxBodyLength',
+  'env',
+] as const;
+
+function isEmptyBucket(value: unknown): boolean {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Object.getPrototypeOf(value) === Object.prototype &&
+    Object.keys(value).length === 0
+  );
+}
+
+/**
+ * Leaves a client of this adapter only the defaults that reach it: the settings above, and the
+ * per-method header sets that hold no header.
+ */
+export function dropAdapterOnlyDefaults(client: AxiosInstance): void {
+  const defaults = client.defaults as unknown as Record<string, unknown>;
+  for (const key of ADAPTER_ONLY_DEFAULTS) delete defaults[key];
+  const headers = client.defaults.headers as unknown as Record<string, unknown>;
+  for (const [name, value] of Object.entries(headers)) {
+    if (name !== 'common' && isEmptyBucket(value)) delete headers[name];
+  }
+}
+
+const acceptsSuccess = (status: number) => status >= 200 && status < 300;
+
+interface Refreshable {
+  refresh(): unknown;
+}
+
+function isRefreshable(timer: unknown): timer is Refreshable {
+  return typeof (timer as Partial<Refreshable> | undefined)?.refresh === 'function';
+}
+
+/** One exchange's abort: by its deadline, or by the caller. */
+class Exchange {
+  readonly controller = new AbortController();
+  abortKind: HttpClientErrorKind | null = null;
+  /** What the running deadline stands for. */
+  timerKind: HttpClientErrorKind = 'unknown';
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timerMs = 0;
+
+  /** Starts the deadline over; one of the same length restarts the one timer where it can. */
+  arm(kind: HttpClientErrorKind, ms: number): void {
+    const timer = this.timer;
+    this.timerKind = kind;
+    if (this.abortKind === null && ms === this.timerMs && isRefreshable(timer)) {
+      timer.refresh();
+      return;
+    }
+    clearTimeout(timer);
+    this.timerMs = ms;
+    this.timer = setTimeout(expire, ms, this);
+  }
+
+  disarm(): void {
+    clearTimeout(this.timer);
+  }
+
+  abort(kind: HttpClientErrorKind): void {
+    this.abortKind = kind;
+    this.controller.abort();
+  }
+}
+
+function expire(exchange: Exchange): void {
+  exchange.abort(exchange.timerKind);
+}
+
+interface SentRequest {
+  readonly method: string;
+  readonly url: string;
+}
+
+function responseOf(
+  res: Response,
+  data: Uint8Array,
+  headers: AxiosHeaders,
+  config: InternalAxiosRequestConfig,
+  request: SentRequest,
+): AxiosResponse<Uint8Array> {
+  return { data, status: res.status, statusText: res.statusText, headers, config, request };
+}
+
+function failure(
+  exchange: Exchange,
+  error: unknown,
+  config: InternalAxiosRequestConfig,
+  request: SentRequest,
+  response?: AxiosResponse<Uint8Array>,
+): never {
+  if (error instanceof HttpClientError) throw error;
+  const abortKind = exchange.abortKind;
+  const kind: HttpClientErrorKind =
+    abortKind ?? (error instanceof TypeError ? 'connectionError' : 'unknown');
+  const message =
+    kind === 'cancel'
+      ? 'The request was cancelled'
+      : abortKind
+        ? `The request timed out (${abortKind})`
+        : error instanceof Error
+          ? error.message
+          : String(error);
+  throw new HttpClientError(message, kind, config, request, response);
+}
+
+/** The body's chunks, the deadline started over before each one. */
+async function readChunks(
+  body: ReadableStream<Uint8Array>,
+  exchange: Exchange,
+  ms: number,
+): Promise<Uint8Array[]> {
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  for (;;) {
+    exchange.arm('receiveTimeout', ms);
+    const { done, value } = await reader.read();
+    if (done) return chunks;
+    chunks.push(value);
+  }
+}
+
+function joinChunks(chunks: readonly Uint8Array[]): Uint8Array {
+  let size = 0;
+  for (const chunk of chunks) size += chunk.byteLength;
+  const data = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    data.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return data;
+}
+
+// What AxiosHeaders#set would strip from a value; fetch's own values hardly ever hold any.
+// eslint-disable-next-line no-control-regex
+const STRIPPED_IN_HEADER_VALUE = /[\u0000-\u0008\u000a-\u001f\u007f]|^[\t ]|[\t ]$/;
+
+function copyHeader(this: AxiosHeaders, value: string, name: string): void {
+  // fetch gives lowercase names, so a new one can go straight into its slot unless set()
+  // would change its value.
+  if (name in this || STRIPPED_IN_HEADER_VALUE.test(value)) this.set(name, value);
+  else (this as unknown as Record<string, string>)[name] = value;
+}
+
 /**
  * An axios adapter on fetch with the client's phase timeouts and raw-byte answers.
  * fetch cannot tell connecting from waiting for the answer, so the wait for the response
@@ -73,7 +230,7 @@ export function sendTimeoutFor(baseMs: number, body: BodyInit, raw: boolean): nu
  * A GET with a body travels as a POST marked "X-HTTP-Method-Override: GET".
  */
 export function createFetchAdapter(
-  fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a),
+  fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
 ): AxiosAdapter {
   return async (config) => {
     const timeouts = config.phaseTimeouts ?? defaultPhaseTimeouts;
@@ -85,45 +242,21 @@ export function createFetchAdapter(
       headers['X-HTTP-Method-Override'] = method;
       method = 'POST';
     }
-    const request = { method, url };
+    const request: SentRequest = { method, url };
 
-    const controller = new AbortController();
-    let abortKind: HttpClientErrorKind | null = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (kind: HttpClientErrorKind, ms: number) => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        abortKind = kind;
-        controller.abort();
-      }, ms);
-    };
+    const exchange = new Exchange();
     const callerSignal = config.signal as AbortSignal | undefined;
-    const onCallerAbort = () => {
-      abortKind = 'cancel';
-      controller.abort();
-    };
-    if (callerSignal?.aborted) onCallerAbort();
-    callerSignal?.addEventListener?.('abort', onCallerAbort);
-
-    const fail = (error: unknown, response?: AxiosResponse<Uint8Array>): never => {
-      if (error instanceof HttpClientError) throw error;
-      const kind: HttpClientErrorKind =
-        abortKind ?? (error instanceof TypeError ? 'connectionError' : 'unknown');
-      const message =
-        kind === 'cancel'
-          ? 'The request was cancelled'
-          : abortKind
-            ? `The request timed out (${abortKind})`
-            : error instanceof Error
-              ? error.message
-              : String(error);
-      throw new HttpClientError(message, kind, config, request, response);
-    };
+    let onCallerAbort: (() => void) | undefined;
+    if (callerSignal) {
+      onCallerAbort = () => exchange.abort('cancel');
+      if (callerSignal.aborted) onCallerAbort();
+      callerSignal.addEventListener?.('abort', onCallerAbort);
+    }
 
     try {
-      if (body === undefined) arm('receiveTimeout', timeouts.receiveTimeoutMs);
+      if (body === undefined) exchange.arm('receiveTimeout', timeouts.receiveTimeoutMs);
       else
-        arm(
+        exchange.arm(
           'sendTimeout',
           sendTimeoutFor(timeouts.sendTimeoutMs, body, config.extra?.raw_body === true),
         );
@@ -133,54 +266,36 @@ export function createFetchAdapter(
           method,
           headers,
           body,
-          signal: controller.signal,
+          signal: exchange.controller.signal,
           credentials: 'same-origin',
           cache: 'no-store',
         });
       } catch (error) {
-        return fail(error);
+        return failure(exchange, error, config, request);
       }
 
       const responseHeaders = new AxiosHeaders();
-      res.headers.forEach((value, name) => {
-        responseHeaders.set(name, value);
-      });
-      const responseOf = (data: Uint8Array): AxiosResponse<Uint8Array> => ({
-        data,
-        status: res.status,
-        statusText: res.statusText,
-        headers: responseHeaders,
-        config,
-        request,
-      });
+      res.headers.forEach(copyHeader, responseHeaders);
 
-      const chunks: Uint8Array[] = [];
-      let size = 0;
+      let chunks: Uint8Array[] = [];
       if (res.body) {
-        const reader = res.body.getReader();
         try {
-          for (;;) {
-            arm('receiveTimeout', timeouts.receiveTimeoutMs);
-            const { done, value } = await reader.read();
-            if (done) break;
-            chunks.push(value);
-            size += value.byteLength;
-          }
+          chunks = await readChunks(res.body, exchange, timeouts.receiveTimeoutMs);
         } catch (error) {
           // The status has arrived, so it stays with the failure; half a body is no answer.
-          return fail(error, responseOf(new Uint8Array(0)));
+          return failure(
+            exchange,
+            error,
+            config,
+            request,
+            responseOf(res, new Uint8Array(0), responseHeaders, config, request),
+          );
         }
       }
-      clearTimeout(timer);
-      const data = new Uint8Array(size);
-      let offset = 0;
-      for (const chunk of chunks) {
-        data.set(chunk, offset);
-        offset += chunk.byteLength;
-      }
+      exchange.disarm();
 
-      const response = responseOf(data);
-      const validate = config.validateStatus ?? ((s: number) => s >= 200 && s < 300);
+      const response = responseOf(res, joinChunks(chunks), responseHeaders, config, request);
+      const validate = config.validateStatus ?? acceptsSuccess;
       if (!validate(res.status)) {
         throw new HttpClientError(
           `Request failed with status code ${res.status}`,
@@ -192,8 +307,8 @@ export function createFetchAdapter(
       }
       return response;
     } finally {
-      clearTimeout(timer);
-      callerSignal?.removeEventListener?.('abort', onCallerAbort);
+      exchange.disarm();
+      if (onCallerAbort) callerSignal?.removeEventListener?.('abort', onCallerAbort);
     }
   };
 }

@@ -2,7 +2,7 @@ import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axio
 import { bridgeNotInitialized, type BridgeInitStatus } from '../native-codec/bridge-init-status';
 import type { ApiEnvironment } from './api-environment';
 import { negotiateCodecFor } from './codec-negotiation';
-import { createFetchAdapter, defaultPhaseTimeouts } from './fetch-adapter';
+import { createFetchAdapter, defaultPhaseTimeouts, dropAdapterOnlyDefaults } from './fetch-adapter';
 import { installInterceptors, passOn, type HttpInterceptor } from './http-interceptor';
 import type { HttpClientError } from './http-client-error';
 import { isRawBody, type PhaseTimeouts } from './request-extras';
@@ -63,9 +63,8 @@ export function addSessionHeader(session: SessionTokenSource): HttpInterceptor {
     name: 'addSessionHeader',
     onRequest(config) {
       const token = session.readSessionToken();
-      if (token && !config.headers.has('Authorization')) {
-        config.headers.set('Authorization', `Session ${token}`);
-      }
+      // Without rewriting: a header the caller set stays.
+      if (token) config.headers.set('Authorization', `Session ${token}`, false);
       return config;
     },
   };
@@ -119,7 +118,7 @@ export function negotiateCodec(bridge: BridgeInitStatus): HttpInterceptor {
       config.headers.set('X-API-Version', String(version));
       const mode = extra.prefer_bitcode === true ? 'bitcodePreferred' : 'jsonOnly';
       const negotiation = negotiateCodecFor(bridge, mode);
-      if (!config.headers.has('Accept')) config.headers.set('Accept', negotiation.accept);
+      config.headers.set('Accept', negotiation.accept, false);
       const hasBody = config.data !== undefined && config.data !== null;
       // Bytes are never JSON text, flagged or not.
       const raw = extra.raw_body === true || isRawBody(config.data);
@@ -160,6 +159,7 @@ export function createMainHttpClient(inputs: MainHttpClientInputs): AxiosInstanc
     validateStatus: (status) => status >= 200 && status < 300,
   });
   delete client.defaults.headers.common['Accept'];
+  dropAdapterOnlyDefaults(client);
   installInterceptors(client, [
     addSessionHeader(inputs.sessionStore),
     timingInterceptor(inputs.telemetry, now),
