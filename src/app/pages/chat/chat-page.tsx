@@ -2,7 +2,7 @@ import ArrowForward from '@mui/icons-material/ArrowForward';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { authStatusAtom } from '../../../account/session/session-gate';
 import { acquireChatController, type ChatController } from '../../../chat/chat-controller';
 import type { ChatState } from '../../../chat/chat-state';
@@ -32,7 +32,14 @@ import { AttachmentMenu, useChatAttachments } from './chat-attachment-actions';
 import { CenteredToast, noticeError, useCenteredToast, usePageTimers } from './chat-notices';
 import { chatTitle } from './chat-view-rules';
 import { useDraftLifecycle } from './draft-lifecycle';
-import { FrameRedraws, useFrameState, useHeldController } from './live-state';
+import { usePageInputText } from './input-text';
+import {
+  FrameRedraws,
+  FrameValue,
+  useFrameState,
+  useHeldController,
+  useOncePerFrame,
+} from './live-state';
 import { LivePageMain } from './live-page-main';
 import { isListNearBottom, maxListScroll, VirtualMessageList } from './virtual-message-list';
 
@@ -40,6 +47,7 @@ export const DRAFT_SAVE_DELAY_MS = 350;
 const SETTLE_JUMPS_MS = [0, 40, 140, 280, 520] as const;
 const ARM_OLDER_MS = 560;
 const SEND_SCROLLS_MS = [40, 140, 280, 420] as const;
+const QUIET: readonly (keyof ChatState)[] = ['streamingText', 'thinkingText'];
 
 function useChatController(agentId: number): ChatController {
   const store = useStore();
@@ -60,8 +68,7 @@ function ChatView({ agentId }: { readonly agentId: number }) {
   const controller = useChatController(agentId);
   const [redraws] = useState(() => new FrameRedraws());
 
-  const [text, setText] = useState('');
-  const textRef = useRef('');
+  const input = usePageInputText();
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
   const listRef = useRef<HTMLDivElement | null>(null);
   const armed = useRef(false);
@@ -73,7 +80,6 @@ function ChatView({ agentId }: { readonly agentId: number }) {
   const granting = useRef(false);
   const [usage, setUsage] = useState<readonly TextPair[] | null>(null);
   const [allowanceChoice, setAllowanceChoice] = useState<((m: number | null) => void) | null>(null);
-  const hasText = text.trim() !== '';
 
   const later = usePageTimers(context);
   const [toast, showToast] = useCenteredToast(later);
@@ -81,14 +87,9 @@ function ChatView({ agentId }: { readonly agentId: number }) {
   const drafts = () => store.get(messageDraftStoreAtom);
   const key = chatDraftKey(agentId);
 
-  const setInput = (value: string) => {
-    textRef.current = value;
-    setText(value);
-  };
-
   const scheduleDraftSave = () => {
     if (draftTimer.current !== null) clearTimeout(draftTimer.current);
-    const remembered = textRef.current;
+    const remembered = input.value;
     draftTimer.current = setTimeout(() => {
       draftTimer.current = null;
       void drafts()
@@ -98,7 +99,8 @@ function ChatView({ agentId }: { readonly agentId: number }) {
   };
 
   const onTextChange = (value: string) => {
-    setInput(value);
+    redraws.giveWayToInput();
+    input.set(value);
     if (!applyingDraft.current) scheduleDraftSave();
   };
 
@@ -133,6 +135,10 @@ function ChatView({ agentId }: { readonly agentId: number }) {
 
   // ---- State changes ----
 
+  const followReply = useOncePerFrame(redraws, () => {
+    if (isNearBottom()) scrollToBottom();
+  });
+
   const onChatStateChanged = (previous: ChatState | null, next: ChatState) => {
     if (context.signal.aborted) return;
     const skipGrantError = granting.current && next.error instanceof ApiError;
@@ -140,8 +146,10 @@ function ChatView({ agentId }: { readonly agentId: number }) {
       noticeError(context, texts, next.error, showToast);
     }
     applyTranscript(previous, next);
-    if (next.streaming && next.streamingText !== previous?.streamingText && isNearBottom()) {
-      scrollToBottom();
+    // Whether the reader is near the bottom is read once per frame, before that frame's
+    // changes: read per piece, it would lay the page out again for every piece.
+    if (next.streaming && next.streamingText !== previous?.streamingText) {
+      followReply();
     }
     const before = previous?.messages.length ?? 0;
     const after = next.messages.length;
@@ -161,12 +169,14 @@ function ChatView({ agentId }: { readonly agentId: number }) {
       recording: previous?.recording ?? false,
       transcript: previous?.transcript ?? null,
     };
-    if (!insertFinishedTranscript(inputRef, textRef.current, onTextChange, was, next)) return;
+    if (!insertFinishedTranscript(inputRef, input.value, onTextChange, was, next)) return;
     showToast(texts.transcriptInserted);
     controller.clearChatTranscript();
   };
 
-  const state = useFrameState(controller, onChatStateChanged, redraws);
+  // The streaming reply and the thinking text draw in views of their own: each piece redraws
+  // them, not the page.
+  const state = useFrameState(controller, onChatStateChanged, { redraws, quiet: QUIET });
 
   // ---- Drafts and lifecycle ----
 
@@ -176,7 +186,7 @@ function ChatView({ agentId }: { readonly agentId: number }) {
     // A draft belongs to the account that wrote it: nothing is written once signed out.
     if (store.get(authStatusAtom) === 'unauthenticated') return;
     void drafts()
-      .saveMessageDraft(key, textRef.current)
+      .saveMessageDraft(key, input.value)
       .catch(() => {});
   };
 
@@ -186,11 +196,11 @@ function ChatView({ agentId }: { readonly agentId: number }) {
     saveDraftNow,
     (draft) => {
       applyingDraft.current = true;
-      setInput(draft);
+      input.set(draft);
       applyingDraft.current = false;
       requestAnimationFrame(() => inputRef.current?.setSelectionRange(draft.length, draft.length));
     },
-    () => textRef.current === '',
+    () => input.value === '',
   );
 
   useEffect(
@@ -209,7 +219,7 @@ function ChatView({ agentId }: { readonly agentId: number }) {
   const sendText = (value: string) => void controller.sendChatText(value);
 
   const sendChatInput = () => {
-    const value = textRef.current.trim();
+    const value = input.value.trim();
     if (value === '') return;
     sendText(value);
     if (draftTimer.current !== null) clearTimeout(draftTimer.current);
@@ -226,6 +236,11 @@ function ChatView({ agentId }: { readonly agentId: number }) {
     (message: ChatMessage) => void controller.resendChatMessage(message.id),
     [controller],
   );
+  // The list's own props stay the same while the user types, so a key does not redraw it.
+  const loadOlderNearTop = useCallback(() => {
+    if (armed.current) void controller.loadOlderMessages();
+  }, [controller]);
+  const closeKeyboard = useCallback(() => inputRef.current?.blur(), []);
 
   const requestAllowance = () => {
     void requestChatAllowance(context, texts, controller, async () => {
@@ -315,16 +330,16 @@ function ChatView({ agentId }: { readonly agentId: number }) {
             onRetry={retry}
             follow={follow}
             redraws={redraws}
-            onNearTop={() => {
-              if (armed.current) void controller.loadOlderMessages();
-            }}
-            onDrag={() => inputRef.current?.blur()}
+            onNearTop={loadOlderNearTop}
+            onDrag={closeKeyboard}
           />
         )}
       </Box>
       {state.thinkingText !== null && (
         <Box sx={{ position: 'relative', flex: 'none' }}>
-          <ThinkingPanel text={state.thinkingText} streaming={state.streaming} />
+          <FrameValue source={controller} pick={thinkingTextOf} redraws={redraws}>
+            {(thinking) => <ThinkingPanel text={thinking ?? ''} streaming={state.streaming} />}
+          </FrameValue>
         </Box>
       )}
       {state.toolStatus !== null && (
@@ -371,10 +386,9 @@ function ChatView({ agentId }: { readonly agentId: number }) {
           ))}
         </Box>
         <ChatInputBar
-          text={text}
+          input={input}
           onTextChange={onTextChange}
           inputRef={inputRef}
-          hasText={hasText}
           state={state}
           controller={controller}
           onSend={sendChatInput}
@@ -415,7 +429,7 @@ type Row =
   { readonly kind: 'message'; readonly message: ChatMessage } | { readonly kind: 'streaming' };
 
 /** The conversation, oldest at the top; only the rows in view are mounted. */
-function MessageList({
+const MessageList = memo(function MessageList({
   listRef,
   state,
   controller,
@@ -427,12 +441,13 @@ function MessageList({
   follow,
   redraws,
 }: MessageListProps) {
+  const replying = state.streamingText !== null;
   const rows = useMemo<Row[]>(() => {
     const list: Row[] = [];
     for (const message of state.messages) list.push({ kind: 'message', message });
-    if (state.streamingText !== null) list.push({ kind: 'streaming' });
+    if (replying) list.push({ kind: 'streaming' });
     return list;
-  }, [state.messages, state.streamingText]);
+  }, [state.messages, replying]);
 
   return (
     <VirtualMessageList
@@ -450,7 +465,9 @@ function MessageList({
       frameOnly={() => controller.getState().streaming}
       renderRow={(row) =>
         row.kind === 'streaming' ? (
-          <ChatMessageContent text={state.streamingText ?? ''} streaming={state.streaming} />
+          <FrameValue source={controller} pick={streamingTextOf} redraws={redraws}>
+            {(text) => <ChatMessageContent text={text ?? ''} streaming={state.streaming} />}
+          </FrameValue>
         ) : (
           <ChatMessageRow
             message={row.message}
@@ -467,7 +484,10 @@ function MessageList({
       }
     />
   );
-}
+});
+
+const streamingTextOf = (state: ChatState) => state.streamingText;
+const thinkingTextOf = (state: ChatState) => state.thinkingText;
 
 const rowKey = (row: Row) => (row.kind === 'message' ? row.message.id : row.kind);
 

@@ -37,7 +37,13 @@ import { insertFinishedTranscript, SendButton } from '../chat/chat-input-bar';
 import { TokenUsageSheet, ThinkingPanel, ToolCallStatusCard } from '../chat/chat-message-views';
 import { CenteredToast, noticeError, useCenteredToast, usePageTimers } from '../chat/chat-notices';
 import { useDraftLifecycle } from '../chat/draft-lifecycle';
-import { useFrameState, useHeldController } from '../chat/live-state';
+import {
+  FrameRedraws,
+  FrameValue,
+  useFrameState,
+  useHeldController,
+  useOncePerFrame,
+} from '../chat/live-state';
 import { LivePageMain } from '../chat/live-page-main';
 import {
   isListNearBottom,
@@ -55,6 +61,8 @@ export const DRAFT_SAVE_DELAY_MS = 350;
 const SEND_SCROLLS_MS = [40, 140, 280, 420] as const;
 const ARRIVAL_SCROLLS_MS = [50, 150, 300, 500] as const;
 const ARM_OLDER_MS = 560;
+const QUIET: readonly (keyof InterviewSessionState)[] = ['streamingReply', 'thinkingText'];
+const thinkingTextOf = (state: InterviewSessionState) => state.thinkingText;
 
 /** "/agent/:id/interviews/:interviewId": the dialogue of one knowledge interview. */
 export default function InterviewPage({ ids }: RoutePageProps) {
@@ -90,6 +98,7 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
   const { dark } = useKitLook();
   const reducedMotion = useReducedMotion();
   const controller = useInterviewController(sessionKey);
+  const [redraws] = useState(() => new FrameRedraws());
   const draftKey = interviewDraftKey(sessionKey.agentId, sessionKey.interviewId);
 
   const [text, setText] = useState('');
@@ -142,11 +151,15 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
 
   const maxScroll = () => maxListScroll(listRef.current);
   const isNearBottom = () => isListNearBottom(listRef.current);
+  // One glide at a time: a newer one takes over from where the list is, as each reply piece
+  // would otherwise start its own and every frame scroll the list once for each.
+  const glide = useRef(0);
   const animateToBottom = (ms: number) => {
     follow.current = true;
+    const own = ++glide.current;
     requestAnimationFrame(() => {
       const list = listRef.current;
-      if (list === null || !list.isConnected) return;
+      if (own !== glide.current || list === null || !list.isConnected) return;
       const from = list.scrollTop;
       if (reducedMotion) {
         list.scrollTop = maxScroll();
@@ -154,7 +167,7 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
       }
       const start = performance.now();
       const step = (now: number) => {
-        if (context.signal.aborted || !list.isConnected) return;
+        if (own !== glide.current || context.signal.aborted || !list.isConnected) return;
         const t = Math.min(1, (now - start) / ms);
         list.scrollTop = from + (maxScroll() - from) * easeOut(t);
         if (t < 1) requestAnimationFrame(step);
@@ -224,6 +237,10 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
   // placed by the opening scroll, so the first change compares with them.
   const heldAtMount = useRef<InterviewSessionState | null>(null);
 
+  const followReply = useOncePerFrame(redraws, () => {
+    if (isNearBottom()) animateToBottom(100);
+  });
+
   const handleInterviewStateChange = (
     previousChange: InterviewSessionState | null,
     next: InterviewSessionState,
@@ -235,8 +252,10 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
     }
     applyTranscript(previous, next);
     restoreFailedText(previous, next);
-    if (next.isStreaming && next.streamingReply !== previous?.streamingReply && isNearBottom()) {
-      animateToBottom(100);
+    // Whether the reader is near the bottom is read once per frame, before that frame's
+    // changes: read per piece, it would lay the page out again for every piece.
+    if (next.isStreaming && next.streamingReply !== previous?.streamingReply) {
+      followReply();
     }
     const before = previous?.messages.length ?? 0;
     const after = next.messages.length;
@@ -252,7 +271,9 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
     }
   };
 
-  const state = useFrameState(controller, handleInterviewStateChange);
+  // The streaming reply and the thinking text draw in views of their own: each piece redraws
+  // them, not the page.
+  const state = useFrameState(controller, handleInterviewStateChange, { redraws, quiet: QUIET });
 
   // The stored messages may have been read before this page listened.
   useEffect(() => {
@@ -383,6 +404,8 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
           <InterviewMessageList
             listRef={listRef}
             state={state}
+            source={controller}
+            redraws={redraws}
             follow={follow}
             onTokenUsage={setUsage}
             onRetry={retry}
@@ -398,7 +421,9 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
       </Box>
       {state.thinkingText !== null && (
         <Box sx={{ position: 'relative', flex: 'none' }}>
-          <ThinkingPanel text={state.thinkingText} streaming={state.isStreaming} />
+          <FrameValue source={controller} pick={thinkingTextOf} redraws={redraws}>
+            {(thinking) => <ThinkingPanel text={thinking ?? ''} streaming={state.isStreaming} />}
+          </FrameValue>
         </Box>
       )}
       {state.toolCallStatus !== null && (
