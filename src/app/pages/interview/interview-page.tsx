@@ -137,6 +137,7 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
   };
 
   const onTextChange = (value: string) => {
+    redraws.giveWayToInput();
     setInput(value);
     if (applyingDraft.current) return;
     cancelAutosave();
