@@ -7,14 +7,11 @@
 // key's keydown, keypress, beforeinput and input entries. The API reports only events of 16 ms
 // and more, in steps of 8 ms; a key without an entry counts as 16 ms (`keys_under_16_ms`).
 // Frames of more than 50 ms are the Long Animation Frames API's entries while the keys go in.
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { resolve } from 'node:path';
+import type { CDPSession, Page } from '@playwright/test';
 import { SEEDED_AGENT_IDS } from '../dev-service/agents';
 import { streamReplyBurst } from '../dev-service/chat-socket';
 import { systemScheduler } from '../dev-service/scripted-socket';
-import { startTestDevService } from '../dev-service/testing';
-import { findChromium } from '../scripts/find-chromium.mjs';
-import { requireBuilt } from './_build';
+import { startBrowserBench } from './_browser';
 import { report } from './_report';
 
 const AGENT_ID = SEEDED_AGENT_IDS.sage;
@@ -114,10 +111,8 @@ function keyOf(char: string) {
 }
 
 export default async function main(): Promise<boolean> {
-  const testPagesDir = resolve('.test-output/test-pages');
-  requireBuilt('The test pages', resolve(testPagesDir, 'sign-in.html'));
-  const { service, control } = await startTestDevService({ testPagesDir });
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+  const bench = await startBrowserBench();
+  const { service, control, browser } = bench;
   try {
     const mia = service.state.accounts.findByPhone(MIA.phone)!;
     service.state.chat.seedHistory(mia.id, AGENT_ID, HISTORY, 1_700_000_000);
@@ -202,8 +197,7 @@ export default async function main(): Promise<boolean> {
     );
     return ok;
   } finally {
-    await browser.close();
-    await service.close();
+    await bench.close();
   }
 }
 
