@@ -206,6 +206,29 @@ describe('test switches of the replies', () => {
     await second.next(MESSAGE_ARRIVED);
   });
 
+  it('takes a text sent while paused with the texts at the resume, its echo on the socket open then', async () => {
+    await control.chat({ action: 'pause', texts: true });
+    const before = await signedIn();
+    said(before, 'anyone there?');
+    await before.settle();
+    expect(before.tags()).toEqual([AUTH_RESULT]);
+    const mia = service.state.accounts.findByPhone(MIA.phone)!;
+    expect(service.state.chat.messages(mia.id, LUMEN)).toEqual([]);
+    before.socket.terminate();
+    await before.closed;
+
+    const after = await signedIn();
+    await control.chat({ action: 'resume' });
+    const arrived = await after.next(MESSAGE_ARRIVED);
+    expect((arrived.wvobemepxpl4w as Record<string, unknown>).oyc7i3sam6lzc).toBe('anyone there?');
+    await after.next(REPLY_COMPLETED);
+
+    // Paused without the texts, a text is still taken at once.
+    await control.chat({ action: 'pause' });
+    said(after, 'still here');
+    await after.next(MESSAGE_ARRIVED, 2);
+  });
+
   it('holds the echo of the next text back for the time asked, and only that one', async () => {
     await control.chat({ action: 'delayEcho', ms: 300 });
     const chat = await signedIn();

@@ -61,11 +61,9 @@ function streamReply(state: DevState, reply: ScriptedReply<ChatKey>, text: strin
   const pieces = replyPieces(answer);
   for (const piece of ['Thinking about ', 'your message.']) reply.think(piece);
   reply.tool('search_notes', [['query', text]], TOOL_STARTED);
-  if (state.chat.holdStreams) {
+  if (state.chat.holdsStream()) {
     // Mid-stream until "resume": thinking shown, the tool running, the first words in.
-    state.chat.holdStreams = false;
     reply.delta(pieces.shift() ?? '');
-    state.chat.pauseReplies();
     state.chat.runReply(() => finishReply(state, reply, text, answer, pieces));
     return;
   }
@@ -213,7 +211,6 @@ function chatSocket(scheduler: DevScheduler): ScriptedSocketKind<DevState, ChatK
 
 const chatControlSchema = z.discriminatedUnion('action', [
   ...socketControlSchemas('agentId'),
-  z.strictObject({ action: z.literal('holdStream') }),
   z.strictObject({
     action: z.literal('seedHistory'),
     phone: z.string(),
@@ -276,9 +273,6 @@ export function registerChatControl(
     const chat = state.chat;
     if (applySocketControl(chat, command)) return empty();
     switch (command.action) {
-      case 'holdStream':
-        chat.holdStreams = true;
-        break;
       case 'seedHistory':
         chat.seedHistory(
           userIdOf(state, command.phone),

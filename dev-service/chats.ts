@@ -50,8 +50,6 @@ export class DevChat extends ScriptedSockets<ChatKey> {
   dropOnNextText = false;
   /** The indexes of the alternative replies that follow each reply. */
   alternativeIndexes: readonly number[] = [1];
-  /** The next reply stops after its first words until "resume". */
-  holdStreams = false;
 
   constructor(
     /** `record`: keep the latest handshakes and frames; the service does only in test mode. */

@@ -68,7 +68,26 @@ function interviewerTurn(
   const text = done
     ? `${received}Thank you, that covers everything. I will write up what I learned.`
     : `${received}Thanks. ${INTERVIEW_QUESTIONS[answered]!}`;
-  for (const piece of replyPieces(text)) reply.delta(piece);
+  const pieces = replyPieces(text);
+  if (state.interviews.holdsStream()) {
+    // Mid-stream until "resume": the plan, the thinking and the first words in.
+    reply.delta(pieces.shift() ?? '');
+    state.interviews.runReply(() => finishTurn(state, reply, interview, text, pieces, answered));
+    return;
+  }
+  finishTurn(state, reply, interview, text, pieces, answered);
+}
+
+function finishTurn(
+  state: DevState,
+  reply: ScriptedReply<InterviewKey>,
+  interview: DevInterview,
+  text: string,
+  pieces: readonly string[],
+  answered: number,
+): void {
+  const done = answered >= INTERVIEW_QUESTIONS.length;
+  for (const piece of pieces) reply.delta(piece);
   const stored = state.interviews.addMessage(interview, 'agent', text, [], planState(answered));
   reply.completed(stored);
   reply.usage(stored.id, [

@@ -310,6 +310,28 @@ describe('a socket that joins an interview', () => {
     await after.next(TOKEN_USAGE);
   });
 
+  it('completes a turn held mid-stream on the socket open when it resumes, which has the stored reply', async () => {
+    const interview = newInterview();
+    await control.interview({ action: 'holdStream' });
+    const before = await signedIn(interview.id);
+    answer(before, 'answer 1');
+    expect((await before.next(REPLY_DELTA)).rkizsckcikh74).toBe('Thanks. ');
+    await before.settle();
+    expect(before.tags()).not.toContain(REPLY_COMPLETED);
+    before.socket.terminate();
+    await before.closed;
+
+    const after = await signedIn(interview.id);
+    await control.interview({ action: 'resume' });
+    const completed = await after.next(REPLY_COMPLETED);
+    // The rest of the stream went to the socket it began on; the new one gets the completion.
+    expect(after.frames.filter((f) => f[TAG] === REPLY_DELTA)).toEqual([]);
+    expect(interview.messages.at(-1)).toMatchObject({
+      id: completed.yuy5sg3buqega,
+      content: `Thanks. ${INTERVIEW_QUESTIONS[1]}`,
+    });
+  });
+
   it('of an interview that is deleted is closed as not found, and so is the next one', async () => {
     const interview = newInterview();
     const s = await signedIn(interview.id);

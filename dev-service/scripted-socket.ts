@@ -191,6 +191,10 @@ export class ScriptedSockets<K extends object> {
   readonly #received: FrameLog<ReceivedFrame<K>>;
   /** Replies wait here while paused. */
   #paused: (() => void)[] | null = null;
+  /** While paused, the texts that arrive wait too. */
+  #textsPaused = false;
+  /** The next reply stops after its first words until "resume". */
+  holdStreams = false;
   /** The next authentications refused with AuthResult false. */
   refuseAuthentications = 0;
   /** The next authentications get no answer at all. */
@@ -234,14 +238,37 @@ export class ScriptedSockets<K extends object> {
     this.#received.add(size, build);
   }
 
-  pauseReplies(): void {
+  /**
+   * Replies wait until `resumeReplies`; with `texts`, so do the texts that arrive meanwhile, as
+   * on a service that went silent: it takes them when it resumes, and their echoes go to the
+   * user's sockets open then.
+   */
+  pauseReplies(texts = false): void {
     this.#paused ??= [];
+    this.#textsPaused ||= texts;
   }
 
   resumeReplies(): void {
     const waiting = this.#paused ?? [];
     this.#paused = null;
+    this.#textsPaused = false;
     for (const reply of waiting) reply();
+  }
+
+  get textsPaused(): boolean {
+    return this.#textsPaused;
+  }
+
+  /**
+   * Whether the reply under way stops here, mid-stream, as a test asked for once with
+   * "holdStream": the replies pause, and what the caller queues with `runReply` waits for
+   * "resume".
+   */
+  holdsStream(): boolean {
+    if (!this.holdStreams) return false;
+    this.holdStreams = false;
+    this.pauseReplies();
+    return true;
   }
 
   runReply(reply: () => void): void {
@@ -457,6 +484,8 @@ class ScriptedSocketServer<S extends ServiceState, K extends object, C> {
       const content = message.oyc7i3sam6lzc;
       if (typeof content !== 'string' || content.trim() === '') {
         connection.send(errorMessage('invalidRequest', 'A message needs a text'));
+      } else if (this.sockets.textsPaused) {
+        this.sockets.runReply(() => kind.text(state, connection, context, content, message));
       } else {
         kind.text(state, connection, context, content, message);
       }
@@ -619,8 +648,9 @@ export async function registerScriptedSocket<S extends ServiceState, K extends o
 
 /**
  * The control actions every socket kind has, addressed by its channel field ("agentId",
- * "interviewId"): drop its sockets, send them garbage, pause and resume the replies, refuse
- * new sockets, refuse the next authentications.
+ * "interviewId"): drop its sockets, send them garbage, pause and resume the replies (and with
+ * `texts` the texts too), hold the next reply mid-stream, refuse new sockets, refuse the next
+ * authentications.
  */
 export function socketControlSchemas<const Channel extends string>(channelKey: Channel) {
   const channel = { [channelKey]: z.number().int().optional() } as {
@@ -638,8 +668,9 @@ export function socketControlSchemas<const Channel extends string>(channelKey: C
       kind: z.enum(['binary', 'unknownTag', 'text']),
       ...channel,
     }),
-    z.strictObject({ action: z.literal('pause') }),
+    z.strictObject({ action: z.literal('pause'), texts: z.boolean().optional() }),
     z.strictObject({ action: z.literal('resume') }),
+    z.strictObject({ action: z.literal('holdStream') }),
     z.strictObject({ action: z.literal('refuse'), on: z.boolean() }),
     z.strictObject({ action: z.literal('refuseAuth'), times: z.number().int().min(1).max(100) }),
   ] as const;
@@ -665,10 +696,13 @@ export function applySocketControl<K extends object>(
       sockets.sendGarbage(fields.kind as GarbageKind, channel);
       return true;
     case 'pause':
-      sockets.pauseReplies();
+      sockets.pauseReplies(fields.texts === true);
       return true;
     case 'resume':
       sockets.resumeReplies();
+      return true;
+    case 'holdStream':
+      sockets.holdStreams = true;
       return true;
     case 'refuse':
       sockets.refuseSockets = fields.on as boolean;

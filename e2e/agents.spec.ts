@@ -225,6 +225,31 @@ test.describe('discovery', () => {
     await expect(top(page).getByText('No recent searches')).toBeVisible();
   });
 
+  test('the search page reloaded on its own still runs the search and shows its results', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await signInAs(MIA);
+    await openExplore(page);
+    await page.getByRole('button', { name: HINT }).click();
+    await expect(top(page).getByRole('searchbox', { name: 'Search Ovras' })).toBeFocused();
+    await page.reload();
+    const field = top(page).getByRole('searchbox', { name: 'Search Ovras' });
+    await field.fill('lumen');
+    await field.press('Enter');
+    await settled(page);
+    await expect(page.getByRole('button', { name: 'Search Ovras: lumen' })).toBeVisible();
+    await expect(feedRows(page)).toHaveCount(1);
+    await expect(feedList(page).getByRole('button', { name: 'Lumen' })).toBeVisible();
+    const sent = (await control.requests(SEARCH)).map((r) => r.json);
+    expect(sent).toEqual([{ '5dwcw2cfps6uk': 'lumen', clcon2zcvecqa: 20 }]);
+    // The search is in the history for the next time.
+    await page.getByRole('button', { name: 'Search Ovras: lumen' }).click();
+    const history = top(page).getByRole('region', { name: 'Search history' });
+    await expect(history.getByRole('listitem')).toHaveText(['lumen']);
+  });
+
   test('coming back to the app searches the active query again', async ({
     page,
     signInAs,

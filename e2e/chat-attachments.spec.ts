@@ -71,6 +71,7 @@ test('save names the file from its disposition; copy puts the id on the clipboar
   expect(download.suggestedFilename()).toBe('日落.png');
 
   await tapOpens(page.getByRole('button', { name: /^Attachment options: report\.pdf/ }), menu);
+  await screenshots(page, 'chat-attachment-menu', 'en');
   await menu.getByRole('button', { name: 'Copy attachment ID' }).click();
   await expect(page.getByText('Attachment copied')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('7002');

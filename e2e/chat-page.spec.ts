@@ -1,7 +1,7 @@
 import { expectAccessible, screenshots } from './a11y';
 import type { DevServiceControl } from '../dev-service/testing';
 import { expect, MIA, navigateInApp, test, type Page, type SignInAs } from './fixtures';
-import { openOnStoppedClock } from './live-page-helpers';
+import { openOnTestClock } from './live-page-helpers';
 import { tapOpens } from './touch';
 
 const LUMEN = 101;
@@ -64,13 +64,15 @@ test.describe('the chat page', () => {
     // Enter adds a line; it never sends.
     await input(page).press('Enter');
     await expect(input(page)).toHaveValue('Hello Lumen\n');
-    await control.chat({ action: 'delayEcho', ms: 1500 });
+    // The service takes the text only when the test has seen it pending.
+    await control.chat({ action: 'pause', texts: true });
     await send.click();
     await expect(input(page)).toHaveValue('');
     const list = page.locator('[data-message-list]');
     await expect(list.locator('[data-role="user"]')).toContainText('Hello Lumen');
     // Pending until the service's copy comes back, then delivered.
     await expect(list.locator('[data-role="user"]')).toContainText('Sending...');
+    await control.chat({ action: 'resume' });
     await expect(list.locator('[data-role="user"]')).toContainText('Sent');
     // Mid-stream: the first words with the typing dots, the thinking and the running tool.
     await expect(page.locator('[data-streaming-reply]')).toContainText('Lumen');
@@ -93,6 +95,7 @@ test.describe('the chat page', () => {
     await tapOpens(page.getByRole('button', { name: 'Token usage' }), sheet);
     await expect(sheet).toContainText('input');
     await expect(sheet).toContainText('output');
+    await screenshots(page, 'chat-token-usage-sheet', 'en');
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
 
@@ -107,7 +110,7 @@ test.describe('the chat page', () => {
     signInAs,
   }) => {
     await signInAs(MIA);
-    const sockets = await openOnStoppedClock(page, '/chat/99999');
+    const sockets = await openOnTestClock(page, '/chat/99999');
     const notice = page.locator('[data-notice="not-found"]');
     await expect(notice).toHaveText('Oops? This Ovra seems to be lost...');
     await page.clock.runFor(60_000);

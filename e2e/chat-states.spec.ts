@@ -1,5 +1,5 @@
 import { expectAccessible, screenshots } from './a11y';
-import { expect, MIA, test, type Page } from './fixtures';
+import { expect, MIA, navigateInApp, test, top, type Page } from './fixtures';
 import { tapOpens } from './touch';
 
 const LUMEN = 101;
@@ -15,8 +15,8 @@ const started = (page: Page) =>
     timeout: 10_000,
   });
 
-const input = (page: Page) => page.getByRole('textbox', { name: /What's on your mind/ });
-const list = (page: Page) => page.locator('[data-message-list]');
+const input = (page: Page) => top(page).getByRole('textbox', { name: /What's on your mind/ });
+const list = (page: Page) => top(page).locator('[data-message-list]');
 
 test.use({ locale: 'en-US' });
 
@@ -95,6 +95,38 @@ test('a message lost with its socket shows as failed, keeps its text and goes ou
     'Did this arrive?',
     'Did this arrive?',
   ]);
+});
+
+test('a message the service refuses shows failed with its text, which stays the draft when the chat is left and reloaded', async ({
+  page,
+  signInAs,
+  control,
+}) => {
+  await signInAs(MIA);
+  await page.goto('/');
+  await started(page);
+  await navigateInApp(page, `/chat/${LUMEN}`);
+  const send = top(page).getByRole('button', { name: 'Send' });
+  await expect(send).toBeEnabled();
+  await control.chat({ action: 'serverError', code: 'invalidRequest', message: 'Not now' });
+  await input(page).fill('Keep this for me');
+  await send.click();
+
+  const user = list(page).locator('[data-role="user"]');
+  await expect(
+    user.getByRole('button', { name: 'Message blew away in the wind, try again?' }),
+  ).toBeVisible();
+  await expect(user).toContainText('Keep this for me');
+  await expect(page.getByText('Not now')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.locator('[data-page-role]')).toHaveCount(1);
+  await navigateInApp(page, `/chat/${LUMEN}`);
+  await expect(input(page)).toHaveValue('Keep this for me');
+  await expect(list(page).locator('[data-role="user"]')).toHaveCount(0);
+  await page.reload();
+  await started(page);
+  await expect(input(page)).toHaveValue('Keep this for me');
 });
 
 test('an agent that answers "unauthorized" before authentication offers the allowance', async ({

@@ -1,4 +1,5 @@
 import { expectAccessible, screenshots } from './a11y';
+import { openOnStoppedClock, runClockTo } from './clock';
 import { expect, MIA, test, type Page } from './fixtures';
 
 const SAGE = 103; // Mia's, published, ¥30
@@ -51,12 +52,13 @@ test.describe('the evaluation cards on the owned agent page', () => {
   }) => {
     await control.evaluation({ processingAnswers: 2, processingCode: 'vf4iyh2peynw4' });
     await signInAs(MIA);
-    await page.clock.install();
-    await openOwned(page, UNFINISHED, 'Unfinished');
     const main = page.locator('[data-page-role="top"] main');
-    await expect(
+    const start = await openOnStoppedClock(
+      page,
+      `/agent/${UNFINISHED}/owned_view`,
       main.getByText('Evaluation in progress. Please wait before publishing.'),
-    ).toBeVisible();
+    );
+    await expect(heading(page)).toHaveText('Unfinished');
     const pricing = card(page, 'Pricing recommendation');
     await expect(pricing.locator('[data-evaluation-error]')).toHaveText(
       'The Ovra is still being evaluated',
@@ -65,9 +67,10 @@ test.describe('the evaluation cards on the owned agent page', () => {
     await expect(card(page, 'Suggestions')).toHaveCount(0);
     expect(await count(control, UNFINISHED)).toBe(1);
 
-    await page.clock.runFor(29_000);
+    // Just short of 30 s after the earliest the answer can have come, then 30 s after the latest.
+    await runClockTo(page, start.from + 29_999);
     expect(await count(control, UNFINISHED)).toBe(1);
-    await page.clock.runFor(1_000);
+    await runClockTo(page, start.to + 30_000);
     await expect.poll(() => count(control, UNFINISHED)).toBe(2);
     // Taken between two ticks, where the time it takes does not matter.
     await pricing.scrollIntoViewIfNeeded();

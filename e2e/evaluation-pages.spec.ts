@@ -1,5 +1,6 @@
 import { expectAccessible, screenshots } from './a11y';
 import { expect, MIA, test, type Page } from './fixtures';
+import { openOnStoppedClock, runClockTo } from './clock';
 
 const LUMEN = 101; // Mia's agent
 const EVALUATION = `/7hbcknn7ofwvi/${LUMEN}/tuexzae6y4oh4`;
@@ -204,19 +205,24 @@ test.describe('the analysis page', () => {
   }) => {
     await control.evaluation({ processingAnswers: 3, processingCode: 'agent_processing' });
     await signInAs(MIA);
-    await page.clock.install();
-    await page.goto(`/agent/${LUMEN}/analysis`);
-    await started(page);
+    const start = await openOnStoppedClock(
+      page,
+      `/agent/${LUMEN}/analysis`,
+      page.getByRole('alert'),
+    );
     await expect(page.getByRole('alert')).toHaveText('Retry: The Ovra is still being evaluated');
     await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
     expect(await requestCount(control)).toBe(1);
 
-    await page.clock.runFor(29_000);
+    // Just short of 30 s after the earliest the answer can have come, then 30 s after the latest.
+    await runClockTo(page, start.from + 29_999);
     expect(await requestCount(control)).toBe(1);
-    await page.clock.runFor(1_000);
+    await runClockTo(page, start.to + 30_000);
     await expect.poll(() => requestCount(control)).toBe(2);
     await expect(page.getByRole('alert')).toBeVisible();
-    // Taken between two ticks, where the time it takes does not matter.
+    // Taken between two ticks, where the time it takes does not matter; the accessibility
+    // checks run on the page's timers, so the clock runs on meanwhile.
+    await page.clock.resume();
     await screenshots(page, 'agent-analysis-processing', 'en');
     await expectAccessible(page, FIXED_COLOURS);
     // One timer: however the answers fall, the next request is 30 s after the last tick.

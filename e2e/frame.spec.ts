@@ -1,4 +1,4 @@
-import { expect, MIA, test, type Page } from './fixtures';
+import { expect, MIA, signInByCode, test, type Page } from './fixtures';
 import { expectAccessible, screenshots } from './a11y';
 import { tapOpens } from './touch';
 
@@ -318,13 +318,27 @@ test.describe('the home shell', () => {
     expect(await feed.evaluate((list) => list.scrollTop)).toBe(600);
   });
 
-  test('opens on Explore again after a new sign-in', async ({ page, signInAs }) => {
+  test('a reload shows the tab it was left on; a new sign-in opens on Explore again', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
     await signInAs(MIA);
     await page.goto('/');
     const bar = page.getByRole('navigation');
     await bar.getByRole('button', { name: 'Me' }).click();
-    await expect(page.locator('[data-home-tab="2"]')).toBeVisible();
+    const me = page.locator('[data-home-tab="2"]');
+    await expect(me).toBeVisible();
     await page.reload();
+    await started(page);
+    await expect(me).toBeVisible();
+
+    await me.getByRole('button', { name: 'Log out' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await signInByCode(page, control, { phone: '+8613800000001' });
+    await expect(page.locator('[data-home-tab="0"]')).toBeVisible();
+    await page.reload();
+    await started(page);
     await expect(page.locator('[data-home-tab="0"]')).toBeVisible();
   });
 });

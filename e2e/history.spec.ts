@@ -29,6 +29,15 @@ async function openHistory(page: Page) {
   await expect(page.locator('[data-home-tab="1"]')).toBeVisible();
 }
 
+/** The History tab with Lumen's row in view. */
+async function openLumenRow(page: Page) {
+  await openHistory(page);
+  const tab = page.locator('[data-home-tab="1"]');
+  const row = tab.locator(`[data-history-row="${LUMEN}"]`);
+  await expect(row).toBeVisible();
+  return { tab, row };
+}
+
 const input = (page: Page) => page.getByRole('textbox', { name: /What's on your mind/ });
 const messages = (page: Page) => page.locator('[data-message-list] [data-role]');
 
@@ -98,16 +107,29 @@ test.describe('the history tab', () => {
     await expect(tab.locator(`[data-history-row="${LUMEN}"]`)).toBeVisible();
   });
 
+  test('after a reload on the History tab, a tap on a row opens its chat', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(MIA);
+    const { tab, row } = await openLumenRow(page);
+    await page.reload();
+    await started(page);
+    // Still the History tab: a row of a tab left hidden would not take the finger.
+    await expect(tab).toBeVisible();
+    await row.tap();
+    await expect(page.getByRole('heading', { name: 'Lumen' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect(row).toBeInViewport();
+  });
+
   test('swipe-delete asks first; a failed delete springs the row back', async ({
     page,
     signInAs,
     control,
   }) => {
     await signInAs(MIA);
-    await openHistory(page);
-    const tab = page.locator('[data-home-tab="1"]');
-    const row = tab.locator(`[data-history-row="${LUMEN}"]`);
-    await expect(row).toBeVisible();
+    const { tab, row } = await openLumenRow(page);
 
     await swipeLeft(page, LUMEN);
     const dialog = page.getByRole('dialog', { name: 'Delete conversation?' });

@@ -35,6 +35,12 @@ export async function startInterview(page: Page) {
   await expect(page.getByRole('button', { name: 'Send' })).toBeEnabled();
 }
 
+/** From the dialogue back to the interviews section, and into the newest interview again. */
+export async function reopenNewestInterview(page: Page) {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await section(page).locator('li[data-interview-id]').first().getByRole('button').first().click();
+}
+
 /** Types an answer and sends it; resolves once the interviewer's reply with `expected` shows. */
 export async function answer(page: Page, text: string, expected: string | RegExp) {
   await input(page).fill(text);

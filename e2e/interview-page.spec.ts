@@ -1,6 +1,7 @@
 import { expectAccessible, screenshots } from './a11y';
-import { expect, MIA, test, type Page } from './fixtures';
-import { openOnStoppedClock } from './live-page-helpers';
+import { expect, MIA, test, top, type Page } from './fixtures';
+import { drawnUntilVisible, stopClock } from './clock';
+import { openOnTestClock } from './live-page-helpers';
 import {
   FIRST_QUESTION,
   SECOND_QUESTION,
@@ -9,6 +10,7 @@ import {
   answer,
   dialogueList,
   input,
+  reopenNewestInterview,
   section,
   started,
   startInterview,
@@ -250,17 +252,47 @@ test.describe('the interview page', () => {
     await startInterview(page);
     await input(page).fill('Half a thought');
     // Straight back, before the typing pause would have saved it.
-    await page.getByRole('button', { name: 'Back' }).click();
-    await section(page)
-      .locator('li[data-interview-id]')
-      .first()
-      .getByRole('button')
-      .first()
-      .click();
+    await reopenNewestInterview(page);
     await expect(input(page)).toHaveValue('Half a thought');
     await page.reload();
     await started(page);
     await expect(input(page)).toHaveValue('Half a thought');
+  });
+
+  test('an ended interview opened again, and reloaded, stays ended, also without its socket', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await signInAs(MIA);
+    await reachFileRequest(page);
+    await answer(page, 'That is all.', /Thank you, that covers everything/);
+    const ended = top(page).locator('[data-notice="ended"]');
+    await expect(ended).toBeVisible();
+
+    await reopenNewestInterview(page);
+    await expect(ended).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'Send' })).toBeDisabled();
+    await expect(top(page).getByRole('textbox')).toBeDisabled();
+
+    // Without a socket to say so, the stored status keeps it ended.
+    await control.interview({ action: 'refuse', on: true });
+    await page.reload();
+    await started(page);
+    await expect(top(page).locator('[data-message-list]')).toContainText(
+      'Thank you, that covers everything',
+    );
+    await expect(ended).toBeVisible();
+    await expect(top(page).getByRole('textbox')).toBeDisabled();
+    await control.interview({ action: 'refuse', on: false });
+    await page
+      .locator('[data-notice="reconnect"]')
+      .getByRole('button', { name: 'Reconnect' })
+      .click();
+    await expect(top(page).locator('[data-notice="reconnect"]')).toHaveCount(0);
+    await expect(ended).toBeVisible();
+    await expect(top(page).getByRole('textbox')).toBeDisabled();
+    await expect(top(page).getByRole('button', { name: 'Send' })).toBeDisabled();
   });
 
   test('a message lost with its socket keeps its text and the page offers Reconnect', async ({
@@ -269,26 +301,33 @@ test.describe('the interview page', () => {
     control,
   }) => {
     await signInAs(MIA);
+    await page.clock.install();
     await startInterview(page);
     await control.interview({ action: 'swallow', count: 1 });
     await input(page).fill('Lost on the way');
+    // Held still from the send to the Reconnect: no echo deadline and no scheduled reconnect
+    // runs out while the test drops the socket and looks at the page.
+    await stopClock(page);
     await page.getByRole('button', { name: 'Send' }).click();
+    await page.clock.runFor(100);
     const mine = dialogueList(page).locator('[data-role="user"]');
     await expect(mine).toContainText('Sending...');
     await expect(input(page)).toHaveValue('');
 
     await control.interview({ action: 'refuse', on: true });
     await control.interview({ action: 'drop' });
-    await expect(mine.locator('[data-delivery="failed"]')).toBeVisible();
+    await drawnUntilVisible(page, mine.locator('[data-delivery="failed"]'));
     await expect(input(page)).toHaveValue('Lost on the way');
     const notice = page.locator('[data-notice="reconnect"]');
     await expect(notice.getByRole('button', { name: 'Reconnect' })).toBeVisible();
+    await expect(notice).toContainText('Reconnecting');
     await expect(page.getByRole('button', { name: 'Send' })).toBeDisabled();
     await expect(input(page)).toBeDisabled();
     await page.mouse.move(0, 400);
     await screenshots(page, 'interview-reconnect', 'en');
 
     await control.interview({ action: 'refuse', on: false });
+    await page.clock.resume();
     await notice.getByRole('button', { name: 'Reconnect' }).click();
     await expect(notice).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Send' })).toBeEnabled();
@@ -357,7 +396,7 @@ for (const [locale, language] of [
       signInAs,
     }) => {
       await signInAs(MIA);
-      const sockets = await openOnStoppedClock(page, '/agent/101/interviews/999999');
+      const sockets = await openOnTestClock(page, '/agent/101/interviews/999999');
       const notice = page.locator('[data-notice="not-found"]');
       await expect(notice).toHaveText(zh ? '无效的对话' : 'Invalid dialogue');
       await page.clock.runFor(60_000);

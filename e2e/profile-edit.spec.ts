@@ -122,6 +122,38 @@ test.describe('the profile edit page', () => {
     });
   }
 
+  test('the interest sheet drags between its heights; back closes it and keeps the page', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(MIA);
+    await openEdit(page);
+    const sheet = page.getByRole('dialog', { name: 'Select interests' });
+    await tapOpens(edit(page).getByRole('button', { name: 'Add interests' }), sheet);
+    const screen = page.viewportSize()!.height;
+    const height = async () => Math.round((await sheet.boundingBox())!.height);
+    await expect.poll(height).toBe(Math.round(0.6 * screen));
+    const handle = sheet.locator('[data-sheet-handle]');
+    const grip = (await handle.boundingBox())!;
+    const x = grip.x + grip.width / 2;
+    const y = grip.y + grip.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, 0, { steps: 4 });
+    await expect.poll(height).toBe(Math.round(0.85 * screen));
+    await page.mouse.move(x, screen, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(height).toBe(Math.round(0.4 * screen));
+
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await expect(sheet).toBeHidden();
+    await expect(page).toHaveURL(/\/profile\/edit$/);
+    await expect(edit(page).getByRole('textbox', { name: 'Nickname' })).toBeVisible();
+    // It opens again at its own height.
+    await tapOpens(edit(page).getByRole('button', { name: 'Add interests' }), sheet);
+    await expect.poll(height).toBe(Math.round(0.6 * screen));
+  });
+
   test('a ninth interest is refused; removing and adding again sends the new order', async ({
     page,
     control,
@@ -242,6 +274,14 @@ for (const [language, locale] of [
         .getByRole('button', { name: language === 'en' ? 'Save' : '保存' })
         .scrollIntoViewIfNeeded();
       await screenshots(page, 'profile-edit-bottom', language);
+      const sheet = page.getByRole('dialog', {
+        name: language === 'en' ? 'Select interests' : '选择兴趣标签',
+      });
+      await tapOpens(
+        edit(page).getByRole('button', { name: language === 'en' ? 'Add interests' : '添加兴趣' }),
+        sheet,
+      );
+      await screenshots(page, 'profile-edit-interest-sheet', language);
     });
   });
 }

@@ -25,6 +25,15 @@ async function openMe(page: Page, label = 'Me') {
   await expect(me(page).locator('[data-profile-nickname]')).toBeVisible();
 }
 
+/** Pulls the Me page down from its header, far enough to refresh it. */
+async function pullToRefresh(page: Page) {
+  const box = (await me(page).locator('[data-profile-header]').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 250, { steps: 12 });
+  await page.mouse.up();
+}
+
 const FIVE_INTERESTS = ['music', 'travel', 'reading', 'sports', 'film'];
 
 test.describe('the Me page', () => {
@@ -49,6 +58,24 @@ test.describe('the Me page', () => {
     await expect(me(page).getByRole('heading', { name: 'My Ovra' })).toBeVisible();
     await expect(me(page).locator('[data-owned-agent-tile]').first()).toBeVisible();
     await expect(me(page).getByRole('heading', { name: 'Account settings' })).toBeVisible();
+  });
+
+  test('a profile that fails to load says why; Retry loads it', async ({
+    page,
+    control,
+    signInAs,
+  }) => {
+    await signInAs(MIA);
+    await openMe(page);
+    // A pull asks for the profile again, and that answer fails.
+    await control.script({ path: PROFILE, status: 500, json: { message: 'down' } });
+    await pullToRefresh(page);
+    await expect(me(page).getByRole('alert')).toHaveText('Retry: down');
+    await screenshots(page, 'me-error', 'en');
+    await expectAccessible(page, FIXED_COLOURS);
+    await me(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(me(page).locator('[data-profile-nickname]')).toHaveText('Mia');
+    await expect(me(page).getByRole('alert')).toHaveCount(0);
   });
 
   test('opens the edit page from the header and comes back to it', async ({ page, signInAs }) => {
@@ -158,6 +185,26 @@ test.describe('the Me page', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
+  test('delete account: a second tap while the deletion runs asks nothing and deletes once', async ({
+    page,
+    control,
+    signInAs,
+  }) => {
+    await signInAs(MIA);
+    await openMe(page);
+    await control.script({ path: PROFILE, method: 'DELETE', status: 204, delayMs: 1500 });
+    const dialog = page.getByRole('dialog', { name: 'Delete account?' });
+    const deleteButton = me(page).getByRole('button', { name: 'Delete account' });
+    await tapOpens(deleteButton, dialog);
+    await dialog.getByRole('button', { name: 'Delete' }).tap();
+    await expect(dialog).toBeHidden();
+    await expect(deleteButton).toBeDisabled();
+    await deleteButton.tap({ force: true });
+    await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+    const deletes = (await control.requests(PROFILE)).filter((r) => r.method === 'DELETE');
+    expect(deletes).toHaveLength(1);
+  });
+
   test('pull-to-refresh shows a new avatar', async ({ page, control, signInAs }) => {
     await signInAs(MIA);
     await openMe(page);
@@ -178,12 +225,7 @@ test.describe('the Me page', () => {
       body: png,
     });
     expect(stored.status).toBe(200);
-    const list = me(page).locator('[data-profile-header]');
-    const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 10);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 250, { steps: 12 });
-    await page.mouse.up();
+    await pullToRefresh(page);
     await expect(me(page).locator('[data-my-avatar]')).toHaveAttribute('data-my-avatar', 'image');
   });
 });

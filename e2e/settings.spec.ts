@@ -190,6 +190,15 @@ for (const [language, locale] of [
         await page.keyboard.press('Escape');
         await expect(page.getByRole('dialog', { name: row })).toBeHidden();
       }
+      const policy = language === 'en' ? 'Privacy Policy' : '《隐私政策》';
+      await me(page).getByRole('button', { name: t.terms }).tap();
+      await page.getByRole('dialog', { name: t.terms }).getByRole('button', { name: policy }).tap();
+      const document = page.getByRole('dialog', { name: policy });
+      await expect(document.getByRole('heading').nth(1)).toBeVisible();
+      await page.waitForTimeout(300);
+      await screenshots(page, 'settings-agreement-sheet', language);
+      await page.keyboard.press('Escape');
+      await expect(document).toBeHidden();
       await me(page).getByRole('button', { name: t.password }).tap();
       await expect(top(page).getByRole('heading')).toBeVisible();
       await screenshots(page, 'password-settings', language);

@@ -209,16 +209,15 @@ test.describe('the agent editor', () => {
     await navigateInApp(page, `/agent/${ARCHIVED}/owned_view`);
     await expect(top(page).locator('h1')).toHaveText('Old Maps');
 
-    // The editor's own load of the agent fails once.
+    // The editor's own load of the agent fails once: it says so instead of showing a form.
     await control.script({ path: ownedPath(ARCHIVED), status: 500, json: { message: 'down' } });
     await top(page).getByRole('button', { name: 'Edit/Manage' }).tap();
     await expect(top(page).locator('h1')).toHaveText('Edit Ovra');
     await expect.poll(async () => (await control.requests(ownedPath(ARCHIVED))).length).toBe(2);
+    await expect(top(page).getByRole('alert')).toHaveText('Retry: down');
     const save = top(page).getByRole('button', { name: 'Save' });
-    await expect(save).toBeDisabled();
-    await expect(field(page, 'Display name')).toHaveValue('');
-    await expect(field(page, 'Bio')).toHaveValue('');
-    await save.tap({ force: true });
+    await expect(save).toHaveCount(0);
+    await expect(field(page, 'Display name')).toHaveCount(0);
     await expect(top(page).locator('[data-draft-tag]')).toHaveCount(0);
     expect(await sent(control, agentPath(ARCHIVED), 'PATCH')).toHaveLength(0);
 
@@ -252,6 +251,32 @@ test.describe('the agent editor', () => {
       },
     ]);
     expect(await sent(control, agentPath(UNFINISHED), 'PATCH')).toHaveLength(0);
+  });
+
+  test("a failed load of the editor's agent shows the error; Retry there fills the form", async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await signInAs(MIA);
+    await page.goto(`/agent/${ARCHIVED}/owned_view`);
+    await expect(top(page).locator('h1')).toHaveText('Old Maps', { timeout: 10_000 });
+    await control.script({ path: ownedPath(ARCHIVED), status: 500, json: { message: 'down' } });
+    await top(page).getByRole('button', { name: 'Edit/Manage' }).tap();
+    await expect(top(page).getByRole('alert')).toHaveText('Retry: down');
+    await screenshots(page, 'agent-editor-load-failed', 'en');
+    // The filled button keeps the theme's white label on the accent.
+    await expectAccessible(page, ['[data-retry-button]']);
+
+    await top(page).getByRole('button', { name: 'Retry' }).tap();
+    await expect(field(page, 'Display name')).toHaveValue('Old Maps');
+    await expect(top(page).getByRole('alert')).toHaveCount(0);
+    await top(page).getByRole('button', { name: 'Save' }).tap();
+    await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+    expect(await sent(control, agentPath(ARCHIVED), 'PATCH')).toHaveLength(1);
+    // The owned page below shows the agent again, not the failure.
+    await top(page).getByRole('button', { name: 'Back' }).tap();
+    await expect(top(page).getByRole('button', { name: 'Edit/Manage' })).toBeVisible();
   });
 
   test('the avatar goes up as WebP within the limits; HEIC and an oversized answer are refused', async ({

@@ -2,6 +2,7 @@ import type { DevServiceControl } from '../dev-service/testing';
 import { expectAccessible, screenshots } from './a11y';
 import { expect, MIA, test, type Page, type SignInAs } from './fixtures';
 import { agentPath, ownedJson, ownedPath, S, sent } from './studio-helpers';
+import { openOnStoppedClock, runClockTo } from './clock';
 
 const LUMEN = 101; // Mia's, published, ¥0
 const SAGE = 103; // Mia's, published, ¥30
@@ -162,15 +163,15 @@ test.describe('the owned agent page', () => {
     }) => {
       await control.evaluation({ agentId: UNFINISHED, processingAnswers: 2, processingCode: code });
       await signInAs(MIA);
-      await page.clock.install();
-      await openOwned(page, UNFINISHED, 'Unfinished');
       const hint = header(page).locator('[data-owned-hint]');
+      const start = await openOnStoppedClock(page, `/agent/${UNFINISHED}/owned_view`, hint);
       await expect(hint).toHaveText('Evaluation in progress. Please wait before publishing.');
       const asked = async () => (await control.requests(evaluationPath(UNFINISHED))).length;
       expect(await asked()).toBe(1);
-      await page.clock.runFor(29_000);
+      // Just short of 30 s after the earliest the answer can have come, then 30 s after the latest.
+      await runClockTo(page, start.from + 29_999);
       expect(await asked()).toBe(1);
-      await page.clock.runFor(1_500);
+      await runClockTo(page, start.to + 30_000);
       await expect.poll(asked).toBe(2);
       await page.clock.runFor(30_500);
       await expect.poll(asked).toBe(3);

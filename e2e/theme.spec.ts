@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, top, type Page } from './fixtures';
 
 function themeColour(page: Page) {
   return page.locator('meta[name="theme-color"]');
@@ -17,8 +17,8 @@ for (const start of [
 
     test(`shows "${start.title}" in the light peach look`, async ({ page, consoleErrors }) => {
       await page.goto('/');
-      // Signed out, the app rests on the login page.
-      const heading = page.getByRole('heading', { level: 1 });
+      // Signed out, the app rests on the login page; the privacy gate may open above it.
+      const heading = top(page).locator('h1');
       await expect(page).toHaveURL(/\/login$/);
       await expect(heading).toBeVisible();
       await expect(page).toHaveTitle(start.title);
@@ -38,7 +38,7 @@ test.describe('with the system in dark mode', () => {
 
   test('starts in the dark look while the theme mode is system', async ({ page }) => {
     await page.goto('/');
-    const heading = page.getByRole('heading', { level: 1 });
+    const heading = top(page).locator('h1');
     await expect(heading).toBeVisible();
     await expect(themeColour(page)).toHaveAttribute('content', '#2b3448');
     expect(await bodyBackground(page)).toBe('rgb(43, 52, 72)');

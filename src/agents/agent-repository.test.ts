@@ -8,6 +8,7 @@ import { phoneIdentifier } from '../account/auth/auth-models';
 import { authRepositoryAtom } from '../account/auth/auth-repository';
 import { createAccountTestStore } from '../account/testing/account-test-store';
 import type { AppStore } from '../base/store';
+import { ApiError } from '../service/api-client/api-error';
 import { agentRepositoryAtom } from './agent-repository';
 import { allowanceRepositoryAtom } from './allowance/allowance-repository';
 
@@ -80,9 +81,11 @@ describe('loadAgentAvatarBytes', () => {
     ['a missing avatar', ATLAS, undefined],
     ['a server error', LUMEN, { status: 500, json: { code: null, message: 'x' } }],
     ['a dropped connection', LUMEN, { action: 'close' as const }],
-  ])('yields nothing for %s', async (_name, agentId, answer) => {
+  ])('fails with the error for %s', async (_name, agentId, answer) => {
     if (answer) await control.script({ path: AVATAR, times: 2, ...answer });
-    expect(await store.get(agentRepositoryAtom).loadAgentAvatarBytes(agentId, 5)).toBeNull();
+    await expect(
+      store.get(agentRepositoryAtom).loadAgentAvatarBytes(agentId, 5),
+    ).rejects.toBeInstanceOf(ApiError);
   });
 });
 

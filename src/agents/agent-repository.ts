@@ -257,13 +257,12 @@ export class AgentRepository {
   }
 
   /**
-   * The body of the agent avatar bytes provider: nothing without an avatar id (and no request),
-   * nothing on a failure. The avatar id only keys a new avatar; it is not sent.
+   * The body of the agent avatar bytes provider: nothing without an avatar id (and no request);
+   * a failure is thrown as its `ApiError`. The avatar id only keys a new avatar; it is not sent.
    */
   async loadAgentAvatarBytes(agentId: number, avatarId: number | null): Promise<Uint8Array | null> {
     if (avatarId === null) return null;
-    const result = await this.fetchAgentAvatarBytes(agentId);
-    return result.ok ? result.value : null;
+    return valueOrThrow(this.fetchAgentAvatarBytes(agentId));
   }
 }
 

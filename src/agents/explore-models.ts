@@ -1,4 +1,4 @@
-import { readBool, readObject, type JsonObject } from '../service/wire/json-read';
+import { type JsonObject, readBool, readList, readObject } from '../service/wire/json-read';
 import { agentCardFromJson, agentCardToJson, type AgentCard } from './agent-models';
 
 /** Every feed and search page asks for this many cards. */
@@ -33,9 +33,7 @@ export interface AgentSearchResponse {
 }
 
 function cardsOf(obj: JsonObject): AgentCard[] {
-  const value = obj[K.items];
-  if (!Array.isArray(value)) throw new TypeError(`Expected a list at "${K.items}"`);
-  return value.map(agentCardFromJson);
+  return readList(obj, K.items).map(agentCardFromJson);
 }
 
 export function recommendationsRequestToJson(request: RecommendationsRequest) {

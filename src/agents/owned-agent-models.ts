@@ -1,13 +1,14 @@
 import { pickText, type TextLanguage, type TextPair } from '../base/text-language';
 import {
+  type JsonObject,
   readBool,
   readInt,
+  readList,
   readObject,
   readOptionalInt,
   readOptionalString,
   readString,
   readTextList,
-  type JsonObject,
 } from '../service/wire/json-read';
 import { writeUpdateField, type UpdateField } from '../service/wire/update-field';
 import { defineWireEnum } from '../service/wire/wire-enum';
@@ -124,11 +125,6 @@ export interface AgentFileUploadResponse {
 type Json = Record<string, unknown>;
 const optional = (key: string, value: unknown): Json =>
   value === null || value === undefined ? {} : { [key]: value };
-const objectsOf = (obj: JsonObject, key: string): unknown[] => {
-  const value = obj[key];
-  if (!Array.isArray(value)) throw new TypeError(`Expected a list at "${key}"`);
-  return value;
-};
 
 function readListItem(obj: JsonObject): OwnedAgentListItem {
   return {
@@ -161,7 +157,7 @@ export function ownedAgentListItemFromJson(json: unknown): OwnedAgentListItem {
 
 export function ownedAgentListFromJson(json: unknown): OwnedAgentList {
   const obj = readObject(json, 'OwnedAgentList');
-  return { items: objectsOf(obj, K.items).map(ownedAgentListItemFromJson) };
+  return { items: readList(obj, K.items).map(ownedAgentListItemFromJson) };
 }
 
 function writeOwned(agent: OwnedAgentListItem, extra: Json): Json {
@@ -246,7 +242,7 @@ export function agentFileToJson(file: AgentFile): Json {
 
 export function agentFileListFromJson(json: unknown): AgentFileList {
   const obj = readObject(json, 'AgentFileList');
-  return { files: objectsOf(obj, K.files).map(agentFileFromJson) };
+  return { files: readList(obj, K.files).map(agentFileFromJson) };
 }
 export const agentFileListToJson = (list: AgentFileList): Json => ({
   [K.files]: list.files.map(agentFileToJson),

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
+import { resetUserProviders } from '../base/user-scope';
 import { openLocalDatabase } from '../service/storage/local-database';
 import { mia, service, until } from '../live-session/testing/live-test-service';
-import { LUMEN, setup, startChatTestService } from './testing/chat-test-service';
+import { chatControllerFamily } from './chat-controller';
+import { LUMEN, setup, startChatTestService, track } from './testing/chat-test-service';
 
 startChatTestService();
 
@@ -125,20 +127,25 @@ describe('a message that arrives twice', () => {
 });
 
 describe('after a failed local save', () => {
-  it('the next history sync starts from the beginning and pages through to the lost row', async () => {
-    const { controller: chat } = await setup(LUMEN, {
+  /** Mia's chat with Lumen of 60 stored messages, whose 61st was lost on its way to the device. */
+  async function chatWithLostRow() {
+    const opened = await setup(LUMEN, {
       beforeStart: async () => service.state.chat.seedHistory(mia().id, LUMEN, 60, 1_735_000_000),
     });
     await until(async () => (await storedIds()).length === 60, 'the first sync to be stored');
-
     const db = await openLocalDatabase();
     await db.exec(`CREATE TEMP TRIGGER refuse_lost BEFORE INSERT ON messages
       WHEN NEW.content = 'lost words' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
-    await chat.sendChatText('lost words');
+    await opened.controller.sendChatText('lost words');
     // The reply after it is stored, so the newest stored id is past the lost one.
     await until(async () => (await storedIds()).includes(62), 'the reply to be stored');
     expect(await storedIds()).not.toContain(61);
     await db.exec('DROP TRIGGER refuse_lost');
+    return opened;
+  }
+
+  it('the next history sync starts from the beginning and pages through to the lost row', async () => {
+    const { controller: chat } = await chatWithLostRow();
 
     service.state.chat.dropSockets(LUMEN);
     await until(() => !chat.getState().authenticated, 'the end of the socket');
@@ -148,5 +155,17 @@ describe('after a failed local save', () => {
     // The first page is all known: only paging on past it reaches the hole.
     expect(syncAfterIds()).toEqual([null, 50, null, 50]);
     expect(new Set(chat.getState().messages.map((m) => m.id)).size).toBe(62);
+  });
+
+  it('is the user’s: after another sign-in the sync goes on from what the device stores', async () => {
+    const { controller: chat, store } = await chatWithLostRow();
+    chat.disposeChatController();
+
+    // A crossing into another session: what the last one marked is not this one's.
+    resetUserProviders(store);
+    const next = store.get(chatControllerFamily(LUMEN));
+    track(next);
+    await until(() => syncAfterIds().length === 3, 'the next chat’s first sync');
+    expect(syncAfterIds()).toEqual([null, 50, 62]);
   });
 });

@@ -4,6 +4,7 @@
 import {
   readBool,
   readInt,
+  readList,
   readObject,
   readOptionalInt,
   readOptionalString,
@@ -99,12 +100,6 @@ export function messageAttachmentToJson(attachment: MessageAttachment): Record<s
     ...(attachment.mimeType === null ? {} : { [K.mime]: attachment.mimeType }),
     ...(attachment.sizeBytes === null ? {} : { [K.size]: attachment.sizeBytes }),
   };
-}
-
-export function readList(obj: JsonObject, key: string): readonly unknown[] {
-  const value = obj[key];
-  if (!Array.isArray(value)) throw new TypeError(`Expected a list at "${key}"`);
-  return value;
 }
 
 /**

@@ -1,5 +1,5 @@
-import { atom } from 'jotai';
 import type { AppStore } from '../base/store';
+import { userScoped } from '../base/user-scope';
 import { appLifecycleAtom } from '../platform/app-lifecycle';
 import type { AudioRecorder } from '../platform/audio-recorder';
 import { ClientErrorCode, errorTextForm } from '../service/api-client/api-error';
@@ -64,11 +64,11 @@ export function setLiveDiagnosticSink(sink: (line: string) => void): void {
 }
 
 /**
- * The conversations whose next history sync starts from the beginning, by their label: a
- * local save of theirs failed in this run, and syncing after the newest stored id would leave
- * the lost rows out for good.
+ * The signed-in user's conversations whose next history sync starts from the beginning, by
+ * their label: a local save of theirs failed, and syncing after the newest stored id would
+ * leave the lost rows out for good. The next user starts with none.
  */
-export const liveResyncNeededAtom = atom(() => new Set<string>());
+export const liveResyncNeededAtom = userScoped(() => new Set<string>(), 'liveResyncNeeded');
 
 /** The stored messages of one conversation. */
 export interface LiveMessageStore<M> {

@@ -1,9 +1,4 @@
-import {
-  readObject,
-  readOptionalString,
-  readString,
-  type JsonObject,
-} from '../service/wire/json-read';
+import { readList, readObject, readOptionalString, readString } from '../service/wire/json-read';
 
 /** One label of an option in one language. */
 export interface LocalizedLabel {
@@ -34,12 +29,6 @@ const K = {
   professions: 'oy5iwfl7lhacg',
   occupations: 'aflmf4kjgraps',
 } as const;
-
-function readList(obj: JsonObject, key: string): readonly unknown[] {
-  const value = obj[key];
-  if (!Array.isArray(value)) throw new TypeError(`Expected a list at "${key}"`);
-  return value;
-}
 
 export function localizedLabelFromJson(json: unknown): LocalizedLabel {
   const obj = readObject(json, 'LocalizedLabel');

@@ -1,8 +1,9 @@
 import {
+  type JsonObject,
   readInt,
+  readList,
   readObject,
   readOptionalString,
-  type JsonObject,
 } from '../../service/wire/json-read';
 import { epochSecondsOf, readEpochSeconds } from '../../service/wire/wire-time';
 
@@ -54,12 +55,10 @@ export function agentFeedbackFromJson(json: unknown): AgentFeedback {
 
 export function agentAnalyticsFromJson(json: unknown): AgentAnalytics {
   const obj = readObject(json, 'AgentAnalytics');
-  const feedback = obj[K.recentFeedback];
-  if (!Array.isArray(feedback)) throw new TypeError(`Expected a list at "${K.recentFeedback}"`);
   return {
     totalRatings: readInt(obj, K.totalRatings),
     averageRating: readOptionalDecimal(obj, K.averageRating),
-    recentFeedback: feedback.map(agentFeedbackFromJson),
+    recentFeedback: readList(obj, K.recentFeedback).map(agentFeedbackFromJson),
   };
 }
 

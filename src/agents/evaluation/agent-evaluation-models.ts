@@ -1,10 +1,10 @@
 import {
   readBool,
   readInt,
+  readList,
   readObject,
   readOptionalString,
   readString,
-  type JsonObject,
 } from '../../service/wire/json-read';
 
 /** One scored dimension; `score` and `referenceScore` are read against `maxScore`. */
@@ -39,12 +39,6 @@ const K = {
   referenceScore: '7ewbz2ldl7mxo',
 } as const;
 
-function listAt(obj: JsonObject, key: string): unknown[] {
-  const value = obj[key];
-  if (!Array.isArray(value)) throw new TypeError(`Expected a list at "${key}"`);
-  return value;
-}
-
 export function evaluationScoreFromJson(json: unknown): EvaluationScore {
   const obj = readObject(json, 'EvaluationScore');
   return {
@@ -63,7 +57,7 @@ export function agentEvaluationFromJson(json: unknown): AgentEvaluation {
     priceMax: readInt(obj, K.priceMax),
     suggestedPrice: readInt(obj, K.suggestedPrice),
     suggestions: readOptionalString(obj, K.suggestions),
-    scores: listAt(obj, K.scores).map(evaluationScoreFromJson),
+    scores: readList(obj, K.scores).map(evaluationScoreFromJson),
   };
 }
 

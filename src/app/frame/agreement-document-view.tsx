@@ -1,8 +1,9 @@
-import { Box, Button, CircularProgress, Drawer, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import type { AgreementDocument } from '../../account/terms/agreement-document';
 import { loadAgreementDocument } from '../../account/terms/terms-repository';
+import { BottomSheet } from '../components/bottom-sheet';
 import { useAppTexts } from '../texts/app-texts-scope';
 import { agreementSheetAtom } from './gates';
 
@@ -96,54 +97,24 @@ export function AgreementSheet() {
   const privacy = sheet?.privacy ?? true;
   const title = privacy ? texts.privacyPolicySheetTitle : texts.userAgreementSheetTitle;
   return (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={sheet !== null}
       onClose={() => setSheet(null)}
-      aria-label={title}
-      // Above the gate dialogs that open it.
-      sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
-      slotProps={{
-        backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.32)' } },
-        paper: {
-          role: 'dialog',
-          'aria-label': title,
-          sx: {
-            maxHeight: '80dvh',
-            maxWidth: 600,
-            mx: 'auto',
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            bgcolor: (theme) => (theme.palette.mode === 'light' ? '#FFFFFF' : 'background.paper'),
-            display: 'flex',
-            flexDirection: 'column',
-            pb: 'env(safe-area-inset-bottom, 0px)',
-          },
-        },
-      }}
+      label={title}
+      handle
+      maxHeight="80dvh"
+      aboveDialogs
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 36,
-          height: 4,
-          borderRadius: 2,
-          bgcolor: 'text.disabled',
-          mx: 'auto',
-          mt: 1.5,
-          flex: 'none',
-        }}
-      />
       <Typography
         component="h2"
         variant="h6"
-        sx={{ textAlign: 'center', fontWeight: 700, py: 1.5, flex: 'none' }}
+        sx={{ textAlign: 'center', fontWeight: 700, pb: 1.5, flex: 'none' }}
       >
         {title}
       </Typography>
       <Box sx={{ overflowY: 'auto', p: '20px', minHeight: 0 }}>
         {sheet ? <SheetDocument privacy={privacy} /> : null}
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 }

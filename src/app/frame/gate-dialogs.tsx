@@ -13,11 +13,12 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import splashImage from '../../../assets/icon/default/splash.png';
 import { acceptUpdatedTerms } from '../../account/terms/terms-repository';
 import { describeError } from '../../service/api-client/describe-error';
 import { showSnackBar } from '../components/snack-bars';
+import { useSubmitGuard } from '../components/submit-guard';
 import { useViewContext } from '../components/view-context';
 import { useAppTexts } from '../texts/app-texts-scope';
 import { exitApp } from './exit-app';
@@ -184,15 +185,11 @@ export function TermsUpdatedDialog() {
   const setOpen = useSetAtom(termsDialogOpenAtom);
   const texts = useAppTexts();
   const context = useViewContext();
-  const [submitting, setSubmitting] = useState(false);
-  const inFlight = useRef(false);
+  const guard = useSubmitGuard();
   if (!open) return null;
 
-  const agree = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setSubmitting(true);
-    try {
+  const agree = () =>
+    guard.run(async () => {
       const result = await acceptUpdatedTerms(context.store);
       if (context.signal.aborted) return;
       if (result.ok) {
@@ -200,11 +197,7 @@ export function TermsUpdatedDialog() {
       } else {
         showSnackBar(context, describeError(texts, result.error), SNACK_BAR_MS);
       }
-    } finally {
-      inFlight.current = false;
-      setSubmitting(false);
-    }
-  };
+    });
 
   const documentLink = (label: string, privacy: boolean) => (
     <Link
@@ -231,8 +224,8 @@ export function TermsUpdatedDialog() {
       }
     >
       <Button onClick={() => void exitApp(context.store)}>{texts.exit}</Button>
-      <Button onClick={() => void agree()} disabled={submitting} aria-busy={submitting}>
-        {submitting ? (
+      <Button onClick={() => void agree()} disabled={guard.busy} aria-busy={guard.busy}>
+        {guard.busy ? (
           <CircularProgress size={16} thickness={(2 / 16) * 44} aria-label={texts.agree} />
         ) : (
           texts.agree

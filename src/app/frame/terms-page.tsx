@@ -1,8 +1,9 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { acceptUpdatedTerms } from '../../account/terms/terms-repository';
 import { describeError } from '../../service/api-client/describe-error';
 import { GradientButton } from '../components/gradient-button';
+import { useSubmitGuard } from '../components/submit-guard';
 import { useViewContext } from '../components/view-context';
 import { useAppTexts } from '../texts/app-texts-scope';
 import { AgreementBody, useAgreementDocument } from './agreement-document-view';
@@ -24,13 +25,11 @@ export default function TermsPage() {
     status: 'idle',
     errorMessage: null,
   });
-  const inFlight = useRef(false);
+  const guard = useSubmitGuard();
 
-  const accept = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setAcceptance({ status: 'submitting', errorMessage: null });
-    try {
+  const accept = () =>
+    guard.run(async () => {
+      setAcceptance({ status: 'submitting', errorMessage: null });
       // The session moves on once the service has the acceptance, page or no page.
       const result = await acceptUpdatedTerms(context.store);
       if (context.signal.aborted) return;
@@ -39,10 +38,7 @@ export default function TermsPage() {
           ? { status: 'success', errorMessage: null }
           : { status: 'failure', errorMessage: describeError(texts, result.error) },
       );
-    } finally {
-      inFlight.current = false;
-    }
-  };
+    });
 
   const tabs = [texts.privacyPolicy, texts.userAgreement];
   return (

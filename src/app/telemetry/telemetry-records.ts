@@ -1,11 +1,12 @@
 import {
+  type JsonObject,
   readBool,
   readInt,
+  readList,
   readObject,
   readOptionalInt,
   readOptionalString,
   readString,
-  type JsonObject,
 } from '../../service/wire/json-read';
 import { writeTaggedValue } from '../../service/wire/tagged-value';
 import { defineWireEnum } from '../../service/wire/wire-enum';
@@ -262,8 +263,7 @@ export function crashReportToJson(report: CrashReport): JsonObject {
 
 export function crashReportFromJson(value: unknown): CrashReport {
   const obj = readObject(value, 'CrashReport');
-  const crumbs = obj['jwoylvavmgzek'];
-  if (!Array.isArray(crumbs)) throw new TypeError('Expected a list at "jwoylvavmgzek"');
+  const crumbs = readList(obj, 'jwoylvavmgzek');
   return {
     errorType: readString(obj, '2b2foe24ikoxs'),
     errorText: readString(obj, 'whq4457pq4mok'),

@@ -1,5 +1,6 @@
 import {
   readInt,
+  readList,
   readObject,
   readOptionalInt,
   readString,
@@ -45,9 +46,7 @@ export function serverConversationFromJson(json: unknown): ServerConversation {
 
 export function serverConversationListFromJson(json: unknown): ServerConversationList {
   const obj = readObject(json, 'ServerConversationList');
-  const list = obj[K.conversations];
-  if (!Array.isArray(list)) throw new TypeError(`Expected a list at "${K.conversations}"`);
-  return { conversations: list.map(serverConversationFromJson) };
+  return { conversations: readList(obj, K.conversations).map(serverConversationFromJson) };
 }
 
 export function serverConversationToJson(item: ServerConversation): Record<string, unknown> {

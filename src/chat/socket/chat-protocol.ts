@@ -6,7 +6,6 @@ import {
   liveServerKinds,
   messageAttachmentFromJson,
   messageAttachmentToJson,
-  readList,
   type LiveClientMessage,
   type LiveServerMessage,
   type MessageAttachment,
@@ -17,7 +16,7 @@ import {
   decodeConversationServerMessage,
   encodeConversationClientMessage,
 } from '../../service/native-codec/bitcode-wrappers';
-import { readInt, readObject, readString } from '../../service/wire/json-read';
+import { readInt, readList, readObject, readString } from '../../service/wire/json-read';
 import { taggedUnion, taggedWriter, writeTaggedValue } from '../../service/wire/tagged-value';
 import { epochSecondsOf, readEpochSeconds } from '../../service/wire/wire-time';
 

@@ -9,11 +9,12 @@ import {
 } from '../../live-session/live-protocol';
 import {
   isJsonObject,
+  type JsonObject,
   readInt,
+  readList,
   readObject,
   readOptionalString,
   readString,
-  type JsonObject,
 } from '../../service/wire/json-read';
 import { defineWireEnum } from '../../service/wire/wire-enum';
 import { epochSecondsOf, readEpochSeconds } from '../../service/wire/wire-time';
@@ -85,9 +86,7 @@ const K = {
 
 /** A list whose every element is an object. */
 export function readObjectList(obj: JsonObject, key: string): readonly JsonObject[] {
-  const value = obj[key];
-  if (!Array.isArray(value)) throw new TypeError(`Expected a list at "${key}"`);
-  return value.map((item) => readObject(item, `an entry of "${key}"`));
+  return readList(obj, key).map((item) => readObject(item, `an entry of "${key}"`));
 }
 
 export function interviewMessageFromJson(json: unknown): InterviewMessage {

@@ -1,4 +1,4 @@
-import { readBool, readInt, readObject, readString } from '../../service/wire/json-read';
+import { readBool, readInt, readList, readObject, readString } from '../../service/wire/json-read';
 import { defineWireEnum } from '../../service/wire/wire-enum';
 import { epochSecondsOf, readEpochSeconds } from '../../service/wire/wire-time';
 
@@ -65,9 +65,7 @@ export interface InterviewSessionList {
 }
 export function interviewSessionListFromJson(json: unknown): InterviewSessionList {
   const obj = readObject(json, 'an interview list');
-  const list = obj[K.sessions];
-  if (!Array.isArray(list)) throw new TypeError(`Expected a list at "${K.sessions}"`);
-  return { sessions: list.map(interviewSessionFromJson) };
+  return { sessions: readList(obj, K.sessions).map(interviewSessionFromJson) };
 }
 export function interviewSessionListToJson(list: InterviewSessionList): Record<string, unknown> {
   return { [K.sessions]: list.sessions.map(interviewSessionToJson) };

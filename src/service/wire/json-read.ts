@@ -83,3 +83,10 @@ export function readTextList(obj: JsonObject, key: string): string[] {
   }
   return [...(value as string[])];
 }
+
+/** A list of anything, for the caller to read element by element. */
+export function readList(obj: JsonObject, key: string): readonly unknown[] {
+  const value = obj[key];
+  if (!Array.isArray(value)) throw new TypeError(`Expected a list at "${key}"`);
+  return value;
+}

@@ -9,6 +9,7 @@ import { authRepositoryAtom } from '../../../account/auth/auth-repository';
 import { createAccountTestStore } from '../../../account/testing/account-test-store';
 import type { AppStore } from '../../../base/store';
 import { resetUserProviders } from '../../../base/user-scope';
+import { ApiError } from '../../../service/api-client/api-error';
 import { avatarBytesAtom, sniffImageType } from './avatar-bytes';
 import { avatarGradientIndex, pickAvatarGradient } from './avatar-gradients';
 
@@ -40,11 +41,24 @@ describe('the avatar bytes provider', () => {
     expect(await control.requests(AVATAR)).toHaveLength(2);
   });
 
-  it('caches a failure as nothing until the next sign-in or sign-out', async () => {
+  it('keeps a failure while the avatar is shown and asks again on its next visit', async () => {
     await control.script({ path: AVATAR, status: 500, json: { code: null, message: 'x' } });
-    const key = { agentId: LUMEN, avatarId: 9001 };
-    expect(await store.get(avatarBytesAtom(key))).toBeNull();
-    expect(await store.get(avatarBytesAtom(key))).toBeNull();
+    const member = avatarBytesAtom({ agentId: LUMEN, avatarId: 9001 });
+    const leave = store.sub(member, () => undefined);
+    await expect(store.get(member)).rejects.toBeInstanceOf(ApiError);
+    await expect(store.get(member)).rejects.toBeInstanceOf(ApiError);
+    expect(await control.requests(AVATAR)).toHaveLength(1);
+    leave();
+    await Promise.resolve();
+    store.sub(member, () => undefined);
+    expect(await store.get(member)).not.toBeNull();
+    expect(await control.requests(AVATAR)).toHaveLength(2);
+  });
+
+  it('fetches every avatar again for the next user', async () => {
+    const key = { agentId: LUMEN, avatarId: 1 };
+    store.sub(avatarBytesAtom(key), () => undefined);
+    await store.get(avatarBytesAtom(key));
     resetUserProviders(store);
     expect(await store.get(avatarBytesAtom(key))).not.toBeNull();
     expect(await control.requests(AVATAR)).toHaveLength(2);

@@ -1,10 +1,10 @@
-import { atom, useAtomValue, type Atom } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { loadable } from 'jotai/utils';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { agentRepositoryAtom } from '../../../agents/agent-repository';
 import { appStoreAtom } from '../../../base/store';
-import { userScoped } from '../../../base/user-scope';
+import { loadFamily, type LoadAtom } from '../../../base/load-family';
 
 /** The agent and the avatar version; a new version is a new key, so the old bytes stay cached. */
 export interface AvatarKey {
@@ -32,23 +32,21 @@ export const invalidateAvatarBytesAtom = atom(null, (_get, set) =>
 );
 
 // The repository is read through the store rather than watched, so a rebuilt HTTP client does
-// not fetch every avatar again.
-const avatarBytesByKey = atomFamily((text: string): Atom<Promise<Uint8Array | null>> => {
+// not fetch every avatar again. A failure is the member's error: it shows the placeholder while
+// the avatar is on screen and is asked again once it has been away.
+const avatarBytesByKey = loadFamily('avatarBytesProvider', (get, text: string) => {
+  get(avatarBytesVersionAtom);
   const { agentId, avatarId } = keyOf(text);
-  return userScoped((get) => {
-    get(avatarBytesVersionAtom);
-    const store = get(appStoreAtom);
-    return store.get(agentRepositoryAtom).loadAgentAvatarBytes(agentId, avatarId);
-  }, `avatarBytesProvider(${agentId}, ${avatarId})`);
+  return get(appStoreAtom).get(agentRepositoryAtom).loadAgentAvatarBytes(agentId, avatarId);
 });
 
 const avatarBytesLoadableByKey = atomFamily((text: string) => loadable(avatarBytesByKey(text)));
 
 /**
- * The image bytes of an avatar, or null (no version, or any failure), fetched once per key and
- * again for every user.
+ * The image bytes of an avatar, or null without a version; a failed fetch is the error. Fetched
+ * once per key and again for every user.
  */
-export function avatarBytesAtom(key: AvatarKey): Atom<Promise<Uint8Array | null>> {
+export function avatarBytesAtom(key: AvatarKey): LoadAtom<Uint8Array | null> {
   return avatarBytesByKey(keyText(key));
 }
 

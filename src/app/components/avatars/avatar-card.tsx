@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { avatarLabel, useAvatarBytes, useAvatarImage } from './avatar-bytes';
+import { AvatarPicture } from './avatar-picture';
 import { pickAvatarGradient } from './avatar-gradients';
 import { AvatarPlaceholder } from './avatar-placeholder';
 
@@ -16,7 +17,8 @@ export interface AvatarCardProps {
 /** A rounded-square agent avatar: the picture, or the agent mark on the name's gradient. */
 export function AvatarCard({ agentId, avatarId, name, size, radius = 16 }: AvatarCardProps) {
   const dark = useTheme().palette.mode === 'dark';
-  const { shown, attach, onError } = useAvatarImage(useAvatarBytes(agentId, avatarId));
+  const image = useAvatarImage(useAvatarBytes(agentId, avatarId));
+  const { shown } = image;
   return (
     <Box
       {...avatarLabel(name)}
@@ -29,13 +31,7 @@ export function AvatarCard({ agentId, avatarId, name, size, radius = 16 }: Avata
       }}
     >
       {shown ? (
-        <Box
-          component="img"
-          ref={attach}
-          onError={onError}
-          alt=""
-          sx={{ width: size, height: size, objectFit: 'cover', display: 'block' }}
-        />
+        <AvatarPicture image={image} />
       ) : (
         <AvatarPlaceholder size={size} gradient={pickAvatarGradient(name, dark)} radius={radius} />
       )}

@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { appFontFamily } from '../../theme/app-fonts';
 import { buildAccentGradient } from '../../theme/app-palette';
 import { avatarLabel, useAvatarBytes, useAvatarImage } from './avatar-bytes';
+import { AvatarPicture } from './avatar-picture';
 import { avatarLetter } from './avatar-letter';
 
 const DIAMETER = 64;
@@ -16,7 +17,8 @@ export interface AvatarCircleProps {
 /** A round avatar of 64: the picture once its bytes are there, else the name's letter. */
 export function AvatarCircle({ agentId, avatarId, name }: AvatarCircleProps) {
   const theme = useTheme();
-  const { shown, attach, onError } = useAvatarImage(useAvatarBytes(agentId, avatarId));
+  const image = useAvatarImage(useAvatarBytes(agentId, avatarId));
+  const { shown } = image;
   return (
     <Box
       {...avatarLabel(name)}
@@ -32,13 +34,7 @@ export function AvatarCircle({ agentId, avatarId, name }: AvatarCircleProps) {
       }}
     >
       {shown ? (
-        <Box
-          component="img"
-          ref={attach}
-          onError={onError}
-          alt=""
-          sx={{ width: DIAMETER, height: DIAMETER, objectFit: 'cover', display: 'block' }}
-        />
+        <AvatarPicture image={image} />
       ) : (
         <Box
           component="span"

@@ -5,6 +5,7 @@ import { useAppTexts } from '../../texts/app-texts-scope';
 import { argbToCss, withOpacity } from '../../theme/argb';
 import { useKitLook } from '../kit-colours';
 import { useAvatarImage } from './avatar-bytes';
+import { AvatarPicture } from './avatar-picture';
 import { cameraGlyph as CameraGlyph, personGlyph as PersonGlyph } from '../app-icons';
 
 export interface AvatarEditCircleProps {
@@ -17,7 +18,8 @@ export interface AvatarEditCircleProps {
 export function AvatarEditCircle({ bytes, onTap, diameter: d }: AvatarEditCircleProps) {
   const theme = useTheme();
   const texts = useAppTexts();
-  const { shown, attach, onError } = useAvatarImage(bytes);
+  const image = useAvatarImage(bytes);
+  const { shown } = image;
   const accent = useKitLook().look.accent;
   const badge = 0.32 * d;
   return (
@@ -37,13 +39,7 @@ export function AvatarEditCircle({ bytes, onTap, diameter: d }: AvatarEditCircle
         }}
       >
         {shown ? (
-          <Box
-            component="img"
-            ref={attach}
-            onError={onError}
-            alt=""
-            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-          />
+          <AvatarPicture image={image} />
         ) : (
           <PersonGlyph
             aria-hidden

@@ -19,7 +19,7 @@ import { useAppTexts } from '../../texts/app-texts-scope';
 import { TagChips } from './agent-card-tile';
 import { useKeptAsync } from './kept-async';
 import { PageTitleBar } from './page-title-bar';
-import { PageErrorView, PageLoadingView } from './page-states';
+import { PageErrorView, PageLoadingView } from '../../components/page-states';
 
 function DetailCard({ detail }: { readonly detail: AgentDetail }) {
   const texts = useAppTexts();

@@ -9,10 +9,11 @@ import type { ChatState } from '../../../chat/chat-state';
 import type { MessageAttachment } from '../../../chat/socket/chat-protocol';
 import { copyText } from '../../../platform/clipboard';
 import { isInlineViewableType } from '../../../platform/file-open';
+import { BottomSheet } from '../../components/bottom-sheet';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
 import { useViewContext } from '../../components/view-context';
 import { useAppTexts } from '../../texts/app-texts-scope';
-import { BottomSheet, type AttachmentActions } from './chat-message-views';
+import type { AttachmentActions } from './chat-message-views';
 
 export interface AttachmentMenuState {
   readonly attachment: MessageAttachment | null;
@@ -68,7 +69,12 @@ export function AttachmentMenu({ menu }: { readonly menu: AttachmentMenuState })
     action(attachment);
   };
   return (
-    <BottomSheet open={attachment !== null} onClose={menu.close} label={texts.attachmentMenu}>
+    <BottomSheet
+      open={attachment !== null}
+      onClose={menu.close}
+      label={texts.attachmentMenu}
+      look="plain"
+    >
       <List>
         <ListItemButton onClick={run(menu.open)}>
           <ListItemIcon>

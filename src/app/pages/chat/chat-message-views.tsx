@@ -11,15 +11,7 @@ import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import Psychology from '@mui/icons-material/Psychology';
 import ThumbUpAltOutlined from '@mui/icons-material/ThumbUpAltOutlined';
 import VideoFileOutlined from '@mui/icons-material/VideoFileOutlined';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  Drawer,
-  IconButton,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
 import { memo, useState, type ReactNode } from 'react';
 import type { ChatController } from '../../../chat/chat-controller';
 import type { AlternativeReply, ChatState, ToolCallStatus } from '../../../chat/chat-state';
@@ -32,6 +24,7 @@ import type {
 } from '../../../chat/socket/chat-protocol';
 import { copyText } from '../../../platform/clipboard';
 import type { AppIcon } from '../../components/app-icons';
+import { BottomSheet } from '../../components/bottom-sheet';
 import { cssAt, css, useKitLook } from '../../components/kit-colours';
 import { AppMarkdownView } from '../../components/markdown/app-markdown-view';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
@@ -224,41 +217,6 @@ function AttachmentChip({
   );
 }
 
-/** A bottom sheet in the safe area. */
-export function BottomSheet({
-  open,
-  onClose,
-  label,
-  children,
-}: {
-  readonly open: boolean;
-  readonly onClose: () => void;
-  readonly label: string;
-  readonly children?: ReactNode;
-}) {
-  return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          'aria-label': label,
-          role: 'dialog',
-          sx: {
-            maxWidth: 600,
-            mx: 'auto',
-            borderRadius: '20px 20px 0 0',
-            pb: 'env(safe-area-inset-bottom, 0px)',
-          },
-        } as object,
-      }}
-    >
-      {children}
-    </Drawer>
-  );
-}
-
 export function TokenUsageSheet({
   rows,
   onClose,
@@ -268,7 +226,7 @@ export function TokenUsageSheet({
 }) {
   const texts = useAppTexts();
   return (
-    <BottomSheet open={rows !== null} onClose={onClose} label={texts.tokenUsage}>
+    <BottomSheet open={rows !== null} onClose={onClose} label={texts.tokenUsage} look="plain">
       <Box sx={{ p: '20px' }}>
         <Typography component="h2" variant="h6" sx={{ mb: '12px', fontWeight: 700 }}>
           {texts.tokenUsage}

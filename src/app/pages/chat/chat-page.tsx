@@ -3,10 +3,9 @@ import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { authStatusAtom } from '../../../account/session/session-gate';
 import { acquireChatController, type ChatController } from '../../../chat/chat-controller';
 import type { ChatState } from '../../../chat/chat-state';
-import { chatDraftKey, messageDraftStoreAtom } from '../../../chat/message-drafts';
+import { chatDraftKey } from '../../../chat/message-drafts';
 import type { ChatMessage, MessageAttachment, TextPair } from '../../../chat/socket/chat-protocol';
 import { ApiError } from '../../../service/api-client/api-error';
 import { AppCard } from '../../components/app-card';
@@ -31,8 +30,7 @@ import {
 import { AttachmentMenu, useChatAttachments } from './chat-attachment-actions';
 import { CenteredToast, noticeError, useCenteredToast, usePageTimers } from './chat-notices';
 import { chatTitle } from './chat-view-rules';
-import { useDraftLifecycle } from './draft-lifecycle';
-import { usePageInputText } from './input-text';
+import { useMessageDraft } from './draft-lifecycle';
 import {
   FrameRedraws,
   FrameValue,
@@ -43,7 +41,6 @@ import {
 import { LivePageMain } from './live-page-main';
 import { isListNearBottom, maxListScroll, VirtualMessageList } from './virtual-message-list';
 
-export const DRAFT_SAVE_DELAY_MS = 350;
 const SETTLE_JUMPS_MS = [0, 40, 140, 280, 520] as const;
 const ARM_OLDER_MS = 560;
 const SEND_SCROLLS_MS = [40, 140, 280, 420] as const;
@@ -62,47 +59,28 @@ export default function ChatPage({ ids }: RoutePageProps) {
 
 function ChatView({ agentId }: { readonly agentId: number }) {
   const texts = useAppTexts();
-  const store = useStore();
   const context = useViewContext();
   const { look } = useKitLook();
   const controller = useChatController(agentId);
   const [redraws] = useState(() => new FrameRedraws());
 
-  const input = usePageInputText();
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
   const listRef = useRef<HTMLDivElement | null>(null);
   const armed = useRef(false);
   const follow = useRef(true);
   const bottomFrame = useRef(0);
   const initialDone = useRef(false);
-  const applyingDraft = useRef(false);
-  const draftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const granting = useRef(false);
   const [usage, setUsage] = useState<readonly TextPair[] | null>(null);
   const [allowanceChoice, setAllowanceChoice] = useState<((m: number | null) => void) | null>(null);
+  const draft = useMessageDraft(chatDraftKey(agentId), inputRef);
+  const onTextChange = (value: string) => {
+    redraws.giveWayToInput();
+    draft.change(value);
+  };
 
   const later = usePageTimers(context);
   const [toast, showToast] = useCenteredToast(later);
-
-  const drafts = () => store.get(messageDraftStoreAtom);
-  const key = chatDraftKey(agentId);
-
-  const scheduleDraftSave = () => {
-    if (draftTimer.current !== null) clearTimeout(draftTimer.current);
-    const remembered = input.value;
-    draftTimer.current = setTimeout(() => {
-      draftTimer.current = null;
-      void drafts()
-        .saveMessageDraft(key, remembered)
-        .catch(() => {});
-    }, DRAFT_SAVE_DELAY_MS);
-  };
-
-  const onTextChange = (value: string) => {
-    redraws.giveWayToInput();
-    input.set(value);
-    if (!applyingDraft.current) scheduleDraftSave();
-  };
 
   // ---- Scrolling ----
 
@@ -146,6 +124,7 @@ function ChatView({ agentId }: { readonly agentId: number }) {
       noticeError(context, texts, next.error, showToast);
     }
     applyTranscript(previous, next);
+    draft.observe(previous, next);
     // Whether the reader is near the bottom is read once per frame, before that frame's
     // changes: read per piece, it would lay the page out again for every piece.
     if (next.streaming && next.streamingText !== previous?.streamingText) {
@@ -169,7 +148,7 @@ function ChatView({ agentId }: { readonly agentId: number }) {
       recording: previous?.recording ?? false,
       transcript: previous?.transcript ?? null,
     };
-    if (!insertFinishedTranscript(inputRef, input.value, onTextChange, was, next)) return;
+    if (!insertFinishedTranscript(inputRef, draft.current(), onTextChange, was, next)) return;
     showToast(texts.transcriptInserted);
     controller.clearChatTranscript();
   };
@@ -177,31 +156,6 @@ function ChatView({ agentId }: { readonly agentId: number }) {
   // The streaming reply and the thinking text draw in views of their own: each piece redraws
   // them, not the page.
   const state = useFrameState(controller, onChatStateChanged, { redraws, quiet: QUIET });
-
-  // ---- Drafts and lifecycle ----
-
-  const saveDraftNow = () => {
-    if (draftTimer.current !== null) clearTimeout(draftTimer.current);
-    draftTimer.current = null;
-    // A draft belongs to the account that wrote it: nothing is written once signed out.
-    if (store.get(authStatusAtom) === 'unauthenticated') return;
-    void drafts()
-      .saveMessageDraft(key, input.value)
-      .catch(() => {});
-  };
-
-  useDraftLifecycle(
-    key,
-    (draftKey) => drafts().loadDraft(draftKey),
-    saveDraftNow,
-    (draft) => {
-      applyingDraft.current = true;
-      input.set(draft);
-      applyingDraft.current = false;
-      requestAnimationFrame(() => inputRef.current?.setSelectionRange(draft.length, draft.length));
-    },
-    () => input.value === '',
-  );
 
   useEffect(
     () => () => {
@@ -219,22 +173,18 @@ function ChatView({ agentId }: { readonly agentId: number }) {
   const sendText = (value: string) => void controller.sendChatText(value);
 
   const sendChatInput = () => {
-    const value = input.value.trim();
+    const value = draft.current().trim();
     if (value === '') return;
-    sendText(value);
-    if (draftTimer.current !== null) clearTimeout(draftTimer.current);
-    draftTimer.current = null;
-    void drafts()
-      .deleteMessageDraft(key)
-      .catch(() => {});
-    onTextChange('');
+    draft.send(value, (sent) => controller.sendChatText(sent));
     inputRef.current?.blur();
     for (const ms of SEND_SCROLLS_MS) later(ms, () => scrollToBottom());
   };
 
+  // Goes out as a send of the input would: a text given back to the input leaves it again.
+  const { send } = draft;
   const retry = useCallback(
-    (message: ChatMessage) => void controller.resendChatMessage(message.id),
-    [controller],
+    (message: ChatMessage) => send(message.content, () => controller.resendChatMessage(message.id)),
+    [send, controller],
   );
   // The list's own props stay the same while the user types, so a key does not redraw it.
   const loadOlderNearTop = useCallback(() => {
@@ -386,7 +336,7 @@ function ChatView({ agentId }: { readonly agentId: number }) {
           ))}
         </Box>
         <ChatInputBar
-          input={input}
+          input={draft.input}
           onTextChange={onTextChange}
           inputRef={inputRef}
           state={state}

@@ -1,14 +1,17 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { exploreNotifier } from '../../../agents/explore/explore-notifier';
 import { searchHistoryStoreAtom } from '../../../agents/search/search-history';
 import { SEARCH_HISTORY_LIMIT } from '../../../agents/search/search-history-store';
 import { errorText } from '../../../base/error-text';
 import { css, useKitLook } from '../../components/kit-colours';
+import { useSubmitGuard } from '../../components/submit-guard';
 import { useViewContext } from '../../components/view-context';
 import { clampLines } from '../../components/text-clamp';
-import { usePopPage, useRouteExtra } from '../../routing/page-stack';
+import { usePageStack, usePopPage, useRouteExtra } from '../../routing/page-stack';
+import { HOME_PATH } from '../../routing/route-names';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { ExploreSearchBar } from './explore-search-bar';
 
@@ -50,13 +53,15 @@ export default function SearchPage() {
   const texts = useAppTexts();
   const extra = useRouteExtra();
   const pop = usePopPage();
+  const stack = usePageStack();
+  const store = useStore();
   const context = useViewContext();
   const history = useAtomValue(searchHistoryStoreAtom);
   const { look } = useKitLook();
   const [text, setText] = useState(typeof extra === 'string' ? extra : '');
   const [entries, setEntries] = useState<readonly string[]>([]);
   const inputRef = useRef<HTMLInputElement | null>(null);
-  const submitting = useRef(false);
+  const guard = useSubmitGuard();
 
   const reloadSearchHistory = useCallback(async () => {
     const loaded = await history.loadSearchHistory();
@@ -75,23 +80,30 @@ export default function SearchPage() {
     };
   }, [history]);
 
-  const submitSearchQuery = useCallback(
-    async (given: string) => {
-      const query = given.trim();
-      if (query === '' || submitting.current) return;
-      submitting.current = true;
+  // Opened with nothing below (a reload), the page has no Explore tab to hand the query to: it
+  // starts the search itself and goes to the tab, which shows what it finds.
+  const handToExplore = (query: string) => {
+    if (stack.canGoBack()) {
+      pop(query);
+      return;
+    }
+    void exploreNotifier(store).searchExplore(query);
+    stack.go(HOME_PATH);
+  };
+
+  const submitSearchQuery = (given: string) => {
+    const query = given.trim();
+    if (query === '') return;
+    void guard.run(async () => {
       try {
         await history.saveSearchQuery(query);
       } catch (error) {
         // The search still runs; only the history missed this one.
         console.warn(`Failed to save the search: ${errorText(error)}`);
-      } finally {
-        submitting.current = false;
       }
-      if (!context.signal.aborted) pop(query);
-    },
-    [history, context, pop],
-  );
+      if (!context.signal.aborted) handToExplore(query);
+    });
+  };
   const deleteSearchHistoryRow = async (query: string) => {
     await history.deleteSearchQuery(query);
     await reloadSearchHistory();
@@ -131,7 +143,7 @@ export default function SearchPage() {
           text={text}
           value={text}
           onChange={setText}
-          onSubmit={(value) => void submitSearchQuery(value)}
+          onSubmit={submitSearchQuery}
           inputRef={inputRef}
           autoFocus
         />
@@ -165,7 +177,7 @@ export default function SearchPage() {
               <SearchHistoryRow
                 key={query}
                 query={query}
-                onOpen={() => void submitSearchQuery(query)}
+                onOpen={() => submitSearchQuery(query)}
                 onRemove={() => void deleteSearchHistoryRow(query).catch(reportFailure)}
               />
             ))}

@@ -312,6 +312,8 @@ function ChatHistoryList({
     }
     return list;
   }, [texts, rows]);
+  // The virtualiser is read fresh on every render; nothing here memoises what it returns.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,

@@ -2,8 +2,6 @@ import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import { Box, Button, InputBase, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { authStatusAtom } from '../../../account/session/session-gate';
-import { messageDraftStoreAtom } from '../../../chat/message-drafts';
 import type { TextPair } from '../../../chat/socket/chat-protocol';
 import { pickInterviewAttachment } from '../../../interview/attachments/interview-attachment-pick';
 import type { InterviewMessage } from '../../../interview/models/interview-models';
@@ -36,7 +34,8 @@ import { PageTitleBar } from '../agents/page-title-bar';
 import { insertFinishedTranscript, SendButton } from '../chat/chat-input-bar';
 import { TokenUsageSheet, ThinkingPanel, ToolCallStatusCard } from '../chat/chat-message-views';
 import { CenteredToast, noticeError, useCenteredToast, usePageTimers } from '../chat/chat-notices';
-import { useDraftLifecycle } from '../chat/draft-lifecycle';
+import { useMessageDraft } from '../chat/draft-lifecycle';
+import { useInputText } from '../chat/input-text';
 import {
   FrameRedraws,
   FrameValue,
@@ -57,7 +56,6 @@ import {
   PendingAttachmentChips,
 } from './interview-message-views';
 
-export const DRAFT_SAVE_DELAY_MS = 350;
 const SEND_SCROLLS_MS = [40, 140, 280, 420] as const;
 const ARRIVAL_SCROLLS_MS = [50, 150, 300, 500] as const;
 const ARM_OLDER_MS = 560;
@@ -101,52 +99,20 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
   const [redraws] = useState(() => new FrameRedraws());
   const draftKey = interviewDraftKey(sessionKey.agentId, sessionKey.interviewId);
 
-  const [text, setText] = useState('');
-  const textRef = useRef('');
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
+  const draft = useMessageDraft(draftKey, inputRef);
+  const text = useInputText(draft.input);
+  const onTextChange = (value: string) => {
+    redraws.giveWayToInput();
+    draft.change(value);
+  };
   const listRef = useRef<HTMLDivElement | null>(null);
   const follow = useRef(true);
   const armed = useRef(false);
-  const applyingDraft = useRef(false);
-  const draftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // The text of a send still on its way: it is what a closing page keeps as the draft.
-  const sendingText = useRef<string | null>(null);
   const [usage, setUsage] = useState<readonly TextPair[] | null>(null);
 
   const later = usePageTimers(context);
   const [toast, showToast] = useCenteredToast(later);
-
-  const drafts = () => store.get(messageDraftStoreAtom);
-
-  const setInput = (value: string) => {
-    textRef.current = value;
-    setText(value);
-  };
-
-  const cancelAutosave = () => {
-    if (draftTimer.current !== null) clearTimeout(draftTimer.current);
-    draftTimer.current = null;
-  };
-
-  const saveDraft = (value: string) => {
-    // A draft belongs to the account that wrote it: nothing is written once signed out.
-    if (store.get(authStatusAtom) === 'unauthenticated') return;
-    void drafts()
-      .saveMessageDraft(draftKey, value)
-      .catch(() => {});
-  };
-
-  const onTextChange = (value: string) => {
-    redraws.giveWayToInput();
-    setInput(value);
-    if (applyingDraft.current) return;
-    cancelAutosave();
-    const remembered = value;
-    draftTimer.current = setTimeout(() => {
-      draftTimer.current = null;
-      saveDraft(remembered);
-    }, DRAFT_SAVE_DELAY_MS);
-  };
 
   // ---- Scrolling ----
 
@@ -209,7 +175,7 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
     });
     const inserted = insertFinishedTranscript(
       inputRef,
-      textRef.current,
+      draft.current(),
       onTextChange,
       moment(previous),
       moment(next),
@@ -217,21 +183,6 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
     if (!inserted) return;
     showToast(texts.transcriptInserted);
     controller.clearInterviewTranscript();
-  };
-
-  // A message that did not get through gives its text back to an empty input, and the draft.
-  const restoreFailedText = (
-    previous: InterviewSessionState | null,
-    next: InterviewSessionState,
-  ) => {
-    if (next.delivery === previous?.delivery) return;
-    for (const [id, status] of next.delivery) {
-      if (status !== 'failed' || previous?.delivery.get(id) === 'failed') continue;
-      const message = next.messages.find((m) => m.id === id);
-      if (message === undefined || textRef.current !== '') continue;
-      setInput(message.content);
-      saveDraft(message.content);
-    }
   };
 
   // What the controller held when this page began to listen: the messages it had then were
@@ -252,7 +203,7 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
       noticeError(context, texts, next.error, showToast);
     }
     applyTranscript(previous, next);
-    restoreFailedText(previous, next);
+    draft.observe(previous, next);
     // Whether the reader is near the bottom is read once per frame, before that frame's
     // changes: read per piece, it would lay the page out again for every piece.
     if (next.isStreaming && next.streamingReply !== previous?.streamingReply) {
@@ -287,57 +238,25 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
-  // ---- Drafts and lifecycle ----
-
-  const saveDraftNow = () => {
-    cancelAutosave();
-    saveDraft(textRef.current !== '' ? textRef.current : (sendingText.current ?? ''));
-  };
-
-  useDraftLifecycle(
-    draftKey,
-    (key) => drafts().loadDraft(key),
-    saveDraftNow,
-    (draft) => {
-      applyingDraft.current = true;
-      setInput(draft);
-      applyingDraft.current = false;
-      requestAnimationFrame(() => inputRef.current?.setSelectionRange(draft.length, draft.length));
-    },
-    () => textRef.current === '',
-  );
-
   // ---- Actions ----
 
   const submitInterviewInput = () => {
     if (!interviewSendEnabled(controller.getState())) return;
-    const value = textRef.current.trim();
+    const value = draft.current().trim();
     if (value === '') return;
-    cancelAutosave();
-    sendingText.current = value;
-    setInput('');
+    draft.send(value, (sent) => controller.sendInterviewText(sent));
     inputRef.current?.blur();
     scrollInterviewListToBottom();
-    void controller.sendInterviewText(value).then((sent) => {
-      sendingText.current = null;
-      if (sent) {
-        void drafts()
-          .deleteMessageDraft(draftKey)
-          .catch(() => {});
-        return;
-      }
-      // Not sent: the failed mark brings the text back into the input; a closed page keeps it
-      // as the draft.
-      if (context.signal.aborted) saveDraft(value);
-    });
   };
 
+  // Goes out as a send of the input would: a text given back to the input leaves it again.
+  const { send } = draft;
   const retry = useCallback(
     (message: InterviewMessage) => {
       if (!interviewSendEnabled(controller.getState())) return;
-      void controller.sendInterviewText(message.content);
+      send(message.content, (sent) => controller.sendInterviewText(sent));
     },
-    [controller],
+    [send, controller],
   );
 
   const uploadForRequest = useCallback(() => {

@@ -22,7 +22,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useStore } from 'jotai';
-import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { interviewApiAtom } from '../../../interview/sessions/interview-api';
 import type { InterviewSession } from '../../../interview/sessions/interview-session-models';
 import {
@@ -37,6 +37,7 @@ import { GradientButton } from '../../components/gradient-button';
 import { IconBadge } from '../../components/icon-badge';
 import { css, useKitLook } from '../../components/kit-colours';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
+import { useSubmitGuard } from '../../components/submit-guard';
 import { useViewContext } from '../../components/view-context';
 import { usePageStack } from '../../routing/page-stack';
 import { formatTimeAgo } from '../../texts/format-time-ago';
@@ -90,8 +91,7 @@ export function KnowledgeInterviewsSection({ agentId }: { readonly agentId: numb
   const stack = usePageStack();
   const { notifier, value } = useInterviewSessions(agentId);
   const { look } = useKitLook();
-  const [busy, setBusy] = useState(false);
-  const creating = useRef(false);
+  const guard = useSubmitGuard();
   const [renameAsk, setRenameAsk] = useState<RenameAsk | null>(null);
   const [deleteAsk, setDeleteAsk] = useState<DeleteAsk | null>(null);
   const api = () => context.store.get(interviewApiAtom);
@@ -107,21 +107,17 @@ export function KnowledgeInterviewsSection({ agentId }: { readonly agentId: numb
     });
   };
 
-  const startNewInterview = async () => {
-    if (creating.current) return;
-    creating.current = true;
-    setBusy(true);
-    const result = await api().createInterviewSession(agentId);
-    if (context.signal.aborted) return;
-    creating.current = false;
-    setBusy(false);
-    if (result.ok) {
-      refresh();
-      openInterviewSession(result.value);
-    } else {
-      showErrorSnackBar(context, describeError(texts, result.error));
-    }
-  };
+  const startNewInterview = () =>
+    guard.run(async () => {
+      const result = await api().createInterviewSession(agentId);
+      if (context.signal.aborted) return;
+      if (result.ok) {
+        refresh();
+        openInterviewSession(result.value);
+      } else {
+        showErrorSnackBar(context, describeError(texts, result.error));
+      }
+    });
 
   const renameInterviewWithDialog = async (interviewId: number, number: number) => {
     const title = await new Promise<string | null>((done) =>
@@ -190,8 +186,8 @@ export function KnowledgeInterviewsSection({ agentId }: { readonly agentId: numb
           <GradientButton
             label={texts.interviewStart}
             icon={AddCommentOutlined}
-            loading={busy}
-            onPress={busy ? undefined : () => void startNewInterview()}
+            loading={guard.busy}
+            onPress={guard.busy ? undefined : () => void startNewInterview()}
           />
         </Box>
         <Box sx={{ mt: '12px' }}>

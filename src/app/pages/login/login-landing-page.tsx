@@ -2,12 +2,13 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
 import SmartphoneRounded from '@mui/icons-material/SmartphoneRounded';
-import { Box, ButtonBase, SwipeableDrawer, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { otpLoginNotifierAtom } from '../../../account/login/otp-login';
 import { AppCard } from '../../components/app-card';
 import type { AppIcon } from '../../components/app-icons';
+import { BottomSheet } from '../../components/bottom-sheet';
 import { AnimatedBlobBackground } from '../../components/background/animated-blob-background';
 import { EntranceAnimation } from '../../components/entrance-animation';
 import { IconBadge } from '../../components/icon-badge';
@@ -16,7 +17,6 @@ import { PressableScale } from '../../components/pressable-scale';
 import { useReducedMotion } from '../../components/reduced-motion';
 import { useViewContext } from '../../components/view-context';
 import { showAgreementSheet } from '../../frame/gates';
-import { useBackHandler } from '../../routing/back-handlers';
 import { usePageStack } from '../../routing/page-stack';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import type { Argb } from '../../theme/argb';
@@ -148,61 +148,43 @@ export function AgreementLinks({ lead, centred = false }: { lead?: string; centr
 
 function ConsentSheet({ open, onAnswer }: { open: boolean; onAnswer: (agreed: boolean) => void }) {
   const texts = useAppTexts();
-  useBackHandler(open, () => onAnswer(false));
   return (
-    <SwipeableDrawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
-      onOpen={() => undefined}
       onClose={() => onAnswer(false)}
-      disableSwipeToOpen
-      slotProps={{
-        backdrop: { sx: { bgcolor: 'transparent' } },
-        paper: {
-          role: 'dialog',
-          'aria-label': texts.consentSheetTitle,
-          'aria-modal': true,
-          sx: {
-            bgcolor: 'transparent',
-            boxShadow: 'none',
-            maxWidth: 600,
-            mx: 'auto',
-            px: 2,
-            pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-          },
-        },
-      }}
+      label={texts.consentSheetTitle}
+      look="card"
+      handle
+      handleWidth={40}
+      swipeToClose
     >
-      <AppCard padding="12px 20px 20px" shadow radius={28}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider' }} />
-          <Typography
-            component="h2"
-            sx={{ fontSize: 17, fontWeight: 700, textAlign: 'center', color: 'text.primary' }}
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 0.5 }}>
+        <Typography
+          component="h2"
+          sx={{ fontSize: 17, fontWeight: 700, textAlign: 'center', color: 'text.primary' }}
+        >
+          {texts.consentSheetTitle}
+        </Typography>
+        <AgreementLinks centred />
+        <PressableScale onTap={() => onAnswer(true)} sx={{ width: '100%' }} haptic={false}>
+          <Box
+            data-consent-agree=""
+            sx={{
+              height: 52,
+              borderRadius: '999px',
+              bgcolor: 'primary.main',
+              color: 'primary.contrastText',
+              display: 'grid',
+              placeItems: 'center',
+              fontSize: 16,
+              fontWeight: 600,
+            }}
           >
-            {texts.consentSheetTitle}
-          </Typography>
-          <AgreementLinks centred />
-          <PressableScale onTap={() => onAnswer(true)} sx={{ width: '100%' }} haptic={false}>
-            <Box
-              data-consent-agree=""
-              sx={{
-                height: 52,
-                borderRadius: '999px',
-                bgcolor: 'primary.main',
-                color: 'primary.contrastText',
-                display: 'grid',
-                placeItems: 'center',
-                fontSize: 16,
-                fontWeight: 600,
-              }}
-            >
-              {texts.agreeAndContinueSheet}
-            </Box>
-          </PressableScale>
-        </Box>
-      </AppCard>
-    </SwipeableDrawer>
+            {texts.agreeAndContinueSheet}
+          </Box>
+        </PressableScale>
+      </Box>
+    </BottomSheet>
   );
 }
 

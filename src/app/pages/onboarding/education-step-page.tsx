@@ -1,42 +1,35 @@
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
-import { useAtomValue } from 'jotai';
 import {
   educationFormAtom,
   educationFormNotifierAtom,
 } from '../../../profile/onboarding/education-form';
 import { EntranceAnimation } from '../../components/entrance-animation';
-import { useViewContext } from '../../components/view-context';
 import {
   ProfileDropdownField,
   buildDropdownTextItem,
 } from '../profile/fields/profile-dropdown-field';
 import { ProfileTextField } from '../profile/fields/profile-text-field';
 import { useTextFieldController } from '../profile/fields/text-controller';
-import { useAppTexts } from '../../texts/app-texts-scope';
 import { OnboardingStepActions } from './onboarding-step-actions';
 import {
   FieldGap,
   StepPageColumn,
   StepSubtitle,
   StepTitle,
-  useStepFailures,
-  useStepContext,
+  useOnboardingStep,
 } from './step-page-parts';
 import { usePreviousStep } from './previous-step';
 
 /** "/onboarding/education": the highest education level and the school, both optional. */
 export default function EducationStepPage() {
-  const texts = useAppTexts();
-  const context = useViewContext();
-  const step = useStepContext(context);
-  const notifier = useAtomValue(educationFormNotifierAtom);
-  const form = useAtomValue(educationFormAtom);
+  const { texts, step, notifier, form, submitting } = useOnboardingStep(
+    educationFormAtom,
+    educationFormNotifierAtom,
+  );
   // Started once from the form, then it writes into the form.
   const school = useTextFieldController(notifier.state.school);
   const previous = usePreviousStep('education');
-  useStepFailures(educationFormAtom, context);
-  const submitting = form.status === 'submitting';
   const levels = texts.educationStepLevels;
   return (
     <StepPageColumn>

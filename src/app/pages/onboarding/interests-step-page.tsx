@@ -1,7 +1,6 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { useAtomValue } from 'jotai';
 import {
   hasValidInterestCount,
   interestsFormAtom,
@@ -13,18 +12,11 @@ import { css, useKitLook } from '../../components/kit-colours';
 import { easeOutCubic } from '../../components/motion-curves';
 import { OptionChip } from '../../components/option-chip';
 import { useReducedMotion } from '../../components/reduced-motion';
-import { useViewContext } from '../../components/view-context';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { OnboardingStepActions } from './onboarding-step-actions';
 import { useOptionList } from './option-list-field';
 import { usePreviousStep } from './previous-step';
-import {
-  StepPageColumn,
-  StepSubtitle,
-  StepTitle,
-  useStepFailures,
-  useStepContext,
-} from './step-page-parts';
+import { StepPageColumn, StepSubtitle, StepTitle, useOnboardingStep } from './step-page-parts';
 import { interestOptionsAtom } from '../../../profile/profile-option-atoms';
 
 export interface InterestChipGridProps {
@@ -106,16 +98,13 @@ function SelectionBadge({ count }: { readonly count: number }) {
 
 /** "/onboarding/interests": one to eight interests, then "Finish setup". */
 export default function InterestsStepPage() {
-  const texts = useAppTexts();
-  const context = useViewContext();
-  const step = useStepContext(context);
+  const { texts, step, notifier, form, submitting } = useOnboardingStep(
+    interestsFormAtom,
+    interestsFormNotifierAtom,
+  );
   const { look } = useKitLook();
-  const notifier = useAtomValue(interestsFormNotifierAtom);
-  const form = useAtomValue(interestsFormAtom);
   const options = useOptionList(interestOptionsAtom);
   const previous = usePreviousStep('interests');
-  useStepFailures(interestsFormAtom, context);
-  const submitting = form.status === 'submitting';
   const canFinish = hasValidInterestCount(form) && form.selectedIds.length > 0 && !submitting;
   return (
     <StepPageColumn>

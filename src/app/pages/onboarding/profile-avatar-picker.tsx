@@ -2,6 +2,7 @@ import { Box, ButtonBase } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { personGlyph as PersonGlyph } from '../../components/app-icons';
 import { useAvatarImage } from '../../components/avatars/avatar-bytes';
+import { AvatarPicture } from '../../components/avatars/avatar-picture';
 import { css, cssAt, useKitLook } from '../../components/kit-colours';
 import { easeInOut } from '../../components/motion-curves';
 import { useReducedMotion } from '../../components/reduced-motion';
@@ -21,7 +22,8 @@ export interface ProfileAvatarPickerProps {
 export function ProfileAvatarPicker({ bytes, onTap, label }: ProfileAvatarPickerProps) {
   const { look, accentGradient } = useKitLook();
   const reducedMotion = useReducedMotion();
-  const { shown, attach, onError } = useAvatarImage(bytes);
+  const image = useAvatarImage(bytes);
+  const { shown } = image;
   const pulsing = bytes === null && !reducedMotion;
   return (
     <ButtonBase
@@ -53,13 +55,7 @@ export function ProfileAvatarPicker({ bytes, onTap, label }: ProfileAvatarPicker
         }}
       >
         {shown ? (
-          <Box
-            component="img"
-            ref={attach}
-            onError={onError}
-            alt=""
-            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-          />
+          <AvatarPicture image={image} />
         ) : (
           <PersonGlyph aria-hidden sx={{ fontSize: 48, color: cssAt(look.accent, 0.6) }} />
         )}

@@ -6,7 +6,6 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PsychologyRounded from '@mui/icons-material/PsychologyRounded';
 import WcRounded from '@mui/icons-material/WcRounded';
 import { Box, Button, Chip, IconButton, Typography } from '@mui/material';
-import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
 import { onboardingMessage } from '../../../profile/onboarding/onboarding-messages';
 import {
@@ -19,8 +18,6 @@ import { EntranceAnimation } from '../../components/entrance-animation';
 import { GradientButton } from '../../components/gradient-button';
 import { css, useKitLook } from '../../components/kit-colours';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
-import { useViewContext } from '../../components/view-context';
-import { useAppTexts } from '../../texts/app-texts-scope';
 import { ProfileDropdownField } from '../profile/fields/profile-dropdown-field';
 import { ProfileTextField } from '../profile/fields/profile-text-field';
 import { useTextFieldController } from '../profile/fields/text-controller';
@@ -30,20 +27,18 @@ import {
   StepPageColumn,
   StepSubtitle,
   StepTitle,
-  useStepFailures,
-  useStepContext,
+  useOnboardingStep,
 } from './step-page-parts';
 
 const genderChoices: readonly GenderChoice[] = ['male', 'female', 'other'];
 
 /** "/onboarding/profile": avatar, nickname, gender, bio, personality type and skills. */
 export default function ProfileStepPage() {
-  const texts = useAppTexts();
-  const context = useViewContext();
-  const step = useStepContext(context);
+  const { texts, context, step, notifier, form, submitting } = useOnboardingStep(
+    profileFormAtom,
+    profileFormNotifierAtom,
+  );
   const { look } = useKitLook();
-  const notifier = useAtomValue(profileFormNotifierAtom);
-  const form = useAtomValue(profileFormAtom);
   // The fields start once from the form and then write into it.
   const nickname = useTextFieldController(notifier.state.nickname);
   const bio = useTextFieldController(notifier.state.bio);
@@ -54,8 +49,6 @@ export default function ProfileStepPage() {
     () => ({ text: form.genderDescription, setText: notifier.setGenderDescription }),
     [form.genderDescription, notifier],
   );
-  useStepFailures(profileFormAtom, context);
-  const submitting = form.status === 'submitting';
   const optional = texts.onboardingOptional;
 
   const genderLabel: Record<GenderChoice, string> = {

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore, type Atom } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { sessionGateAtom } from '../../../account/session/session-gate';
 import type { OnboardingFormAtom } from '../../../profile/onboarding/onboarding-form-atom';
@@ -7,7 +7,8 @@ import type { StepContext } from '../../../profile/onboarding/step-submission';
 import type { OnboardingFormBase } from '../../../profile/onboarding/submit-status';
 import { css, useKitLook } from '../../components/kit-colours';
 import { showErrorSnackBar } from '../../components/snack-bars';
-import type { ViewContext } from '../../components/view-context';
+import { useViewContext, type ViewContext } from '../../components/view-context';
+import type { AppTexts } from '../../texts/app-texts';
 import { useAppTexts } from '../../texts/app-texts-scope';
 
 /** A step page: a column of its parts stretched to the full width. */
@@ -81,14 +82,14 @@ export function StepSubtitle({
 }
 
 /** What a step's submission needs of its page: the language, the page's life and the gate. */
-export function useStepContext(context: ViewContext): StepContext {
+function useStepContext(context: ViewContext): StepContext {
   const texts = useAppTexts();
   const gate = useAtomValue(sessionGateAtom);
   return { texts, signal: context.signal, gate };
 }
 
 /** Shows each new failure of the form once, as an error snack bar. */
-export function useStepFailures<S extends OnboardingFormBase>(
+function useStepFailures<S extends OnboardingFormBase>(
   form: OnboardingFormAtom<S>,
   context: ViewContext,
 ): void {
@@ -104,6 +105,30 @@ export function useStepFailures<S extends OnboardingFormBase>(
       }
     });
   }, [store, form, context]);
+}
+
+/** What every step page starts from: its form, the form's notifier and what a submit needs. */
+export interface OnboardingStep<S, N> {
+  readonly texts: AppTexts;
+  readonly context: ViewContext;
+  readonly step: StepContext;
+  readonly notifier: N;
+  readonly form: S;
+  readonly submitting: boolean;
+}
+
+/** Opens a step page on its form: each new failure of the form shows once as a snack bar. */
+export function useOnboardingStep<S extends OnboardingFormBase, N>(
+  formAtom: OnboardingFormAtom<S>,
+  notifierAtom: Atom<N>,
+): OnboardingStep<S, N> {
+  const texts = useAppTexts();
+  const context = useViewContext();
+  const step = useStepContext(context);
+  const notifier = useAtomValue(notifierAtom);
+  const form = useAtomValue(formAtom);
+  useStepFailures(formAtom, context);
+  return { texts, context, step, notifier, form, submitting: form.status === 'submitting' };
 }
 
 /** The space between a step's fields. */

@@ -2,11 +2,8 @@ import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
-import { useAtomValue } from 'jotai';
 import { workFormAtom, workFormNotifierAtom } from '../../../profile/onboarding/work-form';
 import { EntranceAnimation } from '../../components/entrance-animation';
-import { useViewContext } from '../../components/view-context';
-import { useAppTexts } from '../../texts/app-texts-scope';
 import { ProfileTextField } from '../profile/fields/profile-text-field';
 import { useTextFieldController } from '../profile/fields/text-controller';
 import { OnboardingStepActions } from './onboarding-step-actions';
@@ -17,8 +14,7 @@ import {
   StepPageColumn,
   StepSubtitle,
   StepTitle,
-  useStepFailures,
-  useStepContext,
+  useOnboardingStep,
 } from './step-page-parts';
 import {
   occupationOptionsAtom,
@@ -27,16 +23,13 @@ import {
 
 /** "/onboarding/work": current status, profession, company and industry, all optional. */
 export default function WorkStepPage() {
-  const texts = useAppTexts();
-  const context = useViewContext();
-  const step = useStepContext(context);
-  const notifier = useAtomValue(workFormNotifierAtom);
-  const form = useAtomValue(workFormAtom);
+  const { texts, step, notifier, form, submitting } = useOnboardingStep(
+    workFormAtom,
+    workFormNotifierAtom,
+  );
   const company = useTextFieldController(notifier.state.company);
   const industry = useTextFieldController(notifier.state.industry);
   const previous = usePreviousStep('work');
-  useStepFailures(workFormAtom, context);
-  const submitting = form.status === 'submitting';
   return (
     <StepPageColumn>
       <StepTitle text={texts.workStepTitle} />

@@ -1,10 +1,8 @@
 import EditRounded from '@mui/icons-material/EditRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import {
   Box,
   Button,
-  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
@@ -33,9 +31,9 @@ import { describeError } from '../../../service/api-client/describe-error';
 import { AnimatedBlobBackground } from '../../components/background/animated-blob-background';
 import { AppCard } from '../../components/app-card';
 import { EntranceAnimation } from '../../components/entrance-animation';
-import { GradientButton } from '../../components/gradient-button';
-import { IconBadge } from '../../components/icon-badge';
+import { useSubmitGuard } from '../../components/submit-guard';
 import { css, cssAt, useKitLook } from '../../components/kit-colours';
+import { PageErrorView, PageLoadingView } from '../../components/page-states';
 import { PressableScale } from '../../components/pressable-scale';
 import { PullToRefresh } from '../../components/pull-to-refresh';
 import { SectionHeader } from '../../components/section-header';
@@ -192,6 +190,8 @@ function MePageBody({ profile }: { readonly profile: UserProfile }) {
   };
   const askToDelete = () =>
     new Promise<boolean>((resolve) => setDialog(() => (confirmed: boolean) => resolve(confirmed)));
+  // From the first tap until the deletion has answered: a second tap would ask (and delete) again.
+  const deletion = useSubmitGuard();
   return (
     <PullToRefresh onRefresh={() => refreshProfileAndAgents(store)}>
       <Box sx={{ display: 'flex', flexDirection: 'column', pb: 3 }}>
@@ -231,7 +231,12 @@ function MePageBody({ profile }: { readonly profile: UserProfile }) {
             <Box sx={{ display: 'flex', justifyContent: 'center' }}>
               <Button
                 variant="text"
-                onClick={() => void confirmAndDeleteAccount(context, texts, askToDelete, goToLogin)}
+                disabled={deletion.busy}
+                onClick={() =>
+                  void deletion.run(() =>
+                    confirmAndDeleteAccount(context, texts, askToDelete, goToLogin),
+                  )
+                }
                 sx={{ color: 'text.secondary' }}
               >
                 {texts.profileDeleteAccount}
@@ -251,35 +256,6 @@ function MePageBody({ profile }: { readonly profile: UserProfile }) {
   );
 }
 
-/** The error view of a profile that did not load: the described error and a retry. */
-function MePageError({ error }: { readonly error: unknown }) {
-  const texts = useAppTexts();
-  const store = useStore();
-  const { look } = useKitLook();
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      <IconBadge icon={ErrorOutlineRounded} colour={look.error} diameter={64} iconSize={32} />
-      <Typography variant="bodyMedium">{`${texts.retry}: ${describeError(texts, error)}`}</Typography>
-      <GradientButton
-        label={texts.retry}
-        expand={false}
-        onPress={() => void store.set(reloadMyProfileAtom)}
-      />
-    </Box>
-  );
-}
-
 /** "/profile" and the home page's third tab: the profile, my agents, settings and the account. */
 export default function MePage() {
   const texts = useAppTexts();
@@ -290,11 +266,13 @@ export default function MePage() {
     <Box data-me-page="" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <PageTitleBar title={texts.profileMeTitle} />
       {profile.state === 'loading' ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 6 }}>
-          <CircularProgress aria-label={texts.loading} />
-        </Box>
+        <PageLoadingView />
       ) : profile.state === 'hasError' ? (
-        <MePageError error={profile.error} />
+        <PageErrorView
+          error={profile.error}
+          onRetry={() => void store.set(reloadMyProfileAtom)}
+          look="badged"
+        />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <MePageBody profile={profile.data} />

@@ -5,6 +5,7 @@ import { myAvatarBytesAtom } from '../../../profile/my-profile';
 import { avatarBackdropColor } from '../../../profile/profile-colours';
 import { personGlyph as PersonGlyph } from '../../components/app-icons';
 import { useAvatarImage } from '../../components/avatars/avatar-bytes';
+import { AvatarPicture } from '../../components/avatars/avatar-picture';
 import { css, cssAt, useKitLook } from '../../components/kit-colours';
 import { useAppTexts } from '../../texts/app-texts-scope';
 
@@ -20,7 +21,8 @@ export function useMyAvatarBytes(): Uint8Array | null {
 export function MyAvatarCircle({ diameter }: { readonly diameter: number }) {
   const texts = useAppTexts();
   const { look } = useKitLook();
-  const { shown, attach, onError } = useAvatarImage(useMyAvatarBytes());
+  const image = useAvatarImage(useMyAvatarBytes());
+  const { shown } = image;
   return (
     <Box
       data-my-avatar={shown ? 'image' : 'placeholder'}
@@ -38,13 +40,7 @@ export function MyAvatarCircle({ diameter }: { readonly diameter: number }) {
       }}
     >
       {shown ? (
-        <Box
-          component="img"
-          ref={attach}
-          onError={onError}
-          alt=""
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
+        <AvatarPicture image={image} />
       ) : (
         <PersonGlyph
           aria-hidden

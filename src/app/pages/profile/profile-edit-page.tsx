@@ -36,10 +36,13 @@ import { bridgeReadyAtom } from '../../../service/native-codec/bridge-init';
 import { encodeImageAsWebp } from '../../../service/native-codec/webp-encoding';
 import { personGlyph as PersonGlyph } from '../../components/app-icons';
 import { useAvatarImage } from '../../components/avatars/avatar-bytes';
+import { AvatarPicture } from '../../components/avatars/avatar-picture';
 import { GradientButton } from '../../components/gradient-button';
 import { css, cssAt, useKitLook } from '../../components/kit-colours';
+import { PageErrorView, PageLoadingView } from '../../components/page-states';
 import { PressableScale } from '../../components/pressable-scale';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
+import { useSubmitGuard } from '../../components/submit-guard';
 import { useViewContext, type ViewContext } from '../../components/view-context';
 import { usePageStack, usePopPage } from '../../routing/page-stack';
 import type { AppTexts } from '../../texts/app-texts';
@@ -122,7 +125,8 @@ function VisibilityToggle({
 function EditableAvatar({ onPick }: { readonly onPick: () => void }) {
   const texts = useAppTexts();
   const { dark, accentGradient } = useKitLook();
-  const { shown, attach, onError } = useAvatarImage(useMyAvatarBytes());
+  const image = useAvatarImage(useMyAvatarBytes());
+  const { shown } = image;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
       <Box sx={{ position: 'relative', width: 104, height: 104 }}>
@@ -149,13 +153,7 @@ function EditableAvatar({ onPick }: { readonly onPick: () => void }) {
             }}
           >
             {shown ? (
-              <Box
-                component="img"
-                ref={attach}
-                onError={onError}
-                alt={texts.profileAvatar}
-                sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-              />
+              <AvatarPicture image={image} alt={texts.profileAvatar} />
             ) : (
               <PersonGlyph aria-hidden sx={{ fontSize: 48, color: css(peachAccentColor(dark)) }} />
             )}
@@ -217,7 +215,6 @@ async function pickAndUploadAvatar(context: ViewContext, texts: AppTexts): Promi
 
 interface EditState {
   readonly loaded: boolean;
-  readonly saving: boolean;
   readonly education: string | null;
   readonly interests: readonly string[];
   readonly skills: readonly string[];
@@ -226,7 +223,6 @@ interface EditState {
 
 const initialState: EditState = {
   loaded: false,
-  saving: false,
   education: null,
   interests: [],
   skills: [],
@@ -337,6 +333,7 @@ function ProfileEditFormView({
   state,
   setState,
   controllers: c,
+  saving,
   onSave,
   onPickAvatar,
 }: {
@@ -344,6 +341,7 @@ function ProfileEditFormView({
   readonly state: EditState;
   readonly setState: (update: (state: EditState) => EditState) => void;
   readonly controllers: Controllers;
+  readonly saving: boolean;
   readonly onSave: (profile: UserProfile) => void;
   readonly onPickAvatar: () => void;
 }) {
@@ -489,8 +487,8 @@ function ProfileEditFormView({
       </Box>
       <GradientButton
         label={texts.profileSave}
-        loading={state.saving}
-        {...(state.saving ? {} : { onPress: () => onSave(profile) })}
+        loading={saving}
+        {...(saving ? {} : { onPress: () => onSave(profile) })}
       />
     </Box>
   );
@@ -504,6 +502,7 @@ export default function ProfileEditPage() {
   const pop = usePopPage();
   const profile = useAtomValue(myProfileLoadableAtom);
   const [state, setStateValue] = useState<EditState>(initialState);
+  const guard = useSubmitGuard();
   const controllers: Controllers = {
     nickname: useTextFieldController(),
     bio: useTextFieldController(),
@@ -560,15 +559,12 @@ export default function ProfileEditPage() {
     };
     const request = profileUpdateOf(form, from);
     if (Object.keys(updateProfileRequestToJson(request)).length === 0) {
-      setState((s) => ({ ...s, saving: false }));
       showBriefSnackBar(context, texts.profileNoChanges);
       close();
       return;
     }
-    setState((s) => ({ ...s, saving: true }));
     const result = await saveProfileUpdate(context, request);
     if (context.signal.aborted) return;
-    setState((s) => ({ ...s, saving: false }));
     if (result.ok) {
       showBriefSnackBar(context, texts.profileUpdated);
       close();
@@ -583,28 +579,23 @@ export default function ProfileEditPage() {
       sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
       <PageTitleBar title={texts.profileMeTitle} onBack={close} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {profile.state === 'loading' ? (
-          <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
-            <CircularProgress aria-label={texts.loading} />
-          </Box>
-        ) : profile.state === 'hasError' ? (
-          <Box sx={{ display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>
-            <Typography variant="bodyMedium">
-              {`${texts.retry}: ${describeError(texts, profile.error)}`}
-            </Typography>
-          </Box>
-        ) : (
+      {profile.state === 'loading' ? (
+        <PageLoadingView />
+      ) : profile.state === 'hasError' ? (
+        <PageErrorView error={profile.error} />
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <ProfileEditFormView
             profile={profile.data}
             state={state}
             setState={setState}
             controllers={controllers}
-            onSave={(from) => void save(from)}
+            saving={guard.busy}
+            onSave={(from) => void guard.run(() => save(from))}
             onPickAvatar={() => void pickAndUploadAvatar(context, texts)}
           />
-        )}
-      </Box>
+        </Box>
+      )}
     </Box>
   );
 }

@@ -9,7 +9,7 @@ import PaletteRounded from '@mui/icons-material/PaletteRounded';
 import PolicyRounded from '@mui/icons-material/PolicyRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import TranslateRounded from '@mui/icons-material/TranslateRounded';
-import { Box, ButtonBase, Drawer, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useState, type ReactNode } from 'react';
@@ -24,6 +24,7 @@ import {
   appSettingsNotifierAtom,
 } from '../../../account/settings/settings-repository';
 import { AppCard } from '../../components/app-card';
+import { BottomSheet } from '../../components/bottom-sheet';
 import type { AppIcon } from '../../components/app-icons';
 import { EntranceAnimation } from '../../components/entrance-animation';
 import { IconBadge } from '../../components/icon-badge';
@@ -97,34 +98,14 @@ function SettingsSheet({
   children: ReactNode;
 }) {
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.32)' } },
-        paper: {
-          role: 'dialog',
-          'aria-label': title,
-          sx: {
-            maxWidth: 600,
-            mx: 'auto',
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            bgcolor: (theme) => (theme.palette.mode === 'light' ? '#FFFFFF' : 'background.paper'),
-            px: 2,
-            pt: 1.5,
-            pb: 'calc(20px + env(safe-area-inset-bottom, 0px))',
-          },
-        },
-      }}
-    >
-      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 2 }} />
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: 1.5, px: 1 }}>
+    <BottomSheet open={open} onClose={onClose} label={title} handle>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mt: 0.5, mb: 1.5, px: 3 }}>
         {title}
       </Typography>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>{children}</Box>
-    </Drawer>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2, pb: 2.5 }}>
+        {children}
+      </Box>
+    </BottomSheet>
   );
 }
 

@@ -17,7 +17,7 @@ import type { RoutePageProps } from '../../routing/route-page';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { useKeptAsync } from '../agents/kept-async';
 import { PageTitleBar } from '../agents/page-title-bar';
-import { PageErrorView, PageLoadingView } from '../agents/page-states';
+import { PageErrorView, PageLoadingView } from '../../components/page-states';
 import { EvaluationRadarChart } from './evaluation-radar-chart';
 import { AgentSummaryHeader, BOLD_GRADIENT_TEXT } from './evaluation-page-parts';
 

@@ -18,7 +18,7 @@ import type { Argb } from '../../theme/argb';
 import { formatTimeAgo } from '../../texts/format-time-ago';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { PageTitleBar } from '../agents/page-title-bar';
-import { PageErrorView, PageLoadingView } from '../agents/page-states';
+import { PageErrorView, PageLoadingView } from '../../components/page-states';
 import { AgentSummaryHeader, BOLD_GRADIENT_TEXT } from './evaluation-page-parts';
 
 const AMBER = { dark: 0xffeed49f, light: 0xffdf8e1d } as const;

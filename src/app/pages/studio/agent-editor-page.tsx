@@ -3,7 +3,7 @@ import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   agentRepositoryAtom,
   invalidateOwnedAgentsAtom,
@@ -25,6 +25,7 @@ import { AvatarEditCircle } from '../../components/avatars/avatar-edit-circle';
 import { EntranceAnimation } from '../../components/entrance-animation';
 import { GradientButton } from '../../components/gradient-button';
 import { IconBadge } from '../../components/icon-badge';
+import { PageErrorView } from '../../components/page-states';
 import { css, cssAt, useKitLook } from '../../components/kit-colours';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
 import { useSubmitGuard } from '../../components/submit-guard';
@@ -163,26 +164,39 @@ export default function AgentEditorPage({ ids }: RoutePageProps) {
   const [name, setName] = useState('');
   const [bio, setBio] = useState('');
   const [tagText, setTagText] = useState('');
+  const [loadFailure, setLoadFailure] = useState<{ readonly error: unknown } | null>(null);
 
+  // Always the agent as it is now: a status or price from an older detail must not be saved.
+  const loadAgentDetail = useCallback(
+    (agent: number, shown: () => boolean) => {
+      const member = ownedAgentDetailAtom(agent);
+      store.set(member);
+      store.get(member).then(
+        (detail) => {
+          if (!shown()) return;
+          notifier.loadDraftFromDetail(detail);
+          setName(notifier.state.name);
+          setBio(notifier.state.description);
+        },
+        (error: unknown) => {
+          if (shown()) setLoadFailure({ error });
+        },
+      );
+    },
+    [notifier, store],
+  );
   useEffect(() => {
     if (agentId === null) return undefined;
-    // Always the agent as it is now: a status or price from an older detail must not be saved.
     let open = true;
-    const member = ownedAgentDetailAtom(agentId);
-    store.set(member);
-    store.get(member).then(
-      (detail) => {
-        if (!open) return;
-        notifier.loadDraftFromDetail(detail);
-        setName(notifier.state.name);
-        setBio(notifier.state.description);
-      },
-      () => undefined,
-    );
+    loadAgentDetail(agentId, () => open);
     return () => {
       open = false;
     };
-  }, [agentId, notifier, store]);
+  }, [agentId, loadAgentDetail]);
+  const retryLoad = (agent: number) => {
+    setLoadFailure(null);
+    loadAgentDetail(agent, () => !context.signal.aborted);
+  };
 
   const addTag = () => {
     const tag = tagText.trim();
@@ -219,85 +233,89 @@ export default function AgentEditorPage({ ids }: RoutePageProps) {
   return (
     <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageTitleBar title={agentId === null ? texts.studioCreateTitle : texts.studioEditTitle} />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          px: '16px',
-          pt: '8px',
-          pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '20px',
-        }}
-      >
-        <EntranceAnimation index={0}>
-          <AppCard padding={20} radius={24}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '16px' }}>
-              <IconBadge icon={BadgeRounded} diameter={36} iconSize={20} />
-              <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700, m: 0 }}>
-                {texts.studioBasicInfo}
-              </Typography>
-            </Box>
-            {agentId !== null ? <AgentAvatarPicker agentId={agentId} /> : null}
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-              <StudioTextField
-                label={texts.studioDisplayName}
-                value={name}
-                disabled={!loaded}
-                onChange={(event) => {
-                  setName(event.target.value);
-                  notifier.setDraftName(event.target.value);
-                }}
-              />
-              <StudioTextField
-                multiline
-                rows={4}
-                label={texts.studioBio}
-                value={bio}
-                disabled={!loaded}
-                onChange={(event) => {
-                  setBio(event.target.value);
-                  notifier.setDraftDescription(event.target.value);
-                }}
-              />
-              <StudioTextField
-                label={texts.studioAddTags}
-                value={tagText}
-                disabled={!loaded}
-                onChange={(event) => setTagText(event.target.value)}
-                onKeyDown={onEnterKey(addTag)}
-                slotProps={{
-                  htmlInput: { enterKeyHint: 'done' },
-                  input: {
-                    endAdornment: (
-                      <IconButton
-                        aria-label={texts.studioAddTag}
-                        onClick={addTag}
-                        disabled={!loaded}
-                        edge="end"
-                      >
-                        <AddRounded />
-                      </IconButton>
-                    ),
-                  },
-                }}
-              />
-            </Box>
-            <DraftTags tags={draft.tags} onRemove={(tag) => notifier.removeDraftTag(tag)} />
-          </AppCard>
-        </EntranceAnimation>
-        <EntranceAnimation index={1}>
-          <GradientButton
-            label={agentId === null ? texts.studioCreate : texts.studioSave}
-            loading={guard.busy}
-            onPress={loaded ? () => void submitAgentEditor() : undefined}
-            expand
-            height={52}
-          />
-        </EntranceAnimation>
-      </Box>
+      {agentId !== null && !loaded && loadFailure !== null ? (
+        <PageErrorView error={loadFailure.error} onRetry={() => retryLoad(agentId)} />
+      ) : (
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            px: '16px',
+            pt: '8px',
+            pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '20px',
+          }}
+        >
+          <EntranceAnimation index={0}>
+            <AppCard padding={20} radius={24}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '16px' }}>
+                <IconBadge icon={BadgeRounded} diameter={36} iconSize={20} />
+                <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700, m: 0 }}>
+                  {texts.studioBasicInfo}
+                </Typography>
+              </Box>
+              {agentId !== null ? <AgentAvatarPicker agentId={agentId} /> : null}
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+                <StudioTextField
+                  label={texts.studioDisplayName}
+                  value={name}
+                  disabled={!loaded}
+                  onChange={(event) => {
+                    setName(event.target.value);
+                    notifier.setDraftName(event.target.value);
+                  }}
+                />
+                <StudioTextField
+                  multiline
+                  rows={4}
+                  label={texts.studioBio}
+                  value={bio}
+                  disabled={!loaded}
+                  onChange={(event) => {
+                    setBio(event.target.value);
+                    notifier.setDraftDescription(event.target.value);
+                  }}
+                />
+                <StudioTextField
+                  label={texts.studioAddTags}
+                  value={tagText}
+                  disabled={!loaded}
+                  onChange={(event) => setTagText(event.target.value)}
+                  onKeyDown={onEnterKey(addTag)}
+                  slotProps={{
+                    htmlInput: { enterKeyHint: 'done' },
+                    input: {
+                      endAdornment: (
+                        <IconButton
+                          aria-label={texts.studioAddTag}
+                          onClick={addTag}
+                          disabled={!loaded}
+                          edge="end"
+                        >
+                          <AddRounded />
+                        </IconButton>
+                      ),
+                    },
+                  }}
+                />
+              </Box>
+              <DraftTags tags={draft.tags} onRemove={(tag) => notifier.removeDraftTag(tag)} />
+            </AppCard>
+          </EntranceAnimation>
+          <EntranceAnimation index={1}>
+            <GradientButton
+              label={agentId === null ? texts.studioCreate : texts.studioSave}
+              loading={guard.busy}
+              onPress={loaded ? () => void submitAgentEditor() : undefined}
+              expand
+              height={52}
+            />
+          </EntranceAnimation>
+        </Box>
+      )}
     </Box>
   );
 }

@@ -49,7 +49,7 @@ import { useOwnedPageEvaluation } from './owned-page-evaluation';
 import { createOwnedPageReloads, OwnedPageReloadsContext } from './owned-page-refresh';
 import { PageTitleBar } from '../agents/page-title-bar';
 import { useKeptAsync } from '../agents/kept-async';
-import { PageErrorView, PageLoadingView } from '../agents/page-states';
+import { PageErrorView, PageLoadingView } from '../../components/page-states';
 
 function publicationNotice(texts: AppTexts, status: AgentStatusV1): string {
   if (status === 'draft') return texts.studioOvraUnpublished;

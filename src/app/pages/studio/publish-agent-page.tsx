@@ -22,7 +22,7 @@ import { useAppTexts } from '../../texts/app-texts-scope';
 import { TEAL_GRADIENT } from './agent-status-pill';
 import { useKeptAsync } from '../agents/kept-async';
 import { PageTitleBar } from '../agents/page-title-bar';
-import { PageErrorView, PageLoadingView } from '../agents/page-states';
+import { PageErrorView, PageLoadingView } from '../../components/page-states';
 
 function AgentSummaryCard({ detail }: { readonly detail: OwnedAgentDetail }) {
   const texts = useAppTexts();

@@ -1,7 +1,10 @@
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { describeError } from '../../../service/api-client/describe-error';
-import { css, useKitLook } from '../../components/kit-colours';
-import { useAppTexts } from '../../texts/app-texts-scope';
+import { describeError } from '../../service/api-client/describe-error';
+import { GradientButton } from './gradient-button';
+import { IconBadge } from './icon-badge';
+import { css, useKitLook } from './kit-colours';
+import { useAppTexts } from '../texts/app-texts-scope';
 
 /** A page's body while its record loads. */
 export function PageLoadingView() {
@@ -14,18 +17,27 @@ export function PageLoadingView() {
 }
 
 /**
+ * `plain`: the text and a filled Retry button; `badged`, for a page whose whole content is the
+ * record: an error badge above the text and the gradient Retry button.
+ */
+export type PageErrorLook = 'plain' | 'badged';
+
+/**
  * A page's body when its record failed to load: the error's text, and with `onRetry` a button
  * that asks again. Without one, pulling or reopening the page retries.
  */
 export function PageErrorView({
   error,
   onRetry,
+  look = 'plain',
 }: {
   readonly error: unknown;
   readonly onRetry?: () => void;
+  readonly look?: PageErrorLook;
 }) {
   const texts = useAppTexts();
-  const { look } = useKitLook();
+  const kit = useKitLook();
+  const badged = look === 'badged';
   return (
     <Box
       sx={{
@@ -36,16 +48,22 @@ export function PageErrorView({
         justifyContent: 'center',
         gap: '16px',
         px: '24px',
+        ...(badged ? { py: '24px' } : {}),
       }}
     >
+      {badged ? (
+        <IconBadge icon={ErrorOutlineRounded} colour={kit.look.error} diameter={64} iconSize={32} />
+      ) : null}
       <Typography
-        variant="bodyLarge"
+        variant={badged ? 'bodyMedium' : 'bodyLarge'}
         role="alert"
-        sx={{ textAlign: 'center', color: css(look.neutrals.mainText) }}
+        sx={{ textAlign: 'center', ...(badged ? {} : { color: css(kit.look.neutrals.mainText) }) }}
       >
         {`${texts.retry}: ${describeError(texts, error)}`}
       </Typography>
-      {onRetry !== undefined ? (
+      {onRetry === undefined ? null : badged ? (
+        <GradientButton label={texts.retry} expand={false} onPress={onRetry} />
+      ) : (
         <Button
           data-retry-button
           variant="contained"
@@ -55,7 +73,7 @@ export function PageErrorView({
         >
           {texts.retry}
         </Button>
-      ) : null}
+      )}
     </Box>
   );
 }
