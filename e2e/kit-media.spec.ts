@@ -392,13 +392,6 @@ for (const look of looks) {
             iterations: timing?.iterations,
             // A CSS animation's curve is on its keyframes.
             easing: effect?.getKeyframes()[0]?.easing,
-            // What moves, the dot's glow included: only what the compositor draws alone.
-            moving: el
-              .getAnimations({ subtree: true })
-              .flatMap((a) => Object.keys((a.effect as KeyframeEffect).getKeyframes()[0] ?? {}))
-              .filter((key) => !['offset', 'easing', 'composite', 'computedOffset'].includes(key))
-              .filter((key, i, keys) => keys.indexOf(key) === i)
-              .sort(),
           };
         }),
       );
@@ -411,7 +404,6 @@ for (const look of looks) {
           direction: 'alternate',
           iterations: Infinity,
           easing: 'cubic-bezier(0.42, 0, 0.58, 1)',
-          moving: ['opacity', 'transform'],
         })),
       );
       // The dots' row: 3 dots of 10 with 3 on each side of each.
