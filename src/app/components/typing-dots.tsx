@@ -7,23 +7,18 @@ import { useKitLook } from './kit-colours';
 import { easeInOut } from './motion-curves';
 import { useReducedMotion } from './reduced-motion';
 
-// v runs 0 to 1 and back: the alpha from 128 to 255, a lift of 5 and a glow growing with v. Only
-// opacity and transform move, which the compositor draws: a streaming reply keeps the page's
-// own thread busy, and a colour or shadow that moved would restyle and repaint every frame.
+// v runs 0 to 1 and back: the alpha from 128 to 255, a lift of 5 and a glow growing with v.
 const bounce = keyframes`
   from {
-    opacity: ${128 / 255};
+    background-color: rgb(var(--dot-rgb) / ${128 / 255});
     transform: translateY(0);
+    box-shadow: 0 0 0 0 rgb(var(--dot-rgb) / 0);
   }
   to {
-    opacity: 1;
+    background-color: rgb(var(--dot-rgb) / 1);
     transform: translateY(-5px);
+    box-shadow: 0 0 6px 1px rgb(var(--dot-rgb) / 0.3);
   }
-`;
-
-const glow = keyframes`
-  from { opacity: 0; }
-  to { opacity: 1; }
 `;
 
 const DOT_PERIOD_MS = 600;
@@ -56,34 +51,29 @@ export const TypingDots = memo(function TypingDots({ size, spacing }: TypingDots
       aria-label={texts.loading}
       sx={{ display: 'flex', width: 'fit-content', alignItems: 'center', height: size }}
     >
-      {colours.map((colour, i) => {
-        const timing = `${DOT_PERIOD_MS}ms ${easeInOut} ${DOT_STAGGER_MS * i}ms infinite alternate backwards`;
-        return (
-          <Box
-            key={i}
-            data-typing-dot={i}
-            style={{ ['--dot-rgb' as string]: rgbChannels(colour) }}
-            sx={{
-              width: size,
-              height: size,
-              mx: `${spacing / 2}px`,
-              borderRadius: '50%',
-              position: 'relative',
-              backgroundColor: 'rgb(var(--dot-rgb) / 1)',
-              animation: reducedMotion ? 'none' : `${bounce} ${timing}`,
-              '&::after': {
-                content: '""',
-                position: 'absolute',
-                inset: 0,
-                borderRadius: '50%',
-                boxShadow: '0 0 6px 1px rgb(var(--dot-rgb) / 0.3)',
-                // Without motion the dots stand at their brightest.
-                animation: reducedMotion ? 'none' : `${glow} ${timing}`,
-              },
-            }}
-          />
-        );
-      })}
+      {colours.map((colour, i) => (
+        <Box
+          key={i}
+          data-typing-dot={i}
+          style={{ ['--dot-rgb' as string]: rgbChannels(colour) }}
+          sx={{
+            width: size,
+            height: size,
+            mx: `${spacing / 2}px`,
+            borderRadius: '50%',
+            animation: reducedMotion
+              ? 'none'
+              : `${bounce} ${DOT_PERIOD_MS}ms ${easeInOut} ${DOT_STAGGER_MS * i}ms infinite alternate backwards`,
+            // Without motion the dots stand at their brightest.
+            ...(reducedMotion
+              ? {
+                  backgroundColor: 'rgb(var(--dot-rgb) / 1)',
+                  boxShadow: '0 0 6px 1px rgb(var(--dot-rgb) / 0.3)',
+                }
+              : {}),
+          }}
+        />
+      ))}
     </Box>
   );
 });

@@ -69,26 +69,18 @@ export function SendButton({ blocked, sending, hasText, onSend, tooltip }: SendB
             backgroundImage: blocked ? 'none' : accentGradient,
             bgcolor: blocked ? 'action.disabledBackground' : 'transparent',
             '&.Mui-disabled': { color: '#fff' },
-            boxShadow:
-              blocked || swinging
-                ? 'none'
-                : hasText
-                  ? `0 4px 16px ${cssAt(look.accent, 0.45)}`
-                  : `0 4px 12px ${cssAt(look.accent, 0.3)}`,
-            // The swinging glow is a shadow of its own whose opacity moves, which the compositor
-            // draws: a moving shadow would repaint the button every frame of a streaming reply.
-            '@keyframes sendGlow': { from: { opacity: 0.5 }, to: { opacity: 1 } },
-            '&::after': swinging
-              ? {
-                  content: '""',
-                  position: 'absolute',
-                  inset: 0,
-                  borderRadius: 'inherit',
-                  pointerEvents: 'none',
-                  boxShadow: `0 4px 16px ${cssAt(look.accent, 0.6)}`,
-                  animation: 'sendGlow 1500ms cubic-bezier(0.42, 0, 0.58, 1) infinite alternate',
-                }
-              : {},
+            boxShadow: blocked
+              ? 'none'
+              : hasText
+                ? `0 4px 16px ${cssAt(look.accent, 0.45)}`
+                : `0 4px 12px ${cssAt(look.accent, 0.3)}`,
+            '@keyframes sendGlow': {
+              from: { boxShadow: `0 4px 16px ${cssAt(look.accent, 0.3)}` },
+              to: { boxShadow: `0 4px 16px ${cssAt(look.accent, 0.6)}` },
+            },
+            animation: swinging
+              ? 'sendGlow 1500ms cubic-bezier(0.42, 0, 0.58, 1) infinite alternate'
+              : 'none',
           }}
         >
           {sending ? (
