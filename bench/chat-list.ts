@@ -2,13 +2,10 @@
 // messages synced to the device, then opened from the device. The list mounts only the rows in
 // view, the newest messages paint about as soon as in a chat of 100, and a reply streamed as
 // 1,000 pieces in one second redraws the list at most once per animation frame.
-import { chromium, type Page } from '@playwright/test';
-import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
 import { SEEDED_AGENT_IDS } from '../dev-service/agents';
 import { streamReplyBurst } from '../dev-service/chat-socket';
-import { startTestDevService } from '../dev-service/testing';
-import { findChromium } from '../scripts/find-chromium.mjs';
-import { requireBuilt } from './_build';
+import { startBrowserBench } from './_browser';
 import { median } from './_measure';
 import { report } from './_report';
 
@@ -89,10 +86,8 @@ function instrument(newestByAgent: Record<string, string>) {
 }
 
 export default async function main(): Promise<boolean> {
-  const testPagesDir = resolve('.test-output/test-pages');
-  requireBuilt('The test pages', resolve(testPagesDir, 'sign-in.html'));
-  const { service, control } = await startTestDevService({ testPagesDir });
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+  const bench = await startBrowserBench();
+  const { service, control, browser } = bench;
   try {
     const mia = service.state.accounts.findByPhone(MIA.phone)!;
     const start = 1_700_000_000;
@@ -198,8 +193,7 @@ export default async function main(): Promise<boolean> {
     }
     return report('chat-list', figures, Object.values(checks).every(Boolean));
   } finally {
-    await browser.close();
-    await service.close();
+    await bench.close();
   }
 }
 

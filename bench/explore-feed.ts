@@ -1,11 +1,7 @@
 // The explore feed in Chromium against the dev service: 20 cards, then 2,000 paged in. The
 // list is virtualised, so the mounted rows stay few and one more page costs about the same at
 // 2,000 rows as at 20: the median time per page of three scrolls near each.
-import { chromium } from '@playwright/test';
-import { resolve } from 'node:path';
-import { startTestDevService } from '../dev-service/testing';
-import { findChromium } from '../scripts/find-chromium.mjs';
-import { requireBuilt } from './_build';
+import { startBrowserBench } from './_browser';
 import { median } from './_measure';
 import { report } from './_report';
 
@@ -33,10 +29,8 @@ function page(first: number) {
 }
 
 export default async function main(): Promise<boolean> {
-  const testPagesDir = resolve('.test-output/test-pages');
-  requireBuilt('The test pages', resolve(testPagesDir, 'sign-in.html'));
-  const { service, control } = await startTestDevService({ testPagesDir });
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+  const bench = await startBrowserBench();
+  const { service, control, browser } = bench;
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const tab = await context.newPage();
@@ -99,7 +93,6 @@ export default async function main(): Promise<boolean> {
       mountedAtTotal < MOUNTED_TARGET && pageLate <= PAGE_COST_TARGET * pageEarly,
     );
   } finally {
-    await browser.close();
-    await service.close();
+    await bench.close();
   }
 }

@@ -96,10 +96,13 @@ function finishReply(
   ]);
 }
 
+/** The burst's pieces unless told otherwise: numbered words of one paragraph. */
+const burstWord = (index: number) => `word${index % 97} `;
+
 /**
  * `count` reply pieces spread evenly over `durationMs` (on the scheduler's clock) to every
  * authenticated socket of the agent, then the reply completes and is stored for each user;
- * resolves with the number of sockets served.
+ * resolves with the number of sockets served. `pieceAt` gives the text of each piece.
  */
 export function streamReplyBurst(
   state: DevState,
@@ -107,6 +110,7 @@ export function streamReplyBurst(
   count: number,
   durationMs: number,
   scheduler: DevScheduler = systemScheduler,
+  pieceAt: (index: number) => string = burstWord,
 ): Promise<number> {
   const targets = state.chat.authenticated(agentId);
   const users = new Set(targets.map((c) => c.userId!));
@@ -120,7 +124,7 @@ export function streamReplyBurst(
       const due =
         durationMs <= 0 ? count : Math.min(count, Math.ceil((elapsed / durationMs) * count));
       while (pieces.length < due) {
-        const piece = `word${pieces.length % 97} `;
+        const piece = pieceAt(pieces.length);
         pieces.push(piece);
         for (const reply of replies) reply.delta(piece);
       }

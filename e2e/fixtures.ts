@@ -51,11 +51,16 @@ export const MIA: DevUserRef = { phone: '+8613800000001' };
 /** Nia, a second complete account, who has never chatted and owns no agents. */
 export const NIA = { phone: '+8613800000005' } as const;
 
-/** Goes to `path` inside the running app, without a page load. */
 /** The page on top of the stack, the only one a user can reach. */
 export const top = (page: Page) => page.locator('[data-page-role="top"]');
 
+/**
+ * Goes to `path` inside the running app, without a page load, once the app shows a page: a
+ * user cannot go anywhere before that, while the start's own redirect may still replace the
+ * entry.
+ */
 export async function navigateInApp(page: Page, path: string) {
+  await expect(top(page)).toBeVisible();
   await page.evaluate((to) => {
     history.pushState(null, '', to);
     dispatchEvent(new PopStateEvent('popstate'));

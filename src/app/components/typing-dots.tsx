@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
+import { memo } from 'react';
 import { useAppTexts } from '../texts/app-texts-scope';
 import type { Argb } from '../theme/argb';
 import { useKitLook } from './kit-colours';
@@ -34,8 +35,11 @@ export interface TypingDotsProps {
   readonly spacing: number;
 }
 
-/** Three dots rising and glowing in turn while something is on its way. */
-export function TypingDots({ size, spacing }: TypingDotsProps) {
+/**
+ * Three dots rising and glowing in turn while something is on its way. Drawn once: a streaming
+ * reply around them redraws every frame.
+ */
+export const TypingDots = memo(function TypingDots({ size, spacing }: TypingDotsProps) {
   const texts = useAppTexts();
   const reducedMotion = useReducedMotion();
   const { accent, secondary } = useKitLook().look;
@@ -72,4 +76,4 @@ export function TypingDots({ size, spacing }: TypingDotsProps) {
       ))}
     </Box>
   );
-}
+});

@@ -81,11 +81,6 @@ export function AnimatedBlobBackground({ intensity, animate = true }: AnimatedBl
             ...place,
             width: diameter,
             height: diameter,
-            borderRadius: '50%',
-            backgroundImage: blobFill(colours[i]!, opacity * intensity),
-            // Each blob is blurred on its own layer, so gliding moves a finished picture and
-            // never blurs anew on a frame.
-            filter: `blur(${BLUR_SIGMA}px)`,
             willChange: moving ? 'transform' : 'auto',
             transform: moving ? undefined : `translate(${dx / 2}px, ${dy / 2}px)`,
             animation: moving ? `${glide} ${PERIOD_MS}ms ${easeInOut} infinite alternate` : 'none',
@@ -93,7 +88,20 @@ export function AnimatedBlobBackground({ intensity, animate = true }: AnimatedBl
             // A page covered by another one is inert: its backdrop rests.
             '[inert] &': { animationPlayState: 'paused' },
           }}
-        />
+        >
+          {/* Blurred inside the gliding layer, the blur is drawn once with the layer's picture:
+              on the gliding layer itself it would be drawn anew on every frame of the screen. */}
+          <Box
+            data-blob-fill
+            sx={{
+              width: '100%',
+              height: '100%',
+              borderRadius: '50%',
+              backgroundImage: blobFill(colours[i]!, opacity * intensity),
+              filter: `blur(${BLUR_SIGMA}px)`,
+            }}
+          />
+        </Box>
       ))}
     </Box>
   );

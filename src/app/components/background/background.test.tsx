@@ -34,6 +34,13 @@ function blob(container: HTMLElement, n: number) {
   return getComputedStyle(container.querySelector<HTMLElement>(`[data-blob="${n}"]`)!);
 }
 
+/** What blob n paints: its fill, blurred within the gliding blob. */
+function blobFillOf(container: HTMLElement, n: number) {
+  return getComputedStyle(
+    container.querySelector<HTMLElement>(`[data-blob="${n}"] > [data-blob-fill]`)!,
+  );
+}
+
 describe('AnimatedBlobBackground', () => {
   it.each([
     [1, 'translate(15px, 20px)'],
@@ -55,7 +62,8 @@ describe('AnimatedBlobBackground', () => {
     ['peach', 'dark', 4, 'rgba(240, 198, 198, 0.245)'],
   ] as const)('paints in %s %s blob %i from %s at its centre', (tint, look, n, centre) => {
     const view = show(<AnimatedBlobBackground intensity={0.35} />, tint, look);
-    expect(blob(view.container, n).backgroundImage).toContain(centre);
+    expect(blobFillOf(view.container, n).backgroundImage).toContain(centre);
+    expect(blobFillOf(view.container, n).filter).toBe('blur(55px)');
   });
 
   it('rests while the page is hidden', () => {

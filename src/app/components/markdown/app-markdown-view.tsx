@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import type { MouseEvent, ReactNode } from 'react';
+import { memo, useMemo, type MouseEvent, type ReactNode } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { appFontFamily } from '../../theme/app-fonts';
@@ -11,6 +11,7 @@ import {
   markdownStyleSheet,
   type MarkdownStyleSheet,
 } from './markdown-style-sheet';
+import { markdownBlocks } from './markdown-blocks';
 import { markdownLinkTarget, openMarkdownLink } from './open-markdown-link';
 
 export interface AppMarkdownViewProps {
@@ -146,17 +147,30 @@ function styles(sheet: MarkdownStyleSheet, selectable: boolean) {
   } as const;
 }
 
+const remarkPlugins = [remarkGfm];
+
+/** One block of the text, parsed again only when it changes: the growing end of a reply. */
+const MarkdownBlock = memo(function MarkdownBlock({ markdown }: { readonly markdown: string }) {
+  return (
+    <Markdown remarkPlugins={remarkPlugins} components={components}>
+      {markdown}
+    </Markdown>
+  );
+});
+
 /**
  * Markdown from the service with the app's style sheet of the active look. Raw HTML shows as
  * its text; only web links open, each in a new browsing context.
  */
 export function AppMarkdownView({ markdown, selectable = false }: AppMarkdownViewProps) {
-  const sheet = markdownStyleSheet(useTheme().palette.mode);
+  const mode = useTheme().palette.mode;
+  const sx = useMemo(() => styles(markdownStyleSheet(mode), selectable), [mode, selectable]);
+  const blocks = useMemo(() => markdownBlocks(markdown), [markdown]);
   return (
-    <Box data-markdown sx={styles(sheet, selectable)}>
-      <Markdown remarkPlugins={[remarkGfm]} components={components}>
-        {markdown}
-      </Markdown>
+    <Box data-markdown sx={sx}>
+      {blocks.map((block, index) => (
+        <MarkdownBlock key={index} markdown={block} />
+      ))}
     </Box>
   );
 }

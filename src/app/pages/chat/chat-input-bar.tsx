@@ -8,6 +8,7 @@ import { cssAt, useKitLook } from '../../components/kit-colours';
 import { useReducedMotion } from '../../components/reduced-motion';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { mergeTranscriptText } from './chat-view-rules';
+import { useInputHasText, useInputText, type InputText } from './input-text';
 import { VoiceInputButton } from './voice-input-button';
 
 /** A dictation's recording and transcript, as a page's state holds them. */
@@ -94,10 +95,10 @@ export function SendButton({ blocked, sending, hasText, onSend, tooltip }: SendB
 }
 
 export interface ChatInputBarProps {
-  readonly text: string;
+  /** The field's text: a key redraws this bar alone. */
+  readonly input: InputText;
   readonly onTextChange: (text: string, caret: number | null) => void;
   readonly inputRef: Ref<HTMLTextAreaElement>;
-  readonly hasText: boolean;
   readonly state: ChatState;
   readonly controller: ChatController;
   readonly onSend: () => void;
@@ -108,16 +109,16 @@ export interface ChatInputBarProps {
  * keyboard's action key does; only the send button sends.
  */
 export function ChatInputBar({
-  text,
+  input,
   onTextChange,
   inputRef,
-  hasText,
   state,
   controller,
   onSend,
 }: ChatInputBarProps) {
   const texts = useAppTexts();
   const { dark, look } = useKitLook();
+  const hasText = useInputHasText(input);
   const voiceTap = state.recording
     ? () => void controller.stopChatVoiceInput()
     : state.authenticated && state.audioReady
@@ -141,18 +142,12 @@ export function ChatInputBar({
             onTap={voiceTap}
             tooltip={state.recording ? texts.stopRecording : texts.voiceInput}
           />
-          <InputBase
-            multiline
-            maxRows={5}
-            value={text}
-            disabled={closed}
+          <ChatTextField
+            input={input}
+            onTextChange={onTextChange}
             inputRef={inputRef}
-            placeholder={texts.chatInputHint}
-            onChange={(event: ChangeEvent<HTMLTextAreaElement>) =>
-              onTextChange(event.target.value, event.target.selectionStart)
-            }
-            inputProps={{ 'aria-label': texts.chatInputHint, enterKeyHint: 'enter' }}
-            sx={{ flex: 1, px: '8px', py: '10px', fontSize: 15 }}
+            disabled={closed}
+            hint={texts.chatInputHint}
           />
           <SendButton
             blocked={blocked}
@@ -164,5 +159,41 @@ export function ChatInputBar({
         </Box>
       </AppCard>
     </Box>
+  );
+}
+
+interface ChatTextFieldProps extends Pick<
+  ChatInputBarProps,
+  'input' | 'onTextChange' | 'inputRef'
+> {
+  readonly disabled: boolean;
+  readonly hint: string;
+}
+
+/** The text field alone, the one part of the bar that each key draws again. */
+function ChatTextField({ input, onTextChange, inputRef, disabled, hint }: ChatTextFieldProps) {
+  const text = useInputText(input);
+  return (
+    // The field grows with its text up to five lines through CSS: a script measuring it would
+    // lay the whole page out again for every key.
+    <InputBase
+      multiline
+      inputComponent="textarea"
+      value={text}
+      disabled={disabled}
+      inputRef={inputRef}
+      placeholder={hint}
+      onChange={(event: ChangeEvent<HTMLTextAreaElement>) =>
+        onTextChange(event.target.value, event.target.selectionStart)
+      }
+      inputProps={{ 'aria-label': hint, enterKeyHint: 'enter', rows: 1 }}
+      sx={{
+        flex: 1,
+        px: '8px',
+        py: '10px',
+        fontSize: 15,
+        '& textarea': { fieldSizing: 'content', maxHeight: '5lh' },
+      }}
+    />
   );
 }

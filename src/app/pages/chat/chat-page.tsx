@@ -2,7 +2,7 @@ import ArrowForward from '@mui/icons-material/ArrowForward';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { acquireChatController, type ChatController } from '../../../chat/chat-controller';
 import type { ChatState } from '../../../chat/chat-state';
 import { chatDraftKey } from '../../../chat/message-drafts';
@@ -31,13 +31,20 @@ import { AttachmentMenu, useChatAttachments } from './chat-attachment-actions';
 import { CenteredToast, noticeError, useCenteredToast, usePageTimers } from './chat-notices';
 import { chatTitle } from './chat-view-rules';
 import { useMessageDraft } from './draft-lifecycle';
-import { FrameRedraws, useFrameState, useHeldController } from './live-state';
+import {
+  FrameRedraws,
+  FrameValue,
+  useFrameState,
+  useHeldController,
+  useOncePerFrame,
+} from './live-state';
 import { LivePageMain } from './live-page-main';
 import { isListNearBottom, maxListScroll, VirtualMessageList } from './virtual-message-list';
 
 const SETTLE_JUMPS_MS = [0, 40, 140, 280, 520] as const;
 const ARM_OLDER_MS = 560;
 const SEND_SCROLLS_MS = [40, 140, 280, 420] as const;
+const QUIET: readonly (keyof ChatState)[] = ['streamingText', 'thinkingText'];
 
 function useChatController(agentId: number): ChatController {
   const store = useStore();
@@ -67,7 +74,10 @@ function ChatView({ agentId }: { readonly agentId: number }) {
   const [usage, setUsage] = useState<readonly TextPair[] | null>(null);
   const [allowanceChoice, setAllowanceChoice] = useState<((m: number | null) => void) | null>(null);
   const draft = useMessageDraft(chatDraftKey(agentId), inputRef);
-  const hasText = draft.text.trim() !== '';
+  const onTextChange = (value: string) => {
+    redraws.giveWayToInput();
+    draft.change(value);
+  };
 
   const later = usePageTimers(context);
   const [toast, showToast] = useCenteredToast(later);
@@ -103,6 +113,10 @@ function ChatView({ agentId }: { readonly agentId: number }) {
 
   // ---- State changes ----
 
+  const followReply = useOncePerFrame(redraws, () => {
+    if (isNearBottom()) scrollToBottom();
+  });
+
   const onChatStateChanged = (previous: ChatState | null, next: ChatState) => {
     if (context.signal.aborted) return;
     const skipGrantError = granting.current && next.error instanceof ApiError;
@@ -111,8 +125,10 @@ function ChatView({ agentId }: { readonly agentId: number }) {
     }
     applyTranscript(previous, next);
     draft.observe(previous, next);
-    if (next.streaming && next.streamingText !== previous?.streamingText && isNearBottom()) {
-      scrollToBottom();
+    // Whether the reader is near the bottom is read once per frame, before that frame's
+    // changes: read per piece, it would lay the page out again for every piece.
+    if (next.streaming && next.streamingText !== previous?.streamingText) {
+      followReply();
     }
     const before = previous?.messages.length ?? 0;
     const after = next.messages.length;
@@ -132,12 +148,14 @@ function ChatView({ agentId }: { readonly agentId: number }) {
       recording: previous?.recording ?? false,
       transcript: previous?.transcript ?? null,
     };
-    if (!insertFinishedTranscript(inputRef, draft.current(), draft.change, was, next)) return;
+    if (!insertFinishedTranscript(inputRef, draft.current(), onTextChange, was, next)) return;
     showToast(texts.transcriptInserted);
     controller.clearChatTranscript();
   };
 
-  const state = useFrameState(controller, onChatStateChanged, redraws);
+  // The streaming reply and the thinking text draw in views of their own: each piece redraws
+  // them, not the page.
+  const state = useFrameState(controller, onChatStateChanged, { redraws, quiet: QUIET });
 
   useEffect(
     () => () => {
@@ -168,6 +186,11 @@ function ChatView({ agentId }: { readonly agentId: number }) {
     (message: ChatMessage) => send(message.content, () => controller.resendChatMessage(message.id)),
     [send, controller],
   );
+  // The list's own props stay the same while the user types, so a key does not redraw it.
+  const loadOlderNearTop = useCallback(() => {
+    if (armed.current) void controller.loadOlderMessages();
+  }, [controller]);
+  const closeKeyboard = useCallback(() => inputRef.current?.blur(), []);
 
   const requestAllowance = () => {
     void requestChatAllowance(context, texts, controller, async () => {
@@ -257,16 +280,16 @@ function ChatView({ agentId }: { readonly agentId: number }) {
             onRetry={retry}
             follow={follow}
             redraws={redraws}
-            onNearTop={() => {
-              if (armed.current) void controller.loadOlderMessages();
-            }}
-            onDrag={() => inputRef.current?.blur()}
+            onNearTop={loadOlderNearTop}
+            onDrag={closeKeyboard}
           />
         )}
       </Box>
       {state.thinkingText !== null && (
         <Box sx={{ position: 'relative', flex: 'none' }}>
-          <ThinkingPanel text={state.thinkingText} streaming={state.streaming} />
+          <FrameValue source={controller} pick={thinkingTextOf} redraws={redraws}>
+            {(thinking) => <ThinkingPanel text={thinking ?? ''} streaming={state.streaming} />}
+          </FrameValue>
         </Box>
       )}
       {state.toolStatus !== null && (
@@ -313,10 +336,9 @@ function ChatView({ agentId }: { readonly agentId: number }) {
           ))}
         </Box>
         <ChatInputBar
-          text={draft.text}
-          onTextChange={draft.change}
+          input={draft.input}
+          onTextChange={onTextChange}
           inputRef={inputRef}
-          hasText={hasText}
           state={state}
           controller={controller}
           onSend={sendChatInput}
@@ -357,7 +379,7 @@ type Row =
   { readonly kind: 'message'; readonly message: ChatMessage } | { readonly kind: 'streaming' };
 
 /** The conversation, oldest at the top; only the rows in view are mounted. */
-function MessageList({
+const MessageList = memo(function MessageList({
   listRef,
   state,
   controller,
@@ -369,12 +391,13 @@ function MessageList({
   follow,
   redraws,
 }: MessageListProps) {
+  const replying = state.streamingText !== null;
   const rows = useMemo<Row[]>(() => {
     const list: Row[] = [];
     for (const message of state.messages) list.push({ kind: 'message', message });
-    if (state.streamingText !== null) list.push({ kind: 'streaming' });
+    if (replying) list.push({ kind: 'streaming' });
     return list;
-  }, [state.messages, state.streamingText]);
+  }, [state.messages, replying]);
 
   return (
     <VirtualMessageList
@@ -392,7 +415,9 @@ function MessageList({
       frameOnly={() => controller.getState().streaming}
       renderRow={(row) =>
         row.kind === 'streaming' ? (
-          <ChatMessageContent text={state.streamingText ?? ''} streaming={state.streaming} />
+          <FrameValue source={controller} pick={streamingTextOf} redraws={redraws}>
+            {(text) => <ChatMessageContent text={text ?? ''} streaming={state.streaming} />}
+          </FrameValue>
         ) : (
           <ChatMessageRow
             message={row.message}
@@ -409,7 +434,10 @@ function MessageList({
       }
     />
   );
-}
+});
+
+const streamingTextOf = (state: ChatState) => state.streamingText;
+const thinkingTextOf = (state: ChatState) => state.thinkingText;
 
 const rowKey = (row: Row) => (row.kind === 'message' ? row.message.id : row.kind);
 

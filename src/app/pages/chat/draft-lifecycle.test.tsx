@@ -17,6 +17,7 @@ import { PageStack, PageStackContext } from '../../routing/page-stack';
 import { PageStackController } from '../../routing/page-stack-controller';
 import type { MessageDeliveryStatus } from '../../../live-session/live-protocol';
 import { useDraftLifecycle, useMessageDraft, type DraftConversation } from './draft-lifecycle';
+import { useInputText } from './input-text';
 
 /** The drafts kept by key, and every save in order. */
 class Drafts {
@@ -225,13 +226,14 @@ function SendingPage({ conversation }: { readonly conversation: Conversation }) 
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
   const draft = useMessageDraft(`chat:${id}`, inputRef);
   const { observe } = draft;
+  const text = useInputText(draft.input);
   useEffect(() => conversation.subscribe(observe), [conversation, observe]);
   return (
     <>
       <textarea
         ref={inputRef}
         aria-label={`note ${id}`}
-        value={draft.text}
+        value={text}
         onChange={(event) => draft.change(event.target.value)}
       />
       <button onClick={() => draft.send(draft.current().trim(), conversation.deliver)}>send</button>

@@ -13,6 +13,7 @@ import { messageDraftStoreAtom } from '../../../chat/message-drafts';
 import type { MessageDeliveryStatus } from '../../../live-session/live-protocol';
 import { appLifecycleAtom } from '../../../platform/app-lifecycle';
 import { usePageLeaving } from '../../routing/page-stack';
+import { InputText } from './input-text';
 
 /** How long typing pauses before the draft is saved. */
 export const DRAFT_SAVE_DELAY_MS = 350;
@@ -88,9 +89,9 @@ export interface DraftConversation {
 
 /** The input of a chat or interview page with its draft; see `useMessageDraft`. */
 export interface MessageDraft {
-  /** The input's text as drawn. */
-  readonly text: string;
-  /** The input's text now, also between two draws. */
+  /** The input's text, held apart from the page so that a key redraws only the field. */
+  readonly input: InputText;
+  /** The input's text now. */
   readonly current: () => string;
   /** A change by the reader (typing, a paste, a dictation): saved once typing pauses. */
   readonly change: (value: string) => void;
@@ -120,8 +121,7 @@ export function useMessageDraft(
   inputRef: RefObject<HTMLTextAreaElement | null>,
 ): MessageDraft {
   const store = useStore();
-  const [text, setText] = useState('');
-  const textRef = useRef('');
+  const [field] = useState(() => new InputText());
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   /** The texts sent from this input whose fate is not known yet, oldest first. */
   const onItsWay = useRef<string[]>([]);
@@ -132,10 +132,7 @@ export function useMessageDraft(
     const drafts = () => store.get(messageDraftStoreAtom);
     return {
       drafts,
-      set: (value: string) => {
-        textRef.current = value;
-        setText(value);
-      },
+      set: (value: string) => field.set(value),
       cancelAutosave: () => {
         if (timer.current !== null) clearTimeout(timer.current);
         timer.current = null;
@@ -147,9 +144,9 @@ export function useMessageDraft(
           .catch(() => {});
       },
       // The input's text; while it is empty, the newest text still on its way.
-      draftText: () => textRef.current || (onItsWay.current.at(-1) ?? ''),
+      draftText: () => field.value || (onItsWay.current.at(-1) ?? ''),
     };
-  }, [store, key]);
+  }, [store, key, field]);
 
   const closed = useDraftLifecycle(
     key,
@@ -170,7 +167,7 @@ export function useMessageDraft(
       const waiting = onItsWay.current;
       waiting.splice(waiting.indexOf(value), 1);
       // A failure gives the text back through the failed mark (`observe`); the draft keeps it.
-      if (!delivered || textRef.current !== '') return;
+      if (!delivered || field.value !== '') return;
       if (!closed()) {
         input.write(input.draftText());
         return;
@@ -187,7 +184,7 @@ export function useMessageDraft(
         .catch(() => {});
     };
     return {
-      current: () => textRef.current,
+      current: () => field.value,
       change: (value: string) => {
         input.set(value);
         input.cancelAutosave();
@@ -198,9 +195,9 @@ export function useMessageDraft(
       },
       send: (value: string, deliver: (text: string) => Promise<boolean>) => {
         input.cancelAutosave();
-        if (textRef.current.trim() === value) input.set('');
+        if (field.value.trim() === value) input.set('');
         onItsWay.current.push(value);
-        if (textRef.current === '') input.write(value);
+        if (field.value === '') input.write(value);
         void deliver(value).then(
           (delivered) => settle(value, delivered),
           () => settle(value, false),
@@ -212,13 +209,13 @@ export function useMessageDraft(
         if (back !== null && !next.messages.some((m) => m.id === back.id)) {
           // Its copy took its place after all, or it went out again: the input gives it up.
           givenBack.current = null;
-          if (textRef.current === back.text) {
+          if (field.value === back.text) {
             input.cancelAutosave();
             input.set('');
             input.write(input.draftText());
           }
         }
-        if (textRef.current !== '') return;
+        if (field.value !== '') return;
         for (const [id, status] of next.delivery) {
           if (status !== 'failed' || previous?.delivery.get(id) === 'failed') continue;
           const message = next.messages.find((m) => m.id === id);
@@ -230,7 +227,7 @@ export function useMessageDraft(
         }
       },
     };
-  }, [input, closed, key]);
+  }, [input, closed, key, field]);
 
-  return { text, ...actions };
+  return { input: field, ...actions };
 }

@@ -32,6 +32,14 @@ export function isListNearBottom(list: HTMLElement | null): boolean {
   return list === null || list.scrollTop >= maxListScroll(list) - NEAR_BOTTOM_PX;
 }
 const OLDER_MARK_PX = 56;
+const ROW_BOX = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  paddingLeft: LIST_PADDING_PX,
+  paddingRight: LIST_PADDING_PX,
+} as const;
 
 export interface VirtualMessageListProps<Row> {
   readonly listRef: RefObject<HTMLDivElement | null>;
@@ -181,7 +189,9 @@ export function VirtualMessageList<Row>({
         position: 'relative',
       }}
     >
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      {/* Sizes and offsets change every frame while a reply streams: inline styles, as a new
+          class for each value would grow the page's style sheet and restyle the whole page. */}
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {olderAbove && (
           // Not a row: the row the reader's place is kept by is never this mark.
           <Box
@@ -201,23 +211,16 @@ export function VirtualMessageList<Row>({
           </Box>
         )}
         {items.map((item) => (
-          <Box
+          <div
             key={item.key}
             data-index={item.index}
             ref={virtualizer.measureElement}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              px: '16px',
-              transform: `translateY(${item.start}px)`,
-            }}
+            style={{ ...ROW_BOX, transform: `translateY(${item.start}px)` }}
           >
             {renderRow(rows[item.index]!)}
-          </Box>
+          </div>
         ))}
-      </Box>
+      </div>
     </Box>
   );
 }

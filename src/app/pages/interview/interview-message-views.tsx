@@ -37,6 +37,7 @@ import {
   deliveryStatusText,
 } from '../chat/chat-message-views';
 import { attachmentDisplayLabel } from '../chat/chat-view-rules';
+import { FrameValue, type FrameRedraws, type LiveStateSource } from '../chat/live-state';
 import { VirtualMessageList } from '../chat/virtual-message-list';
 import { INTERVIEW_ENDED_NOTICE, interviewNoticeText } from './interview-view-rules';
 
@@ -375,11 +376,16 @@ export function interviewListRows(state: InterviewSessionState): Row[] {
   return rows;
 }
 
+const streamingReplyOf = (state: InterviewSessionState) => state.streamingReply;
+
 const rowKey = (row: Row) => (row.kind === 'message' ? row.message.id : row.kind);
 
 export interface InterviewMessageListProps {
   readonly listRef: RefObject<HTMLDivElement | null>;
   readonly state: InterviewSessionState;
+  /** Where the streaming reply's text comes from, drawn with the page's frames. */
+  readonly source: LiveStateSource<InterviewSessionState>;
+  readonly redraws: FrameRedraws;
   readonly follow: RefObject<boolean>;
   readonly onTokenUsage: (rows: readonly TextPair[]) => void;
   readonly onRetry: (message: InterviewMessage) => void;
@@ -392,6 +398,8 @@ export interface InterviewMessageListProps {
 export function InterviewMessageList({
   listRef,
   state,
+  source,
+  redraws,
   follow,
   onTokenUsage,
   onRetry,
@@ -412,6 +420,8 @@ export function InterviewMessageList({
       onNearTop={() => {}}
       onScroll={onScroll}
       onDrag={onDrag}
+      redraws={redraws}
+      frameOnly={() => source.getState().isStreaming}
       renderRow={(row) => {
         switch (row.kind) {
           case 'message':
@@ -428,12 +438,16 @@ export function InterviewMessageList({
             return <FileRequestCard request={row.request} dark={dark} onUpload={onUpload} />;
           case 'streaming':
             return (
-              <ChatMessageContent
-                text={state.streamingReply ?? ''}
-                streaming={state.isStreaming}
-                widthFactor={WIDTH_FACTOR}
-                shadow={false}
-              />
+              <FrameValue source={source} pick={streamingReplyOf} redraws={redraws}>
+                {(text) => (
+                  <ChatMessageContent
+                    text={text ?? ''}
+                    streaming={state.isStreaming}
+                    widthFactor={WIDTH_FACTOR}
+                    shadow={false}
+                  />
+                )}
+              </FrameValue>
             );
         }
       }}

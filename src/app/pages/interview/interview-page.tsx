@@ -35,7 +35,14 @@ import { insertFinishedTranscript, SendButton } from '../chat/chat-input-bar';
 import { TokenUsageSheet, ThinkingPanel, ToolCallStatusCard } from '../chat/chat-message-views';
 import { CenteredToast, noticeError, useCenteredToast, usePageTimers } from '../chat/chat-notices';
 import { useMessageDraft } from '../chat/draft-lifecycle';
-import { useFrameState, useHeldController } from '../chat/live-state';
+import { useInputText } from '../chat/input-text';
+import {
+  FrameRedraws,
+  FrameValue,
+  useFrameState,
+  useHeldController,
+  useOncePerFrame,
+} from '../chat/live-state';
 import { LivePageMain } from '../chat/live-page-main';
 import {
   isListNearBottom,
@@ -52,6 +59,8 @@ import {
 const SEND_SCROLLS_MS = [40, 140, 280, 420] as const;
 const ARRIVAL_SCROLLS_MS = [50, 150, 300, 500] as const;
 const ARM_OLDER_MS = 560;
+const QUIET: readonly (keyof InterviewSessionState)[] = ['streamingReply', 'thinkingText'];
+const thinkingTextOf = (state: InterviewSessionState) => state.thinkingText;
 
 /** "/agent/:id/interviews/:interviewId": the dialogue of one knowledge interview. */
 export default function InterviewPage({ ids }: RoutePageProps) {
@@ -87,10 +96,16 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
   const { dark } = useKitLook();
   const reducedMotion = useReducedMotion();
   const controller = useInterviewController(sessionKey);
+  const [redraws] = useState(() => new FrameRedraws());
   const draftKey = interviewDraftKey(sessionKey.agentId, sessionKey.interviewId);
 
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
   const draft = useMessageDraft(draftKey, inputRef);
+  const text = useInputText(draft.input);
+  const onTextChange = (value: string) => {
+    redraws.giveWayToInput();
+    draft.change(value);
+  };
   const listRef = useRef<HTMLDivElement | null>(null);
   const follow = useRef(true);
   const armed = useRef(false);
@@ -103,11 +118,15 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
 
   const maxScroll = () => maxListScroll(listRef.current);
   const isNearBottom = () => isListNearBottom(listRef.current);
+  // One glide at a time: a newer one takes over from where the list is, as each reply piece
+  // would otherwise start its own and every frame scroll the list once for each.
+  const glide = useRef(0);
   const animateToBottom = (ms: number) => {
     follow.current = true;
+    const own = ++glide.current;
     requestAnimationFrame(() => {
       const list = listRef.current;
-      if (list === null || !list.isConnected) return;
+      if (own !== glide.current || list === null || !list.isConnected) return;
       const from = list.scrollTop;
       if (reducedMotion) {
         list.scrollTop = maxScroll();
@@ -115,7 +134,7 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
       }
       const start = performance.now();
       const step = (now: number) => {
-        if (context.signal.aborted || !list.isConnected) return;
+        if (own !== glide.current || context.signal.aborted || !list.isConnected) return;
         const t = Math.min(1, (now - start) / ms);
         list.scrollTop = from + (maxScroll() - from) * easeOut(t);
         if (t < 1) requestAnimationFrame(step);
@@ -157,7 +176,7 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
     const inserted = insertFinishedTranscript(
       inputRef,
       draft.current(),
-      draft.change,
+      onTextChange,
       moment(previous),
       moment(next),
     );
@@ -170,6 +189,10 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
   // placed by the opening scroll, so the first change compares with them.
   const heldAtMount = useRef<InterviewSessionState | null>(null);
 
+  const followReply = useOncePerFrame(redraws, () => {
+    if (isNearBottom()) animateToBottom(100);
+  });
+
   const handleInterviewStateChange = (
     previousChange: InterviewSessionState | null,
     next: InterviewSessionState,
@@ -181,8 +204,10 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
     }
     applyTranscript(previous, next);
     draft.observe(previous, next);
-    if (next.isStreaming && next.streamingReply !== previous?.streamingReply && isNearBottom()) {
-      animateToBottom(100);
+    // Whether the reader is near the bottom is read once per frame, before that frame's
+    // changes: read per piece, it would lay the page out again for every piece.
+    if (next.isStreaming && next.streamingReply !== previous?.streamingReply) {
+      followReply();
     }
     const before = previous?.messages.length ?? 0;
     const after = next.messages.length;
@@ -198,7 +223,9 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
     }
   };
 
-  const state = useFrameState(controller, handleInterviewStateChange);
+  // The streaming reply and the thinking text draw in views of their own: each piece redraws
+  // them, not the page.
+  const state = useFrameState(controller, handleInterviewStateChange, { redraws, quiet: QUIET });
 
   // The stored messages may have been read before this page listened.
   useEffect(() => {
@@ -297,6 +324,8 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
           <InterviewMessageList
             listRef={listRef}
             state={state}
+            source={controller}
+            redraws={redraws}
             follow={follow}
             onTokenUsage={setUsage}
             onRetry={retry}
@@ -312,7 +341,9 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
       </Box>
       {state.thinkingText !== null && (
         <Box sx={{ position: 'relative', flex: 'none' }}>
-          <ThinkingPanel text={state.thinkingText} streaming={state.isStreaming} />
+          <FrameValue source={controller} pick={thinkingTextOf} redraws={redraws}>
+            {(thinking) => <ThinkingPanel text={thinking ?? ''} streaming={state.isStreaming} />}
+          </FrameValue>
         </Box>
       )}
       {state.toolCallStatus !== null && (
@@ -369,11 +400,11 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
             <InputBase
               multiline
               maxRows={5}
-              value={draft.text}
+              value={text}
               disabled={!interviewInputEnabled(state)}
               inputRef={inputRef}
               placeholder={texts.chatInputHint}
-              onChange={(event) => draft.change(event.target.value)}
+              onChange={(event) => onTextChange(event.target.value)}
               onKeyDown={onKeyDown}
               inputProps={{ 'aria-label': texts.chatInputHint, enterKeyHint: 'enter' }}
               sx={{ flex: 1, px: '8px', py: '10px', fontSize: 15 }}
@@ -381,7 +412,7 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
             <SendButton
               blocked={!sendEnabled}
               sending={state.isSending}
-              hasText={draft.text.trim() !== ''}
+              hasText={text.trim() !== ''}
               onSend={submitInterviewInput}
               tooltip={texts.send}
             />
