@@ -73,7 +73,8 @@ async function signInNewcomer(
   await top(page)
     .getByRole('button', { name: /^(Send code|发送验证码)$/ })
     .click();
-  await top(page).locator('[data-code-cell]').first().waitFor();
+  // The code goes where the keyboard is, so wait until the code field has taken it.
+  await expect(top(page).getByLabel(/^(Verification code|验证码)$/)).toBeFocused();
   await page.keyboard.insertText(await control.signInCode());
   await expect(page).toHaveURL(new RegExp(`${landing}$`));
 }
