@@ -1,7 +1,7 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { Box, Typography } from '@mui/material';
-import { Provider as StoreProvider } from 'jotai';
+import { Provider as StoreProvider } from './base/store';
 import { StrictMode } from 'react';
 import { createRoot, type ErrorInfo, type Root } from 'react-dom/client';
 import {

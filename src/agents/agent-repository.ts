@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom } from '../base/store';
 import { loadFamily } from '../base/load-family';
 import { RESET, userScoped } from '../base/user-scope';
 import { apiCall, apiCallVoid } from '../service/api-client/api-call';

@@ -1,7 +1,11 @@
-import { atom, type Getter, type WritableAtom } from 'jotai';
-import { atomFamily } from 'jotai-family';
-import { atomWithRefresh } from 'jotai/utils';
-import type { AppStore } from './store';
+import {
+  type AppStore,
+  atom,
+  atomFamily,
+  atomWithRefresh,
+  type Getter,
+  type WritableAtom,
+} from './store';
 import { userScopeEpochAtom } from './user-scope';
 
 /**

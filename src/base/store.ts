@@ -1,5 +1,11 @@
 import { atom, createStore, type Atom, type WritableAtom } from 'jotai';
 
+// The one door to the state library: everything else imports it from here.
+export { atom, createStore, Provider, useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
+export type { Atom, Getter, WritableAtom } from 'jotai';
+export { RESET, atomWithRefresh, loadable, unwrap } from 'jotai/utils';
+export { atomFamily, type AtomFamily } from 'jotai-family';
+
 /** The one provider container of the run, created at bootstrap. */
 export type AppStore = ReturnType<typeof createStore>;
 

@@ -1,6 +1,5 @@
-import { atom } from 'jotai';
+import { atom, createAppStore } from './store';
 import { describe, expect, it } from 'vitest';
-import { createAppStore } from './store';
 import { RESET, captureUserScope, resetUserProviders, userScoped } from './user-scope';
 
 describe('userScoped', () => {

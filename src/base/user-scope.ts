@@ -1,6 +1,4 @@
-import { atom, type Getter, type WritableAtom } from 'jotai';
-import { RESET } from 'jotai/utils';
-import type { AppStore } from './store';
+import { type AppStore, atom, type Getter, RESET, type WritableAtom } from './store';
 
 export { RESET };
 

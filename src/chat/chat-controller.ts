@@ -1,10 +1,8 @@
-import { atom } from 'jotai';
-import { atomFamily } from 'jotai-family';
+import { type AppStore, appStoreAtom, atom, atomFamily } from '../base/store';
 import { agentCardFromDetail, type AgentDetail } from '../agents/agent-models';
 import { agentRepositoryAtom } from '../agents/agent-repository';
 import { allowanceRepositoryAtom } from '../agents/allowance/allowance-repository';
 import { liveSessionDisposersAtom } from '../account/session/sign-out';
-import { appStoreAtom, type AppStore } from '../base/store';
 import { liveControllerLeases } from '../live-session/live-controller-lease';
 import { LiveController, LiveSession, type LiveMessageStore } from '../live-session/live-session';
 import { WebAudioRecorder, type AudioRecorder } from '../platform/audio-recorder';

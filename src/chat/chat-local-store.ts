@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom } from '../base/store';
 import {
   openLocalDatabase,
   pinLocalDatabase,

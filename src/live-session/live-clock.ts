@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom } from '../base/store';
 
 export type CancelTimer = () => void;
 

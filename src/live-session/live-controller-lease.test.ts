@@ -1,8 +1,6 @@
-import { atom } from 'jotai';
-import { atomFamily } from 'jotai-family';
+import { atom, atomFamily, createAppStore } from '../base/store';
 import { describe, expect, it } from 'vitest';
 
-import { createAppStore } from '../base/store';
 import { liveControllerLeases } from './live-controller-lease';
 
 class Held {

@@ -1,6 +1,4 @@
-import type { Atom } from 'jotai';
-import type { AtomFamily } from 'jotai-family';
-import type { AppStore } from '../base/store';
+import type { AppStore, Atom, AtomFamily } from '../base/store';
 
 /** A page's claim on a live controller; releasing the last claim disposes the controller. */
 export interface LiveControllerLease<C> {

@@ -1,4 +1,4 @@
-import { atom, type Atom } from 'jotai';
+import { atom, type Atom } from '../base/store';
 import type {
   BitcodeDecoderWrapper,
   BitcodeEncoderWrapper,

@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom } from '../base/store';
 
 /** The app's lifecycle states, as the live sessions see them. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';

@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom } from '../base/store';
 
 /** The device's word that its network is back. */
 export interface NetworkStatus {

@@ -1,6 +1,4 @@
-import { atom, type Getter } from 'jotai';
-import { loadable } from 'jotai/utils';
-import { appStoreAtom } from '../base/store';
+import { appStoreAtom, atom, type Getter, loadable } from '../base/store';
 import { RESET, userScoped } from '../base/user-scope';
 import type { ApiResult } from '../service/api-client/api-result';
 import { profileRepositoryAtom } from './profile-repository';

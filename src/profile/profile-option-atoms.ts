@@ -1,5 +1,4 @@
-import { atom, type WritableAtom } from 'jotai';
-import { appStoreAtom } from '../base/store';
+import { appStoreAtom, atom, type WritableAtom } from '../base/store';
 import type { ApiResult } from '../service/api-client/api-result';
 import type { InterestOptionsResponse, ProfileOption } from './profile-options';
 import { profileRepositoryAtom, type ProfileRepository } from './profile-repository';

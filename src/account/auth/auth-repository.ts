@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom } from '../../base/store';
 import { apiCall, apiCallVoid } from '../../service/api-client/api-call';
 import { ApiError, ClientErrorCode } from '../../service/api-client/api-error';
 import { apiFailure, apiSuccess, type ApiResult } from '../../service/api-client/api-result';

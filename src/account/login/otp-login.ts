@@ -1,5 +1,4 @@
-import { atom } from 'jotai';
-import { appStoreAtom, type AppStore } from '../../base/store';
+import { type AppStore, appStoreAtom, atom } from '../../base/store';
 import type { TextLanguage } from '../../base/text-language';
 import { describeError } from '../../service/api-client/describe-error';
 import {

@@ -1,7 +1,6 @@
-import { atom } from 'jotai';
+import { type AppStore, appStoreAtom, atom } from '../../base/store';
 import { StateError } from '../../base/errors';
 import { reportGlobalError } from '../../base/global-error';
-import { appStoreAtom, type AppStore } from '../../base/store';
 import type { AuthStatus } from './auth-status';
 
 /** The steps of the two sign-outs; the gate runs them one at a time. */

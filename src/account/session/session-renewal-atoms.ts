@@ -1,5 +1,4 @@
-import { atom } from 'jotai';
-import { appStoreAtom, type AppStore } from '../../base/store';
+import { type AppStore, appStoreAtom, atom } from '../../base/store';
 import { authRepositoryAtom } from '../auth/auth-repository';
 import { SessionRenewalScheduler } from './session-renewal-scheduler';
 

@@ -1,6 +1,5 @@
-import { atom } from 'jotai';
+import { type AppStore, atom } from '../../base/store';
 import { errorText } from '../../base/error-text';
-import type { AppStore } from '../../base/store';
 import { deleteLocalDatabase } from '../../service/storage/local-database';
 import { authRepositoryAtom } from '../auth/auth-repository';
 import type { SignOutSteps } from './session-gate';

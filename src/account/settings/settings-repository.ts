@@ -1,6 +1,5 @@
-import { atom } from 'jotai';
+import { type AppStore, appStoreAtom, atom, overridableAtom } from '../../base/store';
 import { StateError } from '../../base/errors';
-import { appStoreAtom, overridableAtom, type AppStore } from '../../base/store';
 import { setFormattingDefaultLocale } from '../../base/formatting-locale';
 import type { PreferencesStore } from '../../service/storage/preferences-store';
 import {

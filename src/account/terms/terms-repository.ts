@@ -1,7 +1,6 @@
-import { atom } from 'jotai';
+import { type AppStore, atom } from '../../base/store';
 
 import { getFormattingDefaultLocale } from '../../base/formatting-locale';
-import type { AppStore } from '../../base/store';
 import { apiCall, apiCallVoid } from '../../service/api-client/api-call';
 import type { ApiResult } from '../../service/api-client/api-result';
 import { AgreementApi, apiServicesAtom } from '../../service/api-client/api-services';

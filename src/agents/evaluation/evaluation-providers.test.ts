@@ -1,4 +1,4 @@
-import { loadable } from 'jotai/utils';
+import { type AppStore, loadable } from '../../base/store';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   startTestDevService,
@@ -8,7 +8,6 @@ import {
 import { phoneIdentifier } from '../../account/auth/auth-models';
 import { authRepositoryAtom } from '../../account/auth/auth-repository';
 import { createAccountTestStore } from '../../account/testing/account-test-store';
-import type { AppStore } from '../../base/store';
 import { resetUserProviders } from '../../base/user-scope';
 import { ApiError } from '../../service/api-client/api-error';
 import { agentRepositoryAtom } from '../agent-repository';

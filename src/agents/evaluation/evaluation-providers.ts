@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom } from '../../base/store';
 import { loadFamily } from '../../base/load-family';
 import { ApiError, ErrorApiErrorCodeV1 } from '../../service/api-client/api-error';
 import { agentRepositoryAtom, valueOrThrow } from '../agent-repository';

@@ -1,5 +1,4 @@
-import { useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { loadable, useStore } from '../../base/store';
 import { useEffect } from 'react';
 import type { LoadAtom } from '../../base/load-family';
 import { agentProcessingRefreshInterval, isAgentProcessingError } from './evaluation-providers';

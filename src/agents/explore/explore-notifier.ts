@@ -1,6 +1,5 @@
-import { atom } from 'jotai';
+import { type AppStore, atom } from '../../base/store';
 import { errorText } from '../../base/error-text';
-import type { AppStore } from '../../base/store';
 import { captureUserScope, userScoped } from '../../base/user-scope';
 import type { AgentCard } from '../agent-models';
 import { agentRepositoryAtom } from '../agent-repository';

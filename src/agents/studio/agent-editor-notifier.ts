@@ -1,6 +1,5 @@
-import { atomFamily } from 'jotai-family';
+import { type AppStore, atomFamily } from '../../base/store';
 import { writeOnVisits } from '../../base/load-family';
-import type { AppStore } from '../../base/store';
 import { captureUserScope, userScoped } from '../../base/user-scope';
 import { ApiError, ClientErrorCode } from '../../service/api-client/api-error';
 import { apiFailure, apiSuccess, type ApiResult } from '../../service/api-client/api-result';

@@ -1,7 +1,5 @@
-import { atom } from 'jotai';
-import { atomFamily } from 'jotai-family';
+import { type AppStore, atom, atomFamily } from '../../base/store';
 import { writeOnVisits } from '../../base/load-family';
-import type { AppStore } from '../../base/store';
 import { captureUserScope, userScoped } from '../../base/user-scope';
 import type { ApiError } from '../../service/api-client/api-error';
 import { apiSuccess, type ApiResult } from '../../service/api-client/api-result';

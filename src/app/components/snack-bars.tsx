@@ -1,5 +1,5 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
-import { atom, useAtomValue, useSetAtom } from 'jotai';
+import { atom, useAtomValue, useSetAtom } from '../../base/store';
 import { useState } from 'react';
 import { css, useKitLook } from './kit-colours';
 import { useReducedMotion } from './reduced-motion';

@@ -1,6 +1,5 @@
-import { useStore } from 'jotai';
+import { type AppStore, useStore } from '../../base/store';
 import { useEffect, useMemo, useRef } from 'react';
-import type { AppStore } from '../../base/store';
 
 /**
  * What an operation started by a view needs after a wait: the store to write to, and a signal

@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from '../../base/store';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import type { AgreementDocument } from '../../account/terms/agreement-document';
 import { loadAgreementDocument } from '../../account/terms/terms-repository';

@@ -1,6 +1,5 @@
-import { atom } from 'jotai';
+import { type AppStore, atom } from '../../base/store';
 import { authStatusAtom } from '../../account/session/session-gate';
-import type { AppStore } from '../../base/store';
 import type { AppRouter } from '../routing/app-routes';
 import { browserDeepLinkSource, DeepLinkHandler } from '../routing/deep-link-handler';
 import { loadLoginLanding } from '../routing/first-pages';

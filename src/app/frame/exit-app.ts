@@ -1,5 +1,4 @@
-import { atom } from 'jotai';
-import type { AppStore } from '../../base/store';
+import { type AppStore, atom } from '../../base/store';
 
 /** Set once the app has been asked to close: nothing of the app shows again in this run. */
 export const appExitedAtom = atom(false);

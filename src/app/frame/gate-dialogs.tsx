@@ -12,7 +12,7 @@ import {
   Link,
   Typography,
 } from '@mui/material';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from '../../base/store';
 import type { ReactNode } from 'react';
 import splashImage from '../../../assets/icon/default/splash.png?webp';
 import { acceptUpdatedTerms } from '../../account/terms/terms-repository';

@@ -1,6 +1,5 @@
-import { atom } from 'jotai';
+import { type AppStore, atom } from '../../base/store';
 import { errorStack, errorText } from '../../base/error-text';
-import type { AppStore } from '../../base/store';
 import { preferencesStoreAtom } from '../../service/storage/preferences-store';
 import { exitApp } from './exit-app';
 

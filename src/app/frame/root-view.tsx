@@ -1,6 +1,5 @@
 import { Box } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { loadable, useAtomValue, useStore } from '../../base/store';
 import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { authStatusAtom } from '../../account/session/session-gate';
 import {

@@ -1,9 +1,8 @@
-import { useAtomValue, useStore } from 'jotai';
+import { type AppStore, useAtomValue, useStore } from '../../base/store';
 import { useEffect, useRef } from 'react';
 import { useBlocker } from 'react-router';
 import type { AuthStatus } from '../../account/session/auth-status';
 import { authStatusAtom } from '../../account/session/session-gate';
-import type { AppStore } from '../../base/store';
 import { resetUserProviders } from '../../base/user-scope';
 import { backHandlersAtom } from '../routing/back-handlers';
 import { PageStack } from '../routing/page-stack';

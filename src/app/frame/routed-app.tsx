@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue } from '../../base/store';
 import { RouterProvider } from 'react-router';
 import { authStatusAtom } from '../../account/session/session-gate';
 import { SplashView } from '../components/background/splash-view';

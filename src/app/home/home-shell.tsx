@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useAtom } from 'jotai';
+import { useAtom } from '../../base/store';
 import {
   lazy,
   Suspense,

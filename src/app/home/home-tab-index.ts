@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom } from '../../base/store';
 import { userScoped } from '../../base/user-scope';
 
 const TAB_COUNT = 3;

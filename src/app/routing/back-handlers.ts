@@ -1,4 +1,4 @@
-import { atom, useSetAtom } from 'jotai';
+import { atom, useSetAtom } from '../../base/store';
 import { useEffect, useRef } from 'react';
 
 type BackHandler = () => void;

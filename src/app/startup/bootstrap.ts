@@ -1,4 +1,4 @@
-import type { Atom, WritableAtom } from 'jotai';
+import { type AppStore, type Atom, createAppStore, type WritableAtom } from '../../base/store';
 import { authRepositoryAtom } from '../../account/auth/auth-repository';
 import { signOutStepsAtom } from '../../account/session/session-gate';
 import { plugSessionIntoClient } from '../../account/session/plug-session';
@@ -25,7 +25,6 @@ import {
   preferencesStoreAtom,
   type PreferencesStore,
 } from '../../service/storage/preferences-store';
-import { createAppStore, type AppStore } from '../../base/store';
 import { CrashStore } from '../telemetry/crash-store';
 import {
   crashStoreAtom,

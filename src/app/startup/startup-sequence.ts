@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { type AppStore, appStoreAtom, atom } from '../../base/store';
 import { authRepositoryAtom } from '../../account/auth/auth-repository';
 import type { AuthStatus } from '../../account/session/auth-status';
 import {
@@ -23,7 +23,6 @@ import { networkStatusAtom } from '../../platform/network-status';
 import { ApiError } from '../../service/api-client/api-error';
 import type { ApiResult } from '../../service/api-client/api-result';
 import { reportGlobalError } from '../../base/global-error';
-import { appStoreAtom, type AppStore } from '../../base/store';
 import { telemetryServiceAtom } from '../telemetry/telemetry-service-atoms';
 import { telemetryUploaderAtom } from '../telemetry/telemetry-upload-atoms';
 import { appVersionAtom } from './app-version';

@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom } from '../../base/store';
 import { apiFailure, apiSuccess, type ApiResult } from '../../service/api-client/api-result';
 import { ApiError, toApiError } from '../../service/api-client/api-error';
 import { apiServicesAtom, VersionApi } from '../../service/api-client/api-services';

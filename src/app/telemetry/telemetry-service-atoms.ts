@@ -1,5 +1,4 @@
-import { atom } from 'jotai';
-import type { AppStore } from '../../base/store';
+import { type AppStore, atom } from '../../base/store';
 import { httpTelemetryAtom } from '../../service/api-client/api-client-atoms';
 import { sessionStoreAtom } from '../../account/session/session-store';
 import type { CrashStore } from './crash-store';

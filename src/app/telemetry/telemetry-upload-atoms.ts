@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom } from '../../base/store';
 import { ApiError } from '../../service/api-client/api-error';
 import { apiEnvironmentAtom } from '../../service/api-client/api-client-atoms';
 import { apiFailure } from '../../service/api-client/api-result';

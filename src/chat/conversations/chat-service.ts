@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom } from '../../base/store';
 import { apiCall, apiCallVoid } from '../../service/api-client/api-call';
 import type { ApiResult } from '../../service/api-client/api-result';
 import { apiServicesAtom, type ConversationApi } from '../../service/api-client/api-services';

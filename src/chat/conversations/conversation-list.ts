@@ -1,5 +1,4 @@
-import { atom } from 'jotai';
-import { appStoreAtom, type AppStore } from '../../base/store';
+import { type AppStore, appStoreAtom, atom } from '../../base/store';
 import { RESET, userScoped } from '../../base/user-scope';
 import { chatLocalStoreAtom, type ConversationSummary } from '../chat-local-store';
 import { chatServiceAtom } from './chat-service';

@@ -1,8 +1,6 @@
-import { atom } from 'jotai';
-import { atomFamily } from 'jotai-family';
+import { type AppStore, appStoreAtom, atom, atomFamily } from '../../base/store';
 import { liveControllerLeases } from '../../live-session/live-controller-lease';
 import { liveSessionDisposersAtom } from '../../account/session/sign-out';
-import { appStoreAtom, type AppStore } from '../../base/store';
 import {
   LiveController,
   LiveSession,

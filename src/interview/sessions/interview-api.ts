@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom } from '../../base/store';
 import { apiCall } from '../../service/api-client/api-call';
 import { apiSuccess, apiSuccessVoid, type ApiResult } from '../../service/api-client/api-result';
 import {

@@ -1,6 +1,4 @@
-import type { Atom } from 'jotai';
-import { atomFamily } from 'jotai-family';
-import { appStoreAtom, type AppStore } from '../../base/store';
+import { type AppStore, appStoreAtom, type Atom, atomFamily } from '../../base/store';
 import { userScoped } from '../../base/user-scope';
 import { errorTextForm } from '../../service/api-client/api-error';
 import { interviewApiAtom } from './interview-api';

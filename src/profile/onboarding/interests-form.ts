@@ -1,5 +1,4 @@
-import { atom } from 'jotai';
-import { appStoreAtom, type AppStore } from '../../base/store';
+import { type AppStore, appStoreAtom, atom } from '../../base/store';
 import { onboardingFormAtom } from './onboarding-form-atom';
 import { onboardingMessage } from './onboarding-messages';
 import { FormSubmission, submitStep, type StepContext } from './step-submission';

@@ -1,4 +1,4 @@
-import type { WritableAtom } from 'jotai';
+import type { WritableAtom } from '../../base/store';
 import { userScoped } from '../../base/user-scope';
 
 export type OnboardingFormAtom<S> = WritableAtom<S, [S], void>;

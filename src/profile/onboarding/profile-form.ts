@@ -1,5 +1,4 @@
-import { atom } from 'jotai';
-import { appStoreAtom, type AppStore } from '../../base/store';
+import { type AppStore, appStoreAtom, atom } from '../../base/store';
 import { pickFiles } from '../../platform/file-pick';
 import { isHeicFileName } from '../../service/api-client/upload-mime-type';
 import { bridgeReadyAtom } from '../../service/native-codec/bridge-init';

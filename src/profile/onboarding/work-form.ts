@@ -1,5 +1,4 @@
-import { atom } from 'jotai';
-import { appStoreAtom, type AppStore } from '../../base/store';
+import { type AppStore, appStoreAtom, atom } from '../../base/store';
 import { UpdateFieldSet } from '../../service/wire/update-field';
 import { keepAllProfileFields } from '../user-profile';
 import { onboardingFormAtom } from './onboarding-form-atom';

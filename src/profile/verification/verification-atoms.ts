@@ -1,5 +1,4 @@
-import { atom } from 'jotai';
-import { appStoreAtom } from '../../base/store';
+import { appStoreAtom, atom } from '../../base/store';
 import { captureUserScope, userScoped } from '../../base/user-scope';
 import { ApiError } from '../../service/api-client/api-error';
 import { invalidateMyProfileAtom } from '../my-profile';

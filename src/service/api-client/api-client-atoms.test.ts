@@ -1,4 +1,4 @@
-import { createStore } from 'jotai';
+import { createStore } from '../../base/store';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiEnvironmentAtom } from './api-client-atoms';
 

@@ -1,6 +1,5 @@
-import { atom } from 'jotai';
+import { atom, pluggableAtom, unpluggedAtom } from '../../base/store';
 import { StateError } from '../../base/errors';
-import { pluggableAtom, unpluggedAtom } from '../../base/store';
 import { bridgeInitLoadableAtom, bridgeStatusOf } from '../native-codec/bridge-init';
 import { ApiClient } from './api-client';
 import {

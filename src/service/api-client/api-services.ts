@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom } from '../../base/store';
 import type { ApiClient } from './api-client';
 import { apiClientAtom } from './api-client-atoms';
 

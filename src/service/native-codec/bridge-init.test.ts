@@ -1,4 +1,4 @@
-import { createStore } from 'jotai';
+import { createStore } from '../../base/store';
 import { describe, expect, it } from 'vitest';
 
 import { LIBRARY_DIRECTORY, loadBuiltLibrary } from '../../../native-codec/test-support';

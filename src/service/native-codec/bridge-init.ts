@@ -1,5 +1,4 @@
-import { atom } from 'jotai';
-import { unwrap } from 'jotai/utils';
+import { atom, unwrap } from '../../base/store';
 import {
   bridgeInitFailed,
   bridgeNotInitialized,

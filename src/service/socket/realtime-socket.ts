@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom } from '../../base/store';
 import { apiEnvironmentAtom, sessionTokenSourceAtom } from '../api-client/api-client-atoms';
 import type { SessionTokenSource } from '../api-client/main-http-client';
 

@@ -1,9 +1,6 @@
-import { atom, useAtomValue } from 'jotai';
-import { atomFamily } from 'jotai-family';
-import { loadable } from 'jotai/utils';
+import { appStoreAtom, atom, atomFamily, loadable, useAtomValue } from '../../../base/store';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { agentRepositoryAtom } from '../../../agents/agent-repository';
-import { appStoreAtom } from '../../../base/store';
 import { loadFamily, type LoadAtom } from '../../../base/load-family';
 
 /** The agent and the avatar version; a new version is a new key, so the old bytes stay cached. */

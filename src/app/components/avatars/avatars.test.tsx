@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'jotai';
+import { type AppStore, Provider } from '../../../base/store';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAccountTestStore } from '../../../account/testing/account-test-store';
-import type { AppStore } from '../../../base/store';
 import { AppTextsScope } from '../../texts/app-texts-scope';
 import { AppThemeScope } from '../../theme/app-theme-scope';
 import { AvatarCard } from './avatar-card';

@@ -1,8 +1,7 @@
 import { render } from '@testing-library/react';
-import { Provider } from 'jotai';
+import { type AppStore, createAppStore, Provider } from '../../../base/store';
 import type { ReactNode } from 'react';
 import { appLocale } from '../../../account/settings/app-settings';
-import { createAppStore, type AppStore } from '../../../base/store';
 import { AppTextsScope } from '../../texts/app-texts-scope';
 import { AppThemeScope } from '../../theme/app-theme-scope';
 

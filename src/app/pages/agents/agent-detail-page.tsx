@@ -1,6 +1,6 @@
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import { Box, Typography } from '@mui/material';
-import { useStore } from 'jotai';
+import { useStore } from '../../../base/store';
 import { useCallback } from 'react';
 import { agentDetailAtom } from '../../../agents/agent-repository';
 import { reloadMember } from '../../../base/load-family';

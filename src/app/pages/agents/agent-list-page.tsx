@@ -1,6 +1,6 @@
 import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from '../../../base/store';
 import { useCallback, useEffect, useMemo } from 'react';
 import { agentListNotifier, agentListProvider } from '../../../agents/explore/agent-list-notifier';
 import { describeError } from '../../../service/api-client/describe-error';

@@ -1,5 +1,4 @@
-import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { loadable, useAtomValue } from '../../../base/store';
 import { useMemo, useState } from 'react';
 import type { LoadAtom } from '../../../base/load-family';
 import { userScopeEpochAtom } from '../../../base/user-scope';

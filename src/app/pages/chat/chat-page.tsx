@@ -1,7 +1,7 @@
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import { Box, Button, Typography } from '@mui/material';
-import { useStore } from 'jotai';
+import { useStore } from '../../../base/store';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { acquireChatController, type ChatController } from '../../../chat/chat-controller';
 import type { ChatState } from '../../../chat/chat-state';

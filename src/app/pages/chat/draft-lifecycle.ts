@@ -1,4 +1,4 @@
-import { useStore } from 'jotai';
+import { useStore } from '../../../base/store';
 import {
   useCallback,
   useEffect,

@@ -1,6 +1,6 @@
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import { Box, Typography } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from '../../../base/store';
 import { useCallback, useEffect, useMemo } from 'react';
 import { exploreNotifier, exploreProvider } from '../../../agents/explore/explore-notifier';
 import { appLifecycleAtom, type AppLifecycleState } from '../../../platform/app-lifecycle';

@@ -1,6 +1,6 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from '../../../base/store';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { exploreNotifier } from '../../../agents/explore/explore-notifier';
 import { searchHistoryStoreAtom } from '../../../agents/search/search-history';

@@ -13,10 +13,8 @@ import {
   Typography,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { type AppStore, loadable, useAtomValue, useSetAtom, useStore } from '../../../base/store';
 import { useEffect, useEffectEvent, useMemo, useRef, useState, type PointerEvent } from 'react';
-import type { AppStore } from '../../../base/store';
 import type { ConversationSummary } from '../../../chat/chat-local-store';
 import { deleteConversationEverywhere } from '../../../chat/conversations/conversation-deletion';
 import {

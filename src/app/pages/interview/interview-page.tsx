@@ -1,6 +1,6 @@
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import { Box, Button, InputBase, Typography } from '@mui/material';
-import { useStore } from 'jotai';
+import { useStore } from '../../../base/store';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { TextPair } from '../../../chat/socket/chat-protocol';
 import { pickInterviewAttachment } from '../../../interview/attachments/interview-attachment-pick';

@@ -21,7 +21,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useStore } from 'jotai';
+import { type AppStore, useStore } from '../../../base/store';
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { interviewApiAtom } from '../../../interview/sessions/interview-api';
 import type { InterviewSession } from '../../../interview/sessions/interview-session-models';
@@ -42,7 +42,6 @@ import { useViewContext } from '../../components/view-context';
 import { usePageStack } from '../../routing/page-stack';
 import { formatTimeAgo } from '../../texts/format-time-ago';
 import { useAppTexts } from '../../texts/app-texts-scope';
-import type { AppStore } from '../../../base/store';
 import { appLifecycleAtom } from '../../../platform/app-lifecycle';
 import { useOwnedPageReload } from '../studio/owned-page-refresh';
 import { interviewShownName } from './interview-view-rules';

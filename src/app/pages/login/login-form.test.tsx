@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { useAtomValue } from 'jotai';
+import { useAtomValue } from '../../../base/store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultDialCode } from '../../../account/auth/default-dial-code';
 import { otpLoginNotifierAtom, otpLoginStateAtom } from '../../../account/login/otp-login';

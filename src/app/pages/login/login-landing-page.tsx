@@ -3,7 +3,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
 import SmartphoneRounded from '@mui/icons-material/SmartphoneRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from '../../../base/store';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { otpLoginNotifierAtom } from '../../../account/login/otp-login';
 import { AppCard } from '../../components/app-card';

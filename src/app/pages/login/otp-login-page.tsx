@@ -1,7 +1,7 @@
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import SmartphoneRounded from '@mui/icons-material/SmartphoneRounded';
 import { Box, Button, TextField, Typography } from '@mui/material';
-import { useAtomValue } from 'jotai';
+import { useAtomValue } from '../../../base/store';
 import { useRef, useState } from 'react';
 import {
   expectedOtpLength,

@@ -1,6 +1,6 @@
 import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
 import { Box, Button } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from '../../../base/store';
 import { useRef } from 'react';
 import {
   isPasswordFormValid,

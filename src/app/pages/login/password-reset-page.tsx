@@ -1,5 +1,5 @@
 import { Box, TextField, Typography } from '@mui/material';
-import { useAtomValue } from 'jotai';
+import { useAtomValue } from '../../../base/store';
 import { useRef } from 'react';
 import {
   expectedResetCodeLength,

@@ -1,5 +1,4 @@
-import { useAtomValue, useSetAtom } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { loadable, useAtomValue, useSetAtom } from '../../../base/store';
 import { useMemo, type ComponentType } from 'react';
 import { isFailedOptionList, type OptionListAtom } from '../../../profile/profile-option-atoms';
 import { pickOptionLabel, type ProfileOption } from '../../../profile/profile-options';

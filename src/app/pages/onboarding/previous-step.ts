@@ -1,4 +1,4 @@
-import { useStore } from 'jotai';
+import { useStore } from '../../../base/store';
 import { useCallback } from 'react';
 import { sessionGateAtom, type SessionGateNotifier } from '../../../account/session/session-gate';
 import { usePageStack } from '../../routing/page-stack';

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useAtomValue, useStore, type Atom } from 'jotai';
+import { type Atom, useAtomValue, useStore } from '../../../base/store';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { sessionGateAtom } from '../../../account/session/session-gate';
 import type { OnboardingFormAtom } from '../../../profile/onboarding/onboarding-form-atom';

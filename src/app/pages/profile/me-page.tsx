@@ -11,12 +11,10 @@ import {
   IconButton,
   Typography,
 } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { type AppStore, loadable, useAtomValue, useStore } from '../../../base/store';
 import { useEffect, useState } from 'react';
 import { invalidateOwnedAgentsAtom, ownedAgentsAtom } from '../../../agents/agent-repository';
 import { sessionGateAtom } from '../../../account/session/session-gate';
-import type { AppStore } from '../../../base/store';
 import { appLifecycleAtom, observeReturnToForeground } from '../../../platform/app-lifecycle';
 import {
   invalidateMyAvatarBytesAtom,

@@ -1,6 +1,5 @@
 import { Box } from '@mui/material';
-import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { loadable, useAtomValue } from '../../../base/store';
 import { myAvatarBytesAtom } from '../../../profile/my-profile';
 import { avatarBackdropColor } from '../../../profile/profile-colours';
 import { personGlyph as PersonGlyph } from '../../components/app-icons';

@@ -20,8 +20,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { loadable, useAtomValue, useStore } from '../../../base/store';
 import { useState } from 'react';
 import { pickFiles } from '../../../platform/file-pick';
 import { myProfileLoadableAtom } from '../../../profile/my-profile';

@@ -9,7 +9,7 @@ import NoteAddOutlined from '@mui/icons-material/NoteAddOutlined';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { Box, Button, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from '../../../base/store';
 import { useEffect, useRef, useState } from 'react';
 import { displayFileName } from '../../../base/file-names';
 import { pickFileEntries } from '../../../platform/file-pick';

@@ -1,7 +1,7 @@
 import KeyRounded from '@mui/icons-material/KeyRounded';
 import LockResetRounded from '@mui/icons-material/LockResetRounded';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from '../../../base/store';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   canSubmitPasswordSettings,

@@ -10,8 +10,7 @@ import PolicyRounded from '@mui/icons-material/PolicyRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { loadable, useAtomValue, useStore } from '../../../base/store';
 import { useState, type ReactNode } from 'react';
 import {
   appLocale,

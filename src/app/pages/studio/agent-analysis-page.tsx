@@ -1,7 +1,7 @@
 import BuildCircleRounded from '@mui/icons-material/BuildCircleRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, Typography } from '@mui/material';
-import { useStore } from 'jotai';
+import { useStore } from '../../../base/store';
 import { useCallback } from 'react';
 import { reloadMember } from '../../../base/load-family';
 import type { AgentEvaluation } from '../../../agents/evaluation/agent-evaluation-models';

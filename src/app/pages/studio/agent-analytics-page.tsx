@@ -2,7 +2,7 @@ import RateReviewRounded from '@mui/icons-material/RateReviewRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import TagRounded from '@mui/icons-material/TagRounded';
 import { Box, Typography } from '@mui/material';
-import { useStore } from 'jotai';
+import { useStore } from '../../../base/store';
 import type { AgentAnalytics } from '../../../agents/evaluation/agent-analytics-models';
 import { agentAnalyticsProvider } from '../../../agents/evaluation/evaluation-providers';
 import { useKeptAsync } from '../agents/kept-async';

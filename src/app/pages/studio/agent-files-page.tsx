@@ -9,7 +9,7 @@ import MovieRounded from '@mui/icons-material/MovieRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
 import TableChartRounded from '@mui/icons-material/TableChartRounded';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from '../../../base/store';
 import { useEffect } from 'react';
 import {
   agentFilesAtom,

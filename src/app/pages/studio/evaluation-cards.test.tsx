@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { atom, useAtomValue } from 'jotai';
+import { type AppStore, atom, useAtomValue } from '../../../base/store';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AppStore } from '../../../base/store';
 import { renderInKit } from '../../components/testing/render-in-kit';
 import { CurrentPriceField } from './evaluation-cards';
 

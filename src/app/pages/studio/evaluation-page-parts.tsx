@@ -1,6 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { loadable, useAtomValue } from '../../../base/store';
 import { useMemo } from 'react';
 import { ownedAgentDetailAtom } from '../../../agents/agent-repository';
 import { AppCard } from '../../components/app-card';

@@ -6,8 +6,7 @@ import GppMaybeRounded from '@mui/icons-material/GppMaybeRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { loadable, useAtomValue } from '../../../base/store';
 import { ownedAgentsAtom } from '../../../agents/agent-repository';
 import {
   agentStatusLabel,

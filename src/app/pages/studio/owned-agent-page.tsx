@@ -4,7 +4,7 @@ import PublishRounded from '@mui/icons-material/PublishRounded';
 import UnpublishedRounded from '@mui/icons-material/UnpublishedRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import { Box, Button, Typography } from '@mui/material';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from '../../../base/store';
 import { useCallback, useEffect, useMemo } from 'react';
 import {
   agentRepositoryAtom,

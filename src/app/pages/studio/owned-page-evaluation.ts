@@ -1,5 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { loadable, useAtomValue, useStore } from '../../../base/store';
 import { useCallback, useMemo } from 'react';
 import {
   agentEvaluationProvider,

@@ -1,7 +1,7 @@
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
-import { useSetAtom } from 'jotai';
+import { useSetAtom } from '../../../base/store';
 import { invalidateOwnedAgentsAtom, ownedAgentDetailAtom } from '../../../agents/agent-repository';
 import type { OwnedAgentDetail } from '../../../agents/owned-agent-models';
 import { publishSavedAgent } from '../../../agents/studio/publish/publication-toggle';
