@@ -10,7 +10,7 @@ import {
   settingsRepositoryAtom,
 } from '../../src/account/settings/settings-repository';
 import { createAppStore } from '../../src/base/store';
-import { chatControllerFamily, type ChatController } from '../../src/chat/chat-controller';
+import { chatControllerAtom, type ChatController } from '../../src/chat/chat-controller';
 import type { ChatState } from '../../src/chat/chat-state';
 import { apiEnvironmentAtom } from '../../src/service/api-client/api-client-atoms';
 import {
@@ -61,7 +61,7 @@ window.chatHarness = {
     await auth.sendOtp(mia);
     const signedIn = await auth.verifyOtp(mia, DEV_CODE);
     if (!signedIn.ok) throw new Error(`sign-in failed: ${signedIn.error.message}`);
-    controller = store.get(chatControllerFamily(agentId));
+    controller = store.get(chatControllerAtom(agentId));
     controller.subscribe((state) => {
       if (state.thinkingText !== null) seen.thinking = true;
       if (state.streaming) seen.streaming = true;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { liveSessionDisposersAtom } from '../account/session/sign-out';
 import { ChatLocalStore } from './chat-local-store';
-import { chatControllerFamily } from './chat-controller';
+import { chatControllerAtom } from './chat-controller';
 import { FAKE, service, until } from '../live-session/testing/live-test-service';
 import {
   ATLAS,
@@ -348,7 +348,7 @@ describe('lifecycle and disposal', () => {
     const disposers = [...s.store.get(liveSessionDisposersAtom)];
     for (const dispose of disposers) await dispose();
     expect(s.controller.disposed).toBe(true);
-    expect(s.store.get(chatControllerFamily(LUMEN))).not.toBe(s.controller);
-    track(s.store.get(chatControllerFamily(LUMEN)));
+    expect(s.store.get(chatControllerAtom(LUMEN))).not.toBe(s.controller);
+    track(s.store.get(chatControllerAtom(LUMEN)));
   });
 });

@@ -140,7 +140,7 @@ export class ChatController extends LiveController<ChatState> {
         this.#attachmentBlobs.clear();
         for (const url of this.#objectUrls) URL.revokeObjectURL(url);
         this.#objectUrls.clear();
-        chatControllerFamily.remove(agentId);
+        chatControllerAtom.remove(agentId);
       },
     });
     void this.session.start();
@@ -368,7 +368,7 @@ export class ChatController extends LiveController<ChatState> {
 }
 
 /** One controller per agent id; disposing one removes it from the family. */
-export const chatControllerFamily = atomFamily((agentId: number) => {
+export const chatControllerAtom = atomFamily((agentId: number) => {
   const controllerAtom = atom((get) => new ChatController(get(appStoreAtom), agentId));
   controllerAtom.debugLabel = `chatControllerProvider(${agentId})`;
   return controllerAtom;
@@ -376,13 +376,13 @@ export const chatControllerFamily = atomFamily((agentId: number) => {
 
 /** Takes a hold on the agent's controller, made with its session on the first hold. */
 export const acquireChatController = liveControllerLeases(
-  chatControllerFamily,
+  chatControllerAtom,
   String,
   (controller) => controller.disposeChatController(),
 );
 
 /** Disposes the agent's controller, if the store made one. */
 export function releaseChatController(store: AppStore, agentId: number): void {
-  if (![...chatControllerFamily.getParams()].includes(agentId)) return;
-  store.get(chatControllerFamily(agentId)).disposeChatController();
+  if (![...chatControllerAtom.getParams()].includes(agentId)) return;
+  store.get(chatControllerAtom(agentId)).disposeChatController();
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { resetUserProviders } from '../base/user-scope';
 import { openLocalDatabase } from '../service/storage/local-database';
 import { mia, service, until } from '../live-session/testing/live-test-service';
-import { chatControllerFamily } from './chat-controller';
+import { chatControllerAtom } from './chat-controller';
 import { LUMEN, setup, startChatTestService, track } from './testing/chat-test-service';
 
 startChatTestService();
@@ -163,7 +163,7 @@ describe('after a failed local save', () => {
 
     // A crossing into another session: what the last one marked is not this one's.
     resetUserProviders(store);
-    const next = store.get(chatControllerFamily(LUMEN));
+    const next = store.get(chatControllerAtom(LUMEN));
     track(next);
     await until(() => syncAfterIds().length === 3, 'the next chat’s first sync');
     expect(syncAfterIds()).toEqual([null, 50, 62]);

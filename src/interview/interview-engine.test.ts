@@ -6,8 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { createSignOutSteps } from '../account/session/sign-out';
 import { openLocalDatabase } from '../service/storage/local-database';
 import { interviewApiAtom } from './sessions/interview-api';
-import { interviewSessionsFamily } from './sessions/interview-sessions-notifier';
-import { interviewSessionControllerFamily } from './session/interview-session-controller';
+import { interviewSessionsAtom } from './sessions/interview-sessions-notifier';
+import { interviewSessionControllerAtom } from './session/interview-session-controller';
 import { InterviewMessageStore } from './store/interview-message-store';
 import { service, until } from '../live-session/testing/live-test-service';
 import {
@@ -30,7 +30,7 @@ describe('the interview engine', () => {
       if (!created.ok) throw created.error;
       const interviewId = created.value;
       expect((await api.renameInterviewSession(LUMEN, interviewId, 'About light')).ok).toBe(true);
-      const sessions = s.store.get(interviewSessionsFamily(LUMEN));
+      const sessions = s.store.get(interviewSessionsAtom(LUMEN));
       const titleShown = () => {
         const listed = sessions.getState();
         return listed.status === 'data' && listed.sessions.some((x) => x.title === 'About light');
@@ -38,7 +38,7 @@ describe('the interview engine', () => {
       await until(titleShown, 'the listed interview');
 
       const controller = s.store.get(
-        interviewSessionControllerFamily({ agentId: LUMEN, interviewId }),
+        interviewSessionControllerAtom({ agentId: LUMEN, interviewId }),
       );
       const count = () => controller.getState().messages.length;
       await until(() => count() === 1 && controller.getState().isVoiceReady, 'the first question');

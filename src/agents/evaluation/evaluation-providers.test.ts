@@ -12,9 +12,9 @@ import { resetUserProviders } from '../../base/user-scope';
 import { ApiError } from '../../service/api-client/api-error';
 import { agentRepositoryAtom } from '../agent-repository';
 import {
-  agentAnalysisProvider,
-  agentAnalyticsProvider,
-  agentEvaluationProvider,
+  agentAnalysisAtom,
+  agentAnalyticsAtom,
+  agentEvaluationAtom,
   invalidateAgentAnalysisAtom,
   invalidateAgentEvaluationAtom,
   isAgentProcessingError,
@@ -107,49 +107,49 @@ describe('the evaluation through the dev service', () => {
 describe('the evaluation providers', () => {
   it('hold a failure as the ApiError itself', async () => {
     await control.evaluation({ processingAnswers: 1 });
-    const outcome = await settled(store.get(agentEvaluationProvider(LUMEN)));
+    const outcome = await settled(store.get(agentEvaluationAtom(LUMEN)));
     expect('error' in outcome && outcome.error).toBeInstanceOf(ApiError);
     expect('error' in outcome && isAgentProcessingError(outcome.error)).toBe(true);
   });
 
   it('forget their value when the last watcher goes, and ask again for the next', async () => {
-    const watched = loadable(agentEvaluationProvider(LUMEN));
+    const watched = loadable(agentEvaluationAtom(LUMEN));
     const stop = store.sub(watched, () => {});
-    await store.get(agentEvaluationProvider(LUMEN));
+    await store.get(agentEvaluationAtom(LUMEN));
     // While watched, reads share the one answer.
-    await store.get(agentEvaluationProvider(LUMEN));
+    await store.get(agentEvaluationAtom(LUMEN));
     expect(await requestsTo(EVALUATION_101)).toBe(1);
     stop();
     const again = store.sub(watched, () => {});
     expect(store.get(watched).state).toBe('loading');
-    await store.get(agentEvaluationProvider(LUMEN));
+    await store.get(agentEvaluationAtom(LUMEN));
     expect(await requestsTo(EVALUATION_101)).toBe(2);
     again();
   });
 
   it('refresh separately: the analysis does not ask when the owned page does', async () => {
     const stops = [
-      store.sub(agentEvaluationProvider(LUMEN), () => {}),
-      store.sub(agentAnalysisProvider(LUMEN), () => {}),
+      store.sub(agentEvaluationAtom(LUMEN), () => {}),
+      store.sub(agentAnalysisAtom(LUMEN), () => {}),
     ];
-    await store.get(agentEvaluationProvider(LUMEN));
-    await store.get(agentAnalysisProvider(LUMEN));
+    await store.get(agentEvaluationAtom(LUMEN));
+    await store.get(agentAnalysisAtom(LUMEN));
     expect(await requestsTo(EVALUATION_101)).toBe(2);
     store.set(invalidateAgentEvaluationAtom, LUMEN);
-    await store.get(agentEvaluationProvider(LUMEN));
-    await store.get(agentAnalysisProvider(LUMEN));
+    await store.get(agentEvaluationAtom(LUMEN));
+    await store.get(agentAnalysisAtom(LUMEN));
     expect(await requestsTo(EVALUATION_101)).toBe(3);
     store.set(invalidateAgentAnalysisAtom, LUMEN);
-    await store.get(agentAnalysisProvider(LUMEN));
+    await store.get(agentAnalysisAtom(LUMEN));
     expect(await requestsTo(EVALUATION_101)).toBe(4);
     stops.forEach((stop) => stop());
   });
 
   it('build afresh after a crossing of the session', async () => {
-    const stop = store.sub(agentAnalyticsProvider(LUMEN), () => {});
-    expect((await store.get(agentAnalyticsProvider(LUMEN))).totalRatings).toBe(3);
+    const stop = store.sub(agentAnalyticsAtom(LUMEN), () => {});
+    expect((await store.get(agentAnalyticsAtom(LUMEN))).totalRatings).toBe(3);
     resetUserProviders(store);
-    await store.get(agentAnalyticsProvider(LUMEN));
+    await store.get(agentAnalyticsAtom(LUMEN));
     expect(await requestsTo(ANALYTICS_101)).toBe(2);
     stop();
   });

@@ -21,24 +21,24 @@ export function isAgentProcessingError(error: unknown): boolean {
 // Nothing is kept once the last watcher lets go: every opening of a screen asks the service again.
 
 /** The evaluation for the owner's agent page and its cards. */
-export const agentEvaluationProvider = loadFamily(
-  'agentEvaluationProvider',
+export const agentEvaluationAtom = loadFamily(
+  'agentEvaluationAtom',
   (get, agentId: number): Promise<AgentEvaluation> =>
     valueOrThrow(get(agentRepositoryAtom).fetchAgentEvaluation(agentId)),
   'nothing',
 );
 
 /** The same evaluation for the analysis page alone; refreshing one leaves the other alone. */
-export const agentAnalysisProvider = loadFamily(
-  'agentAnalysisProvider',
+export const agentAnalysisAtom = loadFamily(
+  'agentAnalysisAtom',
   (get, agentId: number): Promise<AgentEvaluation> =>
     valueOrThrow(get(agentRepositoryAtom).fetchAgentEvaluation(agentId)),
   'nothing',
 );
 
 /** The ratings for the analytics page. */
-export const agentAnalyticsProvider = loadFamily(
-  'agentAnalyticsProvider',
+export const agentAnalyticsAtom = loadFamily(
+  'agentAnalyticsAtom',
   (get, agentId: number): Promise<AgentAnalytics> =>
     valueOrThrow(get(agentRepositoryAtom).fetchAgentAnalytics(agentId)),
   'nothing',
@@ -46,11 +46,11 @@ export const agentAnalyticsProvider = loadFamily(
 
 /** Asks again: `store.set(invalidateAgentEvaluationAtom, agentId)`. */
 export const invalidateAgentEvaluationAtom = atom(null, (_get, set, agentId: number) =>
-  set(agentEvaluationProvider(agentId)),
+  set(agentEvaluationAtom(agentId)),
 );
 export const invalidateAgentAnalysisAtom = atom(null, (_get, set, agentId: number) =>
-  set(agentAnalysisProvider(agentId)),
+  set(agentAnalysisAtom(agentId)),
 );
 export const invalidateAgentAnalyticsAtom = atom(null, (_get, set, agentId: number) =>
-  set(agentAnalyticsProvider(agentId)),
+  set(agentAnalyticsAtom(agentId)),
 );

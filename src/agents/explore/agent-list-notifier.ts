@@ -40,8 +40,8 @@ const agentListSlotAtom = userScoped<ListSlot<AgentListState>>(
 );
 
 /** The "/agent" list of the signed-in user; null until its first build starts. */
-export const agentListProvider = atom((get) => get(agentListSlotAtom).view);
-agentListProvider.debugLabel = 'agentListProvider';
+export const agentListAtom = atom((get) => get(agentListSlotAtom).view);
+agentListAtom.debugLabel = 'agentListAtom';
 
 export class AgentListNotifier {
   constructor(private readonly store: AppStore) {}

@@ -56,8 +56,8 @@ const exploreSlotAtom = userScoped<ExploreSlot>(
 );
 
 /** The explore list of the signed-in user; null until its first build starts. */
-export const exploreProvider = atom((get) => get(exploreSlotAtom).view);
-exploreProvider.debugLabel = 'exploreProvider';
+export const exploreAtom = atom((get) => get(exploreSlotAtom).view);
+exploreAtom.debugLabel = 'exploreAtom';
 
 /** The feed and search of the explore tab, over one store. */
 export class ExploreNotifier {

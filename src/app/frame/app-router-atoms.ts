@@ -38,8 +38,8 @@ export function preloadFirstScreen(sessionStored: boolean): void {
 function requestExploreFeedEarly(store: AppStore): void {
   if (store.get(authStatusAtom) !== 'active' || location.pathname !== '/') return;
   import('../../agents/explore/explore-notifier')
-    .then(({ exploreNotifier, exploreProvider }) => {
-      if (store.get(exploreProvider) === null) void exploreNotifier(store).buildExploreState();
+    .then(({ exploreNotifier, exploreAtom }) => {
+      if (store.get(exploreAtom) === null) void exploreNotifier(store).buildExploreState();
     })
     .catch(() => {
       // The page asks for the feed itself when it finds none.

@@ -17,7 +17,7 @@ import {
   type LiveSubject,
 } from '../../live-session/testing/delivery-rules';
 import type { ChatController } from '../chat-controller';
-import { chatAudioRecorderFactoryAtom, chatControllerFamily } from '../chat-controller';
+import { chatAudioRecorderFactoryAtom, chatControllerAtom } from '../chat-controller';
 import type { ChatState } from '../chat-state';
 
 export const LUMEN = SEEDED_AGENT_IDS.lumen;
@@ -57,7 +57,7 @@ export async function setup(
   const recorder = new FakeRecorder();
   live.store.set(chatAudioRecorderFactoryAtom, { create: () => recorder });
   await beforeStart();
-  const controller = live.store.get(chatControllerFamily(agentId));
+  const controller = live.store.get(chatControllerAtom(agentId));
   track(controller);
   const states: ChatState[] = [];
   controller.subscribe((state) => states.push(state));

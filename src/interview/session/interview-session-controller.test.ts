@@ -4,7 +4,7 @@ import { createSignOutSteps, liveSessionDisposersAtom } from '../../account/sess
 import { openLocalDatabase } from '../../service/storage/local-database';
 import { InterviewSessionsNotifier } from '../sessions/interview-sessions-notifier';
 import { InterviewMessageStore } from '../store/interview-message-store';
-import { interviewSessionControllerFamily } from './interview-session-controller';
+import { interviewSessionControllerAtom } from './interview-session-controller';
 import { FAKE, mia, service, until } from '../../live-session/testing/live-test-service';
 import {
   LUMEN,
@@ -378,7 +378,7 @@ describe('an interview that has ended', () => {
     const key = { agentId: LUMEN, interviewId: s.interview.id };
     s.controller.disposeInterviewSession();
 
-    const reopened = s.store.get(interviewSessionControllerFamily(key));
+    const reopened = s.store.get(interviewSessionControllerAtom(key));
     await until(() => reopened.getState().isAuthenticated, 'the new socket');
     expect(reopened.getState().isEnded).toBe(true);
     reopened.disposeInterviewSession();
@@ -493,7 +493,7 @@ describe('lifecycle, disposal and sign-out', () => {
   it('the family gives one controller per key, compared by value', async () => {
     const s = await setup();
     const again = s.store.get(
-      interviewSessionControllerFamily({ agentId: LUMEN, interviewId: s.interview.id }),
+      interviewSessionControllerAtom({ agentId: LUMEN, interviewId: s.interview.id }),
     );
     expect(again).toBe(s.controller);
   });

@@ -114,7 +114,7 @@ export class InterviewSessionController extends LiveController<InterviewSessionS
         return plan === null ? undefined : { todoPlan: plan };
       },
       onServerMessage: (message) => this.#handleOwnMessage(message),
-      onDisposed: () => interviewSessionControllerFamily.remove({ agentId, interviewId }),
+      onDisposed: () => interviewSessionControllerAtom.remove({ agentId, interviewId }),
     });
     void this.#startUp();
   }
@@ -260,7 +260,7 @@ export class InterviewSessionController extends LiveController<InterviewSessionS
 }
 
 /** One controller per interview; keys compare by value; disposing one removes it. */
-export const interviewSessionControllerFamily = atomFamily((key: InterviewSessionKey) => {
+export const interviewSessionControllerAtom = atomFamily((key: InterviewSessionKey) => {
   const controllerAtom = atom(
     (get) => new InterviewSessionController(get(appStoreAtom), { ...key }),
   );
@@ -270,7 +270,7 @@ export const interviewSessionControllerFamily = atomFamily((key: InterviewSessio
 
 /** Takes a hold on the interview's controller, made with its session on the first hold. */
 export const acquireInterviewSessionController = liveControllerLeases(
-  interviewSessionControllerFamily,
+  interviewSessionControllerAtom,
   (key: InterviewSessionKey) => `${key.agentId}/${key.interviewId}`,
   (controller) => controller.disposeInterviewSession(),
 );

@@ -92,7 +92,7 @@ export class InterviewSessionsNotifier {
 }
 
 /** One notifier per agent and signed-in account; the next read after a crossing builds anew. */
-export const interviewSessionsFamily = atomFamily(
+export const interviewSessionsAtom = atomFamily(
   (agentId: number): Atom<InterviewSessionsNotifier> =>
     userScoped((get) => {
       const notifier = new InterviewSessionsNotifier(get(appStoreAtom), agentId);

@@ -17,10 +17,7 @@ import {
   type InterviewSession,
 } from './interview-session-models';
 import { InterviewSessionStore, interviewSessionFromRow } from './interview-session-store';
-import {
-  interviewSessionsFamily,
-  type InterviewSessionsValue,
-} from './interview-sessions-notifier';
+import { interviewSessionsAtom, type InterviewSessionsValue } from './interview-sessions-notifier';
 
 const LUMEN = SEEDED_AGENT_IDS.lumen;
 let service: DevService;
@@ -203,7 +200,7 @@ describe('the sessions cache', () => {
 
 describe('InterviewSessionsNotifier', () => {
   function values(store: AppStore) {
-    const notifier = store.get(interviewSessionsFamily(LUMEN));
+    const notifier = store.get(interviewSessionsAtom(LUMEN));
     const seen: InterviewSessionsValue[] = [notifier.getState()];
     notifier.subscribe((value) => seen.push(value));
     return { notifier, seen };
@@ -316,6 +313,6 @@ describe('InterviewSessionsNotifier', () => {
     warn.mockRestore();
     const rows = await (await openLocalDatabase()).select('SELECT id FROM interview_sessions');
     expect(rows).toEqual([]);
-    expect(store.get(interviewSessionsFamily(LUMEN))).not.toBe(notifier);
+    expect(store.get(interviewSessionsAtom(LUMEN))).not.toBe(notifier);
   });
 });

@@ -18,7 +18,7 @@ import {
 } from '../../live-session/testing/live-test-service';
 import {
   interviewAudioRecorderFactoryAtom,
-  interviewSessionControllerFamily,
+  interviewSessionControllerAtom,
   type InterviewSessionController,
 } from '../session/interview-session-controller';
 import type { InterviewSessionState } from '../session/interview-session-state';
@@ -58,7 +58,7 @@ export async function setup({
   const interview = service.state.interviews.create(owner.id, LUMEN);
   await beforeStart(interview, live.store);
   const controller = live.store.get(
-    interviewSessionControllerFamily({ agentId: LUMEN, interviewId: interview.id }),
+    interviewSessionControllerAtom({ agentId: LUMEN, interviewId: interview.id }),
   );
   disposeAfterTest(() => controller.disposeInterviewSession());
   const states: InterviewSessionState[] = [];

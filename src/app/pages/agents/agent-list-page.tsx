@@ -2,7 +2,7 @@ import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useAtomValue, useStore } from '../../../base/store';
 import { useCallback, useEffect, useMemo } from 'react';
-import { agentListNotifier, agentListProvider } from '../../../agents/explore/agent-list-notifier';
+import { agentListNotifier, agentListAtom } from '../../../agents/explore/agent-list-notifier';
 import { describeError } from '../../../service/api-client/describe-error';
 import { EmptyStateView } from '../../components/empty-state-view';
 import { usePageStack } from '../../routing/page-stack';
@@ -16,7 +16,7 @@ export default function AgentListPage() {
   const store = useStore();
   const stack = usePageStack();
   const notifier = useMemo(() => agentListNotifier(store), [store]);
-  const view = useAtomValue(agentListProvider);
+  const view = useAtomValue(agentListAtom);
   useEffect(() => {
     if (view === null) void notifier.build();
   }, [view, notifier]);

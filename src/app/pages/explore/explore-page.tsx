@@ -2,7 +2,7 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import { Box, Typography } from '@mui/material';
 import { useAtomValue, useStore } from '../../../base/store';
 import { useCallback, useEffect, useMemo } from 'react';
-import { exploreNotifier, exploreProvider } from '../../../agents/explore/explore-notifier';
+import { exploreNotifier, exploreAtom } from '../../../agents/explore/explore-notifier';
 import { appLifecycleAtom, type AppLifecycleState } from '../../../platform/app-lifecycle';
 import { describeError } from '../../../service/api-client/describe-error';
 import { EmptyStateView } from '../../components/empty-state-view';
@@ -20,7 +20,7 @@ export function ExplorePage() {
   const context = useViewContext();
   const stack = usePageStack();
   const notifier = useMemo(() => exploreNotifier(store), [store]);
-  const view = useAtomValue(exploreProvider);
+  const view = useAtomValue(exploreAtom);
   const lifecycle = useAtomValue(appLifecycleAtom);
 
   useEffect(() => {

@@ -26,7 +26,7 @@ import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { interviewApiAtom } from '../../../interview/sessions/interview-api';
 import type { InterviewSession } from '../../../interview/sessions/interview-session-models';
 import {
-  interviewSessionsFamily,
+  interviewSessionsAtom,
   type InterviewSessionsNotifier,
 } from '../../../interview/sessions/interview-sessions-notifier';
 import { errorTextForm } from '../../../service/api-client/api-error';
@@ -50,12 +50,12 @@ const RENAME_REFRESH_DELAY_MS = 300;
 
 /** Fetches the agent's interview list again; the owner's agent page calls it on refresh. */
 export function reloadInterviewSessions(store: AppStore, agentId: number): Promise<void> {
-  return store.get(interviewSessionsFamily(agentId)).refreshInterviewSessions();
+  return store.get(interviewSessionsAtom(agentId)).refreshInterviewSessions();
 }
 
 function useInterviewSessions(agentId: number) {
   const store = useStore();
-  const notifier: InterviewSessionsNotifier = store.get(interviewSessionsFamily(agentId));
+  const notifier: InterviewSessionsNotifier = store.get(interviewSessionsAtom(agentId));
   const value = useSyncExternalStore(
     (changed) => notifier.subscribe(changed),
     () => notifier.getState(),

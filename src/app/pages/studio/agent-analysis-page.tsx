@@ -5,7 +5,7 @@ import { useStore } from '../../../base/store';
 import { useCallback } from 'react';
 import { reloadMember } from '../../../base/load-family';
 import type { AgentEvaluation } from '../../../agents/evaluation/agent-evaluation-models';
-import { agentAnalysisProvider } from '../../../agents/evaluation/evaluation-providers';
+import { agentAnalysisAtom } from '../../../agents/evaluation/evaluation-providers';
 import { useAgentProcessingRefresh } from '../../../agents/evaluation/processing-refresh';
 import { AppCard } from '../../components/app-card';
 import { EntranceAnimation } from '../../components/entrance-animation';
@@ -93,11 +93,11 @@ export default function AgentAnalysisPage({ ids }: RoutePageProps) {
   const agentId = ids.id!;
   const texts = useAppTexts();
   const store = useStore();
-  const evaluation = useKeptAsync(agentAnalysisProvider(agentId));
-  useAgentProcessingRefresh(agentAnalysisProvider, agentId, 'keep');
-  const retry = useCallback(() => store.set(agentAnalysisProvider(agentId)), [agentId, store]);
+  const evaluation = useKeptAsync(agentAnalysisAtom(agentId));
+  useAgentProcessingRefresh(agentAnalysisAtom, agentId, 'keep');
+  const retry = useCallback(() => store.set(agentAnalysisAtom(agentId)), [agentId, store]);
   const onRefresh = useCallback(
-    () => reloadMember(store, agentAnalysisProvider(agentId)),
+    () => reloadMember(store, agentAnalysisAtom(agentId)),
     [agentId, store],
   );
 

@@ -4,7 +4,7 @@ import TagRounded from '@mui/icons-material/TagRounded';
 import { Box, Typography } from '@mui/material';
 import { useStore } from '../../../base/store';
 import type { AgentAnalytics } from '../../../agents/evaluation/agent-analytics-models';
-import { agentAnalyticsProvider } from '../../../agents/evaluation/evaluation-providers';
+import { agentAnalyticsAtom } from '../../../agents/evaluation/evaluation-providers';
 import { useKeptAsync } from '../agents/kept-async';
 import { AppCard } from '../../components/app-card';
 import type { AppIcon } from '../../components/app-icons';
@@ -175,14 +175,14 @@ export default function AgentAnalyticsPage({ ids }: RoutePageProps) {
   const agentId = ids.id!;
   const texts = useAppTexts();
   const store = useStore();
-  const analytics = useKeptAsync(agentAnalyticsProvider(agentId));
+  const analytics = useKeptAsync(agentAnalyticsAtom(agentId));
   let body;
   if (analytics.state === 'loading') body = <PageLoadingView />;
   else if (analytics.state === 'hasError') {
     body = (
       <PageErrorView
         error={analytics.error}
-        onRetry={() => store.set(agentAnalyticsProvider(agentId))}
+        onRetry={() => store.set(agentAnalyticsAtom(agentId))}
       />
     );
   } else body = <AnalyticsView agentId={agentId} analytics={analytics.data} />;

@@ -7,7 +7,7 @@ import { Box, CircularProgress, IconButton, TextField, Typography } from '@mui/m
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { translateSuggestionPhrases } from '../../../agents/evaluation/evaluation-labels';
 import {
-  agentEvaluationProvider,
+  agentEvaluationAtom,
   isAgentProcessingError,
 } from '../../../agents/evaluation/evaluation-providers';
 import { useKeptAsync } from '../agents/kept-async';
@@ -134,7 +134,7 @@ export function EvaluationScoresCard({
   entranceIndex,
 }: { readonly agentId: number } & CardPlacement) {
   const texts = useAppTexts();
-  const evaluation = useKeptAsync(agentEvaluationProvider(agentId));
+  const evaluation = useKeptAsync(agentEvaluationAtom(agentId));
   const heading = (
     <CardHeading icon={InsightsRounded} colour={SCORES_BADGE} title={texts.evaluationScoresTitle} />
   );
@@ -173,7 +173,7 @@ export function EvaluationSuggestionsCard({
 }: { readonly agentId: number } & CardPlacement) {
   const texts = useAppTexts();
   const { look } = useKitLook();
-  const evaluation = useKeptAsync(agentEvaluationProvider(agentId));
+  const evaluation = useKeptAsync(agentEvaluationAtom(agentId));
   if (evaluation.state === 'hasError') return null;
   const suggestions = evaluation.state === 'hasData' ? evaluation.data.suggestions : null;
   return (
@@ -246,7 +246,7 @@ export function PricingRecommendationCard({
 } & CardPlacement) {
   const texts = useAppTexts();
   const { look } = useKitLook();
-  const evaluation = useKeptAsync(agentEvaluationProvider(agentId));
+  const evaluation = useKeptAsync(agentEvaluationAtom(agentId));
   return (
     <EvaluationCard label={texts.pricingTitle} entranceIndex={entranceIndex}>
       <CardHeading

@@ -1,7 +1,7 @@
 import { loadable, useAtomValue, useStore } from '../../../base/store';
 import { useCallback, useMemo } from 'react';
 import {
-  agentEvaluationProvider,
+  agentEvaluationAtom,
   isAgentProcessingError,
 } from '../../../agents/evaluation/evaluation-providers';
 import { reloadMember } from '../../../base/load-family';
@@ -19,13 +19,13 @@ export interface OwnedPageEvaluation {
  */
 export function useOwnedPageEvaluation(agentId: number): OwnedPageEvaluation {
   const store = useStore();
-  useAgentProcessingRefresh(agentEvaluationProvider, agentId, 'restart');
-  const state = useAtomValue(useMemo(() => loadable(agentEvaluationProvider(agentId)), [agentId]));
+  useAgentProcessingRefresh(agentEvaluationAtom, agentId, 'restart');
+  const state = useAtomValue(useMemo(() => loadable(agentEvaluationAtom(agentId)), [agentId]));
   const inProgress =
     state.state === 'loading' ||
     (state.state === 'hasError' && isAgentProcessingError(state.error));
   const reload = useCallback(
-    () => reloadMember(store, agentEvaluationProvider(agentId)),
+    () => reloadMember(store, agentEvaluationAtom(agentId)),
     [agentId, store],
   );
   return { inProgress, reload };
