@@ -1,4 +1,11 @@
-import { type AppStore, atom, type Getter, RESET, type WritableAtom } from './store';
+import {
+  type AppStore,
+  atom,
+  atomWithRefresh,
+  type Getter,
+  RESET,
+  type WritableAtom,
+} from './store';
 
 export { RESET };
 
@@ -33,12 +40,10 @@ export function userScoped<T>(
   const start = (get: Getter) =>
     typeof initial === 'function' ? (initial as (get: Getter) => T)(get) : initial;
   const slot = atom<{ readonly epoch: number; readonly value: T } | null>(null);
-  // Moved on by `RESET`, so that the next read builds the initial value again.
-  const restarts = atom(0);
-  // The fresh value of an epoch is made once, so that repeated reads return the same object.
-  const fresh = atom((get) => {
+  // The fresh value of an epoch is made once, so that repeated reads return the same object;
+  // `RESET` refreshes it, so that the next read builds the initial value again.
+  const fresh = atomWithRefresh((get) => {
     get(userScopeEpochAtom);
-    get(restarts);
     return { value: start(get) };
   });
   const scoped = atom(
@@ -50,7 +55,7 @@ export function userScoped<T>(
     (get, set, update: UserScopedUpdate<T>) => {
       if (update === RESET) {
         set(slot, null);
-        set(restarts, (n) => n + 1);
+        set(fresh);
         return;
       }
       // Only a step reads the current value: a plain value never builds the initial one.
