@@ -269,7 +269,7 @@ export class AgentRepository {
 export const agentRepositoryAtom = atom(
   (get) => new AgentRepository(get(apiServicesAtom).agentsApi),
 );
-agentRepositoryAtom.debugLabel = 'agentRepositoryProvider';
+agentRepositoryAtom.debugLabel = 'agentRepositoryAtom';
 
 /** A provider's body: the value of a success; a failure is thrown as its `ApiError`. */
 export async function valueOrThrow<T>(result: Promise<ApiResult<T>>): Promise<T> {
@@ -282,12 +282,12 @@ export async function valueOrThrow<T>(result: Promise<ApiResult<T>>): Promise<T>
  * The public view of one agent; a failure is the provider's error, the `ApiError` itself.
  * A loaded view is kept for the next visit, a failure only while its page is shown.
  */
-export const agentDetailAtom = loadFamily('agentDetailProvider', (get, agentId: number) =>
+export const agentDetailAtom = loadFamily('agentDetailAtom', (get, agentId: number) =>
   valueOrThrow(get(agentRepositoryAtom).fetchAgentDetail(agentId)),
 );
 
 /** The owner's view of one agent; kept and forgotten like the public one. */
-export const ownedAgentDetailAtom = loadFamily('ownedAgentDetailProvider', (get, agentId: number) =>
+export const ownedAgentDetailAtom = loadFamily('ownedAgentDetailAtom', (get, agentId: number) =>
   valueOrThrow(get(agentRepositoryAtom).fetchOwnedAgentDetail(agentId)),
 );
 
@@ -295,6 +295,6 @@ export const ownedAgentDetailAtom = loadFamily('ownedAgentDetailProvider', (get,
 export const ownedAgentsAtom = userScoped(
   async (get): Promise<readonly OwnedAgentListItem[]> =>
     (await valueOrThrow(get(agentRepositoryAtom).fetchOwnedAgents())).items,
-  'ownedAgentsProvider',
+  'ownedAgentsAtom',
 );
 export const invalidateOwnedAgentsAtom = atom(null, (_get, set) => set(ownedAgentsAtom, RESET));

@@ -82,4 +82,4 @@ export class AllowanceRepository {
 export const allowanceRepositoryAtom = atom(
   (get) => new AllowanceRepository(get(apiServicesAtom).paymentsApi),
 );
-allowanceRepositoryAtom.debugLabel = 'allowanceRepositoryProvider';
+allowanceRepositoryAtom.debugLabel = 'allowanceRepositoryAtom';

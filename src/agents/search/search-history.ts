@@ -9,5 +9,5 @@ import { SearchHistoryStore } from './search-history-store';
 export const searchHistoryStoreAtom = userScoped(
   (get) =>
     get(signedInAtom) ? SearchHistoryStore.pinnedToCurrentDatabase() : SearchHistoryStore.closed(),
-  'searchHistoryStoreProvider',
+  'searchHistoryStoreAtom',
 );

@@ -110,7 +110,7 @@ export async function sendAgentDraft(
 export const agentEditorAtom = atomFamily((agentId: number | null) => {
   const draft = userScoped<AgentEditorState>(
     agentEditorInitialState,
-    `agentEditorProvider(${agentId ?? 'create'})`,
+    `agentEditorAtom(${agentId ?? 'create'})`,
   );
   writeOnVisits(draft, { left: [agentEditorInitialState] });
   return draft;

@@ -82,7 +82,7 @@ export const agentFilesAtom = atomFamily((agentId: number) => {
       ),
   );
   writeOnVisits(member, { entered: ['entered'] });
-  member.debugLabel = `agentFilesProvider(${agentId})`;
+  member.debugLabel = `agentFilesAtom(${agentId})`;
   return member;
 });
 

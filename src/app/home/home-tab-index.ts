@@ -16,7 +16,7 @@ function entryTab(): number {
   return typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 && tab < TAB_COUNT ? tab : 0;
 }
 
-const shownTab = userScoped(entryTab, 'homeTabIndexProvider');
+const shownTab = userScoped(entryTab, 'homeTabIndexAtom');
 
 /**
  * The home tab shown: Explore (0) at first and again after every sign-in and sign-out, whose

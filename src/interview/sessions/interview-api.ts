@@ -118,4 +118,4 @@ export class InterviewApi {
 export const interviewApiAtom = atom(
   (get) => new InterviewApi(get(apiServicesAtom).interviewApi.client),
 );
-interviewApiAtom.debugLabel = 'interviewApiProvider';
+interviewApiAtom.debugLabel = 'interviewApiAtom';

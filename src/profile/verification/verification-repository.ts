@@ -74,4 +74,4 @@ export class VerificationRepository {
 export const verificationRepositoryAtom = atom(
   (get) => new VerificationRepository(get(apiServicesAtom).verificationApi),
 );
-verificationRepositoryAtom.debugLabel = 'verificationRepositoryProvider';
+verificationRepositoryAtom.debugLabel = 'verificationRepositoryAtom';
