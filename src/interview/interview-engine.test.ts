@@ -33,7 +33,7 @@ describe('the interview engine', () => {
       const sessions = s.store.get(interviewSessionsAtom(LUMEN));
       const titleShown = () => {
         const listed = sessions.getState();
-        return listed.status === 'data' && listed.sessions.some((x) => x.title === 'About light');
+        return listed.status === 'value' && listed.value.some((x) => x.title === 'About light');
       };
       await until(titleShown, 'the listed interview');
 

@@ -1,4 +1,4 @@
-import { type AppStore, loadable } from '../../base/store';
+import type { AppStore } from '../../base/store';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   startTestDevService,
@@ -8,6 +8,7 @@ import {
 import { phoneIdentifier } from '../../account/auth/auth-models';
 import { authRepositoryAtom } from '../../account/auth/auth-repository';
 import { createAccountTestStore } from '../../account/testing/account-test-store';
+import { asyncViewAtom } from '../../base/async-view';
 import { resetUserProviders } from '../../base/user-scope';
 import { ApiError } from '../../service/api-client/api-error';
 import { agentRepositoryAtom } from '../agent-repository';
@@ -113,7 +114,7 @@ describe('the evaluation providers', () => {
   });
 
   it('forget their value when the last watcher goes, and ask again for the next', async () => {
-    const watched = loadable(agentEvaluationAtom(LUMEN));
+    const watched = asyncViewAtom(agentEvaluationAtom(LUMEN));
     const stop = store.sub(watched, () => {});
     await store.get(agentEvaluationAtom(LUMEN));
     // While watched, reads share the one answer.
@@ -121,7 +122,7 @@ describe('the evaluation providers', () => {
     expect(await requestsTo(EVALUATION_101)).toBe(1);
     stop();
     const again = store.sub(watched, () => {});
-    expect(store.get(watched).state).toBe('loading');
+    expect(store.get(watched).status).toBe('loading');
     await store.get(agentEvaluationAtom(LUMEN));
     expect(await requestsTo(EVALUATION_101)).toBe(2);
     again();

@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { errorView, loadingView, valueView } from '../../base/async-view';
 import { ApiError } from '../../service/api-client/api-error';
 import { AgentProcessingRefresh, type ProcessingRefreshMode } from './processing-refresh';
 
-const processing = {
-  state: 'hasError',
-  error: new ApiError({ message: '', code: 'agent_processing', kind: 'server' }),
-} as const;
-const otherError = {
-  state: 'hasError',
-  error: new ApiError({ message: '', code: 'x4chealecf63g', kind: 'notFound' }),
-} as const;
-const loading = { state: 'loading' } as const;
-const data = { state: 'hasData' } as const;
+const processingError = new ApiError({ message: '', code: 'agent_processing', kind: 'server' });
+const processing = errorView(processingError);
+const otherError = errorView(
+  new ApiError({ message: '', code: 'x4chealecf63g', kind: 'notFound' }),
+);
+const loading = loadingView;
+const data = valueView(null);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -48,6 +46,15 @@ describe('the 30 s refresh while the service is still evaluating', () => {
     expect(tick).toHaveBeenCalledTimes(1);
   });
 
+  it('restart mode keeps the period while a processing answer is asked again', () => {
+    const { refresh, tick } = started('restart');
+    refresh.onState(processing);
+    vi.advanceTimersByTime(20_000);
+    refresh.onState(errorView(processingError, true));
+    vi.advanceTimersByTime(10_000);
+    expect(tick).toHaveBeenCalledTimes(1);
+  });
+
   it('keep mode leaves a running timer to its rhythm', () => {
     const { refresh, tick } = started('keep');
     refresh.onState(processing);
@@ -60,7 +67,7 @@ describe('the 30 s refresh while the service is still evaluating', () => {
 
   it.each([
     ['another error', otherError],
-    ['an error that is no ApiError', { state: 'hasError', error: new Error('x') } as const],
+    ['an error that is no ApiError', errorView(new Error('x'))],
   ])('stops at %s and when disposed', (_name, state) => {
     const { refresh, tick } = started('restart');
     refresh.onState(processing);

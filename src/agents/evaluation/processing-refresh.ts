@@ -1,5 +1,6 @@
-import { loadable, useStore } from '../../base/store';
+import { useStore } from '../../base/store';
 import { useEffect } from 'react';
+import { asyncViewAtom, type AsyncView } from '../../base/async-view';
 import type { LoadAtom } from '../../base/load-family';
 import { agentProcessingRefreshInterval, isAgentProcessingError } from './evaluation-providers';
 
@@ -9,12 +10,6 @@ import { agentProcessingRefreshInterval, isAgentProcessingError } from './evalua
  * the ticks keep their rhythm however long each request takes (the analysis page).
  */
 export type ProcessingRefreshMode = 'restart' | 'keep';
-
-/** What the refresh listens to: the settled or loading state of an evaluation provider. */
-export type WatchedState =
-  | { readonly state: 'loading' }
-  | { readonly state: 'hasData' }
-  | { readonly state: 'hasError'; readonly error: unknown };
 
 /** The periodic refresh while the service is still evaluating; at most one timer at a time. */
 export class AgentProcessingRefresh {
@@ -31,9 +26,10 @@ export class AgentProcessingRefresh {
     return this.#timer !== null;
   }
 
-  onState(watched: WatchedState): void {
-    if (this.#disposed || watched.state === 'loading') return;
-    if (watched.state === 'hasError' && isAgentProcessingError(watched.error)) {
+  /** Only a settled answer counts: an answer still being asked again is not one. */
+  onState(watched: AsyncView<unknown>): void {
+    if (this.#disposed || watched.status === 'loading' || watched.refreshing) return;
+    if (watched.status === 'error' && isAgentProcessingError(watched.error)) {
       if (this.mode === 'keep' && this.#timer !== null) return;
       this.#cancel();
       this.#timer = setInterval(() => this.tick(), this.intervalMs);
@@ -66,7 +62,7 @@ export function useAgentProcessingRefresh(
   const store = useStore();
   useEffect(() => {
     const target = family(agentId);
-    const watched = loadable(target);
+    const watched = asyncViewAtom(target);
     const refresh = new AgentProcessingRefresh(mode, () => store.set(target));
     const unsubscribe = store.sub(watched, () => refresh.onState(store.get(watched)));
     refresh.onState(store.get(watched));

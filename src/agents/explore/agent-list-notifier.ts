@@ -4,7 +4,9 @@ import { captureUserScope, userScoped } from '../../base/user-scope';
 import type { AgentCard } from '../agent-models';
 import { agentRepositoryAtom } from '../agent-repository';
 import type { RecommendationsPage } from '../explore-models';
-import { dataView, loadingView, type AsyncView, type ListRun, type ListSlot } from './async-view';
+import { loadingView, valueView, type AsyncView } from '../../base/async-view';
+import type { ApiError } from '../../service/api-client/api-error';
+import type { ListRun, ListSlot } from './list-slot';
 
 export interface AgentListState {
   readonly items: readonly AgentCard[];
@@ -51,7 +53,7 @@ export class AgentListNotifier {
     return { generation, scope: captureUserScope(this.store) };
   }
 
-  private settle(run: ListRun, view: AsyncView<AgentListState>): void {
+  private settle(run: ListRun, view: AsyncView<AgentListState, ApiError>): void {
     const slot = this.store.get(agentListSlotAtom);
     if (run.scope.isCurrent() && slot.generation === run.generation) {
       this.store.set(agentListSlotAtom, { ...slot, view });
@@ -64,23 +66,23 @@ export class AgentListNotifier {
     this.store.set(agentListSlotAtom, { generation, view: loadingView });
     const run = this.run();
     const page = await this.store.get(agentRepositoryAtom).fetchRecommendations();
-    this.settle(run, dataView(page.ok ? agentListStateFromPage(page.value) : emptyAgentListState));
+    this.settle(run, valueView(page.ok ? agentListStateFromPage(page.value) : emptyAgentListState));
   }
 
   async loadMoreAgents(): Promise<void> {
     const { view } = this.store.get(agentListSlotAtom);
-    if (view?.status !== 'data') return;
+    if (view?.status !== 'value') return;
     const state = view.value;
     if (state.isLoadingMore || !state.hasMore || state.items.length === 0) return;
     const run = this.run();
-    this.settle(run, dataView(copyAgentListState(state, true)));
+    this.settle(run, valueView(copyAgentListState(state, true)));
     const page = await this.store
       .get(agentRepositoryAtom)
       .fetchRecommendations(state.items.at(-1)!.id);
     if (page.ok) {
       this.settle(
         run,
-        dataView(
+        valueView(
           copyAgentListState(state, false, {
             items: [...state.items, ...page.value.items],
             hasMore: page.value.hasMore,
@@ -89,7 +91,7 @@ export class AgentListNotifier {
       );
     } else {
       console.info(`Failed to load more agents: ${errorText(page.error)}`);
-      this.settle(run, dataView(copyAgentListState(state, false)));
+      this.settle(run, valueView(copyAgentListState(state, false)));
     }
   }
 }

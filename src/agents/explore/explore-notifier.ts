@@ -4,14 +4,9 @@ import { captureUserScope, userScoped } from '../../base/user-scope';
 import type { AgentCard } from '../agent-models';
 import { agentRepositoryAtom } from '../agent-repository';
 import type { RecommendationsPage } from '../explore-models';
-import {
-  dataView,
-  errorView,
-  loadingView,
-  type AsyncView,
-  type ListRun,
-  type ListSlot,
-} from './async-view';
+import { errorView, loadingView, valueView, type AsyncView } from '../../base/async-view';
+import type { ApiError } from '../../service/api-client/api-error';
+import type { ListRun, ListSlot } from './list-slot';
 
 export interface ExploreState {
   readonly items: readonly AgentCard[];
@@ -72,21 +67,21 @@ export class ExploreNotifier {
   }
 
   /** Starts a new generation with `view`; returns it, to check that later results still apply. */
-  private replace(view: AsyncView<ExploreState>): ListRun {
+  private replace(view: AsyncView<ExploreState, ApiError>): ListRun {
     const generation = this.current().generation + 1;
     this.store.set(exploreSlotAtom, { generation, view, failedQuery: '' });
     return { generation, scope: captureUserScope(this.store) };
   }
 
   /** Writes `view` only while the run's generation is still the one shown, for the same user. */
-  private settle(run: ListRun, view: AsyncView<ExploreState>, failedQuery = ''): boolean {
+  private settle(run: ListRun, view: AsyncView<ExploreState, ApiError>, failedQuery = ''): boolean {
     const slot = this.current();
     if (!run.scope.isCurrent() || slot.generation !== run.generation) return false;
     this.store.set(exploreSlotAtom, { ...slot, view, failedQuery });
     return true;
   }
 
-  get view(): AsyncView<ExploreState> | null {
+  get view(): AsyncView<ExploreState, ApiError> | null {
     return this.current().view;
   }
 
@@ -101,7 +96,7 @@ export class ExploreNotifier {
   async refreshExploreFeed(): Promise<void> {
     const run = this.replace(loadingView);
     const page = await this.repository.fetchRecommendations();
-    this.settle(run, page.ok ? dataView(exploreStateFromPage(page.value)) : errorView(page.error));
+    this.settle(run, page.ok ? valueView(exploreStateFromPage(page.value)) : errorView(page.error));
   }
 
   async searchExplore(query: string): Promise<void> {
@@ -112,7 +107,7 @@ export class ExploreNotifier {
     if (found.ok) {
       this.settle(
         run,
-        dataView({ items: found.value, hasMore: false, isLoadingMore: false, query: trimmed }),
+        valueView({ items: found.value, hasMore: false, isLoadingMore: false, query: trimmed }),
       );
     } else {
       this.settle(run, errorView(found.error), trimmed);
@@ -123,7 +118,7 @@ export class ExploreNotifier {
   refreshExplore(): Promise<void> {
     const { view, failedQuery } = this.current();
     const query =
-      view?.status === 'data'
+      view?.status === 'value'
         ? view.value.query.trim()
         : view?.status === 'error'
           ? failedQuery
@@ -133,18 +128,18 @@ export class ExploreNotifier {
 
   async loadMoreRecommendations(): Promise<void> {
     const { view, generation } = this.current();
-    if (view?.status !== 'data') return;
+    if (view?.status !== 'value') return;
     const state = view.value;
     if (state.isLoadingMore || !state.hasMore || state.items.length === 0 || state.query !== '') {
       return;
     }
     const run: ListRun = { generation, scope: captureUserScope(this.store) };
-    this.settle(run, dataView(copyExploreState(state, true)));
+    this.settle(run, valueView(copyExploreState(state, true)));
     const page = await this.repository.fetchRecommendations(state.items.at(-1)!.id);
     if (page.ok) {
       this.settle(
         run,
-        dataView(
+        valueView(
           copyExploreState(state, false, {
             items: [...state.items, ...page.value.items],
             hasMore: page.value.hasMore,
@@ -153,7 +148,7 @@ export class ExploreNotifier {
       );
     } else {
       console.info(`Failed to load more recommendations: ${errorText(page.error)}`);
-      this.settle(run, dataView(copyExploreState(state, false)));
+      this.settle(run, valueView(copyExploreState(state, false)));
     }
   }
 }

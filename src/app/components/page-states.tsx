@@ -6,12 +6,12 @@ import { IconBadge } from './icon-badge';
 import { css, useKitLook } from './kit-colours';
 import { useAppTexts } from '../texts/app-texts-scope';
 
-/** A page's body while its record loads. */
-export function PageLoadingView() {
+/** A page's body while its record loads; a section inside a page gives a smaller `size`. */
+export function PageLoadingView({ size }: { readonly size?: number }) {
   const texts = useAppTexts();
   return (
     <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress aria-label={texts.loading} />
+      <CircularProgress aria-label={texts.loading} {...(size === undefined ? {} : { size })} />
     </Box>
   );
 }
@@ -23,15 +23,17 @@ export function PageLoadingView() {
 export type PageErrorLook = 'plain' | 'badged';
 
 /**
- * A page's body when its record failed to load: the error's text, and with `onRetry` a button
- * that asks again. Without one, pulling or reopening the page retries.
+ * A page's body when its record failed to load: the error's text, or the page's own `message`,
+ * and with `onRetry` a button that asks again. Without one, pulling or reopening the page retries.
  */
 export function PageErrorView({
   error,
+  message,
   onRetry,
   look = 'plain',
 }: {
   readonly error: unknown;
+  readonly message?: string;
   readonly onRetry?: () => void;
   readonly look?: PageErrorLook;
 }) {
@@ -59,7 +61,7 @@ export function PageErrorView({
         role="alert"
         sx={{ textAlign: 'center', ...(badged ? {} : { color: css(kit.look.neutrals.mainText) }) }}
       >
-        {`${texts.retry}: ${describeError(texts, error)}`}
+        {message ?? `${texts.retry}: ${describeError(texts, error)}`}
       </Typography>
       {onRetry === undefined ? null : badged ? (
         <GradientButton label={texts.retry} expand={false} onPress={onRetry} />

@@ -1,4 +1,5 @@
 import { type AppStore, appStoreAtom, type Atom, atomFamily } from '../../base/store';
+import { type AsyncView, errorView, loadingView, valueView } from '../../base/async-view';
 import { userScoped } from '../../base/user-scope';
 import { errorTextForm } from '../../service/api-client/api-error';
 import { interviewApiAtom } from './interview-api';
@@ -6,10 +7,7 @@ import type { InterviewSession } from './interview-session-models';
 import { InterviewSessionStore } from './interview-session-store';
 
 /** The list of one agent's interviews: loading, the list, or why the cache could not be read. */
-export type InterviewSessionsValue =
-  | { readonly status: 'loading' }
-  | { readonly status: 'data'; readonly sessions: readonly InterviewSession[] }
-  | { readonly status: 'error'; readonly error: unknown };
+export type InterviewSessionsValue = AsyncView<readonly InterviewSession[]>;
 
 type Listener = (value: InterviewSessionsValue) => void;
 
@@ -25,7 +23,7 @@ export function setInterviewSessionsLogSink(sink: (line: string) => void): void 
  * a sign-out writes nothing into the next account's database.
  */
 export class InterviewSessionsNotifier {
-  #value: InterviewSessionsValue = { status: 'loading' };
+  #value: InterviewSessionsValue = loadingView;
   readonly #listeners = new Set<Listener>();
   readonly #cache = InterviewSessionStore.pinnedToCurrentDatabase();
   #refreshes = 0;
@@ -63,9 +61,9 @@ export class InterviewSessionsNotifier {
         console.warn(`Skipped an unreadable cached interview: ${errorTextForm(error)}`);
       }
       // A refresh that finished first already published the newer list.
-      if (this.#value.status === 'loading') this.#set({ status: 'data', sessions });
+      if (this.#value.status === 'loading') this.#set(valueView(sessions));
     } catch (error) {
-      if (this.#value.status === 'loading') this.#set({ status: 'error', error });
+      if (this.#value.status === 'loading') this.#set(errorView(error));
     }
     void this.refreshInterviewSessions();
   }
@@ -87,7 +85,7 @@ export class InterviewSessionsNotifier {
       console.warn(`Failed to cache the interviews: ${errorTextForm(error)}`);
     }
     if (run !== this.#refreshes) return;
-    this.#set({ status: 'data', sessions });
+    this.#set(valueView(sessions));
   }
 }
 
@@ -98,5 +96,5 @@ export const interviewSessionsAtom = atomFamily(
       const notifier = new InterviewSessionsNotifier(get(appStoreAtom), agentId);
       void notifier.buildInterviewSessions();
       return notifier;
-    }, `interviewSessionsProvider(${agentId})`),
+    }, `interviewSessionsAtom(${agentId})`),
 );

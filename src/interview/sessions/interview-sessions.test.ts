@@ -7,6 +7,7 @@ import {
   type DevServiceControl,
 } from '../../../dev-service/testing';
 import { createAccountTestStore } from '../../account/testing/account-test-store';
+import { valueView } from '../../base/async-view';
 import type { AppStore } from '../../base/store';
 import { resetUserProviders } from '../../base/user-scope';
 import { deleteLocalDatabase, openLocalDatabase } from '../../service/storage/local-database';
@@ -223,8 +224,8 @@ describe('InterviewSessionsNotifier', () => {
     const { seen } = values(store);
     await until(() => seen.length === 3, 'the refresh');
     expect(seen[0]).toEqual({ status: 'loading' });
-    expect(seen[1]!.status === 'data' && seen[1]!.sessions.map((s) => s.id)).toEqual([77]);
-    const fetched = seen[2]!.status === 'data' ? seen[2]!.sessions : [];
+    expect(seen[1]!.status === 'value' && seen[1]!.value.map((s) => s.id)).toEqual([77]);
+    const fetched = seen[2]!.status === 'value' ? seen[2]!.value : [];
     expect(fetched.map((s) => s.title)).toEqual(
       service.state.interviews.list(mia().id, LUMEN).map((i) => i.title),
     );
@@ -248,8 +249,8 @@ describe('InterviewSessionsNotifier', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { seen } = values(store);
     await until(() => seen.length === 3, 'the refresh');
-    expect(seen[1]).toEqual({ status: 'data', sessions: [] });
-    expect(seen[2]!.status === 'data' && seen[2]!.sessions.length).toBe(1);
+    expect(seen[1]).toEqual(valueView([]));
+    expect(seen[2]!.status === 'value' && seen[2]!.value.length).toBe(1);
     expect(warn.mock.calls.join(' ')).toContain('Unknown value: bogus');
     warn.mockRestore();
   });
@@ -269,7 +270,7 @@ describe('InterviewSessionsNotifier', () => {
     const fast = notifier.refreshInterviewSessions();
     await Promise.all([slow, fast]);
     const last = seen.at(-1)!;
-    expect(last.status === 'data' && last.sessions.map((s) => s.id)).toEqual([created.id]);
+    expect(last.status === 'value' && last.value.map((s) => s.id)).toEqual([created.id]);
     expect(
       (await new InterviewSessionStore().loadInterviewSessions(LUMEN)).sessions.map((s) => s.id),
     ).toEqual([created.id]);
@@ -285,7 +286,7 @@ describe('InterviewSessionsNotifier', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(notifier.refreshInterviewSessions()).resolves.toBeUndefined();
     const last = seen.at(-1)!;
-    expect(last.status === 'data' && last.sessions.length).toBe(1);
+    expect(last.status === 'value' && last.value.length).toBe(1);
     expect(warn.mock.calls.join(' ')).toContain('Failed to cache the interviews');
     warn.mockRestore();
   });

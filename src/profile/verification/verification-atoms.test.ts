@@ -7,6 +7,7 @@ import {
 import { phoneIdentifier } from '../../account/auth/auth-models';
 import { authRepositoryAtom } from '../../account/auth/auth-repository';
 import { createAccountTestStore } from '../../account/testing/account-test-store';
+import { valueView } from '../../base/async-view';
 import type { AppStore } from '../../base/store';
 import { resetUserProviders } from '../../base/user-scope';
 import {
@@ -48,14 +49,12 @@ describe('the verification summary', () => {
     store.sub(verificationSummaryAtom, () =>
       states.push(store.get(verificationSummaryAtom).status),
     );
-    await vi.waitFor(() =>
-      expect(store.get(verificationSummaryAtom)).toEqual({ status: 'value', summary: null }),
-    );
+    await vi.waitFor(() => expect(store.get(verificationSummaryAtom)).toEqual(valueView(null)));
     expect(await store.set(submitVerificationRequestAtom, '')).toBe(true);
     await vi.waitFor(() =>
       expect(store.get(verificationSummaryAtom)).toMatchObject({
         status: 'value',
-        summary: { status: 'pending', description: null },
+        value: { status: 'pending', description: null },
       }),
     );
     // Never back to loading: the form stays mounted while the record is fetched again.

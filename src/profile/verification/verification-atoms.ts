@@ -1,14 +1,13 @@
 import { appStoreAtom, atom } from '../../base/store';
+import { type AsyncView, errorView, loadingView, valueView } from '../../base/async-view';
 import { captureUserScope, userScoped } from '../../base/user-scope';
 import { ApiError } from '../../service/api-client/api-error';
 import { invalidateMyProfileAtom } from '../my-profile';
 import type { VerificationDocument, VerificationSummary } from './verification-models';
 import { verificationRepositoryAtom } from './verification-repository';
 
-export type VerificationSummaryState =
-  | { readonly status: 'loading' }
-  | { readonly status: 'value'; readonly summary: VerificationSummary | null }
-  | { readonly status: 'error'; readonly error: ApiError };
+/** The record, or none when the user never asked for verification. */
+export type VerificationSummaryState = AsyncView<VerificationSummary | null, ApiError>;
 
 export interface VerificationBusyState {
   readonly busy: boolean;
@@ -17,9 +16,7 @@ export interface VerificationBusyState {
 }
 
 const idle: VerificationBusyState = Object.freeze({ busy: false, errorMessage: null });
-const loading: VerificationSummaryState = Object.freeze({ status: 'loading' });
-
-const summaryStateAtom = userScoped<VerificationSummaryState>(loading);
+const summaryStateAtom = userScoped<VerificationSummaryState>(loadingView);
 // Per user: the newest fetch started and applied, and whether the record was ever asked for.
 const summaryFetchesAtom = userScoped(() => ({ latest: 0, applied: 0, started: false }));
 
@@ -29,7 +26,7 @@ const fetchSummaryAtom = atom(null, async (get, set, kind: SummaryFetch): Promis
   const fetches = get(summaryFetchesAtom);
   fetches.started = true;
   const ticket = ++fetches.latest;
-  if (kind === 'reload') set(summaryStateAtom, loading);
+  if (kind === 'reload') set(summaryStateAtom, loadingView);
   const result = await get(appStoreAtom).get(verificationRepositoryAtom).fetchVerificationSummary();
   // Another user's fetches are another record: this answer is not theirs.
   if (get(summaryFetchesAtom) !== fetches) return;
@@ -37,9 +34,9 @@ const fetchSummaryAtom = atom(null, async (get, set, kind: SummaryFetch): Promis
     // The last successful fetch wins; an older one answering late is dropped.
     if (ticket < fetches.applied) return;
     fetches.applied = ticket;
-    set(summaryStateAtom, { status: 'value', summary: result.value });
+    set(summaryStateAtom, valueView(result.value));
   } else if (kind !== 'quiet' && ticket === fetches.latest) {
-    set(summaryStateAtom, { status: 'error', error: result.error });
+    set(summaryStateAtom, errorView(result.error));
   }
 });
 
@@ -54,7 +51,7 @@ export const verificationSummaryAtom = atom(
   },
 );
 verificationSummaryAtom.onMount = (build) => build();
-verificationSummaryAtom.debugLabel = 'verificationSummaryProvider';
+verificationSummaryAtom.debugLabel = 'verificationSummaryAtom';
 
 /** Fetches again; the state changes only on success. */
 export const refreshVerificationSummaryQuietlyAtom = atom(null, (_get, set) =>
@@ -72,9 +69,9 @@ export const invalidateVerificationSummaryAtom = atom(null, (_get, set) =>
 );
 
 export const verificationUploadStateAtom = userScoped<VerificationBusyState>(idle);
-verificationUploadStateAtom.debugLabel = 'verificationUploadProvider';
+verificationUploadStateAtom.debugLabel = 'verificationUploadStateAtom';
 export const verificationSubmitStateAtom = userScoped<VerificationBusyState>(idle);
-verificationSubmitStateAtom.debugLabel = 'verificationSubmitProvider';
+verificationSubmitStateAtom.debugLabel = 'verificationSubmitStateAtom';
 
 const missingBytes = (fileName: string) =>
   new ApiError({ message: `No bytes to upload for ${fileName}`, kind: 'unknown' });

@@ -1,6 +1,6 @@
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import { Box, Typography } from '@mui/material';
-import { useStore } from '../../../base/store';
+import { useAtomValue, useStore } from '../../../base/store';
 import { useCallback } from 'react';
 import { agentDetailAtom } from '../../../agents/agent-repository';
 import { reloadMember } from '../../../base/load-family';
@@ -17,7 +17,7 @@ import { usePageStack } from '../../routing/page-stack';
 import type { RoutePageProps } from '../../routing/route-page';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { TagChips } from './agent-card-tile';
-import { useKeptAsync } from './kept-async';
+import { asyncViewAtom } from '../../../base/async-view';
 import { PageTitleBar } from './page-title-bar';
 import { PageErrorView, PageLoadingView } from '../../components/page-states';
 
@@ -70,16 +70,16 @@ export default function AgentDetailPage({ ids }: RoutePageProps) {
   const store = useStore();
   const { look } = useKitLook();
   // A failure is forgotten when the page is left, so opening it again asks again.
-  const detail = useKeptAsync(agentDetailAtom(agentId));
+  const detail = useAtomValue(asyncViewAtom(agentDetailAtom(agentId)));
   const onRefresh = useCallback(
     () => reloadMember(store, agentDetailAtom(agentId)),
     [agentId, store],
   );
 
   let body;
-  if (detail.state === 'loading') {
+  if (detail.status === 'loading') {
     body = <PageLoadingView />;
-  } else if (detail.state === 'hasError') {
+  } else if (detail.status === 'error') {
     body = <PageErrorView error={detail.error} />;
   } else {
     body = (
@@ -94,7 +94,7 @@ export default function AgentDetailPage({ ids }: RoutePageProps) {
               boxSizing: 'border-box',
             }}
           >
-            <DetailCard detail={detail.data} />
+            <DetailCard detail={detail.value} />
           </Box>
         </PullToRefresh>
       </Box>

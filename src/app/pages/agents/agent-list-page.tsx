@@ -1,10 +1,10 @@
 import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useAtomValue, useStore } from '../../../base/store';
 import { useCallback, useEffect, useMemo } from 'react';
 import { agentListNotifier, agentListAtom } from '../../../agents/explore/agent-list-notifier';
-import { describeError } from '../../../service/api-client/describe-error';
 import { EmptyStateView } from '../../components/empty-state-view';
+import { PageErrorView, PageLoadingView } from '../../components/page-states';
 import { usePageStack } from '../../routing/page-stack';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { AgentFeedList, PullableMessage } from './agent-feed-list';
@@ -25,14 +25,14 @@ export default function AgentListPage() {
   let body;
   if (view === null || view.status === 'loading') {
     body = (
-      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label={texts.loading} />
+      <Box sx={{ height: '100%', display: 'flex' }}>
+        <PageLoadingView />
       </Box>
     );
   } else if (view.status === 'error') {
     body = (
-      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', px: '24px' }}>
-        <Typography>{`${texts.retry}: ${describeError(texts, view.error)}`}</Typography>
+      <Box sx={{ height: '100%', display: 'flex' }}>
+        <PageErrorView error={view.error} />
       </Box>
     );
   } else if (view.value.items.length === 0) {

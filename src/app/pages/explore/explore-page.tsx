@@ -4,8 +4,8 @@ import { useAtomValue, useStore } from '../../../base/store';
 import { useCallback, useEffect, useMemo } from 'react';
 import { exploreNotifier, exploreAtom } from '../../../agents/explore/explore-notifier';
 import { appLifecycleAtom, type AppLifecycleState } from '../../../platform/app-lifecycle';
-import { describeError } from '../../../service/api-client/describe-error';
 import { EmptyStateView } from '../../components/empty-state-view';
+import { PageErrorView } from '../../components/page-states';
 import { useViewContext } from '../../components/view-context';
 import { usePageStack } from '../../routing/page-stack';
 import { useAppTexts } from '../../texts/app-texts-scope';
@@ -37,7 +37,7 @@ export function ExplorePage() {
     });
   }, [lifecycle, notifier]);
 
-  const barText = view?.status === 'data' ? view.value.query : '';
+  const barText = view?.status === 'value' ? view.value.query : '';
   const openSearchPage = useCallback(async () => {
     const query = await stack.push<unknown>('/explore/search', { extra: barText });
     if (!context.signal.aborted && typeof query === 'string') {
@@ -52,10 +52,9 @@ export function ExplorePage() {
   } else if (view.status === 'error') {
     list = (
       <PullableMessage onRefresh={refresh}>
-        <EmptyStateView
-          icon={SearchOffRounded}
-          message={`${texts.retry}: ${describeError(texts, view.error)}`}
-        />
+        <Box sx={{ height: '100%', display: 'flex' }}>
+          <PageErrorView error={view.error} look="badged" />
+        </Box>
       </PullableMessage>
     );
   } else if (view.value.items.length === 0) {

@@ -6,7 +6,6 @@ import RecordVoiceOverOutlined from '@mui/icons-material/RecordVoiceOverOutlined
 import {
   Box,
   Button,
-  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
@@ -35,6 +34,7 @@ import { AppCard } from '../../components/app-card';
 import { EmptyStateView } from '../../components/empty-state-view';
 import { GradientButton } from '../../components/gradient-button';
 import { IconBadge } from '../../components/icon-badge';
+import { PageErrorView, PageLoadingView } from '../../components/page-states';
 import { css, useKitLook } from '../../components/kit-colours';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
 import { useSubmitGuard } from '../../components/submit-guard';
@@ -128,7 +128,7 @@ export function KnowledgeInterviewsSection({ agentId }: { readonly agentId: numb
       if (context.signal.aborted) return;
       if (result.ok) {
         showBriefSnackBar(context, texts.interviewRenamed);
-        if (notifier.getState().status === 'data') {
+        if (notifier.getState().status === 'value') {
           setTimeout(() => {
             if (!context.signal.aborted) refresh();
           }, RENAME_REFRESH_DELAY_MS);
@@ -191,21 +191,21 @@ export function KnowledgeInterviewsSection({ agentId }: { readonly agentId: numb
         </Box>
         <Box sx={{ mt: '12px' }}>
           {value.status === 'loading' ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
-              <CircularProgress size={28} aria-label={texts.loading} />
+            <Box sx={{ display: 'flex', py: '16px' }}>
+              <PageLoadingView size={28} />
             </Box>
           ) : value.status === 'error' ? (
-            <Typography sx={{ py: '12px', textAlign: 'center', color: 'text.primary' }}>
-              {describeError(texts, value.error)}
-            </Typography>
-          ) : value.sessions.length === 0 ? (
+            <Box sx={{ display: 'flex', py: '12px' }}>
+              <PageErrorView error={value.error} message={describeError(texts, value.error)} />
+            </Box>
+          ) : value.value.length === 0 ? (
             <Box sx={{ py: '16px' }}>
               <EmptyStateView icon={RecordVoiceOverOutlined} message={texts.interviewsEmpty} />
             </Box>
           ) : (
             <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
-              {value.sessions.map((session, index) => {
-                const number = value.sessions.length - index;
+              {value.value.map((session, index) => {
+                const number = value.value.length - index;
                 return (
                   <InterviewSessionTile
                     key={session.id}

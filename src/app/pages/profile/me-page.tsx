@@ -11,14 +11,15 @@ import {
   IconButton,
   Typography,
 } from '@mui/material';
-import { type AppStore, loadable, useAtomValue, useStore } from '../../../base/store';
+import { type AppStore, useAtomValue, useStore } from '../../../base/store';
+import { asyncViewAtom, loadingWhileRefreshing } from '../../../base/async-view';
 import { useEffect, useState } from 'react';
 import { invalidateOwnedAgentsAtom, ownedAgentsAtom } from '../../../agents/agent-repository';
 import { sessionGateAtom } from '../../../account/session/session-gate';
 import { appLifecycleAtom, observeReturnToForeground } from '../../../platform/app-lifecycle';
 import {
   invalidateMyAvatarBytesAtom,
-  myProfileLoadableAtom,
+  myProfileAtom,
   refreshMyProfileQuietlyAtom,
   reloadMyProfileAtom,
 } from '../../../profile/my-profile';
@@ -49,8 +50,6 @@ import { deleteAccountAndClearSession } from './profile-actions';
 import { MyAvatarCircle } from './profile-avatar';
 import { VerificationStatusIcon } from './verification-status-icon';
 
-const interestOptionsLoadable = loadable(interestOptionsAtom);
-
 /** The interest ids as labels; raw ids while the options load or when one is unknown. */
 export function interestLabels(
   interests: readonly string[],
@@ -74,10 +73,10 @@ function ProfileHeaderCard({ profile }: { readonly profile: UserProfile }) {
   const texts = useAppTexts();
   const stack = usePageStack();
   const { dark, look } = useKitLook();
-  const options = useAtomValue(interestOptionsLoadable);
+  const options = loadingWhileRefreshing(useAtomValue(asyncViewAtom(interestOptionsAtom)));
   const labels = interestLabels(
     profile.interests,
-    options.state === 'hasData' ? options.data : null,
+    options.status === 'value' ? options.value : null,
     texts.languageCode,
   );
   return (
@@ -258,14 +257,15 @@ function MePageBody({ profile }: { readonly profile: UserProfile }) {
 export default function MePage() {
   const texts = useAppTexts();
   const store = useStore();
-  const profile = useAtomValue(myProfileLoadableAtom);
+  // A reload shows the spinner, not the profile it replaces.
+  const profile = loadingWhileRefreshing(useAtomValue(asyncViewAtom(myProfileAtom)));
   useProfileRefreshOnResume(store);
   return (
     <Box data-me-page="" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <PageTitleBar title={texts.profileMeTitle} />
-      {profile.state === 'loading' ? (
+      {profile.status === 'loading' ? (
         <PageLoadingView />
-      ) : profile.state === 'hasError' ? (
+      ) : profile.status === 'error' ? (
         <PageErrorView
           error={profile.error}
           onRetry={() => void store.set(reloadMyProfileAtom)}
@@ -273,7 +273,7 @@ export default function MePage() {
         />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <MePageBody profile={profile.data} />
+          <MePageBody profile={profile.value} />
         </Box>
       )}
     </Box>

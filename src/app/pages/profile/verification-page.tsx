@@ -8,7 +8,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import NoteAddOutlined from '@mui/icons-material/NoteAddOutlined';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
-import { Box, Button, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
+import { Box, Button, IconButton, InputBase, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from '../../../base/store';
 import { useEffect, useRef, useState } from 'react';
 import { displayFileName } from '../../../base/file-names';
@@ -29,11 +29,11 @@ import type {
 } from '../../../profile/verification/verification-models';
 import { mimeTypeForFileName } from '../../../service/api-client/upload-mime-type';
 import { AppCard } from '../../components/app-card';
-import { EmptyStateView } from '../../components/empty-state-view';
 import { EntranceAnimation } from '../../components/entrance-animation';
 import { GradientButton } from '../../components/gradient-button';
 import { IconBadge } from '../../components/icon-badge';
 import { css, useKitLook } from '../../components/kit-colours';
+import { PageErrorView, PageLoadingView } from '../../components/page-states';
 import { PullToRefresh } from '../../components/pull-to-refresh';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
 import { useViewContext } from '../../components/view-context';
@@ -316,7 +316,7 @@ export default function VerificationPage() {
   }, [store]);
 
   // A stored description fills the field whenever the field is empty.
-  const stored = summary.status === 'value' ? (summary.summary?.description ?? null) : null;
+  const stored = summary.status === 'value' ? (summary.value?.description ?? null) : null;
   if (stored !== null && description === '') setDescription(stored);
 
   const addFiles = async () => {
@@ -367,25 +367,18 @@ export default function VerificationPage() {
 
   let body;
   if (summary.status === 'loading') {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label={texts.loading} />
-      </Box>
-    );
+    body = <PageLoadingView />;
   } else if (summary.status === 'error') {
     body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <EmptyStateView
-          icon={ErrorOutlineRounded}
-          message={texts.verificationLoadFailed}
-          action={
-            <GradientButton label={texts.retry} expand={false} onPress={() => void reload()} />
-          }
-        />
-      </Box>
+      <PageErrorView
+        error={summary.error}
+        message={texts.verificationLoadFailed}
+        onRetry={() => void reload()}
+        look="badged"
+      />
     );
   } else {
-    const record = summary.summary;
+    const record = summary.value;
     body = (
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={() => store.set(refreshVerificationSummaryQuietlyAtom)}>

@@ -1,7 +1,7 @@
 import BuildCircleRounded from '@mui/icons-material/BuildCircleRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, Typography } from '@mui/material';
-import { useStore } from '../../../base/store';
+import { useAtomValue, useStore } from '../../../base/store';
 import { useCallback } from 'react';
 import { reloadMember } from '../../../base/load-family';
 import type { AgentEvaluation } from '../../../agents/evaluation/agent-evaluation-models';
@@ -15,7 +15,7 @@ import { css, useKitLook } from '../../components/kit-colours';
 import { PullToRefresh } from '../../components/pull-to-refresh';
 import type { RoutePageProps } from '../../routing/route-page';
 import { useAppTexts } from '../../texts/app-texts-scope';
-import { useKeptAsync } from '../agents/kept-async';
+import { asyncViewAtom } from '../../../base/async-view';
 import { PageTitleBar } from '../agents/page-title-bar';
 import { PageErrorView, PageLoadingView } from '../../components/page-states';
 import { EvaluationRadarChart } from './evaluation-radar-chart';
@@ -93,7 +93,7 @@ export default function AgentAnalysisPage({ ids }: RoutePageProps) {
   const agentId = ids.id!;
   const texts = useAppTexts();
   const store = useStore();
-  const evaluation = useKeptAsync(agentAnalysisAtom(agentId));
+  const evaluation = useAtomValue(asyncViewAtom(agentAnalysisAtom(agentId)));
   useAgentProcessingRefresh(agentAnalysisAtom, agentId, 'keep');
   const retry = useCallback(() => store.set(agentAnalysisAtom(agentId)), [agentId, store]);
   const onRefresh = useCallback(
@@ -102,8 +102,8 @@ export default function AgentAnalysisPage({ ids }: RoutePageProps) {
   );
 
   let body;
-  if (evaluation.state === 'loading') body = <PageLoadingView />;
-  else if (evaluation.state === 'hasError') {
+  if (evaluation.status === 'loading') body = <PageLoadingView />;
+  else if (evaluation.status === 'error') {
     body = <PageErrorView error={evaluation.error} onRetry={retry} />;
   } else {
     body = (
@@ -122,7 +122,7 @@ export default function AgentAnalysisPage({ ids }: RoutePageProps) {
             }}
           >
             <AgentSummaryHeader agentId={agentId} />
-            <AnalysisCard evaluation={evaluation.data} />
+            <AnalysisCard evaluation={evaluation.value} />
           </Box>
         </PullToRefresh>
       </Box>

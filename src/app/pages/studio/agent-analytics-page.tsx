@@ -2,10 +2,10 @@ import RateReviewRounded from '@mui/icons-material/RateReviewRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import TagRounded from '@mui/icons-material/TagRounded';
 import { Box, Typography } from '@mui/material';
-import { useStore } from '../../../base/store';
+import { useAtomValue, useStore } from '../../../base/store';
 import type { AgentAnalytics } from '../../../agents/evaluation/agent-analytics-models';
 import { agentAnalyticsAtom } from '../../../agents/evaluation/evaluation-providers';
-import { useKeptAsync } from '../agents/kept-async';
+import { asyncViewAtom } from '../../../base/async-view';
 import { AppCard } from '../../components/app-card';
 import type { AppIcon } from '../../components/app-icons';
 import { EmptyStateView } from '../../components/empty-state-view';
@@ -175,17 +175,17 @@ export default function AgentAnalyticsPage({ ids }: RoutePageProps) {
   const agentId = ids.id!;
   const texts = useAppTexts();
   const store = useStore();
-  const analytics = useKeptAsync(agentAnalyticsAtom(agentId));
+  const analytics = useAtomValue(asyncViewAtom(agentAnalyticsAtom(agentId)));
   let body;
-  if (analytics.state === 'loading') body = <PageLoadingView />;
-  else if (analytics.state === 'hasError') {
+  if (analytics.status === 'loading') body = <PageLoadingView />;
+  else if (analytics.status === 'error') {
     body = (
       <PageErrorView
         error={analytics.error}
         onRetry={() => store.set(agentAnalyticsAtom(agentId))}
       />
     );
-  } else body = <AnalyticsView agentId={agentId} analytics={analytics.data} />;
+  } else body = <AnalyticsView agentId={agentId} analytics={analytics.value} />;
   return (
     <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageTitleBar title={texts.analyticsTitle} />

@@ -37,7 +37,7 @@ import type { AppTexts } from '../../texts/app-texts';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { onEnterKey } from '../login/field-input';
 import { StudioTextField } from './studio-text-field';
-import { useKeptAsync } from '../agents/kept-async';
+import { asyncViewAtom } from '../../../base/async-view';
 import { PageTitleBar } from '../agents/page-title-bar';
 
 /**
@@ -83,8 +83,8 @@ function AgentAvatarPicker({ agentId }: { readonly agentId: number }) {
   const texts = useAppTexts();
   const context = useViewContext();
   // The old picture stays while the detail is fetched again after an upload.
-  const detail = useKeptAsync(ownedAgentDetailAtom(agentId));
-  const avatarId = detail.state === 'hasData' ? detail.data.avatarId : null;
+  const detail = useAtomValue(asyncViewAtom(ownedAgentDetailAtom(agentId)));
+  const avatarId = detail.status === 'value' ? detail.value.avatarId : null;
   const bytes = useAvatarBytes(agentId, avatarId);
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', mb: '16px' }} data-avatar-picker="">

@@ -3,14 +3,15 @@ import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import SellRounded from '@mui/icons-material/SellRounded';
 import TipsAndUpdatesRounded from '@mui/icons-material/TipsAndUpdatesRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { Box, CircularProgress, IconButton, TextField, Typography } from '@mui/material';
+import { Box, IconButton, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { translateSuggestionPhrases } from '../../../agents/evaluation/evaluation-labels';
 import {
   agentEvaluationAtom,
   isAgentProcessingError,
 } from '../../../agents/evaluation/evaluation-providers';
-import { useKeptAsync } from '../agents/kept-async';
+import { useAtomValue } from '../../../base/store';
+import { asyncViewAtom } from '../../../base/async-view';
 import { ApiError } from '../../../service/api-client/api-error';
 import { describeError } from '../../../service/api-client/describe-error';
 import { AppCard } from '../../components/app-card';
@@ -19,6 +20,7 @@ import { IconBadge } from '../../components/icon-badge';
 import { EntranceAnimation } from '../../components/entrance-animation';
 import { css, cssAt, useKitLook } from '../../components/kit-colours';
 import { AppMarkdownView } from '../../components/markdown/app-markdown-view';
+import { PageLoadingView } from '../../components/page-states';
 import type { Argb } from '../../theme/argb';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { EvaluationRadarChart } from './evaluation-radar-chart';
@@ -63,10 +65,9 @@ function CardHeading({
 }
 
 function CardSpinner() {
-  const texts = useAppTexts();
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}>
-      <CircularProgress size={28} aria-label={texts.loading} />
+    <Box sx={{ display: 'flex', py: '24px' }}>
+      <PageLoadingView size={28} />
     </Box>
   );
 }
@@ -134,11 +135,11 @@ export function EvaluationScoresCard({
   entranceIndex,
 }: { readonly agentId: number } & CardPlacement) {
   const texts = useAppTexts();
-  const evaluation = useKeptAsync(agentEvaluationAtom(agentId));
+  const evaluation = useAtomValue(asyncViewAtom(agentEvaluationAtom(agentId)));
   const heading = (
     <CardHeading icon={InsightsRounded} colour={SCORES_BADGE} title={texts.evaluationScoresTitle} />
   );
-  if (evaluation.state === 'loading') {
+  if (evaluation.status === 'loading') {
     return (
       <EvaluationCard label={texts.evaluationScoresTitle} entranceIndex={entranceIndex}>
         {heading}
@@ -146,7 +147,7 @@ export function EvaluationScoresCard({
       </EvaluationCard>
     );
   }
-  if (evaluation.state === 'hasError') {
+  if (evaluation.status === 'error') {
     const { error } = evaluation;
     if (!(error instanceof ApiError) || isAgentProcessingError(error)) return null;
     return (
@@ -155,12 +156,12 @@ export function EvaluationScoresCard({
       </EvaluationCard>
     );
   }
-  if (evaluation.data.scores.length === 0) return null;
+  if (evaluation.value.scores.length === 0) return null;
   return (
     <EvaluationCard label={texts.evaluationScoresTitle} entranceIndex={entranceIndex}>
       {heading}
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <EvaluationRadarChart scores={evaluation.data.scores} />
+        <EvaluationRadarChart scores={evaluation.value.scores} />
       </Box>
     </EvaluationCard>
   );
@@ -173,9 +174,9 @@ export function EvaluationSuggestionsCard({
 }: { readonly agentId: number } & CardPlacement) {
   const texts = useAppTexts();
   const { look } = useKitLook();
-  const evaluation = useKeptAsync(agentEvaluationAtom(agentId));
-  if (evaluation.state === 'hasError') return null;
-  const suggestions = evaluation.state === 'hasData' ? evaluation.data.suggestions : null;
+  const evaluation = useAtomValue(asyncViewAtom(agentEvaluationAtom(agentId)));
+  if (evaluation.status === 'error') return null;
+  const suggestions = evaluation.status === 'value' ? evaluation.value.suggestions : null;
   return (
     <EvaluationCard label={texts.evaluationSuggestionsTitle} entranceIndex={entranceIndex}>
       <CardHeading
@@ -183,7 +184,7 @@ export function EvaluationSuggestionsCard({
         colour={SUGGESTIONS_BADGE}
         title={texts.evaluationSuggestionsTitle}
       />
-      {evaluation.state === 'loading' ? (
+      {evaluation.status === 'loading' ? (
         <CardSpinner />
       ) : suggestions !== null && suggestions !== '' ? (
         <AppMarkdownView markdown={translateSuggestionPhrases(suggestions)} selectable />
@@ -246,7 +247,7 @@ export function PricingRecommendationCard({
 } & CardPlacement) {
   const texts = useAppTexts();
   const { look } = useKitLook();
-  const evaluation = useKeptAsync(agentEvaluationAtom(agentId));
+  const evaluation = useAtomValue(asyncViewAtom(agentEvaluationAtom(agentId)));
   return (
     <EvaluationCard label={texts.pricingTitle} entranceIndex={entranceIndex}>
       <CardHeading
@@ -255,14 +256,14 @@ export function PricingRecommendationCard({
         title={texts.pricingTitle}
         subtitle={texts.pricingSubtitle}
       />
-      {evaluation.state === 'hasError' ? (
+      {evaluation.status === 'error' ? (
         <ErrorRow error={evaluation.error} boxed />
-      ) : evaluation.state === 'hasData' ? (
+      ) : evaluation.status === 'value' ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
           <PriceRangeBar
-            priceMin={evaluation.data.priceMin}
-            priceMax={evaluation.data.priceMax}
-            suggestedPrice={evaluation.data.suggestedPrice}
+            priceMin={evaluation.value.priceMin}
+            priceMax={evaluation.value.priceMax}
+            suggestedPrice={evaluation.value.suggestedPrice}
             currentPrice={currentPrice}
           />
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px' }}>

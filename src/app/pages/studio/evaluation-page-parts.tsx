@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
-import { loadable, useAtomValue } from '../../../base/store';
-import { useMemo } from 'react';
+import { useAtomValue } from '../../../base/store';
+import { asyncViewAtom } from '../../../base/async-view';
 import { ownedAgentDetailAtom } from '../../../agents/agent-repository';
 import { AppCard } from '../../components/app-card';
 import { EntranceAnimation } from '../../components/entrance-animation';
@@ -12,13 +12,13 @@ export const BOLD_GRADIENT_TEXT = { '& [data-kit="gradient-text"]': { fontWeight
 
 /**
  * The agent's initial, name and description, once its owned detail is there; nothing while it
- * loads or when it failed.
+ * loads, is asked again or failed.
  */
 export function AgentSummaryHeader({ agentId }: { readonly agentId: number }) {
   const { look, accentGradient } = useKitLook();
-  const detail = useAtomValue(useMemo(() => loadable(ownedAgentDetailAtom(agentId)), [agentId]));
-  if (detail.state !== 'hasData') return null;
-  const { name, description } = detail.data;
+  const detail = useAtomValue(asyncViewAtom(ownedAgentDetailAtom(agentId)));
+  if (detail.status !== 'value' || detail.refreshing) return null;
+  const { name, description } = detail.value;
   const initial = [...name][0] ?? '?';
   return (
     <EntranceAnimation index={0}>

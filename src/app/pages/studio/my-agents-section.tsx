@@ -5,21 +5,22 @@ import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import GppMaybeRounded from '@mui/icons-material/GppMaybeRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
-import { Box, CircularProgress, Typography } from '@mui/material';
-import { loadable, useAtomValue } from '../../../base/store';
+import { Box, Typography } from '@mui/material';
+import { useAtomValue } from '../../../base/store';
+import { asyncViewAtom, loadingWhileRefreshing } from '../../../base/async-view';
 import { ownedAgentsAtom } from '../../../agents/agent-repository';
 import {
   agentStatusLabel,
   type AgentStatusV1,
   type OwnedAgentListItem,
 } from '../../../agents/owned-agent-models';
-import { describeError } from '../../../service/api-client/describe-error';
 import type { AppIcon } from '../../components/app-icons';
 import { AppCard } from '../../components/app-card';
 import { AvatarCard } from '../../components/avatars/avatar-card';
 import { EntranceAnimation } from '../../components/entrance-animation';
 import { GradientText } from '../../components/gradient-text';
 import { IconBadge } from '../../components/icon-badge';
+import { PageErrorView, PageLoadingView } from '../../components/page-states';
 import { css, useKitLook } from '../../components/kit-colours';
 import { PressableScale } from '../../components/pressable-scale';
 import { clampLines } from '../../components/text-clamp';
@@ -27,8 +28,6 @@ import { usePageStack } from '../../routing/page-stack';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { TagChips } from '../agents/agent-card-tile';
 import { AgentStatusPill, statusColour, tileStatusColours } from './agent-status-pill';
-
-const loadableOwnedAgents = loadable(ownedAgentsAtom);
 
 const tileStatusIcons: Record<AgentStatusV1, AppIcon> = {
   draft: EditNoteRounded,
@@ -119,26 +118,24 @@ function CreateAgentCard({ onTap }: { readonly onTap: () => void }) {
 
 /** The signed-in user's own agents, the way into each one's owned page and into the editor. */
 export function MyAgentsSection() {
-  const texts = useAppTexts();
   const stack = usePageStack();
-  const agents = useAtomValue(loadableOwnedAgents);
-  if (agents.state === 'loading') {
+  // A list asked for again starts from its spinner: it may have changed on another page.
+  const agents = loadingWhileRefreshing(useAtomValue(asyncViewAtom(ownedAgentsAtom)));
+  if (agents.status === 'loading') {
     return (
-      <Box data-my-agents="" sx={{ display: 'grid', placeItems: 'center', py: '24px' }}>
-        <CircularProgress aria-label={texts.loading} />
+      <Box data-my-agents="" sx={{ display: 'flex', py: '24px' }}>
+        <PageLoadingView />
       </Box>
     );
   }
-  if (agents.state === 'hasError') {
+  if (agents.status === 'error') {
     return (
-      <Box data-my-agents="" sx={{ px: '4px', py: '12px' }}>
-        <Typography variant="bodyMedium">
-          {`${texts.retry}: ${describeError(texts, agents.error)}`}
-        </Typography>
+      <Box data-my-agents="" sx={{ display: 'flex', py: '12px' }}>
+        <PageErrorView error={agents.error} />
       </Box>
     );
   }
-  if (agents.data.length === 0) {
+  if (agents.value.length === 0) {
     return (
       <Box data-my-agents="">
         <CreateAgentCard onTap={() => void stack.push('/agent/create')} />
@@ -147,7 +144,7 @@ export function MyAgentsSection() {
   }
   return (
     <Box data-my-agents="" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      {agents.data.map((item) => (
+      {agents.value.map((item) => (
         <OwnedAgentTile
           key={item.id}
           item={item}

@@ -48,7 +48,7 @@ import { EvaluationCardsSlot, InterviewsSlot } from './owned-agent-slots';
 import { useOwnedPageEvaluation } from './owned-page-evaluation';
 import { createOwnedPageReloads, OwnedPageReloadsContext } from './owned-page-refresh';
 import { PageTitleBar } from '../agents/page-title-bar';
-import { useKeptAsync } from '../agents/kept-async';
+import { asyncViewAtom } from '../../../base/async-view';
 import { PageErrorView, PageLoadingView } from '../../components/page-states';
 
 function publicationNotice(texts: AppTexts, status: AgentStatusV1): string {
@@ -229,7 +229,7 @@ export default function OwnedAgentPage({ ids }: RoutePageProps) {
   const store = useStore();
   const { look } = useKitLook();
   // A failure is forgotten when the page is left, so opening it again asks again.
-  const detail = useKeptAsync(ownedAgentDetailAtom(agentId));
+  const detail = useAtomValue(asyncViewAtom(ownedAgentDetailAtom(agentId)));
   const files = useAtomValue(agentFilesAtom(agentId));
   const evaluation = useOwnedPageEvaluation(agentId);
   const reloads = useMemo(() => createOwnedPageReloads(), []);
@@ -250,7 +250,7 @@ export default function OwnedAgentPage({ ids }: RoutePageProps) {
     [agentId, evaluationReload, refreshDetail, reloads, store],
   );
 
-  const hasData = detail.state === 'hasData';
+  const hasData = detail.status === 'value';
   useEffect(() => {
     if (hasData && files.needsFirstLoad) {
       const frame = requestAnimationFrame(
@@ -281,9 +281,9 @@ export default function OwnedAgentPage({ ids }: RoutePageProps) {
 
   let title = texts.agentDetailsTitle;
   let body;
-  if (detail.state === 'loading' || (detail.state === 'hasError' && detail.refreshing)) {
+  if (detail.status === 'loading' || (detail.status === 'error' && detail.refreshing)) {
     body = <PageLoadingView />;
-  } else if (detail.state === 'hasError') {
+  } else if (detail.status === 'error') {
     body = (
       <PageErrorView
         error={detail.error}
@@ -291,7 +291,7 @@ export default function OwnedAgentPage({ ids }: RoutePageProps) {
       />
     );
   } else {
-    const agent = detail.data;
+    const agent = detail.value;
     title = agent.name;
     body = (
       <Box sx={{ flex: 1, minHeight: 0 }}>

@@ -1,5 +1,6 @@
-import { loadable, useAtomValue, useStore } from '../../../base/store';
-import { useCallback, useMemo } from 'react';
+import { useAtomValue, useStore } from '../../../base/store';
+import { useCallback } from 'react';
+import { asyncViewAtom } from '../../../base/async-view';
 import {
   agentEvaluationAtom,
   isAgentProcessingError,
@@ -20,10 +21,11 @@ export interface OwnedPageEvaluation {
 export function useOwnedPageEvaluation(agentId: number): OwnedPageEvaluation {
   const store = useStore();
   useAgentProcessingRefresh(agentEvaluationAtom, agentId, 'restart');
-  const state = useAtomValue(useMemo(() => loadable(agentEvaluationAtom(agentId)), [agentId]));
+  const view = useAtomValue(asyncViewAtom(agentEvaluationAtom(agentId)));
   const inProgress =
-    state.state === 'loading' ||
-    (state.state === 'hasError' && isAgentProcessingError(state.error));
+    view.status === 'loading' ||
+    view.refreshing ||
+    (view.status === 'error' && isAgentProcessingError(view.error));
   const reload = useCallback(
     () => reloadMember(store, agentEvaluationAtom(agentId)),
     [agentId, store],

@@ -1,7 +1,7 @@
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
-import { useSetAtom } from '../../../base/store';
+import { useAtomValue, useSetAtom } from '../../../base/store';
 import { invalidateOwnedAgentsAtom, ownedAgentDetailAtom } from '../../../agents/agent-repository';
 import type { OwnedAgentDetail } from '../../../agents/owned-agent-models';
 import { publishSavedAgent } from '../../../agents/studio/publish/publication-toggle';
@@ -20,7 +20,7 @@ import { usePageStack } from '../../routing/page-stack';
 import type { RoutePageProps } from '../../routing/route-page';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { TEAL_GRADIENT } from './agent-status-pill';
-import { useKeptAsync } from '../agents/kept-async';
+import { asyncViewAtom } from '../../../base/async-view';
 import { PageTitleBar } from '../agents/page-title-bar';
 import { PageErrorView, PageLoadingView } from '../../components/page-states';
 
@@ -80,7 +80,7 @@ export default function PublishAgentPage({ ids }: RoutePageProps) {
   const stack = usePageStack();
   const context = useViewContext();
   const invalidateOwnedAgents = useSetAtom(invalidateOwnedAgentsAtom);
-  const detail = useKeptAsync(ownedAgentDetailAtom(agentId));
+  const detail = useAtomValue(asyncViewAtom(ownedAgentDetailAtom(agentId)));
 
   const copyShareLink = async (agent: OwnedAgentDetail) => {
     const copied = await copyText(agent.shareLink);
@@ -108,12 +108,12 @@ export default function PublishAgentPage({ ids }: RoutePageProps) {
     });
 
   let body;
-  if (detail.state === 'loading') {
+  if (detail.status === 'loading') {
     body = <PageLoadingView />;
-  } else if (detail.state === 'hasError') {
+  } else if (detail.status === 'error') {
     body = <PageErrorView error={detail.error} />;
   } else {
-    const agent = detail.data;
+    const agent = detail.value;
     body = (
       <Box
         sx={{

@@ -1,15 +1,6 @@
+import type { AsyncView } from '../../base/async-view';
 import type { UserScope } from '../../base/user-scope';
 import type { ApiError } from '../../service/api-client/api-error';
-
-/** What a list page watches: its first load, its value, or the failure it ended in. */
-export type AsyncView<T> =
-  | { readonly status: 'loading' }
-  | { readonly status: 'data'; readonly value: T }
-  | { readonly status: 'error'; readonly error: ApiError };
-
-export const loadingView: AsyncView<never> = Object.freeze({ status: 'loading' });
-export const dataView = <T>(value: T): AsyncView<T> => ({ status: 'data', value });
-export const errorView = (error: ApiError): AsyncView<never> => ({ status: 'error', error });
 
 /**
  * One user's list state with the generation that wrote it: every replacement (a refresh, a
@@ -18,7 +9,7 @@ export const errorView = (error: ApiError): AsyncView<never> => ({ status: 'erro
  */
 export interface ListSlot<T> {
   readonly generation: number;
-  readonly view: AsyncView<T> | null;
+  readonly view: AsyncView<T, ApiError> | null;
 }
 
 /** What an operation on a list started from, to check that its answer still applies. */
