@@ -10,8 +10,8 @@ import {
 export { RESET };
 
 /**
- * Grows by one at every crossing into or out of a session. The slots of `userScoped` read it;
- * nothing else should need to.
+ * Grows by one at every crossing into or out of a session. The slots of `userScoped` and the
+ * base's load families and async views read it; nothing else should need to.
  */
 export const userScopeEpochAtom = atom(0);
 userScopeEpochAtom.debugLabel = 'userScopeEpoch';
