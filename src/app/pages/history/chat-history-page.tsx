@@ -14,14 +14,14 @@ import {
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type AppStore, loadable, useAtomValue, useSetAtom, useStore } from '../../../base/store';
-import { useEffect, useEffectEvent, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { useMemo, useRef, useState, type PointerEvent } from 'react';
 import type { ConversationSummary } from '../../../chat/chat-local-store';
 import { deleteConversationEverywhere } from '../../../chat/conversations/conversation-deletion';
 import {
   conversationListAtom,
   conversationListNotifierAtom,
 } from '../../../chat/conversations/conversation-list';
-import { appLifecycleAtom } from '../../../platform/app-lifecycle';
+import { useReturnToForeground } from '../../../platform/app-lifecycle';
 import { peachAccentColor } from '../../../profile/profile-colours';
 import { describeError } from '../../../service/api-client/describe-error';
 import { AppCard } from '../../components/app-card';
@@ -375,7 +375,7 @@ export function ChatHistoryPage() {
   const [asking, setAsking] = useState<((yes: boolean) => void) | null>(null);
   const notifier = () => store.get(conversationListNotifierAtom);
 
-  const onResume = useEffectEvent(() => {
+  useReturnToForeground(() => {
     // With rows on screen, refresh in place: no spinner on every return to the app.
     if (value.state === 'hasData' && value.data.length > 0) {
       void notifier()
@@ -385,14 +385,7 @@ export function ChatHistoryPage() {
     } else {
       notifier().invalidate();
     }
-  });
-  useEffect(
-    () =>
-      store.get(appLifecycleAtom).addObserver((state) => {
-        if (state === 'resumed') onResume();
-      }),
-    [store],
-  );
+  }, 'everyResume');
 
   const confirm = () => new Promise<boolean>((resolve) => setAsking(() => resolve));
   const onDelete = async (agentId: number) => {

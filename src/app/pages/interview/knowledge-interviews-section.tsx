@@ -22,7 +22,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type AppStore, useStore } from '../../../base/store';
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useId, useState, useSyncExternalStore } from 'react';
 import { interviewApiAtom } from '../../../interview/sessions/interview-api';
 import type { InterviewSession } from '../../../interview/sessions/interview-session-models';
 import {
@@ -42,7 +42,7 @@ import { useViewContext } from '../../components/view-context';
 import { usePageStack } from '../../routing/page-stack';
 import { formatTimeAgo } from '../../texts/format-time-ago';
 import { useAppTexts } from '../../texts/app-texts-scope';
-import { appLifecycleAtom } from '../../../platform/app-lifecycle';
+import { useReturnToForeground } from '../../../platform/app-lifecycle';
 import { useOwnedPageReload } from '../studio/owned-page-refresh';
 import { interviewShownName } from './interview-view-rules';
 
@@ -70,13 +70,7 @@ function useInterviewSessions(agentId: number) {
 export function OwnedAgentInterviews({ agentId }: { readonly agentId: number }) {
   const store = useStore();
   useOwnedPageReload(() => reloadInterviewSessions(store, agentId));
-  useEffect(
-    () =>
-      store.get(appLifecycleAtom).addObserver((state) => {
-        if (state === 'resumed') void reloadInterviewSessions(store, agentId);
-      }),
-    [store, agentId],
-  );
+  useReturnToForeground(() => void reloadInterviewSessions(store, agentId), 'everyResume');
   return <KnowledgeInterviewsSection agentId={agentId} />;
 }
 

@@ -12,10 +12,10 @@ import {
   Typography,
 } from '@mui/material';
 import { type AppStore, loadable, useAtomValue, useStore } from '../../../base/store';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { invalidateOwnedAgentsAtom, ownedAgentsAtom } from '../../../agents/agent-repository';
 import { sessionGateAtom } from '../../../account/session/session-gate';
-import { appLifecycleAtom, observeReturnToForeground } from '../../../platform/app-lifecycle';
+import { useReturnToForeground } from '../../../platform/app-lifecycle';
 import {
   invalidateMyAvatarBytesAtom,
   myProfileLoadableAtom,
@@ -141,12 +141,7 @@ async function refreshProfileAndAgents(store: AppStore): Promise<void> {
 
 /** The profile is refreshed quietly each time the app comes back to the foreground. */
 function useProfileRefreshOnResume(store: AppStore) {
-  useEffect(() => {
-    return observeReturnToForeground(
-      store.get(appLifecycleAtom),
-      () => void store.set(refreshMyProfileQuietlyAtom),
-    );
-  }, [store]);
+  useReturnToForeground(() => void store.set(refreshMyProfileQuietlyAtom));
 }
 
 function DeleteAccountDialog({
