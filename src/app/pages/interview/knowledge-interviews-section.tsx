@@ -10,7 +10,6 @@ import {
   Dialog,
   DialogActions,
   DialogContent,
-  DialogContentText,
   DialogTitle,
   IconButton,
   ListItemButton,
@@ -37,6 +36,7 @@ import { GradientButton } from '../../components/gradient-button';
 import { IconBadge } from '../../components/icon-badge';
 import { css, useKitLook } from '../../components/kit-colours';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
+import { ConfirmDialog } from '../../components/confirm-dialog';
 import { useSubmitGuard } from '../../components/submit-guard';
 import { useViewContext } from '../../components/view-context';
 import { usePageStack } from '../../routing/page-stack';
@@ -222,9 +222,14 @@ export function KnowledgeInterviewsSection({ agentId }: { readonly agentId: numb
           setRenameAsk(null);
         }}
       />
-      <DeleteInterviewDialog
+      <ConfirmDialog
         open={deleteAsk !== null}
-        onClose={(confirmed) => {
+        title={texts.interviewDeleteTitle}
+        text={texts.interviewDeleteText}
+        cancelLabel={texts.cancel}
+        confirmLabel={texts.confirm}
+        tone="danger"
+        onAnswer={(confirmed) => {
           deleteAsk?.done(confirmed);
           setDeleteAsk(null);
         }}
@@ -328,37 +333,6 @@ function RenameInterviewDialog({
       <DialogActions>
         <Button onClick={() => onClose(null)}>{texts.cancel}</Button>
         <Button onClick={() => onClose(field.trim())}>{texts.interviewSave}</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-function DeleteInterviewDialog({
-  open,
-  onClose,
-}: {
-  readonly open: boolean;
-  readonly onClose: (confirmed: boolean) => void;
-}) {
-  const texts = useAppTexts();
-  const { look } = useKitLook();
-  const id = useId();
-  return (
-    <Dialog
-      open={open}
-      onClose={() => onClose(false)}
-      aria-labelledby={`${id}-title`}
-      aria-describedby={`${id}-text`}
-    >
-      <DialogTitle id={`${id}-title`}>{texts.interviewDeleteTitle}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id={`${id}-text`}>{texts.interviewDeleteText}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(false)}>{texts.cancel}</Button>
-        <Button onClick={() => onClose(true)} sx={{ color: css(look.error) }}>
-          {texts.confirm}
-        </Button>
       </DialogActions>
     </Dialog>
   );
