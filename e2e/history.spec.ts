@@ -55,6 +55,37 @@ async function openLumenFromExplore(page: Page) {
   await page.getByRole('button', { name: 'Start chatting' }).click();
 }
 
+/** The History rows whose entrance is running now. */
+const runningEntrances = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.getAnimations().filter((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        return (
+          animation.playState === 'running' &&
+          target?.matches('[data-kit="entrance-animation"]') === true &&
+          target.querySelector('[data-history-row]') !== null
+        );
+      }).length,
+  );
+
+/** Scrolls the History list to its start or its end. */
+async function scrollHistoryTo(page: Page, where: 'start' | 'end') {
+  await page
+    .locator('[data-home-tab="1"] [data-history-row]')
+    .first()
+    .evaluate((row, to) => {
+      let box = row.parentElement;
+      while (
+        box !== null &&
+        !(box.scrollHeight > box.clientHeight + 1 && getComputedStyle(box).overflowY !== 'visible')
+      ) {
+        box = box.parentElement;
+      }
+      if (box !== null) box.scrollTop = to === 'start' ? 0 : box.scrollHeight;
+    }, where);
+}
+
 async function swipeLeft(page: Page, agentId: number) {
   const row = page.locator(`[data-history-row="${agentId}"]`);
   const box = (await row.boundingBox())!;
@@ -154,6 +185,39 @@ test.describe('the history tab', () => {
     await tab.getByRole('button', { name: 'Go explore' }).click();
     await expect(page.locator('[data-home-tab="0"]')).toBeVisible();
   });
+  test('a row plays its entrance once, not again when it scrolls back into view', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    const now = Math.floor(Date.now() / 1000);
+    // More rows than the screen holds: the list mounts only those in view.
+    for (let n = 0; n < 16; n++) {
+      await control.chat({
+        action: 'seedConversation',
+        phone: '+8613800000001',
+        agentId: LUMEN + n,
+        content: `Row ${n}`,
+        timeSeconds: now - 60 * (n + 1),
+        count: 1,
+      });
+    }
+    await signInAs(MIA);
+    const { tab, row } = await openLumenRow(page);
+    const lastRow = tab.locator(`[data-history-row="${LUMEN + 15}"]`);
+    await expect.poll(() => runningEntrances(page)).toBe(0);
+
+    await scrollHistoryTo(page, 'end');
+    await expect(lastRow).toBeVisible();
+    await expect(row).toHaveCount(0);
+    await expect.poll(() => runningEntrances(page)).toBe(0);
+
+    await scrollHistoryTo(page, 'start');
+    await expect(row).toBeVisible();
+    expect(await runningEntrances(page)).toBe(0);
+    await expect(row).toBeInViewport({ ratio: 1 });
+  });
+
   test('a deleted conversation stays deleted: in the chat, after a reload and on another device', async ({
     page,
     signInAs,

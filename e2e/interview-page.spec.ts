@@ -259,6 +259,45 @@ test.describe('the interview page', () => {
     await expect(input(page)).toHaveValue('Half a thought');
   });
 
+  test('the same interview opened again while its page slides out keeps working', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(MIA);
+    await startInterview(page);
+    // A slow phone: the page going back stays halfway through its slide-out.
+    await page.evaluate(() => {
+      const held: Animation[] = [];
+      (window as unknown as { heldSlideOuts: Animation[] }).heldSlideOuts = held;
+      new MutationObserver(() => {
+        for (const layer of document.querySelectorAll('[data-page-role="leaving"]')) {
+          for (const animation of layer.getAnimations()) {
+            animation.pause();
+            if (!held.includes(animation)) held.push(animation);
+          }
+        }
+      }).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['data-page-role'],
+      });
+    });
+    await reopenNewestInterview(page);
+    await expect(page.locator('[data-page-role="leaving"]')).toHaveCount(1);
+    await expect(top(page).locator('[data-role="agent"]').first()).toContainText(FIRST_QUESTION);
+
+    // The first page's slide-out ends and it goes.
+    await page.evaluate(() => {
+      for (const animation of (window as unknown as { heldSlideOuts: Animation[] }).heldSlideOuts) {
+        animation.finish();
+      }
+    });
+    await expect(page.locator('[data-page-role="leaving"]')).toHaveCount(0);
+    await answer(page, 'Landscapes, mostly.', SECOND_QUESTION);
+    await expect(top(page).locator('[data-notice="reconnect"]')).toHaveCount(0);
+  });
+
   test('an ended interview opened again, and reloaded, stays ended, also without its socket', async ({
     page,
     signInAs,

@@ -1,4 +1,5 @@
 import { type AppStore, appStoreAtom, atom, atomFamily } from '../base/store';
+import { clockAtom } from '../base/clock';
 import { agentCardFromDetail, type AgentDetail } from '../agents/agent-models';
 import { agentRepositoryAtom } from '../agents/agent-repository';
 import { allowanceRepositoryAtom } from '../agents/allowance/allowance-repository';
@@ -336,9 +337,9 @@ export class ChatController extends LiveController<ChatState> {
         const url = URL.createObjectURL(blob);
         this.#objectUrls.add(url);
         target.location.href = url;
-        setTimeout(() => {
+        this.store.get(clockAtom).after(DOWNLOAD_URL_LIFETIME_MS, () => {
           if (this.#objectUrls.delete(url)) URL.revokeObjectURL(url);
-        }, DOWNLOAD_URL_LIFETIME_MS);
+        });
         return;
       }
       target?.close();

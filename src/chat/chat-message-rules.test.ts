@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ChatLocalStore } from './chat-local-store';
-import { setLiveDiagnosticSink } from '../live-session/live-session';
+import { loggerAtom } from '../base/logger';
 import type { ChatMessage } from './socket/chat-protocol';
 import type { RealtimeToolCallStatusV1 } from '../live-session/wire-enums';
 import { FAKE, service, until } from '../live-session/testing/live-test-service';
@@ -204,15 +204,14 @@ describe('the tool status', () => {
 describe('the keepalive tick', () => {
   const lines: string[] = [];
   afterEach(() => {
-    setLiveDiagnosticSink(() => {});
     lines.length = 0;
   });
   const ticks = () => lines.filter((line) => line === `chat:${LUMEN} native keepalive ping tick`);
 
   it('comes every 25 s on a connected socket and sends nothing', async () => {
     vi.useFakeTimers(FAKE);
-    setLiveDiagnosticSink((line) => lines.push(line));
     const s = await setup();
+    s.store.set(loggerAtom, { log: (line) => lines.push(line) });
     await until(() => authenticated(s)() && state(s).audioReady, 'audio ready');
     await until(() => receivedTags().length === 3, 'the history request');
     const sent = service.state.chat.received.length;

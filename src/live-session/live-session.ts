@@ -1,5 +1,6 @@
 import type { AppStore } from '../base/store';
 import { userScoped } from '../base/user-scope';
+import { loggerAtom } from '../base/logger';
 import { appLifecycleAtom } from '../platform/app-lifecycle';
 import type { AudioRecorder } from '../platform/audio-recorder';
 import { ClientErrorCode, errorTextForm } from '../service/api-client/api-error';
@@ -9,7 +10,7 @@ import {
   type SocketChannel,
   type SocketSubscription,
 } from '../service/socket/realtime-socket';
-import { liveClockAtom, type CancelTimer, type LiveClock } from './live-clock';
+import { clockAtom, type CancelTimer, type Clock } from '../base/clock';
 import {
   HISTORY_PAGE_LIMIT,
   type LiveClientMessage,
@@ -55,12 +56,6 @@ export function isForbiddenSocketError(error: unknown): boolean {
 
 export function isNotFoundSocketError(error: unknown): boolean {
   return error instanceof SocketClosedError && error.code === NOT_FOUND_CLOSE_CODE;
-}
-
-/** Where the diagnostic lines go; nowhere unless a developer asks. */
-let diagnosticSink: (line: string) => void = () => {};
-export function setLiveDiagnosticSink(sink: (line: string) => void): void {
-  diagnosticSink = sink;
 }
 
 /**
@@ -204,7 +199,7 @@ type Listener<S> = (state: S) => void;
  */
 export class LiveSession<M extends LiveMessage, X extends { readonly kind: string }, Out, S, Own> {
   readonly #feature: LiveSessionFeature<M, X, Out, S, Own>;
-  readonly #clock: LiveClock;
+  readonly #clock: Clock;
   /** Changed in place: nothing keeps an old value of it. */
   readonly #live: { -readonly [K in keyof LiveFields<M>]: LiveFields<M>[K] } =
     initialLiveFields<M>();
@@ -239,13 +234,13 @@ export class LiveSession<M extends LiveMessage, X extends { readonly kind: strin
     feature: LiveSessionFeature<M, X, Out, S, Own>,
   ) {
     this.#feature = feature;
-    this.#clock = store.get(liveClockAtom);
+    this.#clock = store.get(clockAtom);
     this.#state = feature.compose(feature.initialState, this.#live, null, undefined);
     this.#lifecycle = new SessionLifecycleObserver(
       feature.label,
       () => void this.resume(),
       () => this.#startSuspend(),
-      diagnosticSink,
+      (line) => store.get(loggerAtom).log(line),
     );
     this.#lifecycle.startLifecycleObserver(store.get(appLifecycleAtom));
     feature.disposers.add(this.#disposer);
@@ -321,7 +316,7 @@ export class LiveSession<M extends LiveMessage, X extends { readonly kind: strin
   }
 
   #log(text: string): void {
-    diagnosticSink(`${this.#feature.label}${text}`);
+    this.store.get(loggerAtom).log(`${this.#feature.label}${text}`);
   }
 
   /** Sends on the current socket; false when there is none. Encoding errors propagate. */

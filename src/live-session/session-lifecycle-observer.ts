@@ -1,4 +1,4 @@
-import type { AppLifecycleBinding, AppLifecycleState } from '../platform/app-lifecycle';
+import { observeReturnToForeground, type AppLifecycleBinding } from '../platform/app-lifecycle';
 
 /**
  * A live session's view of the app lifecycle: resumed enters the foreground, inactive changes
@@ -27,25 +27,27 @@ export class SessionLifecycleObserver {
   startLifecycleObserver(binding: AppLifecycleBinding): void {
     const state = binding.currentState();
     this.#foreground = state === null || state === 'resumed';
-    this.#unregister = binding.addObserver((next) => this.handleSessionLifecycleChange(next));
+    this.#unregister = observeReturnToForeground(
+      binding,
+      (next) => {
+        if (this.#disposed) return;
+        this.#foreground = true;
+        this.log(`${this.label} lifecycle foreground: state=${next}`);
+        this.onResume();
+      },
+      {
+        rule: 'afterBackground',
+        onLeave: (next) => {
+          if (this.#disposed) return;
+          this.#foreground = false;
+          this.log(`${this.label} lifecycle background: state=${next}`);
+          this.onSuspend();
+        },
+      },
+    );
     this.log(
       `${this.label} lifecycle observer started: foreground=${this.#foreground}, state=${state}`,
     );
-  }
-
-  handleSessionLifecycleChange(state: AppLifecycleState): void {
-    if (this.#disposed) return;
-    if (state === 'resumed') {
-      if (this.#foreground) return;
-      this.#foreground = true;
-      this.log(`${this.label} lifecycle foreground: state=${state}`);
-      this.onResume();
-    } else if (state !== 'inactive') {
-      if (!this.#foreground) return;
-      this.#foreground = false;
-      this.log(`${this.label} lifecycle background: state=${state}`);
-      this.onSuspend();
-    }
   }
 
   disposeLifecycleObserver(): void {

@@ -105,3 +105,36 @@ describe('the return to the foreground', () => {
     expect(count).toBe(told);
   });
 });
+
+describe('the rules of a return to the foreground', () => {
+  const rules = ['afterAnyOther', 'everyResume', 'afterBackground', 'afterAway'] as const;
+  it.each<
+    [AppLifecycleState | null, AppLifecycleState[], readonly [number, number, number, number]]
+  >([
+    ['resumed', ['resumed'], [0, 1, 0, 0]],
+    ['resumed', ['inactive', 'resumed'], [1, 1, 0, 0]],
+    ['resumed', ['paused', 'resumed'], [1, 1, 1, 1]],
+    ['resumed', ['hidden', 'inactive', 'resumed'], [1, 1, 1, 0]],
+    ['resumed', ['detached', 'resumed', 'resumed'], [1, 2, 1, 0]],
+    ['paused', ['resumed'], [1, 1, 1, 1]],
+    [null, ['resumed'], [1, 1, 0, 0]],
+  ])('from %s through %j: told %j times by each rule', (initial, states, told) => {
+    rules.forEach((rule, i) => {
+      const binding = new ManualAppLifecycle(initial);
+      let count = 0;
+      observeReturnToForeground(binding, () => count++, { rule });
+      for (const state of states) binding.report(state);
+      expect([rule, count]).toEqual([rule, told[i]]);
+    });
+  });
+
+  it('tells of each leaving of the foreground once, and inactive is no leaving', () => {
+    const binding = new ManualAppLifecycle('resumed');
+    const left: AppLifecycleState[] = [];
+    observeReturnToForeground(binding, () => {}, { onLeave: (state) => left.push(state) });
+    for (const state of ['inactive', 'hidden', 'paused', 'resumed', 'detached'] as const) {
+      binding.report(state);
+    }
+    expect(left).toEqual(['hidden', 'detached']);
+  });
+});

@@ -1,4 +1,5 @@
-import { atom } from '../base/store';
+import { useCallback, useEffect, useEffectEvent, useSyncExternalStore } from 'react';
+import { atom, useAtomValue } from '../base/store';
 
 /** The app's lifecycle states, as the live sessions see them. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
@@ -42,18 +43,63 @@ export class ManualAppLifecycle implements AppLifecycleBinding {
 }
 
 /**
- * Calls `listener` each time the app comes back to the foreground (resumed after any other
- * state); returns the unregistration.
+ * Which reports of the resumed state are a return to the foreground:
+ * - `afterAnyOther`: resumed after any other state, inactive too;
+ * - `everyResume`: every report of resumed, a repeated one too;
+ * - `afterBackground`: resumed after a state that left the foreground (all but inactive, which
+ *   keeps it; an unknown first state counts as the foreground);
+ * - `afterAway`: resumed straight after hidden or paused.
+ */
+export type ForegroundReturnRule =
+  'afterAnyOther' | 'everyResume' | 'afterBackground' | 'afterAway';
+
+export interface ForegroundWatch {
+  readonly rule?: ForegroundReturnRule;
+  /** The app left the foreground: any state but resumed and inactive, once until it is back. */
+  readonly onLeave?: (state: AppLifecycleState) => void;
+}
+
+function cameBack(
+  rule: ForegroundReturnRule,
+  previous: AppLifecycleState | null,
+  wasForeground: boolean,
+): boolean {
+  switch (rule) {
+    case 'afterAnyOther':
+      return previous !== 'resumed';
+    case 'everyResume':
+      return true;
+    case 'afterBackground':
+      return !wasForeground;
+    case 'afterAway':
+      return previous === 'hidden' || previous === 'paused';
+  }
+}
+
+/**
+ * Calls `onReturn` each time the app comes back to the foreground by the `rule` (resumed after
+ * any other state unless told otherwise); returns the unregistration.
  */
 export function observeReturnToForeground(
   binding: AppLifecycleBinding,
-  listener: () => void,
+  onReturn: (state: AppLifecycleState) => void,
+  { rule = 'afterAnyOther', onLeave }: ForegroundWatch = {},
 ): () => void {
   let previous = binding.currentState();
+  let foreground = previous === null || previous === 'resumed';
   return binding.addObserver((state) => {
-    const cameBack = state === 'resumed' && previous !== 'resumed';
+    const last = previous;
     previous = state;
-    if (cameBack) listener();
+    if (state !== 'resumed') {
+      if (state !== 'inactive' && foreground) {
+        foreground = false;
+        onLeave?.(state);
+      }
+      return;
+    }
+    const wasForeground = foreground;
+    foreground = true;
+    if (cameBack(rule, last, wasForeground)) onReturn(state);
   });
 }
 
@@ -93,3 +139,21 @@ function defaultBinding(): AppLifecycleBinding {
 /** The run's lifecycle binding; tests set a `ManualAppLifecycle`. */
 export const appLifecycleAtom = atom<AppLifecycleBinding>(defaultBinding());
 appLifecycleAtom.debugLabel = 'appLifecycleBinding';
+
+/** Runs the latest `onReturn` each time the app comes back to the foreground by the `rule`. */
+export function useReturnToForeground(
+  onReturn: () => void,
+  rule: ForegroundReturnRule = 'afterAnyOther',
+): void {
+  const binding = useAtomValue(appLifecycleAtom);
+  const run = useEffectEvent(onReturn);
+  useEffect(() => observeReturnToForeground(binding, () => run(), { rule }), [binding, rule]);
+}
+
+/** Whether the page is shown: false while the app is hidden or paused. */
+export function useAppShown(): boolean {
+  const binding = useAtomValue(appLifecycleAtom);
+  const subscribe = useCallback((changed: () => void) => binding.addObserver(changed), [binding]);
+  const state = useSyncExternalStore(subscribe, () => binding.currentState());
+  return state !== 'hidden' && state !== 'paused';
+}

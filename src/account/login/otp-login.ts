@@ -1,3 +1,4 @@
+import { clockAtom, type CancelTimer } from '../../base/clock';
 import { type AppStore, appStoreAtom, atom } from '../../base/store';
 import type { TextLanguage } from '../../base/text-language';
 import { describeError } from '../../service/api-client/describe-error';
@@ -84,7 +85,7 @@ function copyOf(state: OtpLoginState, changes: Partial<OtpLoginState>): OtpLogin
 
 /** The code sign-in: send a code, count down to the next one, verify and sign in. */
 export class OtpLoginNotifier {
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private cancelTimer: CancelTimer | null = null;
   /** When another code may be asked, in epoch ms; the countdown is read off it. */
   private resendAt = 0;
   private sending = false;
@@ -197,10 +198,11 @@ export class OtpLoginNotifier {
 
   private startCountdown(seconds: number): void {
     this.cancelCountdown();
-    this.resendAt = Date.now() + seconds * 1000;
+    const clock = this.store.get(clockAtom);
+    this.resendAt = clock.now() + seconds * 1000;
     // Read off the deadline, so that a throttled background tab still shows the right seconds.
-    this.timer = setInterval(() => {
-      const left = Math.max(0, Math.ceil((this.resendAt - Date.now()) / 1000));
+    this.cancelTimer = clock.every(1000, () => {
+      const left = Math.max(0, Math.ceil((this.resendAt - clock.now()) / 1000));
       const shown = Math.min(left, this.state.resendCountdown - 1);
       if (shown <= 0) {
         this.cancelCountdown();
@@ -208,12 +210,12 @@ export class OtpLoginNotifier {
       } else {
         this.update({ resendCountdown: shown });
       }
-    }, 1000);
+    });
   }
 
   private cancelCountdown(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.cancelTimer?.();
+    this.cancelTimer = null;
   }
 
   dispose(): void {

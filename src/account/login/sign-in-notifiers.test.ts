@@ -4,6 +4,8 @@ import {
   type DevService,
   type DevServiceControl,
 } from '../../../dev-service/testing';
+import { clockAtom } from '../../base/clock';
+import { ManualClock } from '../../base/testing/manual-clock';
 import type { TextLanguage } from '../../base/text-language';
 import { authStatusAtom } from '../session/session-gate';
 import { sessionStoreAtom } from '../session/session-store';
@@ -155,6 +157,23 @@ describe('code sign-in', () => {
     vi.advanceTimersByTime(1000);
     expect(notifier.state.resendCountdown).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
+    notifier.dispose();
+  });
+
+  it('counts the resend wait down on the clock of the store', async () => {
+    await control.setSignInCode({ resendSeconds: 3 });
+    const clock = new ManualClock();
+    t.store.set(clockAtom, clock);
+    const notifier = otpNotifier();
+    notifier.setPhoneNumber('13800000001');
+    await notifier.sendCode(EN);
+    const shown: number[] = [];
+    for (let tick = 0; tick < 4; tick++) {
+      clock.advance(1000);
+      shown.push(notifier.state.resendCountdown);
+    }
+    expect(shown).toEqual([2, 1, 0, 0]);
+    expect(clock.pending).toBe(0);
     notifier.dispose();
   });
 

@@ -2,6 +2,7 @@ import { Box, Drawer, SwipeableDrawer, type SxProps, type Theme } from '@mui/mat
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useBackHandler } from '../routing/back-handlers';
 import { AppCard } from './app-card';
+import { css } from './kit-colours';
 
 /** A sheet the user resizes by its handle: fractions of the screen's height. */
 export interface SheetHeights {
@@ -37,13 +38,14 @@ export interface BottomSheetProps {
 }
 
 const SAFE_BOTTOM = 'env(safe-area-inset-bottom, 0px)';
+/** The top corners of every sheet, whatever its look. */
+const SHEET_RADIUS = 28;
 
 function paperLook(look: BottomSheetLook, theme: Theme) {
   switch (look) {
     case 'panel':
       return {
-        borderTopLeftRadius: 28,
-        borderTopRightRadius: 28,
+        borderRadius: `${SHEET_RADIUS}px ${SHEET_RADIUS}px 0 0`,
         backgroundColor:
           theme.palette.mode === 'light' ? '#FFFFFF' : theme.palette.background.paper,
         paddingBottom: SAFE_BOTTOM,
@@ -57,7 +59,10 @@ function paperLook(look: BottomSheetLook, theme: Theme) {
         paddingBottom: `calc(16px + ${SAFE_BOTTOM})`,
       };
     case 'plain':
-      return { borderRadius: '20px 20px 0 0', paddingBottom: SAFE_BOTTOM };
+      return {
+        borderRadius: `${SHEET_RADIUS}px ${SHEET_RADIUS}px 0 0`,
+        paddingBottom: SAFE_BOTTOM,
+      };
   }
 }
 
@@ -108,7 +113,16 @@ function SheetHandle({
         ...(heights === undefined ? {} : { cursor: 'grab', touchAction: 'none' }),
       }}
     >
-      <Box sx={{ width, height: 4, borderRadius: 2, bgcolor: 'text.disabled', mx: 'auto' }} />
+      <Box
+        sx={(theme) => ({
+          width,
+          height: 4,
+          borderRadius: 2,
+          // A grey of at least 3:1 on the sheet, its card and the toolkit's sheet, in both looks.
+          bgcolor: css(theme.palette.mode === 'dark' ? 0xff939ab7 : 0xff7c7f93),
+          mx: 'auto',
+        })}
+      />
     </Box>
   );
 }
@@ -154,7 +168,7 @@ export function BottomSheet({
   } as const;
   const content =
     look === 'card' ? (
-      <AppCard padding="0 20px 20px" shadow radius={28}>
+      <AppCard padding="0 20px 20px" shadow radius={SHEET_RADIUS}>
         {grip}
         {children}
       </AppCard>

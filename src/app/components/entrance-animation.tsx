@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { easeOutCubic } from './motion-curves';
 import { useReducedMotion } from './reduced-motion';
 
@@ -10,6 +10,20 @@ export interface EntranceAnimationProps {
   readonly slideDistance?: number;
   readonly duration?: number;
   readonly staggerStep?: number;
+  /**
+   * For a row of a virtualised list, which mounts it again each time it scrolls back into view:
+   * the list's record and the row's key, so that the row plays its entrance once.
+   */
+  readonly once?: { readonly played: EntranceRecord; readonly key: Key };
+}
+
+/** When each row of one list began its entrance, in the page's animation time. */
+export type EntranceRecord = Map<Key, number>;
+
+/** A record of the entrances of one list, kept as long as the list. */
+export function useEntranceRecord(): EntranceRecord {
+  const [played] = useState<EntranceRecord>(() => new Map());
+  return played;
 }
 
 export interface EntranceInterval {
@@ -40,17 +54,24 @@ export function EntranceAnimation({
   slideDistance = 24,
   duration = 600,
   staggerStep = 50,
+  once,
 }: EntranceAnimationProps) {
   const ref = useRef<HTMLDivElement>(null);
   const reducedMotion = useReducedMotion();
   // Only the inputs of the first showing count: a rebuild never restarts the entrance.
-  const firstInputs = useRef({ index, slideDistance, duration, staggerStep, reducedMotion });
+  const firstInputs = useRef({ index, slideDistance, duration, staggerStep, reducedMotion, once });
 
   useLayoutEffect(() => {
     const element = ref.current;
     const first = firstInputs.current;
     if (!element || first.reducedMotion || typeof element.animate !== 'function') return;
     const { delayMs, activeMs } = entranceInterval(first.index, first.duration, first.staggerStep);
+    // A row mounted again goes on from where its run is, and stays still once it is over.
+    const now = performance.now();
+    const began = first.once?.played.get(first.once.key);
+    if (began === undefined) first.once?.played.set(first.once.key, now);
+    const elapsed = began === undefined ? 0 : now - began;
+    if (elapsed >= delayMs + activeMs) return;
     const animation = element.animate(
       [
         { opacity: 0, transform: `translateY(${first.slideDistance}px)` },
@@ -58,6 +79,7 @@ export function EntranceAnimation({
       ],
       { delay: delayMs, duration: activeMs, easing: easeOutCubic, fill: 'backwards' },
     );
+    if (elapsed > 0) animation.currentTime = elapsed;
     // A cancelled run rejects its finished promise; nobody waits for it.
     animation.finished.catch(() => undefined);
     return () => animation.cancel();

@@ -4,6 +4,7 @@ import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import type { AgreementDocument } from '../../account/terms/agreement-document';
 import { loadAgreementDocument } from '../../account/terms/terms-repository';
 import { BottomSheet } from '../components/bottom-sheet';
+import { FadingScroll } from '../components/fading-scroll';
 import { useAppTexts } from '../texts/app-texts-scope';
 import { agreementSheetAtom } from './gates';
 
@@ -112,9 +113,9 @@ export function AgreementSheet() {
       >
         {title}
       </Typography>
-      <Box sx={{ overflowY: 'auto', p: '20px', minHeight: 0 }}>
+      <FadingScroll sx={{ p: '20px' }}>
         {sheet ? <SheetDocument privacy={privacy} /> : null}
-      </Box>
+      </FadingScroll>
     </BottomSheet>
   );
 }

@@ -17,6 +17,7 @@ import type { ReactNode } from 'react';
 import splashImage from '../../../assets/icon/default/splash.png?webp';
 import { acceptUpdatedTerms } from '../../account/terms/terms-repository';
 import { describeError } from '../../service/api-client/describe-error';
+import { FadingScroll } from '../components/fading-scroll';
 import { showSnackBar } from '../components/snack-bars';
 import { useSubmitGuard } from '../components/submit-guard';
 import { useViewContext } from '../components/view-context';
@@ -87,11 +88,11 @@ export function PrivacyAgreementDialog() {
             {texts.privacyTitle}
           </Typography>
         </Box>
-        <Box
+        <FadingScroll
           tabIndex={0}
           role="region"
           aria-labelledby="privacy-title"
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3 }}
+          sx={{ flex: 1, px: 3 }}
         >
           <Typography sx={{ fontSize: 16, lineHeight: 1.8 }}>{texts.privacyIntro}</Typography>
           <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0 }}>
@@ -101,7 +102,7 @@ export function PrivacyAgreementDialog() {
               </Typography>
             ))}
           </Box>
-        </Box>
+        </FadingScroll>
         <Typography sx={{ fontSize: 15, lineHeight: 1.6, textAlign: 'center', px: 3, py: 2 }}>
           {texts.privacyClosingBefore}
           <Link

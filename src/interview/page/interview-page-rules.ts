@@ -1,3 +1,5 @@
+import { loggerAtom } from '../../base/logger';
+import type { AppStore } from '../../base/store';
 import type { InterviewSessionState } from '../session/interview-session-state';
 
 /** Where the unsent text of one dialogue is kept. */
@@ -32,11 +34,7 @@ export function interviewOffersReconnect(state: InterviewSessionState): boolean 
   return !state.isConnecting || state.reconnectAttempts > 0;
 }
 
-/** Where the page's "[Interview] " lines go; nowhere unless a developer asks. */
-let pageLogSink: (line: string) => void = () => {};
-export function setInterviewPageLogSink(sink: (line: string) => void): void {
-  pageLogSink = sink;
-}
-export function interviewPageLog(line: string): void {
-  pageLogSink(line);
+/** The page's "[Interview] " lines go to the store's logger. */
+export function interviewPageLog(store: AppStore, line: string): void {
+  store.get(loggerAtom).log(line);
 }

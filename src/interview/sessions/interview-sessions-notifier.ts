@@ -1,5 +1,6 @@
 import { type AppStore, appStoreAtom, type Atom, atomFamily } from '../../base/store';
 import { type AsyncView, errorView, loadingView, valueView } from '../../base/async-view';
+import { loggerAtom } from '../../base/logger';
 import { userScoped } from '../../base/user-scope';
 import { errorTextForm } from '../../service/api-client/api-error';
 import { interviewApiAtom } from './interview-api';
@@ -10,12 +11,6 @@ import { InterviewSessionStore } from './interview-session-store';
 export type InterviewSessionsValue = AsyncView<readonly InterviewSession[]>;
 
 type Listener = (value: InterviewSessionsValue) => void;
-
-/** Where the developer lines go; nowhere unless a developer asks. */
-let logSink: (line: string) => void = () => {};
-export function setInterviewSessionsLogSink(sink: (line: string) => void): void {
-  logSink = sink;
-}
 
 /**
  * One agent's interview list: the cached rows at once, then the service's list. The cache it
@@ -77,8 +72,9 @@ export class InterviewSessionsNotifier {
     const result = await this.store.get(interviewApiAtom).listInterviewSessions(this.agentId);
     if (!result.ok || run !== this.#refreshes) return;
     const sessions = result.value;
-    logSink(`DEBUG: Fetched ${sessions.length} interviews from server`);
-    for (const s of sessions) logSink(`DEBUG: Interview ${s.id}: ${s.title ?? ''}`);
+    const logger = this.store.get(loggerAtom);
+    logger.log(`DEBUG: Fetched ${sessions.length} interviews from server`);
+    for (const s of sessions) logger.log(`DEBUG: Interview ${s.id}: ${s.title ?? ''}`);
     try {
       await this.#cache.cacheInterviewSessions(this.agentId, sessions);
     } catch (error) {

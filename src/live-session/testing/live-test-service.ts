@@ -20,8 +20,8 @@ import { bridgeReady } from '../../service/native-codec/bridge-init-status';
 import { nativeCodecLibrary } from '../../service/native-codec/native-codec-library';
 import { webSocketFactoryAtom, type WebSocketLike } from '../../service/socket/realtime-socket';
 import { deleteLocalDatabase } from '../../service/storage/local-database';
-import { liveClockAtom } from '../live-clock';
-import { ManualClock } from './manual-clock';
+import { clockAtom } from '../../base/clock';
+import { ManualClock } from '../../base/testing/manual-clock';
 
 nativeCodecLibrary.useLibraryDirectory(LIBRARY_DIRECTORY);
 
@@ -205,7 +205,7 @@ export async function liveTestStore({
   const lifecycle = new ManualAppLifecycle(lifecycleState);
   store.set(appLifecycleAtom, lifecycle);
   const clock = manualClock ? new ManualClock() : null;
-  if (clock !== null) store.set(liveClockAtom, clock);
+  if (clock !== null) store.set(clockAtom, clock);
   await store.get(bridgeInitAtom);
   await until(() => store.get(bridgeReadyAtom), 'codec readiness');
   const user = mia();

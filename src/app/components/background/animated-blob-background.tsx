@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { keyframes, useTheme, type Theme } from '@mui/material/styles';
-import { useSyncExternalStore } from 'react';
+import { useAppShown } from '../../../platform/app-lifecycle';
 import { readAppPalette } from '../../theme/app-palette';
 import type { Argb } from '../../theme/argb';
 import { easeInOut } from '../motion-curves';
@@ -43,11 +43,6 @@ function blobColours(theme: Theme): readonly Argb[] {
     : [palette.secondary, 0xff04a5e5, 0xffdd7878, 0xff209fb5];
 }
 
-function subscribeToVisibility(onChange: () => void): () => void {
-  document.addEventListener('visibilitychange', onChange);
-  return () => document.removeEventListener('visibilitychange', onChange);
-}
-
 /** A radial fill from the colour at the opacity in the centre to clear at the rim. */
 export function blobFill(colour: Argb, opacity: number): string {
   const rgb = `${(colour >>> 16) & 0xff}, ${(colour >>> 8) & 0xff}, ${colour & 0xff}`;
@@ -62,7 +57,7 @@ export function blobFill(colour: Argb, opacity: number): string {
 export function AnimatedBlobBackground({ intensity, animate = true }: AnimatedBlobBackgroundProps) {
   const theme = useTheme();
   const reducedMotion = useReducedMotion();
-  const hidden = useSyncExternalStore(subscribeToVisibility, () => document.hidden);
+  const hidden = !useAppShown();
   const moving = animate && !reducedMotion;
   const colours = blobColours(theme);
   return (

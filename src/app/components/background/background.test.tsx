@@ -69,10 +69,13 @@ describe('AnimatedBlobBackground', () => {
   it('rests while the page is hidden', () => {
     const view = show(<AnimatedBlobBackground intensity={0.2} />);
     expect(blob(view.container, 1).animationPlayState).toBe('running');
+    // A hidden page is hidden by both of its properties, as in a browser.
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     act(() => void document.dispatchEvent(new Event('visibilitychange')));
     expect(blob(view.container, 1).animationPlayState).toBe('paused');
     Reflect.deleteProperty(document, 'hidden');
+    Reflect.deleteProperty(document, 'visibilityState');
     act(() => void document.dispatchEvent(new Event('visibilitychange')));
     expect(blob(view.container, 1).animationPlayState).toBe('running');
   });

@@ -3,7 +3,7 @@ import { Box, Typography } from '@mui/material';
 import { useAtomValue, useStore } from '../../../base/store';
 import { useCallback, useEffect, useMemo } from 'react';
 import { exploreNotifier, exploreAtom } from '../../../agents/explore/explore-notifier';
-import { appLifecycleAtom, type AppLifecycleState } from '../../../platform/app-lifecycle';
+import { useReturnToForeground } from '../../../platform/app-lifecycle';
 import { EmptyStateView } from '../../components/empty-state-view';
 import { PageErrorView } from '../../components/page-states';
 import { useViewContext } from '../../components/view-context';
@@ -21,21 +21,13 @@ export function ExplorePage() {
   const stack = usePageStack();
   const notifier = useMemo(() => exploreNotifier(store), [store]);
   const view = useAtomValue(exploreAtom);
-  const lifecycle = useAtomValue(appLifecycleAtom);
 
   useEffect(() => {
     if (view === null) void notifier.buildExploreState();
   }, [view, notifier]);
 
   // Back in front after being away: the list is brought up to date.
-  useEffect(() => {
-    let last: AppLifecycleState | null = lifecycle.currentState();
-    return lifecycle.addObserver((state) => {
-      const wasAway = last === 'hidden' || last === 'paused';
-      last = state;
-      if (state === 'resumed' && wasAway) void notifier.refreshExplore();
-    });
-  }, [lifecycle, notifier]);
+  useReturnToForeground(() => void notifier.refreshExplore(), 'afterAway');
 
   const barText = view?.status === 'value' ? view.value.query : '';
   const openSearchPage = useCallback(async () => {

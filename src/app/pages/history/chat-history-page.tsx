@@ -1,37 +1,31 @@
-import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Typography,
-} from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type AppStore, loadable, useAtomValue, useSetAtom, useStore } from '../../../base/store';
-import { useEffect, useEffectEvent, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { useMemo, useState } from 'react';
 import type { ConversationSummary } from '../../../chat/chat-local-store';
 import { deleteConversationEverywhere } from '../../../chat/conversations/conversation-deletion';
 import {
   conversationListAtom,
   conversationListNotifierAtom,
 } from '../../../chat/conversations/conversation-list';
-import { appLifecycleAtom } from '../../../platform/app-lifecycle';
+import { useReturnToForeground } from '../../../platform/app-lifecycle';
 import { peachAccentColor } from '../../../profile/profile-colours';
 import { describeError } from '../../../service/api-client/describe-error';
 import { AppCard } from '../../components/app-card';
 import { AvatarCard } from '../../components/avatars/avatar-card';
+import { ConfirmDialog } from '../../components/confirm-dialog';
 import { EmptyStateView } from '../../components/empty-state-view';
-import { EntranceAnimation } from '../../components/entrance-animation';
+import {
+  EntranceAnimation,
+  useEntranceRecord,
+  type EntranceRecord,
+} from '../../components/entrance-animation';
 import { GradientButton } from '../../components/gradient-button';
-import { IconBadge } from '../../components/icon-badge';
 import { cssAt, css, useKitLook } from '../../components/kit-colours';
 import { PressableScale } from '../../components/pressable-scale';
+import { SwipeToDelete } from '../../components/swipe-to-delete';
 import { PullToRefresh } from '../../components/pull-to-refresh';
 import { useReducedMotion } from '../../components/reduced-motion';
 import { SectionHeader } from '../../components/section-header';
@@ -96,141 +90,29 @@ function removeConversationOf(store: AppStore, agentId: number) {
   if (position >= 0) void notifier.removeConversationRow(position);
 }
 
-const DELETE_AT = 0.35;
-
-function SwipeToDelete({
-  onDelete,
-  children,
-  label,
-}: {
-  readonly onDelete: () => Promise<boolean>;
-  readonly children: React.ReactNode;
-  readonly label: string;
-}) {
-  const { look } = useKitLook();
-  const [offset, setOffset] = useState(0);
-  const [settling, setSettling] = useState(false);
-  const drag = useRef<{ x: number; y: number; id: number; width: number; moved: boolean } | null>(
-    null,
-  );
-  const latest = useRef(0);
-  const finish = async (width: number) => {
-    setSettling(true);
-    if (-latest.current < width * DELETE_AT) {
-      latest.current = 0;
-      setOffset(0);
-      return;
-    }
-    setOffset(-width);
-    const gone = await onDelete();
-    if (!gone) {
-      latest.current = 0;
-      setOffset(0);
-    }
-  };
-  return (
-    <Box
-      data-swipe-row=""
-      sx={{ position: 'relative', borderRadius: '28px', overflow: 'hidden', touchAction: 'pan-y' }}
-      onPointerDown={(event: PointerEvent<HTMLDivElement>) => {
-        if (event.button !== 0) return;
-        const element = event.currentTarget;
-        const d = {
-          x: event.clientX,
-          y: event.clientY,
-          id: event.pointerId,
-          width: event.currentTarget.clientWidth,
-          moved: false,
-        };
-        drag.current = d;
-        setSettling(false);
-        // On the window: the pull-to-refresh around the list may capture the pointer.
-        const move = (e: globalThis.PointerEvent) => {
-          if (drag.current !== d || e.pointerId !== d.id) return;
-          const dx = e.clientX - d.x;
-          if (!d.moved && Math.abs(dx) < 8) return;
-          if (!d.moved) {
-            if (Math.abs(e.clientY - d.y) > Math.abs(dx)) {
-              stop();
-              return;
-            }
-            d.moved = true;
-            // Taking the pointer ends the row's own press, so the swipe opens nothing.
-            element.setPointerCapture?.(e.pointerId);
-          }
-          // Only from the end toward the start.
-          setOffset(Math.min(0, dx));
-          latest.current = Math.min(0, dx);
-        };
-        const up = (e: globalThis.PointerEvent) => {
-          if (e.pointerId !== d.id) return;
-          stop();
-          if (d.moved) void finish(d.width);
-        };
-        const stop = () => {
-          if (drag.current === d) drag.current = null;
-          window.removeEventListener('pointermove', move);
-          window.removeEventListener('pointerup', up);
-          window.removeEventListener('pointercancel', up);
-        };
-        window.addEventListener('pointermove', move);
-        window.addEventListener('pointerup', up);
-        window.addEventListener('pointercancel', up);
-      }}
-      onClickCapture={(event) => {
-        if (offset !== 0) event.stopPropagation();
-      }}
-      onKeyDown={(event) => {
-        if (event.key !== 'Delete') return;
-        void onDelete();
-      }}
-      aria-keyshortcuts="Delete"
-      aria-description={label}
-    >
-      {offset < 0 && (
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-end',
-            px: '24px',
-            borderRadius: '28px',
-            backgroundImage: `linear-gradient(90deg, ${cssAt(look.error, 0)}, ${cssAt(look.error, 0.12)})`,
-          }}
-        >
-          <IconBadge icon={DeleteOutlined} colour={look.error} diameter={40} iconSize={20} />
-        </Box>
-      )}
-      <Box
-        sx={{
-          transform: `translateX(${offset}px)`,
-          transition: settling ? 'transform 250ms ease-out' : 'none',
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
-  );
-}
-
 function HistoryRow({
   row,
   index,
+  entrances,
   onOpen,
   onDelete,
 }: {
   readonly row: ConversationSummary;
   readonly index: number;
+  readonly entrances: EntranceRecord;
   readonly onOpen: () => void;
   readonly onDelete: () => Promise<boolean>;
 }) {
   const texts = useAppTexts();
   const badge = countBadgeText(row.count);
   return (
-    <EntranceAnimation index={index} slideDistance={24} duration={600} staggerStep={50}>
+    <EntranceAnimation
+      index={index}
+      slideDistance={24}
+      duration={600}
+      staggerStep={50}
+      once={{ played: entrances, key: row.agentId }}
+    >
       <SwipeToDelete onDelete={onDelete} label={texts.deleteConversation}>
         <PressableScale pressedScale={0.97} haptic onTap={onOpen} label={row.displayName}>
           <AppCard padding={16}>
@@ -301,6 +183,7 @@ function ChatHistoryList({
   readonly onDelete: (agentId: number) => Promise<boolean>;
 }) {
   const texts = useAppTexts();
+  const entrances = useEntranceRecord();
   const items = useMemo<ListItem[]>(() => {
     const list: ListItem[] = [];
     let n = 0;
@@ -349,6 +232,7 @@ function ChatHistoryList({
                 <HistoryRow
                   row={item.row}
                   index={item.n}
+                  entrances={entrances}
                   onOpen={() => onOpen(item.row.agentId)}
                   onDelete={() => onDelete(item.row.agentId)}
                 />
@@ -375,7 +259,7 @@ export function ChatHistoryPage() {
   const [asking, setAsking] = useState<((yes: boolean) => void) | null>(null);
   const notifier = () => store.get(conversationListNotifierAtom);
 
-  const onResume = useEffectEvent(() => {
+  useReturnToForeground(() => {
     // With rows on screen, refresh in place: no spinner on every return to the app.
     if (value.state === 'hasData' && value.data.length > 0) {
       void notifier()
@@ -385,14 +269,7 @@ export function ChatHistoryPage() {
     } else {
       notifier().invalidate();
     }
-  });
-  useEffect(
-    () =>
-      store.get(appLifecycleAtom).addObserver((state) => {
-        if (state === 'resumed') onResume();
-      }),
-    [store],
-  );
+  }, 'everyResume');
 
   const confirm = () => new Promise<boolean>((resolve) => setAsking(() => resolve));
   const onDelete = async (agentId: number) => {
@@ -483,24 +360,15 @@ export function ChatHistoryPage() {
         </Typography>
       </Box>
       {body}
-      <Dialog
+      <ConfirmDialog
         open={asking !== null}
-        onClose={() => answer(false)}
-        aria-labelledby="delete-conversation-title"
-      >
-        <DialogTitle id="delete-conversation-title">{texts.deleteConversationTitle}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{texts.deleteConversationBody}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => answer(false)} sx={{ color: 'text.primary' }}>
-            {texts.cancel}
-          </Button>
-          <Button onClick={() => answer(true)} sx={{ color: 'text.primary', fontWeight: 700 }}>
-            {texts.confirm}
-          </Button>
-        </DialogActions>
-      </Dialog>
+        title={texts.deleteConversationTitle}
+        text={texts.deleteConversationBody}
+        cancelLabel={texts.cancel}
+        confirmLabel={texts.confirm}
+        tone="plain"
+        onAnswer={answer}
+      />
     </Box>
   );
 }

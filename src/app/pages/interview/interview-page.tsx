@@ -147,6 +147,7 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
   };
   const jumpToBottomSoon = (previous: number, next: number, isFirst: boolean) => {
     interviewPageLog(
+      store,
       `[Interview] Triggering scroll to bottom: prev=${previous}, next=${next}, isFirst=${isFirst}`,
     );
     follow.current = true;
@@ -156,11 +157,12 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
         if (list === null || !list.isConnected) return;
         const max = maxScroll();
         interviewPageLog(
+          store,
           `[Interview] Attempting scroll at ${ms}ms, maxScroll=${max}, current=${list.scrollTop}`,
         );
         if (max > 0) {
           list.scrollTop = max;
-          interviewPageLog('[Interview] Jumped to bottom');
+          interviewPageLog(store, '[Interview] Jumped to bottom');
         }
       });
     }

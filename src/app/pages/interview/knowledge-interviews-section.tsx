@@ -9,7 +9,6 @@ import {
   Dialog,
   DialogActions,
   DialogContent,
-  DialogContentText,
   DialogTitle,
   IconButton,
   ListItemButton,
@@ -21,7 +20,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type AppStore, useStore } from '../../../base/store';
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useId, useState, useSyncExternalStore } from 'react';
 import { interviewApiAtom } from '../../../interview/sessions/interview-api';
 import type { InterviewSession } from '../../../interview/sessions/interview-session-models';
 import {
@@ -37,12 +36,13 @@ import { IconBadge } from '../../components/icon-badge';
 import { PageErrorView, PageLoadingView } from '../../components/page-states';
 import { css, useKitLook } from '../../components/kit-colours';
 import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
+import { ConfirmDialog } from '../../components/confirm-dialog';
 import { useSubmitGuard } from '../../components/submit-guard';
 import { useViewContext } from '../../components/view-context';
 import { usePageStack } from '../../routing/page-stack';
 import { formatTimeAgo } from '../../texts/format-time-ago';
 import { useAppTexts } from '../../texts/app-texts-scope';
-import { appLifecycleAtom } from '../../../platform/app-lifecycle';
+import { useReturnToForeground } from '../../../platform/app-lifecycle';
 import { useOwnedPageReload } from '../studio/owned-page-refresh';
 import { interviewShownName } from './interview-view-rules';
 
@@ -70,13 +70,7 @@ function useInterviewSessions(agentId: number) {
 export function OwnedAgentInterviews({ agentId }: { readonly agentId: number }) {
   const store = useStore();
   useOwnedPageReload(() => reloadInterviewSessions(store, agentId));
-  useEffect(
-    () =>
-      store.get(appLifecycleAtom).addObserver((state) => {
-        if (state === 'resumed') void reloadInterviewSessions(store, agentId);
-      }),
-    [store, agentId],
-  );
+  useReturnToForeground(() => void reloadInterviewSessions(store, agentId), 'everyResume');
   return <KnowledgeInterviewsSection agentId={agentId} />;
 }
 
@@ -228,9 +222,14 @@ export function KnowledgeInterviewsSection({ agentId }: { readonly agentId: numb
           setRenameAsk(null);
         }}
       />
-      <DeleteInterviewDialog
+      <ConfirmDialog
         open={deleteAsk !== null}
-        onClose={(confirmed) => {
+        title={texts.interviewDeleteTitle}
+        text={texts.interviewDeleteText}
+        cancelLabel={texts.cancel}
+        confirmLabel={texts.confirm}
+        tone="danger"
+        onAnswer={(confirmed) => {
           deleteAsk?.done(confirmed);
           setDeleteAsk(null);
         }}
@@ -334,37 +333,6 @@ function RenameInterviewDialog({
       <DialogActions>
         <Button onClick={() => onClose(null)}>{texts.cancel}</Button>
         <Button onClick={() => onClose(field.trim())}>{texts.interviewSave}</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-function DeleteInterviewDialog({
-  open,
-  onClose,
-}: {
-  readonly open: boolean;
-  readonly onClose: (confirmed: boolean) => void;
-}) {
-  const texts = useAppTexts();
-  const { look } = useKitLook();
-  const id = useId();
-  return (
-    <Dialog
-      open={open}
-      onClose={() => onClose(false)}
-      aria-labelledby={`${id}-title`}
-      aria-describedby={`${id}-text`}
-    >
-      <DialogTitle id={`${id}-title`}>{texts.interviewDeleteTitle}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id={`${id}-text`}>{texts.interviewDeleteText}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(false)}>{texts.cancel}</Button>
-        <Button onClick={() => onClose(true)} sx={{ color: css(look.error) }}>
-          {texts.confirm}
-        </Button>
       </DialogActions>
     </Dialog>
   );

@@ -13,10 +13,10 @@ import {
 } from '@mui/material';
 import { type AppStore, useAtomValue, useStore } from '../../../base/store';
 import { asyncViewAtom, loadingWhileRefreshing } from '../../../base/async-view';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { invalidateOwnedAgentsAtom, ownedAgentsAtom } from '../../../agents/agent-repository';
 import { sessionGateAtom } from '../../../account/session/session-gate';
-import { appLifecycleAtom, observeReturnToForeground } from '../../../platform/app-lifecycle';
+import { useReturnToForeground } from '../../../platform/app-lifecycle';
 import {
   invalidateMyAvatarBytesAtom,
   myProfileAtom,
@@ -140,12 +140,7 @@ async function refreshProfileAndAgents(store: AppStore): Promise<void> {
 
 /** The profile is refreshed quietly each time the app comes back to the foreground. */
 function useProfileRefreshOnResume(store: AppStore) {
-  useEffect(() => {
-    return observeReturnToForeground(
-      store.get(appLifecycleAtom),
-      () => void store.set(refreshMyProfileQuietlyAtom),
-    );
-  }, [store]);
+  useReturnToForeground(() => void store.set(refreshMyProfileQuietlyAtom));
 }
 
 function DeleteAccountDialog({

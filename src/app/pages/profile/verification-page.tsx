@@ -10,10 +10,10 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { Box, Button, IconButton, InputBase, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from '../../../base/store';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { displayFileName } from '../../../base/file-names';
 import { pickFileEntries } from '../../../platform/file-pick';
-import { appLifecycleAtom, observeReturnToForeground } from '../../../platform/app-lifecycle';
+import { useReturnToForeground } from '../../../platform/app-lifecycle';
 import {
   refreshVerificationSummaryQuietlyAtom,
   reloadVerificationSummaryAtom,
@@ -308,12 +308,7 @@ export default function VerificationPage() {
   const nextKey = useRef(1);
   const busy = upload.busy || submit.busy;
 
-  useEffect(() => {
-    return observeReturnToForeground(
-      store.get(appLifecycleAtom),
-      () => void store.set(refreshVerificationSummaryQuietlyAtom),
-    );
-  }, [store]);
+  useReturnToForeground(() => void store.set(refreshVerificationSummaryQuietlyAtom));
 
   // A stored description fills the field whenever the field is empty.
   const stored = summary.status === 'value' ? (summary.value?.description ?? null) : null;

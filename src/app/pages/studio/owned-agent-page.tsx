@@ -19,7 +19,7 @@ import {
 import { agentFilesAtom, agentFilesNotifier } from '../../../agents/studio/agent-files-notifier';
 import { publicationToggleRequest } from '../../../agents/studio/publish/publication-toggle';
 import { reloadMember } from '../../../base/load-family';
-import { appLifecycleAtom } from '../../../platform/app-lifecycle';
+import { useReturnToForeground } from '../../../platform/app-lifecycle';
 import { describeError } from '../../../service/api-client/describe-error';
 import { AppCard } from '../../components/app-card';
 import { AvatarCard } from '../../components/avatars/avatar-card';
@@ -262,22 +262,11 @@ export default function OwnedAgentPage({ ids }: RoutePageProps) {
   }, [agentId, files.needsFirstLoad, hasData, store]);
 
   // Back in the foreground: the detail and the rows may have changed meanwhile.
-  const lifecycle = useAtomValue(appLifecycleAtom);
-  useEffect(() => {
-    let foreground = lifecycle.currentState() === null || lifecycle.currentState() === 'resumed';
-    return lifecycle.addObserver((state) => {
-      if (state === 'resumed') {
-        if (!foreground) {
-          foreground = true;
-          store.set(ownedAgentDetailAtom(agentId));
-          void agentFilesNotifier(store, agentId).loadAgentFileRows();
-          void reloads.runAll();
-        }
-      } else if (state !== 'inactive') {
-        foreground = false;
-      }
-    });
-  }, [agentId, lifecycle, reloads, store]);
+  useReturnToForeground(() => {
+    store.set(ownedAgentDetailAtom(agentId));
+    void agentFilesNotifier(store, agentId).loadAgentFileRows();
+    void reloads.runAll();
+  }, 'afterBackground');
 
   let title = texts.agentDetailsTitle;
   let body;

@@ -1,4 +1,4 @@
-import type { CancelTimer, LiveClock } from '../live-clock';
+import type { CancelTimer, Clock } from '../clock';
 
 interface Timer {
   at: number;
@@ -8,7 +8,7 @@ interface Timer {
 }
 
 /** A clock that stands still until a test moves it; due timers run in time order. */
-export class ManualClock implements LiveClock {
+export class ManualClock implements Clock {
   #now: number;
   #order = 0;
   readonly #timers = new Set<Timer>();

@@ -1,9 +1,9 @@
-import { atom } from '../base/store';
+import { atom } from './store';
 
 export type CancelTimer = () => void;
 
-/** Time for a live session: its clock and its timers, so tests move them by exact amounts. */
-export interface LiveClock {
+/** The clock and the timers, so tests move them by exact amounts. */
+export interface Clock {
   now(): number;
   /** Runs `run` once, `ms` from now. */
   after(ms: number, run: () => void): CancelTimer;
@@ -12,7 +12,7 @@ export interface LiveClock {
 }
 
 /** The platform's clock and timers, looked up at each call. */
-export const systemClock: LiveClock = {
+export const systemClock: Clock = {
   now: () => Date.now(),
   after: (ms, run) => {
     const timer = setTimeout(run, ms);
@@ -24,5 +24,6 @@ export const systemClock: LiveClock = {
   },
 };
 
-export const liveClockAtom = atom<LiveClock>(systemClock);
-liveClockAtom.debugLabel = 'liveClock';
+/** The run's clock; tests set a `ManualClock`. */
+export const clockAtom = atom<Clock>(systemClock);
+clockAtom.debugLabel = 'clock';
