@@ -6,10 +6,6 @@ export const onboardingMessages = {
     '图片格式暂不支持，请选择 JPG、PNG 或 WebP 图片',
     'This image format is not supported. Please choose a JPG, PNG, or WebP image.',
   ],
-  imageUnreadable: [
-    '无法读取所选图片，请换一张图片',
-    'Unable to read the selected image. Please choose another image.',
-  ],
   avatarTooLarge: [
     '头像图片超过允许的最大尺寸。',
     'The avatar image exceeds the maximum allowed size.',
