@@ -283,5 +283,18 @@ for (const [language, locale] of [
       );
       await screenshots(page, 'profile-edit-interest-sheet', language);
     });
+
+    test('accessibility with no education set, the field showing its hint', async ({
+      page,
+      signInAs,
+    }) => {
+      await signInAs(MIA);
+      await openEdit(page, language === 'en' ? 'Me' : '我的');
+      await expect(
+        edit(page).getByText(language === 'en' ? 'Select highest education' : '选择最高学历'),
+      ).toBeVisible();
+      await screenshots(page, 'profile-edit-no-education', language);
+      await expectAccessible(page, FIXED_COLOURS);
+    });
   });
 }

@@ -1,5 +1,8 @@
 import { Box, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
 import { useId, type ComponentType, type ReactNode } from 'react';
+import { css, useKitLook } from '../../../components/kit-colours';
+import { mixArgb, type Argb } from '../../../theme/argb';
+import type { LookColours } from '../../../theme/look-colours';
 
 type FieldIcon = ComponentType<{ sx?: object; 'aria-hidden'?: boolean }>;
 
@@ -12,6 +15,16 @@ export interface DropdownItem<T> {
 /** A text that is both the value and the shown text. */
 export function buildDropdownTextItem(text: string): DropdownItem<string> {
   return { value: text, label: text };
+}
+
+/**
+ * The hint's colour: the look's secondary text is too light on the filled field (about 3:1), so
+ * the hint takes the main text colour in the light look and the middle of the two in the dark
+ * one; both read at 4.5:1 or more.
+ */
+export function dropdownHintColour(look: LookColours): Argb {
+  const { mainText, secondaryText } = look.neutrals;
+  return look.brightness === 'light' ? mainText : mixArgb(secondaryText, mainText, 0.5);
 }
 
 export interface ProfileDropdownFieldProps<T extends string> {
@@ -36,6 +49,7 @@ export function ProfileDropdownField<T extends string>({
   trailing,
 }: ProfileDropdownFieldProps<T>) {
   const labelId = useId();
+  const { look } = useKitLook();
   const disabled = items.length === 0 || onChanged === undefined;
   const selected = items.find((item) => item.value === value);
   return (
@@ -60,7 +74,11 @@ export function ProfileDropdownField<T extends string>({
               renderValue: (chosen) => {
                 const item = items.find((entry) => entry.value === chosen);
                 return item === undefined ? (
-                  <Box component="span" sx={{ color: 'text.secondary', fontWeight: 500 }}>
+                  <Box
+                    component="span"
+                    data-dropdown-hint=""
+                    sx={{ color: css(dropdownHintColour(look)), fontWeight: 500 }}
+                  >
                     {hint}
                   </Box>
                 ) : (
