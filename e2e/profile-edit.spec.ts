@@ -103,6 +103,18 @@ test.describe('the profile edit page', () => {
       { gsizo2vhzjbyk: false },
     ],
     [
+      'the education switched to hidden inside its field is sent as false, no choice opened',
+      { avtperxia2bue: "Master's" },
+      async (page) => {
+        await edit(page).getByRole('button', { name: 'Education: Visible to others' }).click();
+        await expect(page.getByRole('listbox')).toHaveCount(0);
+        await expect(edit(page).getByRole('combobox', { name: 'Education' })).toHaveText(
+          "Master's",
+        );
+      },
+      { '5spcnuek7um72': false },
+    ],
+    [
       'the nickname is sent trimmed',
       {},
       async (page) => edit(page).getByRole('textbox', { name: 'Nickname' }).fill('  Mila  '),

@@ -59,59 +59,74 @@ export function ProfileDropdownField<T extends string>({
           {label}
         </Typography>
       )}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        <TextField
-          select
-          variant="filled"
-          hiddenLabel
-          fullWidth
-          disabled={disabled}
-          value={selected === undefined ? '' : selected.value}
-          onChange={(event) => onChanged?.(event.target.value as T)}
-          slotProps={{
-            select: {
-              displayEmpty: true,
-              renderValue: (chosen) => {
-                const item = items.find((entry) => entry.value === chosen);
-                return item === undefined ? (
-                  <Box
-                    component="span"
-                    data-dropdown-hint=""
-                    sx={{ color: css(dropdownHintColour(look)), fontWeight: 500 }}
-                  >
-                    {hint}
-                  </Box>
-                ) : (
-                  item.label
-                );
-              },
-              inputProps: { 'aria-label': label ?? hint },
-              ...(label === undefined ? {} : { labelId }),
-              MenuProps: {
-                slotProps: {
-                  paper: { sx: { borderRadius: '12px', bgcolor: 'background.paper' } },
-                },
+      <TextField
+        select
+        variant="filled"
+        hiddenLabel
+        fullWidth
+        disabled={disabled}
+        value={selected === undefined ? '' : selected.value}
+        onChange={(event) => onChanged?.(event.target.value as T)}
+        slotProps={{
+          select: {
+            displayEmpty: true,
+            renderValue: (chosen) => {
+              const item = items.find((entry) => entry.value === chosen);
+              return item === undefined ? (
+                <Box
+                  component="span"
+                  data-dropdown-hint=""
+                  sx={{ color: css(dropdownHintColour(look)), fontWeight: 500 }}
+                >
+                  {hint}
+                </Box>
+              ) : (
+                item.label
+              );
+            },
+            inputProps: { 'aria-label': label ?? hint },
+            ...(label === undefined ? {} : { labelId }),
+            MenuProps: {
+              slotProps: {
+                paper: { sx: { borderRadius: '12px', bgcolor: 'background.paper' } },
               },
             },
-            input: {
-              disableUnderline: true,
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Icon aria-hidden sx={{ fontSize: 18, color: 'text.secondary' }} />
-                </InputAdornment>
-              ),
-              sx: { borderRadius: '12px', color: 'text.primary', px: 1.5 },
+          },
+          input: {
+            disableUnderline: true,
+            startAdornment: (
+              <InputAdornment position="start">
+                <Icon aria-hidden sx={{ fontSize: 18, color: 'text.secondary' }} />
+              </InputAdornment>
+            ),
+            // Inside the field at its end, as in the text fields, with the arrow before it.
+            ...(trailing === undefined
+              ? {}
+              : { endAdornment: <InputAdornment position="end">{trailing}</InputAdornment> }),
+            sx: {
+              borderRadius: '12px',
+              color: 'text.primary',
+              px: 1.5,
+              ...(trailing === undefined
+                ? {}
+                : {
+                    // Doubled classes outrank the select's own placement of both.
+                    '& .MuiInputAdornment-positionEnd.MuiInputAdornment-positionEnd': {
+                      right: '12px',
+                    },
+                    '& .MuiSelect-icon': { right: '46px' },
+                    '& .MuiSelect-select.MuiSelect-select.MuiSelect-select': { pr: '74px' },
+                  }),
             },
-          }}
-        >
-          {items.map((item) => (
-            <MenuItem key={item.value} value={item.value} sx={{ alignItems: 'center' }}>
-              {item.label}
-            </MenuItem>
-          ))}
-        </TextField>
-        {trailing}
-      </Box>
+          },
+        }}
+      >
+        {items.map((item) => (
+          <MenuItem key={item.value} value={item.value} sx={{ alignItems: 'center' }}>
+            {item.label}
+          </MenuItem>
+        ))}
+      </TextField>
     </Box>
   );
 }
