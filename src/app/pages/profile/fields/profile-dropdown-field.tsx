@@ -1,10 +1,9 @@
-import { Box, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
-import { useId, type ComponentType, type ReactNode } from 'react';
+import { Box, MenuItem, TextField, Typography } from '@mui/material';
+import { useId, type ReactNode } from 'react';
 import { css, useKitLook } from '../../../components/kit-colours';
 import { mixArgb, type Argb } from '../../../theme/argb';
 import type { LookColours } from '../../../theme/look-colours';
-
-type FieldIcon = ComponentType<{ sx?: object; 'aria-hidden'?: boolean }>;
+import { fieldAdornments, fieldInputShape, type FieldIcon } from './field-adornments';
 
 /** One choice of a dropdown: the value and the text shown for it. */
 export interface DropdownItem<T> {
@@ -93,20 +92,11 @@ export function ProfileDropdownField<T extends string>({
             },
           },
           input: {
-            disableUnderline: true,
-            startAdornment: (
-              <InputAdornment position="start">
-                <Icon aria-hidden sx={{ fontSize: 18, color: 'text.secondary' }} />
-              </InputAdornment>
-            ),
-            // Inside the field at its end, as in the text fields, with the arrow before it.
-            ...(trailing === undefined
-              ? {}
-              : { endAdornment: <InputAdornment position="end">{trailing}</InputAdornment> }),
+            // The trailing view sits inside the field at its end, as in the text fields, with
+            // the arrow before it.
+            ...fieldAdornments(Icon, trailing),
             sx: {
-              borderRadius: '12px',
-              color: 'text.primary',
-              px: 1.5,
+              ...fieldInputShape,
               ...(trailing === undefined
                 ? {}
                 : {
