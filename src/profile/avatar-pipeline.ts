@@ -1,6 +1,7 @@
 import { appStoreAtom, atom, type AppStore } from '../base/store';
 import { pickFiles, type PickedFile } from '../platform/file-pick';
 import type { ApiError } from '../service/api-client/api-error';
+import type { ApiResult } from '../service/api-client/api-result';
 import { isHeicFileName } from '../service/api-client/upload-mime-type';
 import { bridgeReadyAtom } from '../service/native-codec/bridge-init';
 import { encodeImageAsWebp } from '../service/native-codec/webp-encoding';
@@ -21,6 +22,9 @@ export type AvatarPick =
       readonly webp: Uint8Array;
     };
 
+/** Where an avatar's WebP goes: the user's own avatar unless the caller names another owner. */
+export type AvatarUploadTarget = (webp: Uint8Array) => Promise<ApiResult<unknown>>;
+
 /** How sending an avatar ended. */
 export type AvatarUpload =
   { readonly kind: 'uploaded' } | { readonly kind: 'failed'; readonly error: ApiError };
@@ -36,8 +40,8 @@ export function isHeicImage(file: Pick<PickedFile, 'name' | 'type'>): boolean {
 const pickOneImage = () => pickFiles({ accept: 'image/*' });
 
 /**
- * The user's own avatar from picker to service, for the profile edit page and the onboarding
- * profile step: pick one image, refuse what cannot be used, encode it as WebP, send it.
+ * An avatar from picker to service, for the profile edit page, the onboarding profile step and
+ * the agent editor: pick one image, refuse what cannot be used, encode it as WebP, send it.
  */
 export class AvatarPipeline {
   constructor(
@@ -76,11 +80,14 @@ export class AvatarPipeline {
     return encoded?.bytes ?? null;
   }
 
-  /** Sends WebP bytes as the user's avatar. */
-  async send(webp: Uint8Array): Promise<AvatarUpload> {
-    const result = await this.store.get(profileRepositoryAtom).uploadAvatar(webp);
+  /** Sends WebP bytes to `target`, by default as the signed-in user's avatar. */
+  async send(webp: Uint8Array, target: AvatarUploadTarget = this.ownAvatar): Promise<AvatarUpload> {
+    const result = await target(webp);
     return result.ok ? { kind: 'uploaded' } : { kind: 'failed', error: result.error };
   }
+
+  private readonly ownAvatar: AvatarUploadTarget = (webp) =>
+    this.store.get(profileRepositoryAtom).uploadAvatar(webp);
 }
 
 export const avatarPipelineAtom = atom((get) => new AvatarPipeline(get(appStoreAtom)));

@@ -48,7 +48,7 @@ import { ProfileTextField } from './fields/profile-text-field';
 import { useTextFieldController, type TextFieldController } from './fields/text-controller';
 import { InterestSheet } from './interest-sheet';
 import { followStoredProfileChange, saveProfileUpdate } from './profile-actions';
-import { avatarRefusalText, useMyAvatarBytes } from './profile-avatar';
+import { avatarRefusalText, avatarUploadFailureText, useMyAvatarBytes } from './profile-avatar';
 import {
   addEditedSkill,
   formFromProfile,
@@ -183,10 +183,7 @@ async function pickAndUploadAvatar(context: ViewContext, texts: AppTexts): Promi
   if (context.signal.aborted) return;
   if (sent.kind === 'uploaded') showBriefSnackBar(context, texts.profileAvatarAdded);
   else {
-    showErrorSnackBar(
-      context,
-      describeError(texts, sent.error, { invalid: texts.profileAvatarTooLarge }),
-    );
+    showErrorSnackBar(context, avatarUploadFailureText(texts, sent.error));
   }
 }
 
