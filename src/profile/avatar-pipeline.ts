@@ -1,4 +1,5 @@
 import { appStoreAtom, atom, type AppStore } from '../base/store';
+import type { TextPair } from '../base/text-language';
 import { pickFiles, type PickedFile } from '../platform/file-pick';
 import type { ApiError } from '../service/api-client/api-error';
 import type { ApiResult } from '../service/api-client/api-result';
@@ -24,6 +25,12 @@ export type AvatarPick =
 
 /** Where an avatar's WebP goes: the user's own avatar unless the caller names another owner. */
 export type AvatarUploadTarget = (webp: Uint8Array) => Promise<ApiResult<unknown>>;
+
+/** How every page words an avatar the service refuses as invalid: by its size. */
+export const avatarTooLargeText: TextPair = [
+  '头像图片大小超出最大允许值。',
+  'The avatar image exceeds the maximum allowed size.',
+];
 
 /** How sending an avatar ended. */
 export type AvatarUpload =
