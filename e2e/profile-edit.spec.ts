@@ -103,6 +103,18 @@ test.describe('the profile edit page', () => {
       { gsizo2vhzjbyk: false },
     ],
     [
+      'the education switched to hidden inside its field is sent as false, no choice opened',
+      { avtperxia2bue: "Master's" },
+      async (page) => {
+        await edit(page).getByRole('button', { name: 'Education: Visible to others' }).click();
+        await expect(page.getByRole('listbox')).toHaveCount(0);
+        await expect(edit(page).getByRole('combobox', { name: 'Education' })).toHaveText(
+          "Master's",
+        );
+      },
+      { '5spcnuek7um72': false },
+    ],
+    [
       'the nickname is sent trimmed',
       {},
       async (page) => edit(page).getByRole('textbox', { name: 'Nickname' }).fill('  Mila  '),
@@ -282,6 +294,19 @@ for (const [language, locale] of [
         sheet,
       );
       await screenshots(page, 'profile-edit-interest-sheet', language);
+    });
+
+    test('accessibility with no education set, the field showing its hint', async ({
+      page,
+      signInAs,
+    }) => {
+      await signInAs(MIA);
+      await openEdit(page, language === 'en' ? 'Me' : '我的');
+      await expect(
+        edit(page).getByText(language === 'en' ? 'Select highest education' : '选择最高学历'),
+      ).toBeVisible();
+      await screenshots(page, 'profile-edit-no-education', language);
+      await expectAccessible(page, FIXED_COLOURS);
     });
   });
 }

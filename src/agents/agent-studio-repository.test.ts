@@ -11,6 +11,10 @@ import type { AppStore } from '../base/store';
 import { UpdateFieldKeep, UpdateFieldSet } from '../service/wire/update-field';
 import { resetUserProviders } from '../base/user-scope';
 import { ApiError } from '../service/api-client/api-error';
+import { bridgeInitAtom } from '../service/native-codec/bridge-init';
+import { nativeCodecLibrary } from '../service/native-codec/native-codec-library';
+import { LIBRARY_DIRECTORY, picture, pngOf } from '../../native-codec/test-support';
+import { AvatarPipeline } from '../profile/avatar-pipeline';
 import {
   agentDetailAtom,
   agentRepositoryAtom,
@@ -18,6 +22,9 @@ import {
   ownedAgentsAtom,
   type AgentRepository,
 } from './agent-repository';
+
+// Node has no served app: the library comes from the build output.
+nativeCodecLibrary.useLibraryDirectory(LIBRARY_DIRECTORY);
 
 const MIA = '+8613800000001';
 const LEO = '+8613800000002';
@@ -190,6 +197,21 @@ describe('the owner studio through the dev service', () => {
     expect(await repo.fetchAgentAvatarBytes(id)).toEqual({ ok: true, value: webp });
     const detail = await repo.fetchOwnedAgentDetail(id);
     expect(detail.ok && detail.value.avatarId).toBe(upload.ok && upload.value.avatarId);
+  });
+
+  it("puts a picked image's WebP on the agent's avatar and leaves the user's own alone", async () => {
+    const id = await created();
+    await store.get(bridgeInitAtom);
+    const png = await pngOf(picture(640, 480, 5));
+    const pipeline = new AvatarPipeline(store, () =>
+      Promise.resolve([{ name: 'portrait.png', type: 'image/png', bytes: png }]),
+    );
+    const picked = await pipeline.pick(new AbortController().signal);
+    if (picked.kind !== 'picked') throw new Error(`not picked: ${picked.kind}`);
+    const sent = await pipeline.send(picked.webp, (webp) => repo.uploadAgentAvatar(id, webp));
+    expect(sent).toEqual({ kind: 'uploaded' });
+    expect(await repo.fetchAgentAvatarBytes(id)).toEqual({ ok: true, value: picked.webp });
+    expect(await control.requests('/bnjpjys4mekwy/fonkoqkgjwhz6/ui7kjec4pyoie')).toEqual([]);
   });
 
   it('reads an avatar answer without a body as empty bytes', async () => {

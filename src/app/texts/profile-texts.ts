@@ -1,4 +1,5 @@
 import type { TextPair } from '../../base/text-language';
+import { avatarTooLargeText } from '../../profile/avatar-pipeline';
 
 /** The texts of the Me page, the profile edit page and identity verification. */
 export const profileTextPairs = {
@@ -59,10 +60,7 @@ export const profileTextPairs = {
     '无法读取所选图片，请换一张图片',
     'Unable to read the selected image. Please choose another image.',
   ],
-  profileAvatarTooLarge: [
-    '头像图片大小超出最大允许值。',
-    'The avatar image exceeds the maximum allowed size.',
-  ],
+  profileAvatarTooLarge: avatarTooLargeText,
   educationBachelor: ['本科', "Bachelor's"],
   educationMaster: ['硕士', "Master's"],
   educationDoctorate: ['博士', 'Doctorate'],

@@ -17,18 +17,6 @@ export const studioTextPairs = {
     '某个字段超出最大长度限制。',
     'One of the fields exceeds the maximum allowed length.',
   ],
-  studioImageUnsupported: [
-    '图片格式暂不支持，请选择 JPG、PNG 或 WebP 图片',
-    'This image format is not supported. Please choose a JPG, PNG, or WebP image.',
-  ],
-  studioImageUnreadable: [
-    '无法读取所选图片，请换一张图片',
-    'Unable to read the selected image. Please choose another image.',
-  ],
-  studioAvatarTooLarge: [
-    '头像图片大小超出最大允许值。',
-    'The avatar image exceeds the maximum allowed size.',
-  ],
   studioAvatarAdded: ['头像已添加', 'Avatar added'],
   studioCreateOvra: ['创建芮伴', 'Create Ovra'],
   studioCreateOvraSubtitle: ['创建并管理你的芮伴', 'Create and manage your Ovra'],

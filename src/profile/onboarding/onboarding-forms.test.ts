@@ -16,6 +16,12 @@ import { profileFormAtom, profileFormNotifierAtom } from './profile-form';
 import { isOnboardingStageError, type StepContext } from './step-submission';
 import { workFormNotifierAtom } from './work-form';
 import { ApiError } from '../../service/api-client/api-error';
+import { bridgeInitAtom } from '../../service/native-codec/bridge-init';
+import { nativeCodecLibrary } from '../../service/native-codec/native-codec-library';
+import { LIBRARY_DIRECTORY, picture, pngOf } from '../../../native-codec/test-support';
+
+// Node has no served app: the library comes from the build output.
+nativeCodecLibrary.useLibraryDirectory(LIBRARY_DIRECTORY);
 
 const STEPS = '/bnjpjys4mekwy/fonkoqkgjwhz6/qakyv5jm7vbvq';
 const PROFILE_STEP = `${STEPS}/zhvrj5c7iqd52`;
@@ -23,6 +29,7 @@ const EDUCATION_STEP = `${STEPS}/cspmn77ijkwfu`;
 const WORK_STEP = `${STEPS}/eswomycjsdz4m`;
 const INTERESTS_STEP = `${STEPS}/2q3ygzghq7rgc`;
 const PROFILE = '/bnjpjys4mekwy/fonkoqkgjwhz6';
+const AVATAR = `${PROFILE}/ui7kjec4pyoie`;
 const english = { localeName: 'en' } as const;
 
 let service: DevService;
@@ -232,6 +239,28 @@ describe('the fallback to a profile update', () => {
     expect(isOnboardingStageError(error('invalid', 'onboarding'))).toBe(false);
     expect(isOnboardingStageError(error('server', 'onboarding stage'))).toBe(false);
   });
+});
+
+describe('the avatar of the profile step', () => {
+  it.each([
+    ['en', 'The avatar image exceeds the maximum allowed size.'],
+    ['zh', '头像图片大小超出最大允许值。'],
+  ] as const)(
+    'words an avatar the service refuses by its size (%s) and sends no step',
+    async (localeName, message) => {
+      await store.get(bridgeInitAtom);
+      await control.script({ path: AVATAR, method: 'PUT', status: 422, json: {} });
+      const notifier = store.get(profileFormNotifierAtom);
+      notifier.setAvatar(await pngOf(picture(64, 48, 3)));
+      await notifier.submitProfileForm({ ...shownPage(), texts: { localeName } });
+      expect(store.get(profileFormAtom)).toMatchObject({
+        status: 'failure',
+        errorMessage: message,
+      });
+      expect(await bodiesOf(AVATAR)).toHaveLength(1);
+      expect(await bodiesOf(PROFILE_STEP)).toEqual([]);
+    },
+  );
 });
 
 describe('a submission whose page or form has gone', () => {

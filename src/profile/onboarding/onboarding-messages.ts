@@ -1,4 +1,5 @@
 import { pickText, type TextLanguage, type TextPair } from '../../base/text-language';
+import { avatarTooLargeText } from '../avatar-pipeline';
 
 /** The messages the onboarding forms carry, in both languages. */
 export const onboardingMessages = {
@@ -6,14 +7,7 @@ export const onboardingMessages = {
     '图片格式暂不支持，请选择 JPG、PNG 或 WebP 图片',
     'This image format is not supported. Please choose a JPG, PNG, or WebP image.',
   ],
-  imageUnreadable: [
-    '无法读取所选图片，请换一张图片',
-    'Unable to read the selected image. Please choose another image.',
-  ],
-  avatarTooLarge: [
-    '头像图片超过允许的最大尺寸。',
-    'The avatar image exceeds the maximum allowed size.',
-  ],
+  avatarTooLarge: avatarTooLargeText,
   interestCount: ['请选择 1-8 个兴趣方向', 'Select 1-8 interests to continue.'],
 } satisfies Record<string, TextPair>;
 

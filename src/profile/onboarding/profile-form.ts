@@ -1,9 +1,6 @@
 import { type AppStore, appStoreAtom, atom } from '../../base/store';
-import { pickFiles } from '../../platform/file-pick';
-import { isHeicFileName } from '../../service/api-client/upload-mime-type';
-import { bridgeReadyAtom } from '../../service/native-codec/bridge-init';
-import { encodeImageAsWebp } from '../../service/native-codec/webp-encoding';
 import { UpdateFieldKeep, UpdateFieldSet } from '../../service/wire/update-field';
+import { avatarPipelineAtom, type AvatarPick } from '../avatar-pipeline';
 import type { Gender } from '../gender';
 import { keepAllProfileFields, type UpdateProfileRequest } from '../user-profile';
 import { onboardingFormAtom } from './onboarding-form-atom';
@@ -96,9 +93,6 @@ export function profileFallbackRequest(state: ProfileFormState): UpdateProfileRe
   };
 }
 
-/** How an avatar pick ended; the page words it. */
-export type AvatarPickOutcome = 'cancelled' | 'heic' | 'unreadable' | 'unsupported' | 'added';
-
 export class ProfileFormNotifier {
   constructor(private readonly store: AppStore) {}
 
@@ -136,29 +130,15 @@ export class ProfileFormNotifier {
 
   removeAvatar = () => this.update({ clearAvatar: true });
 
-  private libraryReady(): boolean {
-    return this.store.get(bridgeReadyAtom) === true;
+  private get avatars() {
+    return this.store.get(avatarPipelineAtom);
   }
 
-  /** Picks one image; a HEIC file is refused before any conversion is tried. */
-  async pickProfileStepAvatar(signal: AbortSignal): Promise<AvatarPickOutcome> {
-    let files;
-    try {
-      files = await pickFiles({ accept: 'image/*' });
-    } catch {
-      // The picked file could not be read.
-      return signal.aborted ? 'cancelled' : 'unreadable';
-    }
-    const file = files[0];
-    if (!file || signal.aborted) return 'cancelled';
-    if (isHeicFileName(file.name)) return 'heic';
-    if (file.bytes.byteLength === 0) return 'unreadable';
-    // A trial conversion: the form keeps the picked bytes, converted again at submission.
-    const converted = await encodeImageAsWebp(file.bytes, this.libraryReady());
-    if (signal.aborted) return 'cancelled';
-    if (!converted) return 'unsupported';
-    this.setAvatar(file.bytes);
-    return 'added';
+  /** Picks one image and keeps it as read; it is encoded again when the step is submitted. */
+  async pickProfileStepAvatar(signal: AbortSignal): Promise<AvatarPick> {
+    const picked = await this.avatars.pick(signal);
+    if (picked.kind === 'picked') this.setAvatar(picked.bytes);
+    return picked;
   }
 
   async submitProfileForm(context: StepContext): Promise<void> {
@@ -173,15 +153,15 @@ export class ProfileFormNotifier {
       before: async (current) => {
         const bytes = current.current.avatarBytes;
         if (bytes === null) return true;
-        const converted = await encodeImageAsWebp(bytes, this.libraryReady());
+        const webp = await this.avatars.encode(bytes);
         if (!current.stillWanted()) return false;
-        if (!converted) {
+        if (webp === null) {
           current.failWith(onboardingMessage(context.texts, 'imageFormat'));
           return false;
         }
-        const uploaded = await current.repository.uploadAvatar(converted.bytes);
+        const uploaded = await this.avatars.send(webp);
         if (!current.stillWanted()) return false;
-        if (!uploaded.ok) {
+        if (uploaded.kind === 'failed') {
           current.fail(uploaded.error, {
             invalid: onboardingMessage(context.texts, 'avatarTooLarge'),
           });

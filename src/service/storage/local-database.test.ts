@@ -45,7 +45,6 @@ const MESSAGE_DRAFTS = [
     content TEXT NOT NULL, updated_at INTEGER NOT NULL)`,
   'CREATE INDEX IF NOT EXISTS idx_message_drafts_updated ON message_drafts (updated_at DESC)',
 ];
-const V4 = [...V4_BASE, ...SEARCH_HISTORY, ...MESSAGE_DRAFTS];
 
 /** The old files: before the drafts (3), before the avatar column (2), before the history (1). */
 const V1_MESSAGES = V4_BASE[0]!.replace(' agent_avatar_id INTEGER,', '');
@@ -53,6 +52,14 @@ const V1 = [V1_MESSAGES, ...V4_BASE.slice(1)];
 const V2 = [...V1, ...SEARCH_HISTORY];
 const V3 = [...V4_BASE, ...SEARCH_HISTORY];
 const oldFiles: Record<number, string[]> = { 1: V1, 2: V2, 3: V3 };
+
+/** A file as this app makes it: the first tables, then each later version's change in turn. */
+const V4 = [
+  V1_MESSAGES.replace(/\)$/, ', agent_avatar_id INTEGER)'),
+  ...V1.slice(1),
+  ...SEARCH_HISTORY,
+  ...MESSAGE_DRAFTS,
+];
 
 const normalise = (sql: string) =>
   sql.replace(/\s+/g, ' ').replace(/\( /g, '(').replace(/ \)/g, ')').replace(/"/g, '').trim();
@@ -107,6 +114,34 @@ async function masterOf(db: { select(sql: string): Promise<SqlRow[]> }) {
 const columnsOf = async (db: { select(sql: string): Promise<SqlRow[]> }, table: string) =>
   (await db.select(`SELECT name FROM pragma_table_info('${table}')`)).map((r) => r.name);
 
+/** Every table with its columns and indexes, as SQLite describes them. */
+async function structureOf(db: { select(sql: string): Promise<SqlRow[]> }) {
+  const tables = await db.select(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+  return Promise.all(
+    tables.map(async ({ name }) => {
+      const indexes = await db.select(
+        `SELECT name, "unique", origin, partial FROM pragma_index_list('${name}') ORDER BY name`,
+      );
+      return {
+        table: name,
+        columns: await db.select(
+          `SELECT cid, name, type, "notnull", dflt_value, pk FROM pragma_table_info('${name}')`,
+        ),
+        indexes: await Promise.all(
+          indexes.map(async (index) => ({
+            ...index,
+            keys: await db.select(
+              `SELECT seqno, cid, name, "desc", coll, key FROM pragma_index_xinfo('${index.name}')`,
+            ),
+          })),
+        ),
+      };
+    }),
+  );
+}
+
 const MESSAGE_ROW =
   "INSERT INTO messages (id, agent_id, role, content, created_at) VALUES (7, 3, 'user', 'hello', 1700000000000)";
 
@@ -122,6 +157,22 @@ describe('a new file', () => {
     const db = await openLocalDatabase();
     expect(await masterOf(db)).toEqual(objectsOf(V4));
     expect(await db.readUserVersion()).toBe(4);
+  });
+
+  it('has the same tables, columns and indexes as a version-1 file upgraded step by step', async () => {
+    const fresh = await structureOf(await openLocalDatabase());
+    await deleteLocalDatabase();
+    await writeFile(V1, 1);
+    const upgraded = await structureOf(await openLocalDatabase());
+    expect(upgraded.map((table) => table.table)).toEqual([
+      'allowance_grants',
+      'interview_messages',
+      'interview_sessions',
+      'message_drafts',
+      'messages',
+      'search_history',
+    ]);
+    expect(fresh).toEqual(upgraded);
   });
 
   it('serves the newest messages of an agent from idx_messages_agent', async () => {

@@ -7,11 +7,9 @@ import PsychologyRounded from '@mui/icons-material/PsychologyRounded';
 import WcRounded from '@mui/icons-material/WcRounded';
 import { Box, Button, Chip, IconButton, Typography } from '@mui/material';
 import { useMemo } from 'react';
-import { onboardingMessage } from '../../../profile/onboarding/onboarding-messages';
 import {
   profileFormAtom,
   profileFormNotifierAtom,
-  type AvatarPickOutcome,
   type GenderChoice,
 } from '../../../profile/onboarding/profile-form';
 import { EntranceAnimation } from '../../components/entrance-animation';
@@ -21,6 +19,7 @@ import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bar
 import { ProfileDropdownField } from '../profile/fields/profile-dropdown-field';
 import { ProfileTextField } from '../profile/fields/profile-text-field';
 import { useTextFieldController } from '../profile/fields/text-controller';
+import { avatarRefusalText } from '../profile/profile-avatar';
 import { ProfileAvatarPicker } from './profile-avatar-picker';
 import {
   FieldGap,
@@ -58,12 +57,10 @@ export default function ProfileStepPage() {
   };
 
   const pick = async () => {
-    const outcome: AvatarPickOutcome = await notifier.pickProfileStepAvatar(context.signal);
-    if (outcome === 'added') showBriefSnackBar(context, texts.profileStepAvatarAdded);
-    else if (outcome === 'heic' || outcome === 'unsupported') {
-      showErrorSnackBar(context, onboardingMessage(texts, 'imageFormat'));
-    } else if (outcome === 'unreadable') {
-      showErrorSnackBar(context, onboardingMessage(texts, 'imageUnreadable'));
+    const picked = await notifier.pickProfileStepAvatar(context.signal);
+    if (picked.kind === 'picked') showBriefSnackBar(context, texts.profileStepAvatarAdded);
+    else if (picked.kind === 'refused') {
+      showErrorSnackBar(context, avatarRefusalText(texts, picked.reason));
     }
   };
 

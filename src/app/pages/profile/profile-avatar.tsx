@@ -1,14 +1,28 @@
 import { Box } from '@mui/material';
 import { loadable, useAtomValue } from '../../../base/store';
+import type { AvatarRefusal } from '../../../profile/avatar-pipeline';
 import { myAvatarBytesAtom } from '../../../profile/my-profile';
 import { avatarBackdropColor } from '../../../profile/profile-colours';
+import type { ApiError } from '../../../service/api-client/api-error';
+import { describeError } from '../../../service/api-client/describe-error';
 import { personGlyph as PersonGlyph } from '../../components/app-icons';
 import { useAvatarImage } from '../../components/avatars/avatar-bytes';
 import { AvatarPicture } from '../../components/avatars/avatar-picture';
 import { css, cssAt, useKitLook } from '../../components/kit-colours';
+import type { AppTexts } from '../../texts/app-texts';
 import { useAppTexts } from '../../texts/app-texts-scope';
 
 const avatarBytesLoadable = loadable(myAvatarBytesAtom);
+
+/** Why a picked avatar image was not taken, as every page that picks one says it. */
+export function avatarRefusalText(texts: AppTexts, reason: AvatarRefusal): string {
+  return reason === 'unsupported' ? texts.profileImageUnsupported : texts.profileImageUnreadable;
+}
+
+/** Why the service did not take an avatar; any refusal of the image reads as its size. */
+export function avatarUploadFailureText(texts: AppTexts, error: ApiError): string {
+  return describeError(texts, error, { invalid: texts.profileAvatarTooLarge });
+}
 
 /** The signed-in user's avatar bytes once there; null while loading, on failure and without. */
 export function useMyAvatarBytes(): Uint8Array | null {

@@ -22,17 +22,13 @@ import {
 } from '@mui/material';
 import { loadable, useAtomValue, useStore } from '../../../base/store';
 import { useState } from 'react';
-import { pickFiles } from '../../../platform/file-pick';
+import { avatarPipelineAtom } from '../../../profile/avatar-pipeline';
 import { myProfileLoadableAtom } from '../../../profile/my-profile';
 import { peachAccentColor } from '../../../profile/profile-colours';
 import { interestOptionsAtom, isFailedOptionList } from '../../../profile/profile-option-atoms';
 import { pickOptionLabel, type ProfileOption } from '../../../profile/profile-options';
-import { profileRepositoryAtom } from '../../../profile/profile-repository';
 import { updateProfileRequestToJson, type UserProfile } from '../../../profile/user-profile';
-import { isHeicFileName } from '../../../service/api-client/upload-mime-type';
 import { describeError } from '../../../service/api-client/describe-error';
-import { bridgeReadyAtom } from '../../../service/native-codec/bridge-init';
-import { encodeImageAsWebp } from '../../../service/native-codec/webp-encoding';
 import { personGlyph as PersonGlyph } from '../../components/app-icons';
 import { useAvatarImage } from '../../components/avatars/avatar-bytes';
 import { AvatarPicture } from '../../components/avatars/avatar-picture';
@@ -52,7 +48,7 @@ import { ProfileTextField } from './fields/profile-text-field';
 import { useTextFieldController, type TextFieldController } from './fields/text-controller';
 import { InterestSheet } from './interest-sheet';
 import { followStoredProfileChange, saveProfileUpdate } from './profile-actions';
-import { useMyAvatarBytes } from './profile-avatar';
+import { avatarRefusalText, avatarUploadFailureText, useMyAvatarBytes } from './profile-avatar';
 import {
   addEditedSkill,
   formFromProfile,
@@ -73,17 +69,10 @@ type VisibilityFlag = keyof Pick<
   | 'industryVisible'
   | 'skillsVisible'
 >;
-type Flags = Readonly<Record<VisibilityFlag, boolean>>;
-
-const allVisible: Flags = {
-  bioVisible: true,
-  personalityVisible: true,
-  educationVisible: true,
-  schoolVisible: true,
-  companyVisible: true,
-  industryVisible: true,
-  skillsVisible: true,
-};
+type TextEntry = keyof Pick<
+  ProfileEditForm,
+  'nickname' | 'bio' | 'personality' | 'school' | 'company' | 'industry'
+>;
 
 export function educationLevelLabels(texts: AppTexts): readonly string[] {
   return [
@@ -180,62 +169,33 @@ function EditableAvatar({ onPick }: { readonly onPick: () => void }) {
   );
 }
 
+/** The picked image goes up at once, independently of the form. */
 async function pickAndUploadAvatar(context: ViewContext, texts: AppTexts): Promise<void> {
-  const files = await pickFiles({ accept: 'image/*' });
-  const file = files[0];
-  if (context.signal.aborted || file === undefined) return;
-  const heic = isHeicFileName(file.name) || /^image\/hei[cf]/i.test(file.type);
-  if (heic) {
-    showErrorSnackBar(context, texts.profileImageUnsupported);
+  const avatars = context.store.get(avatarPipelineAtom);
+  const picked = await avatars.pick(context.signal);
+  if (picked.kind === 'cancelled') return;
+  if (picked.kind === 'refused') {
+    showErrorSnackBar(context, avatarRefusalText(texts, picked.reason));
     return;
   }
-  if (file.bytes.length === 0) {
-    showErrorSnackBar(context, texts.profileImageUnreadable);
-    return;
-  }
-  const { store } = context;
-  const webp = await encodeImageAsWebp(file.bytes, store.get(bridgeReadyAtom));
+  const sent = await avatars.send(picked.webp);
+  if (sent.kind === 'uploaded') followStoredProfileChange(context);
   if (context.signal.aborted) return;
-  if (webp === null) {
-    showErrorSnackBar(context, texts.profileImageUnsupported);
-    return;
-  }
-  const result = await store.get(profileRepositoryAtom).uploadAvatar(webp.bytes);
-  if (result.ok) followStoredProfileChange(context);
-  if (context.signal.aborted) return;
-  if (result.ok) showBriefSnackBar(context, texts.profileAvatarAdded);
+  if (sent.kind === 'uploaded') showBriefSnackBar(context, texts.profileAvatarAdded);
   else {
-    showErrorSnackBar(
-      context,
-      describeError(texts, result.error, { invalid: texts.profileAvatarTooLarge }),
-    );
+    showErrorSnackBar(context, avatarUploadFailureText(texts, sent.error));
   }
 }
 
-interface EditState {
-  readonly loaded: boolean;
-  readonly education: string | null;
-  readonly interests: readonly string[];
-  readonly skills: readonly string[];
-  readonly flags: Flags;
-}
+type FormUpdate = (update: (form: ProfileEditForm) => ProfileEditForm) => void;
 
-const initialState: EditState = {
-  loaded: false,
-  education: null,
-  interests: [],
-  skills: [],
-  flags: allVisible,
-};
-
-interface Controllers {
-  readonly nickname: TextFieldController;
-  readonly bio: TextFieldController;
-  readonly personality: TextFieldController;
-  readonly school: TextFieldController;
-  readonly company: TextFieldController;
-  readonly industry: TextFieldController;
-  readonly skill: TextFieldController;
+/** The input of one of the form's texts. */
+function entryOf(
+  form: ProfileEditForm,
+  setForm: FormUpdate,
+  entry: TextEntry,
+): TextFieldController {
+  return { text: form[entry], setText: (text) => setForm((f) => ({ ...f, [entry]: text })) };
 }
 
 function InterestsArea({
@@ -329,34 +289,35 @@ function InterestsArea({
 
 function ProfileEditFormView({
   profile,
-  state,
-  setState,
-  controllers: c,
+  form,
+  setForm,
+  skillEntry,
   saving,
   onSave,
   onPickAvatar,
 }: {
   readonly profile: UserProfile;
-  readonly state: EditState;
-  readonly setState: (update: (state: EditState) => EditState) => void;
-  readonly controllers: Controllers;
+  readonly form: ProfileEditForm;
+  readonly setForm: FormUpdate;
+  /** Held by the page, like the form, so a reload of the profile keeps what is typed. */
+  readonly skillEntry: TextFieldController;
   readonly saving: boolean;
-  readonly onSave: (profile: UserProfile) => void;
+  readonly onSave: (profile: UserProfile, form: ProfileEditForm) => void;
   readonly onPickAvatar: () => void;
 }) {
   const texts = useAppTexts();
   const { dark, look } = useKitLook();
-  const flip = (flag: VisibilityFlag) =>
-    setState((s) => ({ ...s, flags: { ...s.flags, [flag]: !s.flags[flag] } }));
+  const flip = (flag: VisibilityFlag) => setForm((f) => ({ ...f, [flag]: !f[flag] }));
   const toggle = (flag: VisibilityFlag, field: string) => (
-    <VisibilityToggle field={field} visible={state.flags[flag]} onFlip={() => flip(flag)} />
+    <VisibilityToggle field={field} visible={form[flag]} onFlip={() => flip(flag)} />
   );
   const addSkill = () => {
-    const skills = addEditedSkill(state.skills, c.skill.text);
+    const skills = addEditedSkill(form.skills, skillEntry.text);
     if (skills === null) return;
-    setState((s) => ({ ...s, skills }));
-    c.skill.setText('');
+    setForm((f) => ({ ...f, skills }));
+    skillEntry.setText('');
   };
+  const entry = (name: TextEntry) => entryOf(form, setForm, name);
   const hint = cssAt(dark ? 0xffa5adcb : 0xff6c6f85, 1);
   return (
     <Box
@@ -367,13 +328,13 @@ function ProfileEditFormView({
       <EditableAvatar onPick={onPickAvatar} />
       <ProfileTextField
         icon={PersonRounded}
-        controller={c.nickname}
+        controller={entry('nickname')}
         label={texts.profileNicknameLabel}
         hint={texts.profileNicknameHint}
       />
       <ProfileTextField
         icon={NotesRounded}
-        controller={c.bio}
+        controller={entry('bio')}
         label={texts.profileBioLabel}
         hint={texts.profileBioHint}
         maxLines={3}
@@ -381,7 +342,7 @@ function ProfileEditFormView({
       />
       <ProfileTextField
         icon={PsychologyRounded}
-        controller={c.personality}
+        controller={entry('personality')}
         label={texts.profilePersonalityLabel}
         hint={texts.profilePersonalityHint}
         trailing={toggle('personalityVisible', texts.profilePersonalityLabel)}
@@ -389,29 +350,29 @@ function ProfileEditFormView({
       <ProfileDropdownField
         icon={SchoolRounded}
         items={educationLevelLabels(texts).map(buildDropdownTextItem)}
-        value={state.education}
-        onChanged={(education) => setState((s) => ({ ...s, education }))}
+        value={form.education}
+        onChanged={(education) => setForm((f) => ({ ...f, education }))}
         label={texts.profileEducationLabel}
         hint={texts.profileEducationHint}
         trailing={toggle('educationVisible', texts.profileEducationLabel)}
       />
       <ProfileTextField
         icon={AccountBalanceRounded}
-        controller={c.school}
+        controller={entry('school')}
         label={texts.profileSchoolLabel}
         hint={texts.profileSchoolHint}
         trailing={toggle('schoolVisible', texts.profileSchoolLabel)}
       />
       <ProfileTextField
         icon={BusinessRounded}
-        controller={c.company}
+        controller={entry('company')}
         label={texts.profileCompanyLabel}
         hint={texts.profileCompanyHint}
         trailing={toggle('companyVisible', texts.profileCompanyLabel)}
       />
       <ProfileTextField
         icon={CategoryRounded}
-        controller={c.industry}
+        controller={entry('industry')}
         label={texts.profileIndustryLabel}
         hint={texts.profileIndustryHint}
         trailing={toggle('industryVisible', texts.profileIndustryLabel)}
@@ -425,7 +386,7 @@ function ProfileEditFormView({
         </Box>
         <ProfileTextField
           icon={BuildRounded}
-          controller={c.skill}
+          controller={skillEntry}
           hint={texts.profileSkillHint}
           onSubmitted={addSkill}
           trailing={
@@ -434,9 +395,9 @@ function ProfileEditFormView({
             </IconButton>
           }
         />
-        {state.skills.length === 0 ? null : (
+        {form.skills.length === 0 ? null : (
           <Box data-skills="" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {state.skills.map((skill) => (
+            {form.skills.map((skill) => (
               <Box
                 key={skill}
                 data-skill-chip={skill}
@@ -459,7 +420,7 @@ function ProfileEditFormView({
                   size="small"
                   aria-label={texts.profileRemoveSkill(skill)}
                   onClick={() =>
-                    setState((s) => ({ ...s, skills: s.skills.filter((item) => item !== skill) }))
+                    setForm((f) => ({ ...f, skills: f.skills.filter((item) => item !== skill) }))
                   }
                   sx={{ p: '4px', color: 'text.secondary' }}
                 >
@@ -475,19 +436,19 @@ function ProfileEditFormView({
           {texts.profileSelectInterests}
         </Typography>
         <Typography data-interest-count="" sx={{ fontSize: 13, color: hint }}>
-          {texts.profileSelectedCount(state.interests.length)}
+          {texts.profileSelectedCount(form.interests.length)}
         </Typography>
         <InterestsArea
-          selected={state.interests}
+          selected={form.interests}
           onToggle={(id) =>
-            setState((s) => ({ ...s, interests: toggleEditedInterest(s.interests, id) }))
+            setForm((f) => ({ ...f, interests: toggleEditedInterest(f.interests, id) }))
           }
         />
       </Box>
       <GradientButton
         label={texts.profileSave}
         loading={saving}
-        {...(saving ? {} : { onPress: () => onSave(profile) })}
+        {...(saving ? {} : { onPress: () => onSave(profile, form) })}
       />
     </Box>
   );
@@ -500,63 +461,21 @@ export default function ProfileEditPage() {
   const stack = usePageStack();
   const pop = usePopPage();
   const profile = useAtomValue(myProfileLoadableAtom);
-  const [state, setStateValue] = useState<EditState>(initialState);
+  const [edited, setEdited] = useState<ProfileEditForm | null>(null);
+  const skillEntry = useTextFieldController();
   const guard = useSubmitGuard();
-  const controllers: Controllers = {
-    nickname: useTextFieldController(),
-    bio: useTextFieldController(),
-    personality: useTextFieldController(),
-    school: useTextFieldController(),
-    company: useTextFieldController(),
-    industry: useTextFieldController(),
-    skill: useTextFieldController(),
+  const loaded = profile.state === 'hasData' ? profile.data : null;
+  // The loaded profile fills the form until the first change; from then on the form keeps the
+  // entries, and later profile values never overwrite them.
+  const form = edited ?? (loaded === null ? null : formFromProfile(loaded));
+  const setForm: FormUpdate = (update) => {
+    if (form !== null) setEdited((current) => update(current ?? form));
   };
-  const setState = (update: (state: EditState) => EditState) => setStateValue(update);
-
-  // The first loaded profile fills the form once; later values never overwrite the entries.
-  if (profile.state === 'hasData' && !state.loaded) {
-    const p = profile.data;
-    controllers.nickname.setText(p.nickname);
-    controllers.bio.setText(p.bio ?? '');
-    controllers.personality.setText(p.personality ?? '');
-    controllers.school.setText(p.school ?? '');
-    controllers.company.setText(p.company ?? '');
-    controllers.industry.setText(p.industry ?? '');
-    const f = formFromProfile(p);
-    setStateValue({
-      ...state,
-      loaded: true,
-      education: p.education,
-      interests: p.interests,
-      skills: p.skills,
-      flags: {
-        bioVisible: f.bioVisible,
-        personalityVisible: f.personalityVisible,
-        educationVisible: f.educationVisible,
-        schoolVisible: f.schoolVisible,
-        companyVisible: f.companyVisible,
-        industryVisible: f.industryVisible,
-        skillsVisible: f.skillsVisible,
-      },
-    });
-  }
 
   const close = () => (stack.canGoBack() ? pop() : stack.go('/profile'));
 
-  const save = async (from: UserProfile) => {
-    const form: ProfileEditForm = {
-      nickname: controllers.nickname.text,
-      bio: controllers.bio.text,
-      personality: controllers.personality.text,
-      school: controllers.school.text,
-      company: controllers.company.text,
-      industry: controllers.industry.text,
-      education: state.education,
-      interests: state.interests,
-      skills: state.skills,
-      ...state.flags,
-    };
-    const request = profileUpdateOf(form, from);
+  const save = async (from: UserProfile, entries: ProfileEditForm) => {
+    const request = profileUpdateOf(entries, from);
     if (Object.keys(updateProfileRequestToJson(request)).length === 0) {
       showBriefSnackBar(context, texts.profileNoChanges);
       close();
@@ -578,19 +497,19 @@ export default function ProfileEditPage() {
       sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
       <PageTitleBar title={texts.profileMeTitle} onBack={close} />
-      {profile.state === 'loading' ? (
-        <PageLoadingView />
-      ) : profile.state === 'hasError' ? (
+      {profile.state === 'hasError' ? (
         <PageErrorView error={profile.error} />
+      ) : loaded === null || form === null ? (
+        <PageLoadingView />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <ProfileEditFormView
-            profile={profile.data}
-            state={state}
-            setState={setState}
-            controllers={controllers}
+            profile={loaded}
+            form={form}
+            setForm={setForm}
+            skillEntry={skillEntry}
             saving={guard.busy}
-            onSave={(from) => void guard.run(() => save(from))}
+            onSave={(from, entries) => void guard.run(() => save(from, entries))}
             onPickAvatar={() => void pickAndUploadAvatar(context, texts)}
           />
         </Box>

@@ -14,11 +14,8 @@ import {
   agentEditorNotifier,
   isDraftOf,
 } from '../../../agents/studio/agent-editor-notifier';
-import { pickFiles } from '../../../platform/file-pick';
+import { avatarPipelineAtom } from '../../../profile/avatar-pipeline';
 import { describeError } from '../../../service/api-client/describe-error';
-import { isHeicFileName } from '../../../service/api-client/upload-mime-type';
-import { bridgeReadyAtom } from '../../../service/native-codec/bridge-init';
-import { encodeImageAsWebp } from '../../../service/native-codec/webp-encoding';
 import { AppCard } from '../../components/app-card';
 import { useAvatarBytes, invalidateAvatarBytesAtom } from '../../components/avatars/avatar-bytes';
 import { AvatarEditCircle } from '../../components/avatars/avatar-edit-circle';
@@ -39,43 +36,28 @@ import { onEnterKey } from '../login/field-input';
 import { StudioTextField } from './studio-text-field';
 import { asyncViewAtom } from '../../../base/async-view';
 import { PageTitleBar } from '../agents/page-title-bar';
+import { avatarRefusalText, avatarUploadFailureText } from '../profile/profile-avatar';
 
-/**
- * Picks one image, turns it into WebP and makes it the agent's avatar. Refused before anything
- * is sent: a HEIC/HEIF name, an empty file, and a picture the codec cannot encode.
- */
+/** Picks one image and makes its WebP the agent's avatar; a refused image sends nothing. */
 async function pickAndUploadAgentAvatar(context: ViewContext, texts: AppTexts, agentId: number) {
-  const picked = await pickFiles({ accept: 'image/*' });
-  const file = picked[0];
-  if (context.signal.aborted || file === undefined) return;
-  if (isHeicFileName(file.name)) {
-    showErrorSnackBar(context, texts.studioImageUnsupported);
+  const avatars = context.store.get(avatarPipelineAtom);
+  const picked = await avatars.pick(context.signal);
+  if (picked.kind === 'cancelled') return;
+  if (picked.kind === 'refused') {
+    showErrorSnackBar(context, avatarRefusalText(texts, picked.reason));
     return;
   }
-  if (file.bytes.length === 0) {
-    showErrorSnackBar(context, texts.studioImageUnreadable);
-    return;
-  }
-  const webp = await encodeImageAsWebp(file.bytes, context.store.get(bridgeReadyAtom));
+  const sent = await avatars.send(picked.webp, (webp) =>
+    context.store.get(agentRepositoryAtom).uploadAgentAvatar(agentId, webp),
+  );
   if (context.signal.aborted) return;
-  if (webp === null) {
-    showErrorSnackBar(context, texts.studioImageUnsupported);
-    return;
-  }
-  const result = await context.store
-    .get(agentRepositoryAtom)
-    .uploadAgentAvatar(agentId, webp.bytes);
-  if (context.signal.aborted) return;
-  if (result.ok) {
+  if (sent.kind === 'uploaded') {
     context.store.set(ownedAgentDetailAtom(agentId));
     // Every cached avatar goes, so each view shows the new picture.
     context.store.set(invalidateAvatarBytesAtom);
     showBriefSnackBar(context, texts.studioAvatarAdded);
   } else {
-    showErrorSnackBar(
-      context,
-      describeError(texts, result.error, { invalid: texts.studioAvatarTooLarge }),
-    );
+    showErrorSnackBar(context, avatarUploadFailureText(texts, sent.error));
   }
 }
 

@@ -3,7 +3,15 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderInKit } from '../../../components/testing/render-in-kit';
-import { ProfileDropdownField, buildDropdownTextItem } from './profile-dropdown-field';
+import { getContrastRatio } from '@mui/material/styles';
+import { argbToCss } from '../../../theme/argb';
+import { mauvePalette, peachPalette } from '../../../theme/app-palette';
+import { darkLookColours, lightLookColours } from '../../../theme/look-colours';
+import {
+  ProfileDropdownField,
+  buildDropdownTextItem,
+  dropdownHintColour,
+} from './profile-dropdown-field';
 import { ProfileTextField } from './profile-text-field';
 import { useTextFieldController } from './text-controller';
 
@@ -111,5 +119,17 @@ describe('ProfileDropdownField', () => {
     fireEvent.mouseDown(field);
     fireEvent.click(screen.getByRole('option', { name: "Master's" }));
     expect(chosen).toEqual(["Master's"]);
+  });
+});
+
+describe('the hint of a ProfileDropdownField', () => {
+  it.each([
+    ['peach light', lightLookColours(peachPalette)],
+    ['peach dark', darkLookColours(peachPalette)],
+    ['mauve light', lightLookColours(mauvePalette)],
+    ['mauve dark', darkLookColours(mauvePalette)],
+  ])('reads at 4.5:1 or more on the field in the %s look', (_name, look) => {
+    const ratio = getContrastRatio(argbToCss(dropdownHintColour(look)), argbToCss(look.fieldFill));
+    expect(ratio).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -1,9 +1,8 @@
-import { Box, InputAdornment, TextField, Typography } from '@mui/material';
-import type { ComponentType, ReactNode } from 'react';
+import { Box, TextField, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { onEnterKey, useComposedInput } from '../../login/field-input';
+import { fieldAdornments, fieldInputShape, type FieldIcon } from './field-adornments';
 import { limitCharacters, type TextFieldController } from './text-controller';
-
-type FieldIcon = ComponentType<{ sx?: object; 'aria-hidden'?: boolean }>;
 
 export interface ProfileTextFieldProps {
   readonly icon: FieldIcon;
@@ -68,25 +67,12 @@ export function ProfileTextField({
             ...input.compositionProps,
           },
           input: {
-            disableUnderline: true,
-            startAdornment: (
-              <InputAdornment
-                position="start"
-                sx={{
-                  alignSelf: multiline ? 'flex-start' : 'center',
-                  mt: multiline ? '17px !important' : 0,
-                }}
-              >
-                <Icon aria-hidden sx={{ fontSize: 18, color: 'text.secondary' }} />
-              </InputAdornment>
-            ),
-            ...(trailing === undefined
-              ? {}
-              : { endAdornment: <InputAdornment position="end">{trailing}</InputAdornment> }),
+            ...fieldAdornments(Icon, trailing, {
+              alignSelf: multiline ? 'flex-start' : 'center',
+              mt: multiline ? '17px !important' : 0,
+            }),
             sx: {
-              borderRadius: '12px',
-              color: 'text.primary',
-              px: 1.5,
+              ...fieldInputShape,
               // The hint must stay legible on the filled background in both looks.
               '& ::placeholder': { color: 'text.secondary', opacity: 1 },
               // Longer texts start on the line of their icon.
