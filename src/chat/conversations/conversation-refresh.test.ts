@@ -4,9 +4,7 @@ import {
   type DevService,
   type DevServiceControl,
 } from '../../../dev-service/testing';
-import { phoneIdentifier } from '../../account/auth/auth-models';
-import { authRepositoryAtom } from '../../account/auth/auth-repository';
-import { createAccountTestStore } from '../../account/testing/account-test-store';
+import { createSignedInTestStore } from '../../account/testing/account-test-store';
 import type { AppStore } from '../../base/store';
 import { mainHttpClientAtom } from '../../service/api-client/api-client-atoms';
 import { closeLocalDatabase } from '../../service/storage/local-database';
@@ -35,11 +33,7 @@ describe('refreshConversationsLocally against the service', () => {
   beforeEach(async () => {
     await closeLocalDatabase();
     await control.reset();
-    ({ store } = await createAccountTestStore(service.apiBaseUrl));
-    const signedIn = await store
-      .get(authRepositoryAtom)
-      .verifyOtp(phoneIdentifier('+8613800000001'), service.state.accounts.settings.otpCode);
-    expect(signedIn.ok).toBe(true);
+    ({ store } = await createSignedInTestStore(service));
   });
 
   // A request through the app's own client, answered: one the app sent before it has landed.
