@@ -1,4 +1,5 @@
 import { expectAccessible, screenshots } from './a11y';
+import { requestsSoFar, scrollAtRest } from './still';
 import { expect, MIA, test, top, type Page } from './fixtures';
 import { drawnUntilVisible, stopClock } from './clock';
 import { openOnTestClock } from './live-page-helpers';
@@ -187,8 +188,7 @@ test.describe('the interview page', () => {
       buffer: Buffer.from('notes'),
     });
     await expect(page.getByText('The disk is full')).toBeVisible();
-    await page.waitForTimeout(500);
-    expect(await control.requests(UPLOAD_PATH)).toHaveLength(1);
+    expect(await requestsSoFar(page, control, UPLOAD_PATH)).toHaveLength(1);
     await expect(chips(page)).toHaveCount(0);
     await expect(fileRequest(page)).toBeVisible();
     await expect(page.getByText('Attachment added')).toHaveCount(0);
@@ -235,7 +235,8 @@ test.describe('the interview page', () => {
     const stop = page.getByRole('button', { name: 'Stop recording' });
     await expect(stop).toBeVisible();
     await expect(input(page)).toBeDisabled();
-    await page.waitForTimeout(800);
+    // What was heard so far comes in while recording.
+    await expect(input(page)).toHaveValue(/^Note:\(\d+ bytes\)/);
     // It pulses while recording, so it never holds still for the click's stability check.
     await stop.click({ force: true });
     // The pieces heard while recording, then the final transcript that came after the stop.
@@ -356,7 +357,7 @@ test.describe('the interview page', () => {
     const list = dialogueList(page);
     await expect(list.locator('[data-role]').last()).toContainText('seeded 150');
     // The opening scrolls to the newest message are over, and older pages may load.
-    await page.waitForTimeout(1500);
+    await scrollAtRest(list);
 
     // At the top the oldest shown message, "seeded 51", sits under the loading row.
     const placeOf = (text: string) =>
@@ -372,7 +373,7 @@ test.describe('the interview page', () => {
     await expect
       .poll(async () => Math.abs(((await placeOf('seeded 51')) ?? 9999) - 72))
       .toBeLessThan(40);
-    await page.waitForTimeout(500);
+    await scrollAtRest(list);
     await list.evaluate((box) => box.scrollTo({ top: 0 }));
     await expect(list).toContainText(FIRST_QUESTION);
   });
@@ -431,7 +432,6 @@ for (const [locale, language] of [
       }
       await expect(page.locator('[data-file-request]')).toBeVisible();
       await page.mouse.move(0, 400);
-      await page.waitForTimeout(600);
       await screenshots(page, 'interview-dialogue', language);
       await expectAccessible(page, [
         // The plan's status marks in their fixed colours.
@@ -449,7 +449,6 @@ for (const [locale, language] of [
           .getByRole('button', { name: zh ? '上传文件' : 'Upload file' }),
       ).toBeEnabled();
       await page.mouse.move(0, 400);
-      await page.waitForTimeout(600);
       await screenshots(page, 'interview-ended', language);
       await expectAccessible(page);
     });
