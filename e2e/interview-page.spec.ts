@@ -18,6 +18,9 @@ import {
 } from './interview-helpers';
 import { tapOpens } from './touch';
 
+// The tag of a piece of recorded sound on the interview socket.
+const AUDIO_CHUNK = 'o5h7ehox3i5mu';
+
 const TYPE_HEADER = 'x-84ca5822fca03e35';
 const NAME_HEADER = 'x-76bbdf9ebec8f967';
 const headerText = (value: string | string[] | undefined) =>
@@ -225,6 +228,7 @@ test.describe('the interview page', () => {
   test('the fake microphone dictates into the input, which is not sent', async ({
     page,
     signInAs,
+    devService,
   }) => {
     await signInAs(MIA);
     await startInterview(page);
@@ -235,8 +239,17 @@ test.describe('the interview page', () => {
     const stop = page.getByRole('button', { name: 'Stop recording' });
     await expect(stop).toBeVisible();
     await expect(input(page)).toBeDisabled();
-    // What was heard so far comes in while recording.
-    await expect(input(page)).toHaveValue(/^Note:\(\d+ bytes\)/);
+    // Some of the sound has reached the service.
+    await expect
+      .poll(() =>
+        devService.service.state.interviews.received.some(
+          ({ message }) =>
+            message.jou4qcmw7x3yc === AUDIO_CHUNK &&
+            Array.isArray(message.obrsvx3qxee2i) &&
+            message.obrsvx3qxee2i.length > 0,
+        ),
+      )
+      .toBe(true);
     // It pulses while recording, so it never holds still for the click's stability check.
     await stop.click({ force: true });
     // The pieces heard while recording, then the final transcript that came after the stop.

@@ -1,10 +1,6 @@
 import { chatInput, LUMEN } from './chat-helpers';
-import { expect, MIA, test, type Page } from './fixtures';
-
-const started = (page: Page) =>
-  expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'done', {
-    timeout: 10_000,
-  });
+import { expect, MIA, test } from './fixtures';
+import { started } from './login-helpers';
 
 test('"Use here" frees the database before the other tab reloads: a draft written here comes back', async ({
   page,
