@@ -58,17 +58,9 @@ export function EntranceAnimation({
       ],
       { delay: delayMs, duration: activeMs, easing: easeOutCubic, fill: 'backwards' },
     );
-    // Still arriving, the item takes no taps: one would land where it no longer is once it moves.
-    element.style.pointerEvents = 'none';
-    const settle = () => {
-      element.style.pointerEvents = '';
-    };
-    // A cancelled run rejects its finished promise.
-    animation.finished.then(settle, settle);
-    return () => {
-      animation.cancel();
-      settle();
-    };
+    // A cancelled run rejects its finished promise; nobody waits for it.
+    animation.finished.catch(() => undefined);
+    return () => animation.cancel();
   }, []);
 
   return (
