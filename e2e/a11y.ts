@@ -1,15 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
+import { showLook } from './still';
 
 mkdirSync('.test-output/screens', { recursive: true });
 
 /** Saves `.test-output/screens/<name>-<look>-<language>.png` in both looks. */
 export async function screenshots(page: Page, name: string, language: string) {
   for (const look of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: look });
-    // The look changes over 200 ms.
-    await page.waitForTimeout(300);
+    await showLook(page, look);
     await page.screenshot({ path: `.test-output/screens/${name}-${look}-${language}.png` });
   }
 }
@@ -21,8 +20,7 @@ export async function screenshots(page: Page, name: string, language: string) {
 export async function expectAccessible(page: Page, fixedColours: readonly string[] = []) {
   const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
   for (const look of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: look });
-    await page.waitForTimeout(300);
+    await showLook(page, look);
     const rest = await new AxeBuilder({ page })
       .withTags(tags)
       .disableRules(['color-contrast'])

@@ -1,4 +1,5 @@
 import type { DevServiceControl } from '../dev-service/testing';
+import { framesDrawn, requestsSoFar } from './still';
 import { expect, MIA, test, type Page, top } from './fixtures';
 import { expectAccessible, screenshots } from './a11y';
 
@@ -138,7 +139,7 @@ test.describe('discovery', () => {
 
     // Past the end nothing more is asked.
     await scrollToEnd(page);
-    await page.waitForTimeout(300);
+    await requestsSoFar(page, control, FEED);
     expect(await cursors(control)).toEqual(asked);
   });
 
@@ -150,11 +151,14 @@ test.describe('discovery', () => {
     await signInAs(MIA);
     await openExplore(page);
     await control.script({ path: FEED, delayMs: 1500 });
+    const loadMore = page.waitForRequest((r) => new URL(r.url()).pathname === `/api${FEED}`);
     await scrollToEnd(page);
     await expect.poll(async () => (await cursors(control)).length).toBe(2);
     await search(page, 'hiking');
     await expect(feedRows(page)).toHaveCount(2);
-    await page.waitForTimeout(1800);
+    // The late page has reached the app, and the app has done what it does with it.
+    await (await loadMore).response();
+    await framesDrawn(page);
     await expect(feedRows(page)).toHaveCount(2);
     await expect(moreRow(page)).toHaveCount(0);
   });

@@ -1,10 +1,15 @@
 import { expectAccessible, screenshots } from './a11y';
+import { scrollAtRest } from './still';
 import type { DevServiceControl } from '../dev-service/testing';
 import { expect, MIA, navigateInApp, test, type Page, type SignInAs } from './fixtures';
 import { openOnTestClock } from './live-page-helpers';
 import { tapOpens } from './touch';
 
 const LUMEN = 101;
+// The tag of a piece of recorded sound on the chat socket.
+const AUDIO_CHUNK = 'o5h7ehox3i5mu';
+// The send scrolls the list to the bottom a few times, the last 420 ms after the tap.
+const SEND_SCROLLS_OVER_MS = 500;
 
 const started = (page: Page) =>
   expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'done', {
@@ -258,10 +263,12 @@ test.describe('a long conversation', () => {
     signInAs,
     control,
   }) => {
+    // The send's scrolls run on the page's clock, which the test moves past them.
+    await page.clock.install();
     const list = await openLongChatFromDevice(page, signInAs, control);
     expect(await list.locator('[data-message-id]').count()).toBeLessThan(60);
 
-    await page.waitForTimeout(700);
+    await scrollAtRest(list);
     const oldestShown = async () =>
       list.evaluate((box) => {
         const rows = [...box.querySelectorAll<HTMLElement>('[data-message-id]')];
@@ -273,7 +280,6 @@ test.describe('a long conversation', () => {
         return first === undefined ? null : { text: first.row.textContent, y: first.y };
       });
     await list.evaluate((box) => (box.scrollTop = 0));
-    await page.waitForTimeout(100);
     // The rows at the top are drawn once the list has seen its scroll.
     await expect.poll(oldestShown).not.toBeNull();
     const before = (await oldestShown())!;
@@ -296,11 +302,15 @@ test.describe('a long conversation', () => {
     // The user's own message scrolls to the bottom.
     await expect(list.getByText('Are you there?')).toBeInViewport();
     // After the send's own scrolls (up to 420 ms), the reader goes back up.
-    await page.waitForTimeout(600);
+    await page.clock.runFor(SEND_SCROLLS_OVER_MS);
+    await scrollAtRest(list);
     await list.evaluate((box, top) => (box.scrollTop = top), scrolled);
-    await page.waitForTimeout(300);
+    await scrollAtRest(list);
+    // The reply comes in below, out of sight: the list grows, and comes to rest again.
+    const height = await list.evaluate((box) => box.scrollHeight);
     await control.chat({ action: 'resume' });
-    await page.waitForTimeout(800);
+    await expect.poll(() => list.evaluate((box) => box.scrollHeight)).toBeGreaterThan(height);
+    await scrollAtRest(list);
     expect(await list.evaluate((box) => box.scrollTop)).toBe(scrolled);
   });
 
@@ -310,7 +320,7 @@ test.describe('a long conversation', () => {
     control,
   }) => {
     const list = await openLongChatFromDevice(page, signInAs, control);
-    await page.waitForTimeout(700);
+    await scrollAtRest(list);
 
     /** Flings to the top and reads the row at the top of the view once it is drawn. */
     const flingToTop = () =>
@@ -346,7 +356,7 @@ test.describe('a long conversation', () => {
       await expect
         .poll(async () => Math.abs(((await rowY(before.id)) ?? 9999) - before.y))
         .toBeLessThan(40);
-      await page.waitForTimeout(round === 'first' ? 0 : 600);
+      if (round === 'second') await scrollAtRest(list);
       expect(Math.abs(((await rowY(before.id)) ?? 9999) - before.y)).toBeLessThan(40);
     }
   });
@@ -388,6 +398,7 @@ test.describe('voice dictation', () => {
   test('the fake microphone dictates into the input, which is not sent', async ({
     page,
     signInAs,
+    control,
   }) => {
     await signInAs(MIA);
     await page.goto(`/chat/${LUMEN}`);
@@ -399,7 +410,17 @@ test.describe('voice dictation', () => {
     const stop = page.getByRole('button', { name: 'Stop recording' });
     await expect(stop).toBeVisible();
     await expect(page.locator('[data-pulse-ring]')).toHaveCount(2);
-    await page.waitForTimeout(800);
+    // Some of the sound has reached the service.
+    await expect
+      .poll(async () =>
+        (await control.chatFrames()).some(
+          ({ message }) =>
+            message.jou4qcmw7x3yc === AUDIO_CHUNK &&
+            Array.isArray(message.obrsvx3qxee2i) &&
+            message.obrsvx3qxee2i.length > 0,
+        ),
+      )
+      .toBe(true);
     // It pulses while recording, so it never holds still for the click's stability check.
     await stop.click({ force: true });
     await expect(input(page)).toHaveValue(/^Note:Heard [1-9]\d* bytes of audio$/);

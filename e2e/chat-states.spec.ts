@@ -1,5 +1,6 @@
 import { expectAccessible, screenshots } from './a11y';
 import { expect, MIA, navigateInApp, test, top, type Page } from './fixtures';
+import { draftsAnswered, watchDrafts } from './drafts';
 import { tapOpens } from './touch';
 
 const LUMEN = 101;
@@ -189,10 +190,12 @@ test('a draft stays with its account: gone for the next one after a sign-out', a
   await expect(page).toHaveURL(/\/login/, { timeout: 15_000 });
 
   await signInAs(NIA);
+  await watchDrafts(page);
   await page.goto(`/chat/${LUMEN}`);
   await started(page);
   await expect(page.getByRole('heading', { name: 'Lumen' })).toBeVisible();
-  await page.waitForTimeout(600);
+  // Nia's draft has been read: there is none.
+  await expect.poll(() => draftsAnswered(page, 'select')).toBeGreaterThan(0);
   await expect(input(page)).toHaveValue('');
 });
 
@@ -208,6 +211,7 @@ test('a refused grant shows one notice, with the duration text, and the banner s
     json: { code: null, message: 'duration over the limit' },
   });
   await signInAs(MIA);
+  await page.clock.install();
   await page.goto(`/chat/${ATLAS}`);
   await started(page);
   const notice = page.locator('[data-notice="allowance"]');
@@ -218,7 +222,7 @@ test('a refused grant shows one notice, with the duration text, and the banner s
   const errors = page.locator('[data-kit="snack-bar"][data-kind="error"]');
   await expect(errors).toHaveText(['The requested duration exceeds the maximum allowed.']);
   // Nothing queued behind it.
-  await page.waitForTimeout(4_500);
+  await page.clock.runFor(4_500);
   await expect(errors).toHaveCount(0);
   await expect(notice).toBeVisible();
   expect((await control.requests(GRANT_PATH))[0]!.json).toEqual({

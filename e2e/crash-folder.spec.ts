@@ -31,8 +31,10 @@ test.beforeEach(async ({ page }) => {
 test('crash files are written whole, listed oldest first and survive a reload', async ({
   page,
 }) => {
+  // The files are named by the time they are written.
+  await page.clock.install();
   const first = await page.evaluate(() => window.crashFolder.write({ n: 1, text: '崩溃' }));
-  await page.waitForTimeout(5);
+  await page.clock.runFor(5);
   const second = await page.evaluate(() => window.crashFolder.write({ n: 2 }));
   expect(first).toMatch(/^crash_\d+_[0-9a-f]{4}\.json$/);
   expect(second).toMatch(/^crash_\d+_[0-9a-f]{4}\.json$/);

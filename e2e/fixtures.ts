@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import {
   startTestDevService,
+  type DevService,
   type DevServiceControl,
   type DevUserRef,
 } from '../dev-service/testing';
@@ -11,7 +12,8 @@ import { tapOpens } from './touch';
 const TEST_PAGES_DIR = resolve('.test-output/test-pages');
 
 interface WorkerFixtures {
-  devService: { origin: string; control: DevServiceControl };
+  /** `service` for what a test reads of the service's state that the control API does not show. */
+  devService: { origin: string; control: DevServiceControl; service: DevService };
 }
 
 /** Starts the app's next load signed in as `user`, through the app's own session store. */
@@ -92,7 +94,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const { service, control } = await startTestDevService({ testPagesDir: TEST_PAGES_DIR });
-      await use({ origin: service.origin, control });
+      await use({ origin: service.origin, control, service });
       await service.close();
     },
     { scope: 'worker' },

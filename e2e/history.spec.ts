@@ -127,8 +127,6 @@ test.describe('the history tab', () => {
     const badges = tab.locator('[data-count-badge]');
     await expect(badges).toHaveText(['99', '99+']);
     await expect(tab.locator(`[data-history-row="${LUMEN}"]`)).toContainText('Hello from 101');
-    // The rows' entrance has played.
-    await page.waitForTimeout(1200);
     await screenshots(page, 'history', 'en');
     await expectAccessible(page, HISTORY_COLOUR_EXCEPTIONS);
 
@@ -307,7 +305,6 @@ test.describe('the history tab in Chinese', () => {
     await page.getByRole('navigation').getByRole('button', { name: '历史' }).click();
     const tab = page.locator('[data-home-tab="1"]');
     await expect(tab.getByRole('heading', { level: 2, name: '更早' })).toBeVisible();
-    await page.waitForTimeout(1200);
     await screenshots(page, 'history', 'zh');
     await expectAccessible(page, HISTORY_COLOUR_EXCEPTIONS);
   });

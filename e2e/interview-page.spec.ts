@@ -1,4 +1,5 @@
 import { expectAccessible, screenshots } from './a11y';
+import { requestsSoFar, scrollAtRest } from './still';
 import { expect, MIA, test, top, type Page } from './fixtures';
 import { drawnUntilVisible, stopClock } from './clock';
 import { openOnTestClock } from './live-page-helpers';
@@ -16,6 +17,9 @@ import {
   startInterview,
 } from './interview-helpers';
 import { tapOpens } from './touch';
+
+// The tag of a piece of recorded sound on the interview socket.
+const AUDIO_CHUNK = 'o5h7ehox3i5mu';
 
 const TYPE_HEADER = 'x-84ca5822fca03e35';
 const NAME_HEADER = 'x-76bbdf9ebec8f967';
@@ -187,8 +191,7 @@ test.describe('the interview page', () => {
       buffer: Buffer.from('notes'),
     });
     await expect(page.getByText('The disk is full')).toBeVisible();
-    await page.waitForTimeout(500);
-    expect(await control.requests(UPLOAD_PATH)).toHaveLength(1);
+    expect(await requestsSoFar(page, control, UPLOAD_PATH)).toHaveLength(1);
     await expect(chips(page)).toHaveCount(0);
     await expect(fileRequest(page)).toBeVisible();
     await expect(page.getByText('Attachment added')).toHaveCount(0);
@@ -225,6 +228,7 @@ test.describe('the interview page', () => {
   test('the fake microphone dictates into the input, which is not sent', async ({
     page,
     signInAs,
+    devService,
   }) => {
     await signInAs(MIA);
     await startInterview(page);
@@ -235,7 +239,17 @@ test.describe('the interview page', () => {
     const stop = page.getByRole('button', { name: 'Stop recording' });
     await expect(stop).toBeVisible();
     await expect(input(page)).toBeDisabled();
-    await page.waitForTimeout(800);
+    // Some of the sound has reached the service.
+    await expect
+      .poll(() =>
+        devService.service.state.interviews.received.some(
+          ({ message }) =>
+            message.jou4qcmw7x3yc === AUDIO_CHUNK &&
+            Array.isArray(message.obrsvx3qxee2i) &&
+            message.obrsvx3qxee2i.length > 0,
+        ),
+      )
+      .toBe(true);
     // It pulses while recording, so it never holds still for the click's stability check.
     await stop.click({ force: true });
     // The pieces heard while recording, then the final transcript that came after the stop.
@@ -395,7 +409,7 @@ test.describe('the interview page', () => {
     const list = dialogueList(page);
     await expect(list.locator('[data-role]').last()).toContainText('seeded 150');
     // The opening scrolls to the newest message are over, and older pages may load.
-    await page.waitForTimeout(1500);
+    await scrollAtRest(list);
 
     // At the top the oldest shown message, "seeded 51", sits under the loading row.
     const placeOf = (text: string) =>
@@ -411,7 +425,7 @@ test.describe('the interview page', () => {
     await expect
       .poll(async () => Math.abs(((await placeOf('seeded 51')) ?? 9999) - 72))
       .toBeLessThan(40);
-    await page.waitForTimeout(500);
+    await scrollAtRest(list);
     await list.evaluate((box) => box.scrollTo({ top: 0 }));
     await expect(list).toContainText(FIRST_QUESTION);
   });
@@ -470,7 +484,6 @@ for (const [locale, language] of [
       }
       await expect(page.locator('[data-file-request]')).toBeVisible();
       await page.mouse.move(0, 400);
-      await page.waitForTimeout(600);
       await screenshots(page, 'interview-dialogue', language);
       await expectAccessible(page, [
         // The plan's status marks in their fixed colours.
@@ -488,7 +501,6 @@ for (const [locale, language] of [
           .getByRole('button', { name: zh ? '上传文件' : 'Upload file' }),
       ).toBeEnabled();
       await page.mouse.move(0, 400);
-      await page.waitForTimeout(600);
       await screenshots(page, 'interview-ended', language);
       await expectAccessible(page);
     });

@@ -510,8 +510,13 @@ test('opens web links in a new window without a way back, and nothing else', asy
   context.on('page', () => opened++);
   await markdown.getByText('in-app link').click();
   await markdown.getByText('mail link').click();
-  await page.waitForTimeout(200);
-  expect(opened).toBe(0);
+  // A page the web link opens after them: one they opened would have come before it.
+  const [last] = await Promise.all([
+    context.waitForEvent('page'),
+    markdown.getByRole('link', { name: 'web link' }).click(),
+  ]);
+  await last.close();
+  expect(opened).toBe(1);
   expect(page.url()).toBe(before);
 });
 

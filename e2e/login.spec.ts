@@ -1,4 +1,5 @@
 import { expect, MIA, test, type Page, top } from './fixtures';
+import { requestsSoFar } from './still';
 import { expectAccessible, screenshots } from './a11y';
 import { InputMethod } from './input-method';
 import { expectSignedInHome, openSignedOut, started } from './login-helpers';
@@ -225,8 +226,7 @@ test.describe('code sign-in', () => {
     await fillPhone(page, MIA_NATIONAL);
     const phone = top(page).getByLabel('Phone login');
     await phone.dispatchEvent('keydown', { key: 'Enter', isComposing: true, keyCode: 229 });
-    await page.waitForTimeout(300);
-    expect(await control.requests(SEND_PATH)).toHaveLength(0);
+    expect(await requestsSoFar(page, control, SEND_PATH)).toHaveLength(0);
     await phone.press('Enter');
     await expect.poll(async () => (await control.requests(SEND_PATH)).length).toBe(1);
   });
@@ -401,7 +401,6 @@ for (const [language, locale] of [
       await screenshots(page, 'login', language);
       await expectAccessible(page, FIXED);
       await tapOpens(top(page).getByRole('button', { name: phoneLogin }), page.getByRole('dialog'));
-      await page.waitForTimeout(400);
       await screenshots(page, 'login-consent-sheet', language);
       await expectAccessible(page, FIXED);
       await page.keyboard.press('Escape');
@@ -413,7 +412,6 @@ for (const [language, locale] of [
       ] as const) {
         await page.goto(path);
         await started(page);
-        await page.waitForTimeout(400);
         await screenshots(page, name, language);
         await expectAccessible(page, FIXED);
       }

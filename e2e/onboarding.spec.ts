@@ -1,4 +1,6 @@
+import type { Request } from '@playwright/test';
 import { expect, test, type Page, top } from './fixtures';
+import { framesDrawn } from './still';
 import { expectAccessible, screenshots } from './a11y';
 import type { DevServiceControl } from '../dev-service/testing';
 import { tapOpens } from './touch';
@@ -81,6 +83,15 @@ async function signInNewcomer(
 
 const sentBodies = async (control: DevServiceControl, path: string, method = 'PUT') =>
   (await control.requests(path)).filter((r) => r.method === method).map((r) => r.json);
+
+const stepRequest = (path: string) => (request: Request) =>
+  request.method() === 'PUT' && new URL(request.url()).pathname === `/api${path}`;
+
+/** Waits until the request has its answer, or has failed, and the page has done what it does. */
+async function answered(page: Page, request: Request) {
+  await request.response().catch(() => null);
+  await framesDrawn(page);
+}
 
 const button = (page: Page, name: string | RegExp) => top(page).getByRole('button', { name });
 
@@ -356,11 +367,12 @@ test.describe('onboarding in English', () => {
     await expectStep(page, '/onboarding/education', 2);
     await top(page).getByLabel('Institution (optional)').fill('MIT');
     await control.script({ path: EDUCATION_STEP, method: 'PUT', status: 204, delayMs: 1500 });
+    const submission = page.waitForRequest(stepRequest(EDUCATION_STEP));
     await button(page, 'Continue').click();
     await expect(button(page, 'Previous')).toBeDisabled();
     await button(page, 'Log out').click();
     await expect(page).toHaveURL(/\/login$/);
-    await page.waitForTimeout(1800);
+    await answered(page, await submission);
     await expect(page).toHaveURL(/\/login$/);
     await expect(authStatus(page)).toHaveAttribute('data-auth-status', 'unauthenticated');
     // Signing in again starts the step afresh, where the service left the account.
@@ -373,12 +385,13 @@ test.describe('onboarding in English', () => {
   test('browser back during a submission leaves a usable step', async ({ page, control }) => {
     await signInNewcomer(page, control, '13900000007');
     await control.script({ path: PROFILE_STEP, method: 'PUT', status: 204, delayMs: 1000 });
+    const submission = page.waitForRequest(stepRequest(PROFILE_STEP));
     await button(page, 'Continue').click();
     // The login pages replace one another, so back leaves the app; forward comes again.
     await page.goBack();
     await page.goForward();
     await expect(authStatus(page)).toHaveAttribute('data-startup', 'done', { timeout: 10_000 });
-    await page.waitForTimeout(1300);
+    await answered(page, await submission);
     await expect(page).toHaveURL(/\/onboarding\/(profile|education)$/);
     const continueButton = button(page, 'Continue');
     await expect(continueButton).toBeEnabled();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { requestsSoFar } from './still';
 
 const VERSION_PATH = '/mxn5h2rkrxuwa/4auga4nvfnvwa';
 
@@ -37,8 +38,7 @@ for (const [language, locale] of [
         });
       }
       // The second tab has not started: it asked the service nothing.
-      await second.waitForTimeout(500);
-      expect(await control.requests(VERSION_PATH)).toHaveLength(1);
+      expect(await requestsSoFar(second, control, VERSION_PATH)).toHaveLength(1);
       await expectRunning(page, t.title);
 
       await second.getByRole('button', { name: t.useHere }).click();

@@ -1,4 +1,5 @@
 import { expect, MIA, test, type Page } from './fixtures';
+import { requestsSoFar } from './still';
 import { expectAccessible, screenshots } from './a11y';
 import { tapOpens } from './touch';
 
@@ -109,7 +110,7 @@ test.describe('the Me page', () => {
     const before = await gets();
     // Already in the foreground: another "resumed" report changes nothing.
     await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pageshow')));
-    await page.waitForTimeout(300);
+    await requestsSoFar(page, control, PROFILE);
     expect(await gets()).toBe(before);
     await expect(me(page).locator('[data-profile-nickname]')).toHaveText('Mia');
     const setVisibility = (state: 'hidden' | 'visible') =>

@@ -167,7 +167,6 @@ for (const [language, locale] of [
               password: '密码设置',
             };
       await openMe(page, t.me);
-      await page.waitForTimeout(800);
       await screenshots(page, 'settings', language);
       await expectAccessible(page, [TAB_GREY, SECTION_HEADER, ...OWNED_AGENT_COLOURS]);
       for (const [row, name] of [
@@ -179,7 +178,6 @@ for (const [language, locale] of [
           me(page).getByRole('button', { name: row }),
           page.getByRole('dialog', { name: row }),
         );
-        await page.waitForTimeout(300);
         await screenshots(page, name, language);
         await expectAccessible(page, [
           TAB_GREY,
@@ -195,7 +193,6 @@ for (const [language, locale] of [
       await page.getByRole('dialog', { name: t.terms }).getByRole('button', { name: policy }).tap();
       const document = page.getByRole('dialog', { name: policy });
       await expect(document.getByRole('heading').nth(1)).toBeVisible();
-      await page.waitForTimeout(300);
       await screenshots(page, 'settings-agreement-sheet', language);
       await page.keyboard.press('Escape');
       await expect(document).toBeHidden();

@@ -1,4 +1,5 @@
-// Runs every check and test, then prints one closing line "N passed, N failed".
+// Runs every check and test, then prints one closing line "N passed, N failed", naming the
+// browser tests that passed only on their retry.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium, isDebian } from './find-chromium.mjs';
@@ -40,6 +41,22 @@ function readJson(file) {
   }
 }
 
+// A browser test that failed and then passed on its retry: still passed, but named.
+function flakyTests(report) {
+  const names = [];
+  const visit = (suite, titles) => {
+    const path = suite.title ? [...titles, suite.title] : titles;
+    for (const spec of suite.specs ?? []) {
+      if (spec.tests.some((test) => test.status === 'flaky')) {
+        names.push(`${spec.file}: ${[...path.slice(1), spec.title].join(' > ')}`);
+      }
+    }
+    for (const child of suite.suites ?? []) visit(child, path);
+  };
+  for (const suite of report.suites ?? []) visit(suite, []);
+  return names;
+}
+
 const chromium = ensureChromium();
 const steps = [];
 steps.push(run('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']));
@@ -60,6 +77,7 @@ run('unit tests', 'npx', [
 const unit = readJson(`${OUT}/vitest.json`);
 let passed = unit?.numPassedTests ?? 0;
 let failed = unit ? unit.numFailedTests : 1;
+let flaky = [];
 
 if (built) {
   run('browser tests', 'npx', ['playwright', 'test'], {
@@ -69,6 +87,7 @@ if (built) {
   const e2e = readJson(`${OUT}/playwright.json`);
   passed += (e2e?.stats?.expected ?? 0) + (e2e?.stats?.flaky ?? 0);
   failed += e2e ? e2e.stats.unexpected : 1;
+  flaky = e2e ? flakyTests(e2e) : [];
 } else {
   failed += 1;
 }
@@ -76,5 +95,6 @@ if (built) {
 const checksFailed = steps.filter((ok) => !ok).length;
 if (checksFailed > 0)
   console.log(`\n${checksFailed} check(s) failed (type-check, lint, format or build)`);
-console.log(`\n${passed} passed, ${failed} failed`);
+const flakyNote = flaky.length > 0 ? ` (${flaky.length} flaky: ${flaky.join('; ')})` : '';
+console.log(`\n${passed} passed, ${failed} failed${flakyNote}`);
 process.exit(failed > 0 || checksFailed > 0 ? 1 : 0);

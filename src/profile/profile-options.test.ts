@@ -4,9 +4,7 @@ import {
   type DevService,
   type DevServiceControl,
 } from '../../dev-service/testing';
-import { phoneIdentifier } from '../account/auth/auth-models';
-import { authRepositoryAtom } from '../account/auth/auth-repository';
-import { createAccountTestStore } from '../account/testing/account-test-store';
+import { createSignedInTestStore } from '../account/testing/account-test-store';
 import type { AppStore } from '../base/store';
 import { resetUserProviders } from '../base/user-scope';
 import {
@@ -121,11 +119,7 @@ beforeAll(async () => ({ service, control } = await startTestDevService()));
 afterAll(() => service.close());
 beforeEach(async () => {
   await control.reset();
-  ({ store } = await createAccountTestStore(service.apiBaseUrl));
-  const signedIn = await store
-    .get(authRepositoryAtom)
-    .verifyOtp(phoneIdentifier('+8613800000001'), service.state.accounts.settings.otpCode);
-  expect(signedIn.ok).toBe(true);
+  ({ store } = await createSignedInTestStore(service));
 });
 
 const INTERESTS = '/bnjpjys4mekwy/2q3ygzghq7rgc';

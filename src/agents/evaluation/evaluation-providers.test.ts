@@ -5,9 +5,7 @@ import {
   type DevService,
   type DevServiceControl,
 } from '../../../dev-service/testing';
-import { phoneIdentifier } from '../../account/auth/auth-models';
-import { authRepositoryAtom } from '../../account/auth/auth-repository';
-import { createAccountTestStore } from '../../account/testing/account-test-store';
+import { createSignedInTestStore } from '../../account/testing/account-test-store';
 import { asyncViewAtom } from '../../base/async-view';
 import { resetUserProviders } from '../../base/user-scope';
 import { ApiError } from '../../service/api-client/api-error';
@@ -21,7 +19,6 @@ import {
   isAgentProcessingError,
 } from './evaluation-providers';
 
-const MIA = '+8613800000001';
 const LUMEN = 101;
 const EVALUATION_101 = '/7hbcknn7ofwvi/101/tuexzae6y4oh4';
 const ANALYTICS_101 = '/7hbcknn7ofwvi/101/3ddkqytlxc37w';
@@ -33,11 +30,7 @@ beforeAll(async () => ({ service, control } = await startTestDevService()));
 afterAll(() => service.close());
 beforeEach(async () => {
   await control.reset();
-  ({ store } = await createAccountTestStore(service.apiBaseUrl));
-  const signedIn = await store
-    .get(authRepositoryAtom)
-    .verifyOtp(phoneIdentifier(MIA), service.state.accounts.settings.otpCode);
-  expect(signedIn.ok).toBe(true);
+  ({ store } = await createSignedInTestStore(service));
 });
 
 const requestsTo = async (path: string) => (await control.requests(path)).length;

@@ -4,9 +4,7 @@ import {
   type DevService,
   type DevServiceControl,
 } from '../../../dev-service/testing';
-import { phoneIdentifier } from '../../account/auth/auth-models';
-import { authRepositoryAtom } from '../../account/auth/auth-repository';
-import { createAccountTestStore } from '../../account/testing/account-test-store';
+import { createSignedInTestStore } from '../../account/testing/account-test-store';
 import type { AppStore } from '../../base/store';
 import { resetUserProviders } from '../../base/user-scope';
 import { agentRepositoryAtom, ownedAgentDetailAtom } from '../agent-repository';
@@ -23,7 +21,6 @@ import { agentFileDisplayName, fileTypeKindFor } from './file-type-kind';
 import { publicationToggleRequest, publishSavedAgent } from './publish/publication-toggle';
 import { agentUpdateRequestToJson } from '../owned-agent-models';
 
-const MIA = '+8613800000001';
 const UNFINISHED = 104;
 const AGENTS = '/7hbcknn7ofwvi';
 const filesPath = `${AGENTS}/${UNFINISHED}/qslpstbfdtuiw`;
@@ -35,11 +32,7 @@ beforeAll(async () => ({ service, control } = await startTestDevService()));
 afterAll(() => service.close());
 beforeEach(async () => {
   await control.reset();
-  ({ store } = await createAccountTestStore(service.apiBaseUrl));
-  const signedIn = await store
-    .get(authRepositoryAtom)
-    .verifyOtp(phoneIdentifier(MIA), service.state.accounts.settings.otpCode);
-  expect(signedIn.ok).toBe(true);
+  ({ store } = await createSignedInTestStore(service));
 });
 
 const bytes = (n: number) => new Uint8Array(n).fill(1);

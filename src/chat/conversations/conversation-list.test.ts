@@ -172,19 +172,23 @@ describe('the conversation list and deletion against the service', () => {
 
   it('drops a service answer that arrives after an invalidation', async () => {
     const stale = { hflshn24c5sc4: 777, hexmzlo4ewwze: 'Stale', w2tfvo4i5mgve: 'old account' };
+    await control.script({ path: LIST, status: 500, json: { code: null, message: 'down' } });
+    await store.get(conversationListAtom);
+    await expect.poll(async () => (await control.requests(LIST)).length).toBe(1);
     await control.script({
       path: LIST,
-      delayMs: 300,
       json: { f32gv6l5mp7te: [{ ...stale, '5mumaqg352qda': 1, '3lhs2zmpitojw': 1 }] },
     });
     await control.script({ path: LIST, status: 500, json: { code: null, message: 'down' } });
-    await store.get(conversationListAtom);
-    store.get(conversationListNotifierAtom).invalidate();
+    const notifier = store.get(conversationListNotifierAtom);
+    // Asked for this build; the list is invalidated before any answer can arrive.
+    const late = notifier.refreshConversationsFromServer();
+    notifier.invalidate();
+    await late;
     await local.saveMessagesLocally(LUMEN, [message(1, 1, 'after')], null, 'Lumen');
     expect((await store.get(conversationListAtom)).map((r) => r.agentId)).toEqual([LUMEN]);
-    await expect.poll(async () => (await control.requests(LIST)).length).toBe(2);
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect((await store.get(conversationListAtom)).map((r) => r.agentId)).toEqual([LUMEN]);
+    await expect.poll(async () => (await control.requests(LIST)).length).toBe(3);
+    expect(notifier.currentRows().map((r) => r.agentId)).toEqual([LUMEN]);
   });
 
   it("starts again for the next account and drops the first account's late answer", async () => {

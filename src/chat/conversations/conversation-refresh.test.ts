@@ -4,10 +4,9 @@ import {
   type DevService,
   type DevServiceControl,
 } from '../../../dev-service/testing';
-import { phoneIdentifier } from '../../account/auth/auth-models';
-import { authRepositoryAtom } from '../../account/auth/auth-repository';
-import { createAccountTestStore } from '../../account/testing/account-test-store';
+import { createSignedInTestStore } from '../../account/testing/account-test-store';
 import type { AppStore } from '../../base/store';
+import { mainHttpClientAtom } from '../../service/api-client/api-client-atoms';
 import { closeLocalDatabase } from '../../service/storage/local-database';
 import { ChatLocalStore } from '../chat-local-store';
 import { conversationListAtom, conversationListNotifierAtom } from './conversation-list';
@@ -34,19 +33,20 @@ describe('refreshConversationsLocally against the service', () => {
   beforeEach(async () => {
     await closeLocalDatabase();
     await control.reset();
-    ({ store } = await createAccountTestStore(service.apiBaseUrl));
-    const signedIn = await store
-      .get(authRepositoryAtom)
-      .verifyOtp(phoneIdentifier('+8613800000001'), service.state.accounts.settings.otpCode);
-    expect(signedIn.ok).toBe(true);
+    ({ store } = await createSignedInTestStore(service));
   });
+
+  // A request through the app's own client, answered: one the app sent before it has landed.
+  async function requestsSoFar(path: string) {
+    await control.script({ path: '/landed', json: 1 });
+    await store.get(mainHttpClientAtom).get('/landed');
+    return control.requests(path);
+  }
 
   it('before the list was read, merges into an empty list and asks the service nothing', async () => {
     await local.saveMessagesLocally(555, [agentMessage(1, 20, 'from the chat')], null, 'X');
     await store.get(conversationListNotifierAtom).refreshConversationsLocally();
-    // Time enough for a request on the loopback to land.
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(await control.requests(LIST)).toHaveLength(0);
+    expect(await requestsSoFar(LIST)).toHaveLength(0);
 
     // Opening the list still shows the rows and then asks the service once.
     const rows = await store.get(conversationListAtom);
@@ -69,7 +69,7 @@ describe('refreshConversationsLocally against the service', () => {
     expect(
       (await store.get(conversationListAtom)).map((r) => [r.agentId, r.content, r.count]),
     ).toEqual([[LUMEN, 'just now', 1]]);
-    expect(await control.requests(LIST)).toHaveLength(1);
+    expect(await requestsSoFar(LIST)).toHaveLength(1);
   });
 });
 

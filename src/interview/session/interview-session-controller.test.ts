@@ -483,8 +483,24 @@ describe('lifecycle, disposal and sign-out', () => {
   });
 
   it('a controller made in the background connects only when the app comes back', async () => {
-    const s = await setup({ lifecycleState: 'hidden' });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    vi.useFakeTimers(FAKE);
+    const s = await setup({
+      lifecycleState: 'hidden',
+      beforeStart: (interview) =>
+        InterviewMessageStore.shared.saveInterviewMessages(interview.id, LUMEN, [
+          {
+            id: 1,
+            role: 'user',
+            content: 'on the device',
+            attachments: [],
+            toolState: null,
+            createdAt: new Date(1_735_000_000_000),
+          },
+        ]),
+    });
+    // The device's messages are shown: the start went past the point where it would connect.
+    await until(() => s.controller.getState().messages.length === 1, 'the local messages');
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(s.opened).toEqual([]);
     s.lifecycle.report('resumed');
     await until(authenticated(s), 'the connection');
@@ -499,6 +515,7 @@ describe('lifecycle, disposal and sign-out', () => {
   });
 
   it('a sign-out disposes the controller before the database goes; nothing lands in the next account’s database', async () => {
+    vi.useFakeTimers(FAKE);
     const s = await setup();
     await until(() => s.controller.getState().messages.length === 1, 'the first question');
     service.state.interviews.pauseReplies();
@@ -507,8 +524,10 @@ describe('lifecycle, disposal and sign-out', () => {
     await createSignOutSteps(s.store).signOut();
     expect(s.controller.disposed).toBe(true);
     expect(s.store.get(liveSessionDisposersAtom).size).toBe(0);
+    // The held replies go to the sockets open when they resume: none is left.
+    await until(() => service.state.interviews.connections.size === 0, 'the socket to close');
     service.state.interviews.resumeReplies();
-    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(s.opened).toHaveLength(1);
     const rows = await (await openLocalDatabase()).select('SELECT id FROM interview_messages');
     expect(rows).toEqual([]);

@@ -4,9 +4,7 @@ import {
   type DevService,
   type DevServiceControl,
 } from '../../../dev-service/testing';
-import { phoneIdentifier } from '../../account/auth/auth-models';
-import { authRepositoryAtom } from '../../account/auth/auth-repository';
-import { createAccountTestStore } from '../../account/testing/account-test-store';
+import { createSignedInTestStore } from '../../account/testing/account-test-store';
 import { valueView } from '../../base/async-view';
 import type { AppStore } from '../../base/store';
 import { resetUserProviders } from '../../base/user-scope';
@@ -20,7 +18,6 @@ import type { VerificationDocument } from './verification-models';
 import { verificationSummaryFromJson, verificationSummaryToJson } from './verification-models';
 
 const VERIFICATION = '/bnjpjys4mekwy/moqrdkgzup3bq';
-const MIA = { phone: '+8613800000001' };
 
 let service: DevService;
 let control: DevServiceControl;
@@ -29,11 +26,7 @@ beforeAll(async () => ({ service, control } = await startTestDevService()));
 afterAll(() => service.close());
 beforeEach(async () => {
   await control.reset();
-  ({ store } = await createAccountTestStore(service.apiBaseUrl));
-  const signedIn = await store
-    .get(authRepositoryAtom)
-    .verifyOtp(phoneIdentifier(MIA.phone), service.state.accounts.settings.otpCode);
-  expect(signedIn.ok).toBe(true);
+  ({ store } = await createSignedInTestStore(service));
 });
 
 const doc = (fileName: string, bytes: Uint8Array | null = new Uint8Array([1, 2])) =>

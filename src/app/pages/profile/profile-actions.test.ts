@@ -4,11 +4,9 @@ import {
   type DevService,
   type DevServiceControl,
 } from '../../../../dev-service/testing';
-import { phoneIdentifier } from '../../../account/auth/auth-models';
-import { authRepositoryAtom } from '../../../account/auth/auth-repository';
 import { authStatusAtom, sessionGateAtom } from '../../../account/session/session-gate';
 import {
-  createAccountTestStore,
+  createSignedInTestStore,
   type AccountTestStore,
 } from '../../../account/testing/account-test-store';
 import { myProfileAtom } from '../../../profile/my-profile';
@@ -18,7 +16,6 @@ import type { ViewContext } from '../../components/view-context';
 import { deleteAccountAndClearSession, saveProfileUpdate } from './profile-actions';
 
 const PROFILE = '/bnjpjys4mekwy/fonkoqkgjwhz6';
-const MIA = '+8613800000001';
 
 let service: DevService;
 let control: DevServiceControl;
@@ -27,11 +24,7 @@ beforeAll(async () => ({ service, control } = await startTestDevService()));
 afterAll(() => service.close());
 beforeEach(async () => {
   await control.reset();
-  t = await createAccountTestStore(service.apiBaseUrl);
-  const signedIn = await t.store
-    .get(authRepositoryAtom)
-    .verifyOtp(phoneIdentifier(MIA), service.state.accounts.settings.otpCode);
-  expect(signedIn.ok).toBe(true);
+  t = await createSignedInTestStore(service);
   t.store.get(sessionGateAtom).moveSessionToActive();
 });
 
