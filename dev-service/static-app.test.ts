@@ -235,6 +235,41 @@ describe('serving what the build compressed', () => {
   );
 });
 
+describe('answering a file the browser already has', () => {
+  it.each([
+    ['/robots.txt', {}],
+    ['/assets/big-7c7c.js', { 'accept-encoding': 'br' }],
+    ['/assets/big-7c7c.js', { 'accept-encoding': 'gzip' }],
+  ])('answers %s again with 304 and no body while it is unchanged', async (path, headers) => {
+    const first = await rawRequest(service.origin, { path, headers });
+    const tag = String(first.headers.etag);
+    expect(first.status).toBe(200);
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    for (const sent of [tag, `W/${tag}`, `"other", ${tag}`, '*']) {
+      const again = await rawRequest(service.origin, {
+        path,
+        headers: { ...headers, 'if-none-match': sent },
+      });
+      expect(again.status).toBe(304);
+      expect(again.headers.etag).toBe(tag);
+      expect(again.body.length).toBe(0);
+    }
+  });
+
+  it('tags each coding of a file apart, and sends the file for a tag it does not have', async () => {
+    const path = '/assets/big-7c7c.js';
+    const brotli = await rawRequest(service.origin, { path, headers: { 'accept-encoding': 'br' } });
+    const plain = await rawRequest(service.origin, { path });
+    expect(brotli.headers.etag).not.toBe(plain.headers.etag);
+    const stale = await rawRequest(service.origin, {
+      path,
+      headers: { 'if-none-match': String(brotli.headers.etag) },
+    });
+    expect(stale.status).toBe(200);
+    expect(stale.body.toString()).toBe(BIG_SCRIPT);
+  });
+});
+
 describe('before the app is built', () => {
   it('still starts, and says how to build the app', async () => {
     const empty = await makeTempDir({});
