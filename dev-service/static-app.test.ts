@@ -40,6 +40,9 @@ beforeAll(async () => {
     'app/assets/big-7c7c.js': BIG_SCRIPT,
     'app/assets/big-7c7c.js.br': brotliCompressSync(BIG_SCRIPT),
     'app/assets/big-7c7c.js.gz': gzipSync(BIG_SCRIPT),
+    'app/native/codec.mjs': BIG_SCRIPT,
+    'app/native/codec.mjs.br': brotliCompressSync(BIG_SCRIPT),
+    'app/native/codec.mjs.gz': gzipSync(BIG_SCRIPT),
   });
   await symlink(join(root, 'secret.txt'), join(root, 'app', 'leak.txt'));
   service = await startDevService({ port: 0, appDir: join(root, 'app') });
@@ -238,8 +241,8 @@ describe('serving what the build compressed', () => {
 describe('answering a file the browser already has', () => {
   it.each([
     ['/robots.txt', {}],
-    ['/assets/big-7c7c.js', { 'accept-encoding': 'br' }],
-    ['/assets/big-7c7c.js', { 'accept-encoding': 'gzip' }],
+    ['/native/codec.mjs', { 'accept-encoding': 'br' }],
+    ['/native/codec.mjs', { 'accept-encoding': 'gzip' }],
   ])('answers %s again with 304 and no body while it is unchanged', async (path, headers) => {
     const first = await rawRequest(service.origin, { path, headers });
     const tag = String(first.headers.etag);
@@ -257,7 +260,7 @@ describe('answering a file the browser already has', () => {
   });
 
   it('tags each coding of a file apart, and sends the file for a tag it does not have', async () => {
-    const path = '/assets/big-7c7c.js';
+    const path = '/native/codec.mjs';
     const brotli = await rawRequest(service.origin, { path, headers: { 'accept-encoding': 'br' } });
     const plain = await rawRequest(service.origin, { path });
     expect(brotli.headers.etag).not.toBe(plain.headers.etag);
@@ -267,6 +270,11 @@ describe('answering a file the browser already has', () => {
     });
     expect(stale.status).toBe(200);
     expect(stale.body.toString()).toBe(BIG_SCRIPT);
+  });
+
+  it('leaves the files with content hashes in their names untagged: they never change', async () => {
+    const response = await rawRequest(service.origin, { path: '/assets/big-7c7c.js' });
+    expect(response.headers.etag).toBeUndefined();
   });
 });
 

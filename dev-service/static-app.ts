@@ -161,18 +161,17 @@ export function registerAppRoutes(fastify: FastifyInstance, options: AppRoutesOp
       if (encoded !== null) reply.header('content-encoding', encoded.encoding);
     }
     const sent = encoded?.file ?? file;
-    const tag = entityTag(await stat(sent));
-    reply
-      .header('content-type', CONTENT_TYPES[type] ?? 'application/octet-stream')
-      .header(
-        'cache-control',
-        // Vite puts content hashes in /assets/ names, so those never change.
-        isUnderPrefix(path, '/assets') ? 'public, max-age=31536000, immutable' : 'no-cache',
-      )
-      .header('etag', tag);
-    // A file kept under its own name (the codec library, say) is asked again on every start:
-    // unchanged, it costs the round trip only.
-    if (matchesEntityTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
+    reply.header('content-type', CONTENT_TYPES[type] ?? 'application/octet-stream');
+    // Vite puts content hashes in /assets/ names, so those never change.
+    if (isUnderPrefix(path, '/assets')) {
+      reply.header('cache-control', 'public, max-age=31536000, immutable');
+    } else {
+      // A file kept under its own name (the codec library, say) is asked again on every start:
+      // unchanged, it costs the round trip only.
+      const tag = entityTag(await stat(sent));
+      reply.header('cache-control', 'no-cache').header('etag', tag);
+      if (matchesEntityTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
+    }
     return reply.send(await readFile(sent));
   });
 }
