@@ -1,15 +1,51 @@
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { precompress } from './scripts/precompress';
 import { webpImages } from './scripts/webp-images';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+const require = createRequire(import.meta.url);
+
+// The router publishes its production build under its own folder only; its package entry is the
+// build with the development warnings.
+const routerProductionBuild = join(
+  dirname(require.resolve('react-router/package.json')),
+  'dist/production/index.mjs',
+);
+
+const NO_AXIOS_ADAPTER = '\0axios-adapter-not-bundled';
+
+/**
+ * Every client of the app's axios carries the fetch adapter of our own, so axios's built-in
+ * browser adapters (XMLHttpRequest and fetch) never run: they stay out of the bundle, and asking
+ * axios for one by name fails as for an adapter the platform lacks.
+ */
+function axiosOwnAdapterOnly(): Plugin {
+  return {
+    name: 'tavoli-axios-own-adapter-only',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer?.replaceAll('\\', '/').endsWith('/axios/lib/adapters/adapters.js')) return null;
+      return source === './xhr.js' || source === './fetch.js' ? NO_AXIOS_ADAPTER : null;
+    },
+    load(id) {
+      if (id !== NO_AXIOS_ADAPTER) return null;
+      return 'export default false;\nexport const getFetch = () => false;\n';
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react(), webpImages(), precompress()],
+  plugins: [react(), axiosOwnAdapterOnly(), webpImages(), precompress()],
+  resolve: {
+    alias: [{ find: /^react-router$/, replacement: routerProductionBuild }],
+  },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.TAVOLI_BUILD_NUMBER ?? ''),

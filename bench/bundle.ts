@@ -13,7 +13,7 @@ import { requireBuilt } from './_build';
 import { report } from './_report';
 
 const TARGET_BYTES = 250_000;
-const LISTED = 10;
+const LISTED = 30;
 // Nothing new within this long after the page is usable: what was begun has come in.
 const QUIET_MS = 1_000;
 const APP_DIR = resolve('dist');

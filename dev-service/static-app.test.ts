@@ -40,6 +40,9 @@ beforeAll(async () => {
     'app/assets/big-7c7c.js': BIG_SCRIPT,
     'app/assets/big-7c7c.js.br': brotliCompressSync(BIG_SCRIPT),
     'app/assets/big-7c7c.js.gz': gzipSync(BIG_SCRIPT),
+    'app/native/codec.mjs': BIG_SCRIPT,
+    'app/native/codec.mjs.br': brotliCompressSync(BIG_SCRIPT),
+    'app/native/codec.mjs.gz': gzipSync(BIG_SCRIPT),
   });
   await symlink(join(root, 'secret.txt'), join(root, 'app', 'leak.txt'));
   service = await startDevService({ port: 0, appDir: join(root, 'app') });
@@ -233,6 +236,46 @@ describe('serving what the build compressed', () => {
       expect((await rawRequest(service.origin, { path, headers: PAGE_LOAD })).status).toBe(404);
     },
   );
+});
+
+describe('answering a file the browser already has', () => {
+  it.each([
+    ['/robots.txt', {}],
+    ['/native/codec.mjs', { 'accept-encoding': 'br' }],
+    ['/native/codec.mjs', { 'accept-encoding': 'gzip' }],
+  ])('answers %s again with 304 and no body while it is unchanged', async (path, headers) => {
+    const first = await rawRequest(service.origin, { path, headers });
+    const tag = String(first.headers.etag);
+    expect(first.status).toBe(200);
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    for (const sent of [tag, `W/${tag}`, `"other", ${tag}`, '*']) {
+      const again = await rawRequest(service.origin, {
+        path,
+        headers: { ...headers, 'if-none-match': sent },
+      });
+      expect(again.status).toBe(304);
+      expect(again.headers.etag).toBe(tag);
+      expect(again.body.length).toBe(0);
+    }
+  });
+
+  it('tags each coding of a file apart, and sends the file for a tag it does not have', async () => {
+    const path = '/native/codec.mjs';
+    const brotli = await rawRequest(service.origin, { path, headers: { 'accept-encoding': 'br' } });
+    const plain = await rawRequest(service.origin, { path });
+    expect(brotli.headers.etag).not.toBe(plain.headers.etag);
+    const stale = await rawRequest(service.origin, {
+      path,
+      headers: { 'if-none-match': String(brotli.headers.etag) },
+    });
+    expect(stale.status).toBe(200);
+    expect(stale.body.toString()).toBe(BIG_SCRIPT);
+  });
+
+  it('leaves the files with content hashes in their names untagged: they never change', async () => {
+    const response = await rawRequest(service.origin, { path: '/assets/big-7c7c.js' });
+    expect(response.headers.etag).toBeUndefined();
+  });
 });
 
 describe('before the app is built', () => {

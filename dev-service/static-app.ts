@@ -160,14 +160,33 @@ export function registerAppRoutes(fastify: FastifyInstance, options: AppRoutesOp
       reply.header('vary', 'accept-encoding');
       if (encoded !== null) reply.header('content-encoding', encoded.encoding);
     }
-    return reply
-      .header('content-type', CONTENT_TYPES[type] ?? 'application/octet-stream')
-      .header(
-        'cache-control',
-        // Vite puts content hashes in /assets/ names, so those never change.
-        isUnderPrefix(path, '/assets') ? 'public, max-age=31536000, immutable' : 'no-cache',
-      )
-      .send(await readFile(encoded?.file ?? file));
+    const sent = encoded?.file ?? file;
+    reply.header('content-type', CONTENT_TYPES[type] ?? 'application/octet-stream');
+    // Vite puts content hashes in /assets/ names, so those never change.
+    if (isUnderPrefix(path, '/assets')) {
+      reply.header('cache-control', 'public, max-age=31536000, immutable');
+    } else {
+      // A file kept under its own name (the codec library, say) is asked again on every start:
+      // unchanged, it costs the round trip only.
+      const tag = entityTag(await stat(sent));
+      reply.header('cache-control', 'no-cache').header('etag', tag);
+      if (matchesEntityTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
+    }
+    return reply.send(await readFile(sent));
+  });
+}
+
+/** The validator of a file as sent: its size and when it was written. */
+function entityTag(file: { size: number; mtimeMs: number }): string {
+  return `"${file.size.toString(36)}-${Math.trunc(file.mtimeMs).toString(36)}"`;
+}
+
+/** Whether If-None-Match names `tag` (weakly, as a GET compares) or is "*". */
+export function matchesEntityTag(header: string | string[] | undefined, tag: string): boolean {
+  const listed = [header ?? ''].flat().join(',').split(',');
+  return listed.some((item) => {
+    const value = item.trim();
+    return value === '*' || value.replace(/^W\//, '') === tag;
   });
 }
 

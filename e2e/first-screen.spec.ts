@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, MIA, test } from './fixtures';
+import { openSignedOut } from './login-helpers';
 
 const FEED = '/7hbcknn7ofwvi/gmd6zni5k6kcm';
 const CHINESE_NAME = '京都导游';
@@ -185,4 +186,31 @@ test('a signed-in start asks for the Explore feed once', async ({ page, signInAs
   // The other tabs are built after the first paint; none of them asks again.
   await expect(page.locator('[data-home-tab="2"]')).not.toBeEmpty();
   expect(feedRequests).toHaveLength(1);
+});
+
+test('the login page takes over from the splash as the start-up ends, at once and in place', async ({
+  page,
+  control,
+}) => {
+  // The router and the login page arrive while the version check is still out.
+  await control.script({ path: '/mxn5h2rkrxuwa/4auga4nvfnvwa', json: {}, delayMs: 500 });
+  await page.addInitScript(() => {
+    const seen: { loginAtEnd?: boolean; moving?: number } = {};
+    (window as unknown as { startEnd: typeof seen }).startEnd = seen;
+    new MutationObserver(() => {
+      if (seen.loginAtEnd !== undefined || !document.querySelector('[data-startup="done"]')) return;
+      const top = document.querySelector('[data-page-role="top"]');
+      seen.loginAtEnd =
+        top?.querySelector('[role="button"][aria-label="Password login"]') != null &&
+        document.querySelector('[data-splash]') === null;
+      // The run's first page is not a navigation: it does not slide in.
+      seen.moving = top?.getAnimations().length ?? -1;
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  });
+  await openSignedOut(page, '/');
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await page.evaluate(() => (window as unknown as { startEnd: object }).startEnd)).toEqual({
+    loginAtEnd: true,
+    moving: 0,
+  });
 });

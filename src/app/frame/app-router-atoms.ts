@@ -3,6 +3,7 @@ import { authStatusAtom } from '../../account/session/session-gate';
 import type { AppRouter } from '../routing/app-routes';
 import { browserDeepLinkSource, DeepLinkHandler } from '../routing/deep-link-handler';
 import { loadLoginLanding } from '../routing/first-pages';
+import { pageLoader } from '../routing/lazy-page';
 import type { StartupRouting } from '../startup/startup-sequence';
 
 /** The run's router, made once by the start-up after the session restore. */
@@ -13,7 +14,7 @@ appRouterAtom.debugLabel = 'routerProvider';
 const openedWith = typeof window === 'undefined' ? '' : window.location.href;
 
 const loadRouterBuild = () => import('./app-router-build');
-export const loadRoutedApp = () => import('./routed-app');
+export const loadRoutedApp = pageLoader(() => import('./routed-app'));
 
 /**
  * Starts loading the router and the routed app, and without a session the login page, so that

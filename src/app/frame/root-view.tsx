@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { loadable, useAtomValue, useStore } from '../../base/store';
-import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { authStatusAtom } from '../../account/session/session-gate';
 import {
   defaultAppLocale,
@@ -17,6 +17,7 @@ import { startupAtom } from '../startup/startup-sequence';
 import { useAppTexts, AppTextsScope } from '../texts/app-texts-scope';
 import { loadFirstScreenFonts } from '../theme/app-fonts';
 import { AppThemeScope } from '../theme/app-theme-scope';
+import { lazyPage } from '../routing/lazy-page';
 import { loadRoutedApp } from './app-router-atoms';
 import { appExitedAtom } from './exit-app';
 import { ExitPage } from './exit-page';
@@ -83,7 +84,7 @@ function StartupFailurePage({ error }: { error: unknown }) {
 }
 
 // The router, the pages and the gates arrive with the end of the start-up.
-const RoutedApp = lazy(loadRoutedApp);
+const RoutedApp = lazyPage(loadRoutedApp);
 
 /** After the settings: the splash while the start-up runs, then the routed app. */
 function LoadedApp() {

@@ -117,6 +117,9 @@ export class PageStackController {
   private readonly unsubscribe: () => void;
   private popping = false;
   private collapsePending = false;
+  // Nothing of the stack shows before the router's first load has landed: the page it lands on,
+  // through a redirect too, is the run's first page and comes in without a transition.
+  private firstLoadPending: boolean;
   private nextPushId = 1;
 
   constructor(
@@ -126,8 +129,10 @@ export class PageStackController {
     this.patterns = routePatternsByName(router.routes);
     const first = this.entryFor(router.state.location, 'initial');
     this.snapshot = { entries: [first], leaving: [] };
+    this.firstLoadPending = !router.state.initialized;
     this.unsubscribe = router.subscribe((state) => {
       if (state.navigation.state === 'idle') this.onLocation(state.location, state.historyAction);
+      if (state.initialized) this.firstLoadPending = false;
     });
   }
 
@@ -230,7 +235,7 @@ export class PageStackController {
 
     if (this.collapsePending) {
       this.collapsePending = false;
-      this.apply([this.entryFor(location, 'replace')], entries, 'replace');
+      this.apply([this.entryFor(location, this.replacedArrival())], entries, 'replace');
       return;
     }
 
@@ -240,7 +245,8 @@ export class PageStackController {
       return;
     }
     if (action === 'REPLACE') {
-      this.apply([...entries.slice(0, -1), this.entryFor(location, 'replace')], [top], 'replace');
+      const arrived = this.entryFor(location, this.replacedArrival());
+      this.apply([...entries.slice(0, -1), arrived], [top], 'replace');
       return;
     }
     const known = entries.findIndex((entry) => entry.key === location.key);
@@ -258,6 +264,10 @@ export class PageStackController {
       this.coverTop(top);
       this.apply([...entries, this.entryFor(location, 'push')], [], 'push');
     }
+  }
+
+  private replacedArrival(): StackEntry['arrival'] {
+    return this.firstLoadPending ? 'initial' : 'replace';
   }
 
   private coverTop(top: StackEntry): void {

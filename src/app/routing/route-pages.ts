@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import { loadLoginLanding } from './first-pages';
+import { lazyPage } from './lazy-page';
 import type { RouteName, ShellEntry } from './route-names';
 import type { RoutePageComponent, RouteShellComponent } from './route-page';
 
@@ -10,7 +11,7 @@ import type { RoutePageComponent, RouteShellComponent } from './route-page';
 export const routePages: Partial<Record<RouteName, RoutePageComponent>> = {
   home: lazy(() => import('../home/home-shell')),
   agreement: lazy(() => import('../frame/terms-page')),
-  login: lazy(loadLoginLanding),
+  login: lazyPage(loadLoginLanding),
   loginOtp: lazy(() => import('../pages/login/otp-login-page')),
   loginPassword: lazy(() => import('../pages/login/password-login-page')),
   resetPassword: lazy(() => import('../pages/login/password-reset-page')),
