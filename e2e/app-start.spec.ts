@@ -126,7 +126,15 @@ test('keeps its source maps to itself and answers missing files with 404', async
   const bundle = await request.get(script!);
   expect(bundle.status()).toBe(200);
   expect(await bundle.text()).not.toContain('sourceMappingURL');
-  for (const path of [`${script}.map`, '/assets/nope.js', '/favicon.ico']) {
+  const library = await request.get('/native/tavoli_codec.mjs');
+  expect(library.status()).toBe(200);
+  expect(await library.text()).not.toContain('sourceMappingURL');
+  for (const path of [
+    `${script}.map`,
+    '/native/tavoli_codec.mjs.map',
+    '/assets/nope.js',
+    '/favicon.ico',
+  ]) {
     expect((await request.get(path)).status(), path).toBe(404);
   }
 });

@@ -67,7 +67,8 @@ export default defineConfig({
     outDir,
     emptyOutDir: true,
     target: 'es2022',
-    sourcemap: true,
+    // As the app's: kept for reading crash stacks, but not referenced from the files nor served.
+    sourcemap: 'hidden',
     minify: true,
     lib: {
       entry: join(root, 'native-codec', 'src', 'library.ts'),
