@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { apiCaller } from './test-helpers';
 import { startTestDevService, type DevService, type DevServiceControl } from './testing';
 
 const AGENTS = '/7hbcknn7ofwvi';
@@ -19,30 +20,10 @@ beforeEach(async () => {
   ({ token } = await control.issueSession(MIA));
 });
 
-async function call(
-  method: string,
-  path: string,
-  body?: unknown,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; json: Record<string, unknown> | null }> {
-  const raw = body instanceof Uint8Array;
-  // A GET with a body travels as a POST with the override, as the app sends it.
-  const override = method === 'GET' && body !== undefined;
-  const response = await fetch(service.apiBaseUrl + path, {
-    method: override ? 'POST' : method,
-    headers: {
-      authorization: `Session ${token}`,
-      ...(override ? { 'x-http-method-override': 'GET' } : {}),
-      ...(body === undefined
-        ? {}
-        : { 'content-type': raw ? 'application/octet-stream' : 'application/json' }),
-      ...headers,
-    },
-    ...(body === undefined ? {} : { body: raw ? Buffer.from(body) : JSON.stringify(body) }),
-  });
-  const text = await response.text();
-  return { status: response.status, json: text === '' ? null : (JSON.parse(text) as never) };
-}
+const call = apiCaller(
+  () => service.apiBaseUrl,
+  () => token,
+);
 
 const create = async () =>
   (await call('POST', AGENTS, { uygpaexfcue2g: 'N', '7xno5z5eehoq4': 'D', d3x4jsetgbyzs: [] }))

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { apiCaller } from './test-helpers';
 import { startTestDevService, type DevService, type DevServiceControl } from './testing';
 
 const USERS = '/bnjpjys4mekwy';
@@ -23,30 +24,10 @@ beforeEach(async () => {
   ({ token } = await control.issueSession(MIA));
 });
 
-async function call(
-  method: string,
-  path: string,
-  body?: unknown,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; json: Record<string, unknown> | null; bytes: Buffer }> {
-  const raw = body instanceof Uint8Array;
-  const response = await fetch(service.apiBaseUrl + path, {
-    method,
-    headers: {
-      authorization: `Session ${token}`,
-      ...(body === undefined
-        ? {}
-        : { 'content-type': raw ? 'application/octet-stream' : 'application/json' }),
-      ...headers,
-    },
-    ...(body === undefined ? {} : { body: raw ? Buffer.from(body) : JSON.stringify(body) }),
-  });
-  const bytes = Buffer.from(await response.arrayBuffer());
-  const type = response.headers.get('content-type') ?? '';
-  const json =
-    type.includes('json') && bytes.length > 0 ? (JSON.parse(bytes.toString()) as never) : null;
-  return { status: response.status, json, bytes };
-}
+const call = apiCaller(
+  () => service.apiBaseUrl,
+  () => token,
+);
 
 describe('profile routes of the dev service', () => {
   it('applies an update of known keys and answers with the whole profile', async () => {
