@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
-import { ApiHttpError } from './api-router';
+import { ApiHttpError } from './api';
 
 // Sent on every answer, including the ones written straight to the socket.
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {

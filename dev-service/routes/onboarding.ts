@@ -1,4 +1,4 @@
-import { ApiHttpError, empty, type ApiRequest, type ApiRouter } from '../api-router';
+import { ApiHttpError, empty, type ApiRequest, type ApiRoutes } from '../api';
 import { UserStatus, type DevUser, type UserStatusWire } from '../accounts';
 import type { DevProfile } from '../profiles';
 import type { DevState } from '../state';
@@ -163,9 +163,9 @@ function answerStep(state: DevState, req: ApiRequest, name: StepName) {
 }
 
 /** The four onboarding steps; each accepted answer moves the user's status one step on. */
-export function registerOnboardingRoutes(router: ApiRouter, state: DevState): void {
+export function registerOnboardingRoutes(routes: ApiRoutes, state: DevState): void {
   for (const name of Object.keys(steps) as StepName[]) {
-    router.route('PUT', `${STEPS_PATH}/${steps[name].segment}`, (req) =>
+    routes.route('PUT', `${STEPS_PATH}/${steps[name].segment}`, (req) =>
       answerStep(state, req, name),
     );
   }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { ApiHttpError, bytes, empty, json, type ApiRequest, type ApiRouter } from '../api-router';
+import { ApiHttpError, bytes, empty, json, type ApiRequest, type ApiRoutes } from '../api';
 import { UserStatus, type DevUser } from '../accounts';
 import type { DevProfile, DevVerification } from '../profiles';
 import type { DevState } from '../state';
@@ -310,8 +310,8 @@ function summaryJson(record: DevVerification): Record<string, unknown> {
   };
 }
 
-export function registerProfileRoutes(router: ApiRouter, state: DevState): void {
-  router.route('GET', PROFILE_PATH, (req) => {
+export function registerProfileRoutes(routes: ApiRoutes, state: DevState): void {
+  routes.route('GET', PROFILE_PATH, (req) => {
     const { user } = requireUser(state, req);
     checkTimeZoneHeader(req);
     return json(profileJson(user, state.profiles.of(user.id)), 200, {
@@ -319,14 +319,14 @@ export function registerProfileRoutes(router: ApiRouter, state: DevState): void 
     });
   });
 
-  router.route('PATCH', PROFILE_PATH, (req) => {
+  routes.route('PATCH', PROFILE_PATH, (req) => {
     const { user } = requireUser(state, req);
     const profile = state.profiles.of(user.id);
     applyProfileUpdate(user, profile, req.body.json('user_update_profile_request'));
     return json(profileJson(user, profile), 200, { message: 'user_profile_response' });
   });
 
-  router.route('DELETE', PROFILE_PATH, (req) => {
+  routes.route('DELETE', PROFILE_PATH, (req) => {
     const { user } = requireUser(state, req);
     user.status = UserStatus.deleted;
     for (const [token, session] of state.accounts.sessions) {
@@ -335,7 +335,7 @@ export function registerProfileRoutes(router: ApiRouter, state: DevState): void 
     return empty(204);
   });
 
-  router.route('PUT', AVATAR_PATH, (req) => {
+  routes.route('PUT', AVATAR_PATH, (req) => {
     const { user } = requireUser(state, req);
     const contentType = headerText(req, CONTENT_TYPE_HEADER);
     const data = req.body.bytes;
@@ -347,7 +347,7 @@ export function registerProfileRoutes(router: ApiRouter, state: DevState): void 
     return json({ [K.avatarId]: user.avatarId }, 200, { message: 'user_avatar_upload_response' });
   });
 
-  router.route('GET', AVATAR_PATH, (req) => {
+  routes.route('GET', AVATAR_PATH, (req) => {
     const { user } = requireUser(state, req);
     const avatar = state.profiles.of(user.id).avatar;
     if (avatar === null || user.avatarId === null) throw new ApiHttpError(404, null, 'No avatar');
@@ -360,20 +360,20 @@ export function registerProfileRoutes(router: ApiRouter, state: DevState): void 
     [OCCUPATIONS_PATH, 'aflmf4kjgraps', OCCUPATION_OPTIONS, 'user_occupations_response'],
   ] as const;
   for (const [path, key, options, message] of lists) {
-    router.route('GET', path, (req) => {
+    routes.route('GET', path, (req) => {
       requireUser(state, req);
       return json({ [key]: options }, 200, { message });
     });
   }
 
-  router.route('GET', VERIFICATION_PATH, (req) => {
+  routes.route('GET', VERIFICATION_PATH, (req) => {
     const { user } = requireUser(state, req);
     const record = state.profiles.verifications.get(user.id);
     if (record === undefined) throw new ApiHttpError(404, null, 'No verification request');
     return json(summaryJson(record), 200, { message: 'user_verification_summary' });
   });
 
-  router.route('POST', VERIFICATION_PATH, (req) => {
+  routes.route('POST', VERIFICATION_PATH, (req) => {
     const { user } = requireUser(state, req);
     const name = headerText(req, FILE_NAME_HEADER);
     const contentType = headerText(req, CONTENT_TYPE_HEADER);
@@ -399,7 +399,7 @@ export function registerProfileRoutes(router: ApiRouter, state: DevState): void 
     });
   });
 
-  router.route('POST', VERIFICATION_SUBMIT_PATH, (req) => {
+  routes.route('POST', VERIFICATION_SUBMIT_PATH, (req) => {
     const { user } = requireUser(state, req);
     const body = req.body.json('user_verification_submit_request');
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -479,14 +479,14 @@ const uploadFailureSchema = z.strictObject({
 });
 
 /** Test-mode calls: a profile to start from, and the reviewer's decision on a request. */
-export function registerProfileControl(router: ApiRouter, state: DevState): void {
+export function registerProfileControl(routes: ApiRoutes, state: DevState): void {
   // The upload after `okBefore` stored ones fails once, as a service failure mid-list would.
-  router.route('POST', '/verification-upload-failure', ({ body }) => {
+  routes.route('POST', '/verification-upload-failure', ({ body }) => {
     state.profiles.uploadFailure = parsed(uploadFailureSchema, body.json(), 'upload failure');
     return empty();
   });
 
-  router.route('POST', '/profile', ({ body }) => {
+  routes.route('POST', '/profile', ({ body }) => {
     const input = parsed(profileControlSchema, body.json(), 'profile control');
     const user = findUser(state, input.user);
     const profile = state.profiles.of(user.id);
@@ -497,7 +497,7 @@ export function registerProfileControl(router: ApiRouter, state: DevState): void
     return empty();
   });
 
-  router.route('POST', '/verification-review', ({ body }) => {
+  routes.route('POST', '/verification-review', ({ body }) => {
     const input = parsed(reviewSchema, body.json(), 'verification review');
     const user = findUser(state, input.user);
     const record = state.profiles.verifications.get(user.id);
