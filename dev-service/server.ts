@@ -13,7 +13,13 @@ import { registerAccountControl } from './account-control';
 import { registerAgentControl } from './agent-control';
 import { registerProfileControl } from './routes/profile';
 import { DevControl } from './control';
-import { CONTROL_PREFIX, SECURITY_HEADERS, isUnderPrefix, splitUrl } from './http-common';
+import {
+  CONTROL_PREFIX,
+  SECURITY_HEADERS,
+  answerClientError,
+  isUnderPrefix,
+  splitUrl,
+} from './http-common';
 import { isLoopbackAddress } from './loopback';
 import {
   ALLOW_NETWORK_SETTING,
@@ -150,6 +156,7 @@ export async function startDevService(
     bodyLimit: BODY_LIMIT,
     // Hanging scripted answers and keep-alive sockets must not hold close() up.
     forceCloseConnections: true,
+    clientErrorHandler: answerClientError,
     // Malformed URLs never reach the hooks, so they get their headers here.
     frameworkErrors: (err, request, reply) => {
       reply.headers(SECURITY_HEADERS);
