@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { builtAppDir } from './dev-service/app-folder.ts';
 import { precompress } from './scripts/precompress';
 import { webpImages } from './scripts/webp-images';
 
@@ -9,6 +10,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 export default defineConfig({
+  // npm start asks for warnings and errors only.
+  ...(process.env.TAVOLI_BUILD_LOG === 'warn' ? { logLevel: 'warn' as const } : {}),
   plugins: [react(), webpImages(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -17,6 +20,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    outDir: builtAppDir(),
     // Written for reading crash stacks, but neither referenced from the bundles nor served.
     sourcemap: 'hidden',
   },

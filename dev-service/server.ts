@@ -1,10 +1,10 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
 
 import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 
 import { error } from './api';
+import { builtAppDir } from './app-folder';
 import { applyMethodOverride, registerApiRoutes } from './api-gateway';
 import { loadServiceCodec, type ServiceCodec } from './bitcode';
 import { registerChatControl, registerChatSocket } from './chat-socket';
@@ -72,7 +72,7 @@ export interface DevService {
   close(): Promise<void>;
 }
 
-export const DEFAULT_APP_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+export const DEFAULT_APP_DIR = builtAppDir();
 
 // Later endpoints upload pictures; the default 1 MiB is too small for those.
 const BODY_LIMIT = 32 * 1024 * 1024;
