@@ -18,6 +18,8 @@ const agentControlSchema = z.discriminatedUnion('action', [
     agentId: z.number().int(),
     status: z.enum(statusNames),
   }),
+  // The agent shows no picture, as one whose owner never set one.
+  z.strictObject({ action: z.literal('removeAvatar'), agentId: z.number().int() }),
   z.strictObject({
     action: z.literal('setPrice'),
     agentId: z.number().int(),
@@ -47,6 +49,8 @@ export function registerAgentControl(routes: ApiRoutes, state: DevState): void {
     } else if (command.action === 'setStatus') {
       agent.status = AGENT_STATUS_WIRE[command.status];
       agent.published = command.status === 'published';
+    } else if (command.action === 'removeAvatar') {
+      agent.avatar = null;
     } else {
       agent.price = command.price;
     }

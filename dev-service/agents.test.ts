@@ -30,6 +30,23 @@ const create = async () =>
     .json!.yuy5sg3buqega as number;
 
 describe('agent routes of the dev service', () => {
+  it('serves every seeded agent a small WebP picture, and every seeded user has one', async () => {
+    const isWebp = (bytes: Buffer) =>
+      bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      bytes.subarray(8, 12).toString('latin1') === 'WEBP';
+    for (const agent of service.state.agents.byId.values()) {
+      const picture = await call('GET', `${AGENTS}/${agent.id}/ui7kjec4pyoie`);
+      expect(picture.status, agent.name).toBe(200);
+      expect(isWebp(picture.bytes), agent.name).toBe(true);
+      expect(picture.bytes.length, agent.name).toBeLessThan(4096);
+    }
+    const users = [...service.state.accounts.users.values()];
+    expect(users.map((u) => u.avatarId)).not.toContain(null);
+    expect(users.every((u) => isWebp(service.state.profiles.of(u.id).avatar!.bytes))).toBe(true);
+    const mine = await call('GET', '/bnjpjys4mekwy/fonkoqkgjwhz6/ui7kjec4pyoie');
+    expect(isWebp(mine.bytes)).toBe(true);
+  });
+
   it.each([
     ['an unknown key', { uygpaexfcue2g: 'N', '7xno5z5eehoq4': 'D', d3x4jsetgbyzs: [], x: 1 }],
     ['a missing key', { uygpaexfcue2g: 'N', '7xno5z5eehoq4': 'D' }],
