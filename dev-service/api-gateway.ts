@@ -18,6 +18,7 @@ import type { ServiceCodec } from './bitcode';
 import { describeBody, queryRecord, type DevControl } from './control';
 import { isUnderPrefix, readRawBody, splitUrl } from './http-common';
 import { respond } from './respond';
+import { refusalLanguage } from './refusals';
 import { playScript } from './scripted';
 
 export interface ApiGatewayOptions {
@@ -134,7 +135,7 @@ export function registerApiRoutes(
       answer = await handler({ ...apiRequest, params });
     } catch (err) {
       if (err instanceof ApiHttpError) {
-        answer = error(err.status, err.code, err.message);
+        answer = error(err.status, err.code, err.messageIn(refusalLanguage(request.headers)));
       } else {
         // A handler bug: say where, but not what was sent (it may carry credentials).
         console.error(`Dev service: ${request.method} ${apiRequest.path} failed:`, err);

@@ -3,6 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { z } from 'zod';
 
 import { BITCODE_CONTENT_TYPE, type ServiceCodec } from './bitcode';
+import { inLanguage, type Bilingual, type RefusalLanguage } from './refusals';
 
 export const HTTP_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'] as const;
 export type HttpMethod = (typeof HTTP_METHODS)[number];
@@ -11,12 +12,20 @@ export type HttpMethod = (typeof HTTP_METHODS)[number];
 export class ApiHttpError extends Error {
   readonly status: number;
   readonly code: string | null;
+  /** A message the user reads, in both languages; `message` holds the English one. */
+  readonly texts: Bilingual | null;
 
-  constructor(status: number, code: string | null, message: string) {
-    super(message);
+  constructor(status: number, code: string | null, message: string | Bilingual) {
+    super(typeof message === 'string' ? message : message[1]);
     this.name = 'ApiHttpError';
     this.status = status;
     this.code = code;
+    this.texts = typeof message === 'string' ? null : message;
+  }
+
+  /** The message in the language the request asks for, when it has both. */
+  messageIn(language: RefusalLanguage): string {
+    return this.texts === null ? this.message : inLanguage(this.texts, language);
   }
 }
 

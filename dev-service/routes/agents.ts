@@ -1,4 +1,5 @@
 import { ApiHttpError, bytes, empty, json, type ApiRequest, type ApiRoutes } from '../api';
+import { fieldRefusal, labelOf, type Bilingual, type FieldLabels } from '../refusals';
 import { AGENT_STATUS_WIRE, type DevAgent } from '../agents';
 import type { DevUser } from '../accounts';
 import type { DevState } from '../state';
@@ -55,7 +56,15 @@ function publishedAgent(state: DevState, idText: string): DevAgent {
   return agent;
 }
 
-const invalid = (message: string) => new ApiHttpError(400, INVALID_REQUEST, message);
+const invalid = (message: string | Bilingual) => new ApiHttpError(400, INVALID_REQUEST, message);
+
+// The fields of the studio's forms, as it labels them.
+const AGENT_FIELDS: FieldLabels = {
+  [K.name]: ['昵称', 'Display name'],
+  [K.description]: ['简介', 'Bio'],
+  [K.tags]: ['标签', 'Tags'],
+  [K.price]: ['价格', 'Price'],
+};
 
 type Kind = 'text' | 'int' | 'texts' | 'status';
 /**
@@ -76,12 +85,12 @@ function readBody(
   for (const [key, { kind, required, nullable }] of Object.entries(known)) {
     const item = body[key];
     if (item === undefined) {
-      if (required) throw invalid(`Missing key: ${key}`);
+      if (required) throw invalid(fieldRefusal.missing(labelOf(AGENT_FIELDS, key)));
       continue;
     }
     if (item === null) {
       if (nullable) continue;
-      throw invalid(`${key} must not be null`);
+      throw invalid(fieldRefusal.empty(labelOf(AGENT_FIELDS, key)));
     }
     const ok =
       kind === 'text'
@@ -91,7 +100,7 @@ function readBody(
           : kind === 'texts'
             ? Array.isArray(item) && item.every((tag) => typeof tag === 'string')
             : typeof item === 'string' && STATUS_VALUES.has(item);
-    if (!ok) throw invalid(`${key} has the wrong type`);
+    if (!ok) throw invalid(fieldRefusal.wrongKind(labelOf(AGENT_FIELDS, key)));
   }
   return body;
 }
@@ -187,7 +196,7 @@ function headerText(req: ApiRequest, name: string): string {
 
 function checkText(value: unknown, max: number, key: string): void {
   if (typeof value === 'string' && [...value].length > max) {
-    throw invalid(`${key} exceeds the maximum allowed length`);
+    throw invalid(fieldRefusal.tooLong(labelOf(AGENT_FIELDS, key)));
   }
 }
 

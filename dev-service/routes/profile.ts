@@ -4,6 +4,7 @@ import { ApiHttpError, bytes, empty, json, type ApiRequest, type ApiRoutes } fro
 import { UserStatus, type DevUser } from '../accounts';
 import type { DevProfile, DevVerification } from '../profiles';
 import type { DevState } from '../state';
+import { fieldRefusal, labelOf, PROFILE_FIELDS, type Bilingual } from '../refusals';
 import { requireUser } from './session-auth';
 
 const USERS = '/bnjpjys4mekwy';
@@ -69,7 +70,7 @@ const VERIFICATION_STATUS_WIRE = {
 
 const GENDER_TAGS = new Set(['qv64qu7prg6fu', 'wvk4hmeun7o3a', 'uo6cqln3hsvce']);
 
-const invalid = (message: string) => new ApiHttpError(400, INVALID_REQUEST, message);
+const invalid = (message: string | Bilingual) => new ApiHttpError(400, INVALID_REQUEST, message);
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 type TextField = 'education' | 'school' | 'occupation' | 'profession' | 'bio' | 'personality';
@@ -169,29 +170,30 @@ export function applyProfileUpdate(user: DevUser, profile: DevProfile, value: un
   for (const [key, item] of Object.entries(body)) {
     const field = fieldOf.get(key);
     if (field === undefined || !updatable.has(field)) throw invalid(`Unknown key: ${key}`);
+    const label = labelOf(PROFILE_FIELDS, key);
     if (field === 'nickname') {
-      if (typeof item !== 'string') throw invalid(`${key} must be a text`);
+      if (typeof item !== 'string') throw invalid(fieldRefusal.text(label));
       const length = characters(item);
       if (item.trim() !== item || length < 2 || length > 20) {
-        throw invalid('The nickname must be 2 to 20 characters');
+        throw invalid(['昵称须为 2 到 20 个字符', 'The nickname must be 2 to 20 characters']);
       }
     } else if (field === 'gender') {
       if (item === null) continue;
       const tag = (item as Record<string, unknown> | null)?.jou4qcmw7x3yc;
       if (typeof item !== 'object' || typeof tag !== 'string' || !GENDER_TAGS.has(tag)) {
-        throw invalid(`${key} is not a gender`);
+        throw invalid(fieldRefusal.choice(label));
       }
     } else if (field === 'interests' || field === 'skills') {
       if (!Array.isArray(item) || !item.every((entry) => typeof entry === 'string')) {
-        throw invalid(`${key} must be a list of texts`);
+        throw invalid(fieldRefusal.texts(label));
       }
       if (field === 'interests' && item.length > MAX_INTERESTS) {
-        throw invalid(`At most ${MAX_INTERESTS} interests`);
+        throw invalid([`最多选择 ${MAX_INTERESTS} 个兴趣`, `At most ${MAX_INTERESTS} interests`]);
       }
     } else if ((FLAG_FIELDS as readonly string[]).includes(field)) {
-      if (typeof item !== 'boolean') throw invalid(`${key} must be a boolean`);
+      if (typeof item !== 'boolean') throw invalid(fieldRefusal.onOff(label));
     } else if (item !== null && (typeof item !== 'string' || characters(item) > MAX_TEXT)) {
-      throw invalid(`${key} must be a text of at most ${MAX_TEXT} characters, or null`);
+      throw invalid(fieldRefusal.atMost(label, MAX_TEXT));
     }
   }
   for (const [key, item] of Object.entries(body)) {
@@ -410,7 +412,7 @@ export function registerProfileRoutes(routes: ApiRoutes, state: DevState): void 
     }
     const description = (body as Record<string, unknown>)[VK.description];
     if (description !== undefined && typeof description !== 'string') {
-      throw invalid(`${VK.description} must be a text`);
+      throw invalid(fieldRefusal.text(['说明', 'The description']));
     }
     const existing = state.profiles.verifications.get(user.id);
     if (existing?.status === 'pending') throw invalid('A verification request is under review');
