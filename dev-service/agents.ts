@@ -39,6 +39,9 @@ export const SEEDED_AGENT_IDS = {
 // Mia's agents in the review states, the latest changes of her list.
 const REVIEW_STATES_AT = SEEDED_AT + 200 * 24 * 3600;
 
+// A picture that fits each: Lumen's lens, Atlas's mountains, Harvest's flower ...
+const SEEDED_PICTURES = [4, 1, 0, 10, 5, 6, 8];
+
 function seedAgents(): DevAgent[] {
   const base = { published: true, createdAt: SEEDED_AT, updatedAt: SEEDED_AT };
   return [
@@ -132,8 +135,7 @@ function seedAgents(): DevAgent[] {
   ].map((agent, index) => ({
     ...agent,
     ...(agent.id === SEEDED_AGENT_IDS.draft ? { price: null } : {}),
-    // Lumen, first, gets the lens.
-    avatar: { id: 9001 + index, ...agentPicture(index + 4) },
+    avatar: { id: 9001 + index, ...agentPicture(SEEDED_PICTURES[index]!) },
   }));
 }
 
