@@ -30,7 +30,7 @@ const create = async () =>
     .json!.yuy5sg3buqega as number;
 
 describe('agent routes of the dev service', () => {
-  it('serves every seeded agent a small WebP picture, and every seeded user has one', async () => {
+  it('serves every seeded agent a small WebP picture', async () => {
     const isWebp = (bytes: Buffer) =>
       bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
       bytes.subarray(8, 12).toString('latin1') === 'WEBP';
@@ -40,11 +40,6 @@ describe('agent routes of the dev service', () => {
       expect(isWebp(picture.bytes), agent.name).toBe(true);
       expect(picture.bytes.length, agent.name).toBeLessThan(4096);
     }
-    const users = [...service.state.accounts.users.values()];
-    expect(users.map((u) => u.avatarId)).not.toContain(null);
-    expect(users.every((u) => isWebp(service.state.profiles.of(u.id).avatar!.bytes))).toBe(true);
-    const mine = await call('GET', '/bnjpjys4mekwy/fonkoqkgjwhz6/ui7kjec4pyoie');
-    expect(isWebp(mine.bytes)).toBe(true);
   });
 
   it.each([

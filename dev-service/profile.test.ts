@@ -99,7 +99,6 @@ describe('profile routes of the dev service', () => {
   });
 
   it('stores an avatar with its header, gives it a new id and serves its exact bytes', async () => {
-    await control.setProfile(MIA, {}, { avatar: null });
     expect((await call('GET', AVATAR)).status).toBe(404);
     const image = new Uint8Array([0x52, 0x49, 0x46, 0x46, 9, 8, 7]);
     expect((await call('PUT', AVATAR, image)).status).toBe(400);

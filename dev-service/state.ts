@@ -5,7 +5,6 @@ import { DevChat } from './chats';
 import { DevEvaluations } from './evaluations';
 import { DevInterviews } from './interviews';
 import { DevProfiles } from './profiles';
-import { userPicture } from './seed-pictures/pictures';
 import { TelemetryInbox } from './telemetry-inbox';
 import { DevTerms } from './terms';
 import { parseVersion } from './versions';
@@ -71,10 +70,6 @@ export class DevState {
     this.terms = new DevTerms();
     this.evaluations = new DevEvaluations();
     this.profiles = new DevProfiles();
-    [...this.accounts.users.values()].forEach((user, index) => {
-      this.profiles.of(user.id).avatar = userPicture(index);
-      user.avatarId = this.profiles.newAvatarId();
-    });
     const mia = this.accounts.findByPhone('+8613800000001');
     if (mia) {
       this.conversations.recordMessage(

@@ -448,8 +448,6 @@ const profileControlSchema = z.strictObject({
   update: z.record(z.string(), z.unknown()).optional(),
   /** The plain word the profile carries for the verification, or null for none. */
   verificationStatus: z.string().nullable().optional(),
-  /** null: the user has no avatar, as an account that never set one. */
-  avatar: z.null().optional(),
 });
 const reviewSchema = z.strictObject({
   user: userRefSchema,
@@ -497,10 +495,6 @@ export function registerProfileControl(routes: ApiRoutes, state: DevState): void
     if (input.update !== undefined) applyProfileUpdate(user, profile, input.update);
     if (input.verificationStatus !== undefined) {
       profile.verificationStatus = input.verificationStatus;
-    }
-    if (input.avatar === null) {
-      profile.avatar = null;
-      user.avatarId = null;
     }
     return empty();
   });

@@ -1,4 +1,4 @@
-// Draws the seeded agents' and users' pictures and writes them here as WebP:
+// Draws the seeded agents' pictures and writes them here as WebP:
 // `npx tsx dev-service/seed-pictures/draw.ts`. The service only reads the files.
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
@@ -108,18 +108,6 @@ const MOTIFS: readonly ((hue: number) => Layer[])[] = [
   ],
 ];
 
-function portrait(hue: number, skin: Rgb, hair: Rgb): Layer[] {
-  return [
-    [ellipse(0.5, 1.02, 0.38, 0.3), hsl(hue + 180, 0.45, 0.4)],
-    [ellipse(0.5, 0.4, 0.23, 0.25), hair],
-    [ellipse(0.5, 0.46, 0.18, 0.21), skin],
-    [(x, y) => ellipse(0.5, 0.33, 0.2, 0.12)(x, y) && y < 0.36, hair],
-    [circle(0.43, 0.47, 0.018), hsl(0, 0, 0.15)],
-    [circle(0.57, 0.47, 0.018), hsl(0, 0, 0.15)],
-    [(x, y) => ring(0.5, 0.5, 0.08, 0.02)(x, y) && y > 0.55, hsl(0, 0.5, 0.4)],
-  ];
-}
-
 function paint(hue: number, layers: readonly Layer[]): ImageData {
   const data = new Uint8ClampedArray(SIZE * SIZE * 4);
   const top = hsl(hue, 0.6, 0.78);
@@ -144,21 +132,6 @@ function paint(hue: number, layers: readonly Layer[]): ImageData {
   return new ImageData(data, SIZE, SIZE);
 }
 
-const SKINS: readonly Rgb[] = [
-  [241, 205, 176],
-  [224, 172, 138],
-  [198, 134, 96],
-  [141, 85, 54],
-  [250, 220, 196],
-];
-const HAIRS: readonly Rgb[] = [
-  [40, 28, 22],
-  [110, 66, 36],
-  [20, 20, 24],
-  [180, 120, 60],
-  [70, 45, 30],
-];
-
 const { encodeWebp } = await nodeCodecs();
 const folder = fileURLToPath(new URL('.', import.meta.url));
 const write = async (name: string, image: ImageData) => {
@@ -169,8 +142,4 @@ const write = async (name: string, image: ImageData) => {
 for (const [index, name] of PICTURE_NAMES.agents.entries()) {
   const hue = (index * 67) % 360;
   await write(name, paint(hue, MOTIFS[index % MOTIFS.length]!(hue)));
-}
-for (const [index, name] of PICTURE_NAMES.users.entries()) {
-  const hue = (index * 97 + 20) % 360;
-  await write(name, paint(hue, portrait(hue, SKINS[index]!, HAIRS[index]!)));
 }

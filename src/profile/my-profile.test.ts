@@ -133,7 +133,6 @@ describe('myProfileProvider', () => {
 
 describe('myAvatarBytesProvider', () => {
   it('is nothing without an avatar id, and makes no request', async () => {
-    await control.setProfile(MIA, {}, { avatar: null });
     expect(await store.get(myAvatarBytesAtom)).toBeNull();
     expect(await control.requests(AVATAR)).toHaveLength(0);
   });
