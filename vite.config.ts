@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { builtAppDir } from './dev-service/app-folder.ts';
 import { precompress } from './scripts/precompress';
 import { webpImages } from './scripts/webp-images';
 
@@ -42,6 +43,8 @@ function axiosOwnAdapterOnly(): Plugin {
 }
 
 export default defineConfig({
+  // npm start asks for warnings and errors only.
+  ...(process.env.TAVOLI_BUILD_LOG === 'warn' ? { logLevel: 'warn' as const } : {}),
   plugins: [react(), axiosOwnAdapterOnly(), webpImages(), precompress()],
   resolve: {
     alias: [{ find: /^react-router$/, replacement: routerProductionBuild }],
@@ -53,6 +56,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    outDir: builtAppDir(),
     // Written for reading crash stacks, but neither referenced from the bundles nor served.
     sourcemap: 'hidden',
   },

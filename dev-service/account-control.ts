@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import type { DevUser } from './accounts';
-import { ApiHttpError, empty, json, parseBody, type ApiRouter } from './api-router';
+import { ApiHttpError, empty, json, parseBody, type ApiRoutes } from './api';
 import type { DevState } from './state';
 
 /** Which user a control call is about: by id, phone number or e-mail address. */
@@ -36,18 +36,18 @@ function findUser(state: DevState, ref: DevUserRef): DevUser {
 }
 
 /** Test-mode calls that put an account into a state a browser test starts from. */
-export function registerAccountControl(router: ApiRouter, state: DevState): void {
+export function registerAccountControl(routes: ApiRoutes, state: DevState): void {
   // While set, the user's session requests are refused until the terms are accepted again.
-  router.route('POST', '/terms-updated', ({ body }) => {
+  routes.route('POST', '/terms-updated', ({ body }) => {
     const { user, updated } = parseBody(termsUpdatedSchema, body.json(), 'terms control');
     state.terms.setTermsUpdated(findUser(state, user).id, updated);
     return empty();
   });
 
   // The code a test types, as a user would read it from the message.
-  router.route('GET', '/sign-in-code', () => json({ code: state.accounts.settings.otpCode }));
+  routes.route('GET', '/sign-in-code', () => json({ code: state.accounts.settings.otpCode }));
 
-  router.route('POST', '/sign-in-code', ({ body }) => {
+  routes.route('POST', '/sign-in-code', ({ body }) => {
     const { code, charset, resendSeconds } = parseBody(codeSettingsSchema, body.json(), 'code');
     const settings = state.accounts.settings;
     if (code !== undefined) settings.otpCode = code;
@@ -57,7 +57,7 @@ export function registerAccountControl(router: ApiRouter, state: DevState): void
   });
 
   // A session as a sign-in would open it, so a test can start signed in.
-  router.route('POST', '/session', ({ body }) => {
+  routes.route('POST', '/session', ({ body }) => {
     const { user: ref } = parseBody(sessionSchema, body.json(), 'session control');
     const user = findUser(state, ref);
     const { token, session } = state.accounts.openSession(user);

@@ -97,6 +97,25 @@ function hashPassword(password: string, salt: Buffer): Buffer {
   return scryptSync(password, salt, 32);
 }
 
+interface Credential {
+  readonly salt: Buffer;
+  readonly hash: Buffer;
+}
+
+// scrypt is slow by design and every reset seeds again, so a seed password is hashed once
+// per process.
+const seedCredentials = new Map<string, Credential>();
+
+function seedCredential(password: string): Credential {
+  let credential = seedCredentials.get(password);
+  if (!credential) {
+    const salt = randomBytes(16);
+    credential = { salt, hash: hashPassword(password, salt) };
+    seedCredentials.set(password, credential);
+  }
+  return credential;
+}
+
 function newToken(): string {
   return randomBytes(24).toString('base64url');
 }
@@ -112,7 +131,13 @@ export class DevAccounts {
   constructor(settings: AccountSettings = defaultAccountSettings) {
     this.settings = { ...settings, refusedPhonePrefixes: [...settings.refusedPhonePrefixes] };
     for (const { withoutPassword, ...seed } of seedUsers) {
-      this.addUser(seed, withoutPassword ? null : this.settings.seedPassword);
+      const user = this.addUser(seed);
+      if (!withoutPassword) {
+        // Copies: a password change writes new buffers, never into the shared ones.
+        const { salt, hash } = seedCredential(this.settings.seedPassword);
+        user.passwordSalt = Buffer.from(salt);
+        user.passwordHash = Buffer.from(hash);
+      }
     }
   }
 

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { AGENT_STATUS_WIRE } from './agents';
-import { ApiHttpError, empty, type ApiRouter } from './api-router';
+import { ApiHttpError, empty, type ApiRoutes } from './api';
 import type { DevState } from './state';
 
 const statusNames = Object.keys(AGENT_STATUS_WIRE) as [keyof typeof AGENT_STATUS_WIRE];
@@ -18,6 +18,8 @@ const agentControlSchema = z.discriminatedUnion('action', [
     agentId: z.number().int(),
     status: z.enum(statusNames),
   }),
+  // The agent shows no picture, as one whose owner never set one.
+  z.strictObject({ action: z.literal('removeAvatar'), agentId: z.number().int() }),
   z.strictObject({
     action: z.literal('setPrice'),
     agentId: z.number().int(),
@@ -29,8 +31,8 @@ const agentControlSchema = z.discriminatedUnion('action', [
 export type DevAgentCommand = z.infer<typeof agentControlSchema>;
 
 /** Test-mode calls that move an agent through the review flow by hand. */
-export function registerAgentControl(router: ApiRouter, state: DevState): void {
-  router.route('POST', '/agents', ({ body }) => {
+export function registerAgentControl(routes: ApiRoutes, state: DevState): void {
+  routes.route('POST', '/agents', ({ body }) => {
     const parsed = agentControlSchema.safeParse(body.json());
     if (!parsed.success) {
       throw new ApiHttpError(400, null, `Bad agent control: ${z.prettifyError(parsed.error)}`);
@@ -47,6 +49,8 @@ export function registerAgentControl(router: ApiRouter, state: DevState): void {
     } else if (command.action === 'setStatus') {
       agent.status = AGENT_STATUS_WIRE[command.status];
       agent.published = command.status === 'published';
+    } else if (command.action === 'removeAvatar') {
+      agent.avatar = null;
     } else {
       agent.price = command.price;
     }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { apiCaller } from './test-helpers';
 import { startTestDevService, type DevService, type DevServiceControl } from './testing';
 
 const AGENTS = '/7hbcknn7ofwvi';
@@ -19,36 +20,28 @@ beforeEach(async () => {
   ({ token } = await control.issueSession(MIA));
 });
 
-async function call(
-  method: string,
-  path: string,
-  body?: unknown,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; json: Record<string, unknown> | null }> {
-  const raw = body instanceof Uint8Array;
-  // A GET with a body travels as a POST with the override, as the app sends it.
-  const override = method === 'GET' && body !== undefined;
-  const response = await fetch(service.apiBaseUrl + path, {
-    method: override ? 'POST' : method,
-    headers: {
-      authorization: `Session ${token}`,
-      ...(override ? { 'x-http-method-override': 'GET' } : {}),
-      ...(body === undefined
-        ? {}
-        : { 'content-type': raw ? 'application/octet-stream' : 'application/json' }),
-      ...headers,
-    },
-    ...(body === undefined ? {} : { body: raw ? Buffer.from(body) : JSON.stringify(body) }),
-  });
-  const text = await response.text();
-  return { status: response.status, json: text === '' ? null : (JSON.parse(text) as never) };
-}
+const call = apiCaller(
+  () => service.apiBaseUrl,
+  () => token,
+);
 
 const create = async () =>
   (await call('POST', AGENTS, { uygpaexfcue2g: 'N', '7xno5z5eehoq4': 'D', d3x4jsetgbyzs: [] }))
     .json!.yuy5sg3buqega as number;
 
 describe('agent routes of the dev service', () => {
+  it('serves every seeded agent a small WebP picture', async () => {
+    const isWebp = (bytes: Buffer) =>
+      bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      bytes.subarray(8, 12).toString('latin1') === 'WEBP';
+    for (const agent of service.state.agents.byId.values()) {
+      const picture = await call('GET', `${AGENTS}/${agent.id}/ui7kjec4pyoie`);
+      expect(picture.status, agent.name).toBe(200);
+      expect(isWebp(picture.bytes), agent.name).toBe(true);
+      expect(picture.bytes.length, agent.name).toBeLessThan(4096);
+    }
+  });
+
   it.each([
     ['an unknown key', { uygpaexfcue2g: 'N', '7xno5z5eehoq4': 'D', d3x4jsetgbyzs: [], x: 1 }],
     ['a missing key', { uygpaexfcue2g: 'N', '7xno5z5eehoq4': 'D' }],

@@ -1,4 +1,5 @@
 // Published agents the service is seeded with, and the conversations users hold with them.
+import { agentPicture } from './seed-pictures/pictures';
 
 export interface DevAgent {
   readonly id: number;
@@ -23,11 +24,6 @@ export interface DevAgent {
   updatedAt: number;
 }
 
-// A 1 x 1 PNG: enough for the avatar endpoints to serve a real image.
-const AVATAR_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-  'base64',
-);
 const SEEDED_AT = 1_735_689_600; // 2025-01-01T00:00:00Z
 
 export const SEEDED_AGENT_IDS = {
@@ -43,6 +39,9 @@ export const SEEDED_AGENT_IDS = {
 // Mia's agents in the review states, the latest changes of her list.
 const REVIEW_STATES_AT = SEEDED_AT + 200 * 24 * 3600;
 
+// A picture that fits each: Lumen's lens, Atlas's mountains, Harvest's flower ...
+const SEEDED_PICTURES = [4, 1, 0, 10, 5, 6, 8];
+
 function seedAgents(): DevAgent[] {
   const base = { published: true, createdAt: SEEDED_AT, updatedAt: SEEDED_AT };
   return [
@@ -53,7 +52,7 @@ function seedAgents(): DevAgent[] {
       description: 'A photographer who explains light, lenses and composition.',
       tags: ['photography', 'travel', 'art'],
       price: 0,
-      avatar: { id: 9001, bytes: AVATAR_PNG, contentType: 'image/png' },
+      avatar: null,
       needsAllowance: false,
       ownerNickname: 'Mia',
     },
@@ -133,7 +132,11 @@ function seedAgents(): DevAgent[] {
       status: AGENT_STATUS_WIRE.archived,
       updatedAt: REVIEW_STATES_AT,
     },
-  ].map((agent) => (agent.id === SEEDED_AGENT_IDS.draft ? { ...agent, price: null } : agent));
+  ].map((agent, index) => ({
+    ...agent,
+    ...(agent.id === SEEDED_AGENT_IDS.draft ? { price: null } : {}),
+    avatar: { id: 9001 + index, ...agentPicture(SEEDED_PICTURES[index]!) },
+  }));
 }
 
 export interface DevAgentFile {
@@ -286,8 +289,8 @@ function seedCatalogue(): DevAgent[] {
     description,
     tags: [...tags],
     price: (index * 7) % 50,
-    avatar:
-      index % 9 === 0 ? { id: 9100 + index, bytes: AVATAR_PNG, contentType: 'image/png' } : null,
+    // Nova, first, gets the stars.
+    avatar: { id: 9100 + index, ...agentPicture(index + 3) },
     published: true,
     needsAllowance: false,
     ownerNickname: index % 2 === 0 ? 'Mia' : 'Leo',

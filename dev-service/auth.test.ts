@@ -129,4 +129,21 @@ describe('the account password', () => {
     });
     expect(login.status).toBe(200);
   });
+
+  it('is the seed password again after a reset, hashed once for the whole run', async () => {
+    const mia = () => service.state.accounts.findByPhone(MIA.phone)!;
+    const seeded = Buffer.from(mia().passwordSalt!);
+    const { token } = await control.issueSession(MIA);
+    const change = { f2yttvydd2zfu: 'tavoli-dev', dzjompb3e54jy: 'changed-pass' };
+    expect((await post(UPDATE_PASSWORD, change, token)).status).toBe(200);
+    expect(mia().passwordSalt).not.toEqual(seeded);
+
+    await control.reset();
+    // The same salt means the seed's hash was kept, not computed again.
+    expect(mia().passwordSalt).toEqual(seeded);
+    const login = (password: string) =>
+      post(PASSWORD_LOGIN, { ...phone(MIA.phone), kfv3a6cajmfqq: password });
+    expect((await login('changed-pass')).status).toBe(401);
+    expect((await login('tavoli-dev')).status).toBe(200);
+  });
 });

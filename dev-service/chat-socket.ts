@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { ApiHttpError, empty, json, parseBody, type ApiRouter } from './api-router';
+import { ApiHttpError, empty, json, parseBody, type ApiRoutes } from './api';
 import { chatMessageJson, type ChatKey, type DevChatMessage } from './chats';
 import {
   applySocketControl,
@@ -264,11 +264,11 @@ function userIdOf(state: DevState, phone: string): number {
 
 /** Test-mode control of the chat sockets: POST /__control/chat with one action. */
 export function registerChatControl(
-  router: ApiRouter,
+  routes: ApiRoutes,
   state: DevState,
   scheduler: DevScheduler = systemScheduler,
 ): void {
-  router.route('POST', '/chat', ({ body }) => {
+  routes.route('POST', '/chat', ({ body }) => {
     const command = parseBody(chatControlSchema, body.json(), 'chat control');
     const chat = state.chat;
     if (applySocketControl(chat, command)) return empty();
@@ -324,7 +324,7 @@ export function registerChatControl(
     return empty();
   });
   // What the chat sockets received lately, decoded (the session token masked).
-  router.route('GET', '/chat/received', () => json({ frames: state.chat.received }));
+  routes.route('GET', '/chat/received', () => json({ frames: state.chat.received }));
 }
 
 export type ChatSocketOptions = ScriptedSocketOptions<DevState>;

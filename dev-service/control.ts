@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { ApiHttpError, ApiRouter, empty, json, mediaType } from './api-router';
+import { ApiHttpError, empty, json, mediaType, type ApiRoutes } from './api';
 import { BITCODE_CONTENT_TYPE, type ServiceCodec } from './bitcode';
 import type { DevState } from './state';
 
@@ -156,12 +156,15 @@ export class DevControl {
   readonly #bitcode: ServiceCodec | null;
   readonly #scripts = new Map<string, PendingScript[]>();
   #requests: RecordedRequest[] = [];
-  readonly router = new ApiRouter();
 
   constructor(state: DevState, bitcode: ServiceCodec | null = null) {
     this.#state = state;
     this.#bitcode = bitcode;
-    this.router
+  }
+
+  /** Scripts, recordings and the reset, under the control API's prefix. */
+  registerRoutes(routes: ApiRoutes): void {
+    routes
       .route('POST', '/script', ({ body }) => {
         this.addScript(body.json());
         return empty();

@@ -1,6 +1,7 @@
-import type { IncomingMessage } from 'node:http';
+import { STATUS_CODES, type IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
 
-import { ApiHttpError } from './api-router';
+import { ApiHttpError } from './api';
 
 // Sent on every answer, including the ones written straight to the socket.
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
@@ -57,4 +58,37 @@ export async function readRawBody(raw: IncomingMessage, limit: number): Promise<
     chunks.push(chunk);
   }
   return Buffer.concat(chunks);
+}
+
+// How long a connection whose request could not be read may go on sending before it is cut.
+const CLIENT_ERROR_LINGER_MS = 5_000;
+const answeredSockets = new WeakSet<Duplex>();
+
+/**
+ * Answers a request Node could not read (headers over Node's limit: 431) with the service's
+ * error body. Closing at once would reset a connection whose client is still sending the rest
+ * of that request, and the reset loses the answer; so the rest is read away until the client
+ * closes, or for a few seconds.
+ */
+export function answerClientError(err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed || answeredSockets.has(socket)) return;
+  answeredSockets.add(socket);
+  const [status, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request header fields too large']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request timeout']
+        : [400, 'Bad request'];
+  const body = JSON.stringify({ code: null, message });
+  const head = [
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+    'content-type: application/json',
+    `content-length: ${Buffer.byteLength(body)}`,
+    'connection: close',
+    ...Object.entries(SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}`),
+  ];
+  if (socket.writable) socket.end(`${head.join('\r\n')}\r\n\r\n${body}`);
+  else socket.end();
+  socket.resume();
+  setTimeout(() => socket.destroy(), CLIENT_ERROR_LINGER_MS).unref();
 }

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { ApiHttpError, empty, parseBody, type ApiRouter } from './api-router';
+import { ApiHttpError, empty, parseBody, type ApiRoutes } from './api';
 import {
   INTERVIEW_QUESTIONS,
   interviewMessageJson,
@@ -197,8 +197,8 @@ const interviewControlSchema = z.discriminatedUnion('action', [
 ]);
 
 /** Test-mode control of the interview sockets: POST /__control/interview with one action. */
-export function registerInterviewControl(router: ApiRouter, state: DevState): void {
-  router.route('POST', '/interview', ({ body }) => {
+export function registerInterviewControl(routes: ApiRoutes, state: DevState): void {
+  routes.route('POST', '/interview', ({ body }) => {
     const command = parseBody(interviewControlSchema, body.json(), 'interview control');
     const interviews = state.interviews;
     if (applySocketControl(interviews, command)) return empty();

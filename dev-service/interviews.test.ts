@@ -150,10 +150,19 @@ describe('the interview socket', () => {
       '5dpcpxsbhqyqq': { fpqx2rrsuzloe: '5m2cnglrbjcyi', jclknwzkop3as: 24_000 },
     });
     s.send({ [TAG]: 'o5h7ehox3i5mu', obrsvx3qxee2i: [1, 2, 3], ijui34ag2u42k: false });
+    s.send({ [TAG]: 'o5h7ehox3i5mu', obrsvx3qxee2i: [4, 5], ijui34ag2u42k: false });
     s.send({ [TAG]: 'xmoyusekvrujo' });
-    expect(await s.next('tosiclz7acztk', 2)).toMatchObject({
-      qjactvd5m2r4q: 'Heard 3 bytes of audio',
+    expect(await s.next('tosiclz7acztk', 3)).toMatchObject({
+      qjactvd5m2r4q: 'Heard 5 bytes of audio',
     });
+    const pieces = s.frames
+      .filter((f) => f[TAG] === 'tosiclz7acztk')
+      .map((f) => f.qjactvd5m2r4q as string);
+    // The page trims each piece it inserts and keeps a blank only between two word characters,
+    // so every piece starts and ends with one.
+    expect(pieces.map((p) => p.trim())).toEqual(['3 bytes', '2 bytes', 'Heard 5 bytes of audio']);
+    expect(pieces.every((p) => /^[A-Za-z0-9].*[A-Za-z0-9]$/.test(p.trim()))).toBe(true);
+    expect(pieces.join('')).toBe('3 bytes 2 bytes Heard 5 bytes of audio');
     s.socket.close();
   });
 

@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { launchDevService, type LaunchedDevService } from './launch';
+import { makeTempDir, removeTempDir } from './test-helpers';
 
 const launched: LaunchedDevService[] = [];
 const blockers: Server[] = [];
@@ -36,8 +37,29 @@ describe('launching from the environment', () => {
     const { service, lines } = await launch({ TAVOLI_DEV_PORT: '0' });
     const port = new URL(service.origin).port;
     expect(port).not.toBe('0');
-    expect(lines[0]).toBe(`Tavoli dev service: open http://127.0.0.1:${port}/`);
+    expect(lines).toContain(`Tavoli dev service: open http://127.0.0.1:${port}/`);
     expect((await fetch(`http://127.0.0.1:${port}/__control/requests`)).status).toBe(404);
+  });
+
+  it('ends with where to open the app, the sign-in code and how to sign in', async () => {
+    const { service, lines } = await launch({ TAVOLI_DEV_PORT: '0' });
+    const [open, code, how] = lines.slice(-3);
+    expect(open).toBe(`Tavoli dev service: open ${service.origin}/`);
+    expect(code).toContain(`sign-in code ${service.state.accounts.settings.otpCode}`);
+    expect(how).toContain('sign in with any phone number and that code');
+    expect(how).toContain('+8613800000001');
+  });
+
+  it('serves the build in the folder TAVOLI_APP_DIR names, as the tests build theirs', async () => {
+    const folder = await makeTempDir({ 'index.html': '<title>the tests build</title>' });
+    try {
+      const { service } = await launch({ TAVOLI_DEV_PORT: '0', TAVOLI_APP_DIR: folder });
+      const page = await fetch(`${service.origin}/`, { headers: { accept: 'text/html' } });
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain('the tests build');
+    } finally {
+      await removeTempDir(folder);
+    }
   });
 
   it('says which setting to change when the port is taken', async () => {
@@ -70,7 +92,7 @@ describe('launching from the environment', () => {
       TAVOLI_DEV_ALLOW_NETWORK: '1',
     });
     const port = new URL(service.origin).port;
-    expect(lines[0]).toBe(`Tavoli dev service: open http://127.0.0.1:${port}/`);
+    expect(lines).toContain(`Tavoli dev service: open http://127.0.0.1:${port}/`);
     expect(lines.some((line) => line.includes('whoever reaches it can sign in'))).toBe(true);
     for (const line of lines.filter((l) => l.includes('on the network at'))) {
       expect(line).toMatch(

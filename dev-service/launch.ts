@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { builtAppDir } from './app-folder';
 import { ALLOW_NETWORK_SETTING, PORT_SETTING, isLoopbackHost } from './network';
 import { DevServiceStartError, startDevService, type DevService } from './server';
 
@@ -34,17 +35,12 @@ export async function launchDevService(env: NodeJS.ProcessEnv): Promise<Launched
     allowNetwork: flagFrom(ALLOW_NETWORK_SETTING, env[ALLOW_NETWORK_SETTING]),
     port: portFrom(env[PORT_SETTING]),
     minClientVersion: env.TAVOLI_MIN_CLIENT_VERSION || '0.0.0',
+    appDir: builtAppDir(env),
   });
-  const [local, ...network] = service.urls;
-  const lines = [`Tavoli dev service: open ${local}/`];
-  for (const url of network) lines.push(`Tavoli dev service: on the network at ${url}/`);
-  // The dev service's stand-in for text messages: every sign-in and reset takes this code.
-  lines.push(
-    `Tavoli dev service: sign-in code ${service.state.accounts.settings.otpCode} (set TAVOLI_DEV_OTP to change it)`,
-  );
+  const lines: string[] = [];
   if (!isLoopbackHost(service.options.host)) {
     lines.push(
-      `Tavoli dev service: listening on ${service.options.host}; whoever reaches it can sign in with that code`,
+      `Tavoli dev service: listening on ${service.options.host}; whoever reaches it can sign in with the code below`,
     );
   }
   if (!existsSync(join(service.options.appDir, 'index.html'))) {
@@ -52,5 +48,16 @@ export async function launchDevService(env: NodeJS.ProcessEnv): Promise<Launched
       `The app is not built yet (no ${service.options.appDir}/index.html): run npm run build.`,
     );
   }
+  // Last, so that they stay on screen: where to go, the code, and how to sign in.
+  const [local, ...network] = service.urls;
+  lines.push(`Tavoli dev service: open ${local}/`);
+  for (const url of network) lines.push(`Tavoli dev service: on the network at ${url}/`);
+  // The dev service's stand-in for text messages: every sign-in and reset takes this code.
+  lines.push(
+    `Tavoli dev service: sign-in code ${service.state.accounts.settings.otpCode} (set TAVOLI_DEV_OTP to change it)`,
+    'Tavoli dev service: sign in with any phone number and that code (a new number makes a new ' +
+      'account and starts its onboarding), or as Mia, +8613800000001; README.md "Signing in" ' +
+      'lists the seeded users',
+  );
   return { service, lines };
 }

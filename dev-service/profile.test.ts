@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { apiCaller } from './test-helpers';
 import { startTestDevService, type DevService, type DevServiceControl } from './testing';
 
 const USERS = '/bnjpjys4mekwy';
@@ -23,32 +24,41 @@ beforeEach(async () => {
   ({ token } = await control.issueSession(MIA));
 });
 
-async function call(
-  method: string,
-  path: string,
-  body?: unknown,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; json: Record<string, unknown> | null; bytes: Buffer }> {
-  const raw = body instanceof Uint8Array;
-  const response = await fetch(service.apiBaseUrl + path, {
-    method,
-    headers: {
-      authorization: `Session ${token}`,
-      ...(body === undefined
-        ? {}
-        : { 'content-type': raw ? 'application/octet-stream' : 'application/json' }),
-      ...headers,
-    },
-    ...(body === undefined ? {} : { body: raw ? Buffer.from(body) : JSON.stringify(body) }),
-  });
-  const bytes = Buffer.from(await response.arrayBuffer());
-  const type = response.headers.get('content-type') ?? '';
-  const json =
-    type.includes('json') && bytes.length > 0 ? (JSON.parse(bytes.toString()) as never) : null;
-  return { status: response.status, json, bytes };
-}
+const call = apiCaller(
+  () => service.apiBaseUrl,
+  () => token,
+);
 
 describe('profile routes of the dev service', () => {
+  it.each([
+    ['zh-CN,zh;q=0.9,en;q=0.8', '「个人简介」最多 500 个字符'],
+    ['en-US,en;q=0.9', 'Bio can have at most 500 characters'],
+    ['fr;q=0.5,zh-Hans;q=0.9', '「个人简介」最多 500 个字符'],
+    [undefined, 'Bio can have at most 500 characters'],
+  ])('names a refused field as the app does, for Accept-Language %s', async (language, text) => {
+    const headers: Record<string, string> = language ? { 'accept-language': language } : {};
+    const refused = await call('PATCH', PROFILE, { p6fr65v2smefg: 'x'.repeat(501) }, headers);
+    expect(refused).toMatchObject({
+      status: 400,
+      json: { code: 'invalid_request', message: text },
+    });
+  });
+
+  it.each([
+    [PROFILE, 'PATCH', { tpfj32xiy5tp6: 'yes' }, 'Bio visible to others must be on or off'],
+    [PROFILE, 'PATCH', { xeks6cmoxb3b2: 7 }, 'Nickname must be a text'],
+    [
+      '/7hbcknn7ofwvi',
+      'POST',
+      { '7xno5z5eehoq4': 'D', d3x4jsetgbyzs: [] },
+      'Display name is missing',
+    ],
+  ])('shows no wire key in a refusal of %s %s', async (path, method, body, text) => {
+    const refused = await call(method, path, body, { 'accept-language': 'en' });
+    expect(refused.json!.message).toBe(text);
+    for (const key of Object.keys(body)) expect(refused.json!.message).not.toContain(key);
+  });
+
   it('applies an update of known keys and answers with the whole profile', async () => {
     const answer = await call('PATCH', PROFILE, {
       xeks6cmoxb3b2: 'Mia Li',

@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 
-import { mediaType, type ApiAnswer } from './api-router';
+import { mediaType, type ApiAnswer } from './api';
 import { BITCODE_CONTENT_TYPE, type ServiceCodec } from './bitcode';
 
 export interface EncodedAnswer {

@@ -554,7 +554,9 @@ class ScriptedSocketServer<S extends ServiceState, K extends object, C> {
         const bytes = asList(message.obrsvx3qxee2i).length;
         connection.audioBytes += bytes;
         if (this.kind.transcribesChunks && bytes > 0) {
-          connection.send({ [TAG]: T.transcription, qjactvd5m2r4q: `(${bytes} bytes) ` });
+          // Word characters at both ends: the app trims each piece it inserts and puts a blank
+          // between pieces only where two words meet.
+          connection.send({ [TAG]: T.transcription, qjactvd5m2r4q: `${bytes} bytes ` });
         }
         return true;
       }

@@ -2,7 +2,7 @@ import type { OutgoingHttpHeaders } from 'node:http';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { bytes, empty, json, withHeaders, type ApiAnswer } from './api-router';
+import { bytes, empty, json, withHeaders, type ApiAnswer } from './api';
 import { BITCODE_CONTENT_TYPE, type ServiceCodec } from './bitcode';
 import type { ValidScriptedAnswer } from './control';
 import { sleep } from './http-common';

@@ -1,15 +1,11 @@
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
 
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 
-import { createRequestBody, error } from './api-router';
-import { registerApiGateway } from './api-gateway';
+import { error } from './api';
+import { builtAppDir } from './app-folder';
+import { applyMethodOverride, registerApiRoutes } from './api-gateway';
 import { loadServiceCodec, type ServiceCodec } from './bitcode';
 import { registerChatControl, registerChatSocket } from './chat-socket';
 import { registerInterviewControl, registerInterviewSocket } from './interview-socket';
@@ -17,7 +13,13 @@ import { registerAccountControl } from './account-control';
 import { registerAgentControl } from './agent-control';
 import { registerProfileControl } from './routes/profile';
 import { DevControl } from './control';
-import { CONTROL_PREFIX, SECURITY_HEADERS, isUnderPrefix, splitUrl } from './http-common';
+import {
+  CONTROL_PREFIX,
+  SECURITY_HEADERS,
+  answerClientError,
+  isUnderPrefix,
+  splitUrl,
+} from './http-common';
 import { isLoopbackAddress } from './loopback';
 import {
   ALLOW_NETWORK_SETTING,
@@ -27,7 +29,7 @@ import {
   requestRefusal,
 } from './network';
 import { respond } from './respond';
-import { createApiRouter } from './routes';
+import { registerServiceRoutes } from './routes';
 import { systemScheduler, type DevScheduler } from './scripted-socket';
 import { registerEvaluationControl } from './routes/evaluation';
 import { DevState } from './state';
@@ -70,7 +72,7 @@ export interface DevService {
   close(): Promise<void>;
 }
 
-export const DEFAULT_APP_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+export const DEFAULT_APP_DIR = builtAppDir();
 
 // Later endpoints upload pictures; the default 1 MiB is too small for those.
 const BODY_LIMIT = 32 * 1024 * 1024;
@@ -107,30 +109,6 @@ function logRequest(request: FastifyRequest) {
   return { method: request.method, path: splitUrl(request.url).path };
 }
 
-function registerControlRoutes(fastify: FastifyInstance, control: DevControl): void {
-  async function handle(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-    const accept = request.headers.accept;
-    // Whoever reaches the control API can rewrite the service's answers.
-    if (!isLoopbackAddress(request.socket.remoteAddress)) {
-      return respond(reply, error(403, null, 'Forbidden'), accept);
-    }
-    const { path, search } = splitUrl(request.raw.url ?? '/');
-    const answer = await control.router.dispatch({
-      method: request.method,
-      path: path.slice(CONTROL_PREFIX.length) || '/',
-      query: new URLSearchParams(search),
-      headers: request.headers,
-      body: createRequestBody(
-        request.headers['content-type'] ?? null,
-        Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0),
-      ),
-    });
-    return respond(reply, answer, accept);
-  }
-  fastify.all(CONTROL_PREFIX, handle);
-  fastify.all(`${CONTROL_PREFIX}/*`, handle);
-}
-
 export async function startDevService(
   options: Partial<DevServiceOptions> = {},
 ): Promise<DevService> {
@@ -163,10 +141,22 @@ export async function startDevService(
   const closing = new AbortController();
 
   const fastify = Fastify({
+    // The override must be applied before Fastify routes the request.
+    serverFactory: (handler) => {
+      const server = createServer((request, response) => {
+        applyMethodOverride(request, resolved.apiBasePath);
+        handler(request, response);
+      });
+      // Fastify's defaults for a server it makes itself.
+      server.keepAliveTimeout = 72_000;
+      server.requestTimeout = 0;
+      return server;
+    },
     logger: resolved.logger ? { serializers: { req: logRequest } } : false,
     bodyLimit: BODY_LIMIT,
     // Hanging scripted answers and keep-alive sockets must not hold close() up.
     forceCloseConnections: true,
+    clientErrorHandler: answerClientError,
     // Malformed URLs never reach the hooks, so they get their headers here.
     frameworkErrors: (err, request, reply) => {
       reply.headers(SECURITY_HEADERS);
@@ -206,23 +196,33 @@ export async function startDevService(
     const refusal = requestRefusal(request.method, request.headers, resolved);
     if (refusal !== null) return respond(reply, error(403, null, refusal), request.headers.accept);
   });
-  if (control) registerChatControl(control.router, state, resolved.scheduler);
-  if (control) registerInterviewControl(control.router, state);
-  if (control) registerAccountControl(control.router, state);
-  if (control) registerAgentControl(control.router, state);
-  if (control) registerEvaluationControl(control.router, state);
-  if (control) registerProfileControl(control.router, state);
+  const gateway = { control: null, bodyLimit: BODY_LIMIT, closing: closing.signal, bitcode };
+  registerApiRoutes(fastify, { ...gateway, prefix: resolved.apiBasePath, control }, (routes) =>
+    registerServiceRoutes(routes, state),
+  );
 
-  registerApiGateway(fastify, {
-    basePath: resolved.apiBasePath,
-    router: createApiRouter(state),
-    control,
-    bodyLimit: BODY_LIMIT,
-    closing: closing.signal,
-    bitcode,
-  });
-
-  if (control) registerControlRoutes(fastify, control);
+  if (control) {
+    registerApiRoutes(
+      fastify,
+      {
+        ...gateway,
+        prefix: CONTROL_PREFIX,
+        bitcode: null,
+        // Whoever reaches the control API can rewrite the service's answers.
+        guard: (request) =>
+          isLoopbackAddress(request.socket.remoteAddress) ? null : error(403, null, 'Forbidden'),
+      },
+      (routes) => {
+        control.registerRoutes(routes);
+        registerChatControl(routes, state, resolved.scheduler);
+        registerInterviewControl(routes, state);
+        registerAccountControl(routes, state);
+        registerAgentControl(routes, state);
+        registerEvaluationControl(routes, state);
+        registerProfileControl(routes, state);
+      },
+    );
+  }
 
   if (control && resolved.testPagesDir) registerTestPages(fastify, resolved.testPagesDir);
 

@@ -5,7 +5,7 @@ import { extname, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { PRECOMPRESSED } from '../scripts/precompress';
-import { error } from './api-router';
+import { error } from './api';
 import type { DevControl } from './control';
 import { isUnderPrefix, splitUrl } from './http-common';
 import { respond } from './respond';

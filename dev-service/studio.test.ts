@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { apiCaller } from './test-helpers';
 import { startTestDevService, type DevService, type DevServiceControl } from './testing';
 
 const AGENTS = '/7hbcknn7ofwvi';
@@ -22,34 +23,10 @@ beforeEach(async () => {
   ({ token } = await control.issueSession(MIA));
 });
 
-async function call(
-  method: string,
-  path: string,
-  body?: unknown,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; json: Record<string, unknown> | null; raw: Buffer }> {
-  const raw = body instanceof Uint8Array;
-  const response = await fetch(service.apiBaseUrl + path, {
-    method,
-    headers: {
-      authorization: `Session ${token}`,
-      ...(body === undefined
-        ? {}
-        : { 'content-type': raw ? 'application/octet-stream' : 'application/json' }),
-      ...headers,
-    },
-    ...(body === undefined ? {} : { body: raw ? Buffer.from(body) : JSON.stringify(body) }),
-  });
-  const bytes = Buffer.from(await response.arrayBuffer());
-  const text = bytes.toString('utf8');
-  let json: Record<string, unknown> | null;
-  try {
-    json = text === '' ? null : (JSON.parse(text) as never);
-  } catch {
-    json = null;
-  }
-  return { status: response.status, json, raw: bytes };
-}
+const call = apiCaller(
+  () => service.apiBaseUrl,
+  () => token,
+);
 
 const create = async () =>
   (await call('POST', AGENTS, { uygpaexfcue2g: 'N', '7xno5z5eehoq4': 'D', d3x4jsetgbyzs: [] }))
@@ -133,7 +110,7 @@ describe('the owner studio of the dev service', () => {
     });
     expect(put.status).toBe(200);
     const avatar = await call('GET', `${AGENTS}/${id}/ui7kjec4pyoie`);
-    expect([...avatar.raw]).toEqual([...picture]);
+    expect([...avatar.bytes]).toEqual([...picture]);
     expect(await owned(id)).toMatchObject({ bgucw3i6gfony: put.json!.bgucw3i6gfony });
 
     const files = `${AGENTS}/${id}/qslpstbfdtuiw`;

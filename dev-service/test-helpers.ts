@@ -50,6 +50,48 @@ export function rawRequest(
   });
 }
 
+export interface ApiCallAnswer {
+  readonly status: number;
+  /** The parsed body when it is JSON, otherwise null. */
+  readonly json: Record<string, unknown> | null;
+  readonly bytes: Buffer;
+}
+
+export type ApiCall = (
+  method: string,
+  path: string,
+  body?: unknown,
+  headers?: Record<string, string>,
+) => Promise<ApiCallAnswer>;
+
+/**
+ * Calls the API as the signed-in user of `token()`: a byte array goes as a raw body, anything
+ * else as JSON, and a GET with a body as a POST with the override, as the app sends it.
+ */
+export function apiCaller(apiBaseUrl: () => string, token: () => string): ApiCall {
+  return async (method, path, body, headers = {}) => {
+    const raw = body instanceof Uint8Array;
+    const override = method === 'GET' && body !== undefined;
+    const response = await fetch(apiBaseUrl() + path, {
+      method: override ? 'POST' : method,
+      headers: {
+        authorization: `Session ${token()}`,
+        ...(override ? { 'x-http-method-override': 'GET' } : {}),
+        ...(body === undefined
+          ? {}
+          : { 'content-type': raw ? 'application/octet-stream' : 'application/json' }),
+        ...headers,
+      },
+      ...(body === undefined ? {} : { body: raw ? Buffer.from(body) : JSON.stringify(body) }),
+    });
+    const bytes = Buffer.from(await response.arrayBuffer());
+    const type = response.headers.get('content-type') ?? '';
+    const json =
+      type.includes('json') && bytes.length > 0 ? (JSON.parse(bytes.toString()) as never) : null;
+    return { status: response.status, json, bytes };
+  };
+}
+
 /** A throwaway directory with the given files (path → content); returns its path. */
 export async function makeTempDir(files: Record<string, string | Uint8Array>): Promise<string> {
   const root = await mkdtemp(join(tmpdir(), 'tavoli-dev-'));

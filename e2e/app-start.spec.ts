@@ -1,4 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { builtAppDir } from '../dev-service/app-folder';
 import { expect, test } from './fixtures';
 
 const VERSION_PATH = '/mxn5h2rkrxuwa/4auga4nvfnvwa';
@@ -75,7 +78,7 @@ test.describe('in Chinese', () => {
     const chinese = fontFiles.filter((path) => path.includes('noto-sans-sc'));
     expect(chinese.length).toBeGreaterThan(0);
     // A small share of the bundled slices: only those holding the characters shown.
-    const bundled = readdirSync('dist/assets').filter(
+    const bundled = readdirSync(join(builtAppDir(), 'assets')).filter(
       (name) => name.includes('noto-sans-sc') && name.endsWith('.woff2'),
     );
     expect(chinese.length).toBeLessThanOrEqual(bundled.length / 10);
@@ -126,7 +129,15 @@ test('keeps its source maps to itself and answers missing files with 404', async
   const bundle = await request.get(script!);
   expect(bundle.status()).toBe(200);
   expect(await bundle.text()).not.toContain('sourceMappingURL');
-  for (const path of [`${script}.map`, '/assets/nope.js', '/favicon.ico']) {
+  const library = await request.get('/native/tavoli_codec.mjs');
+  expect(library.status()).toBe(200);
+  expect(await library.text()).not.toContain('sourceMappingURL');
+  for (const path of [
+    `${script}.map`,
+    '/native/tavoli_codec.mjs.map',
+    '/assets/nope.js',
+    '/favicon.ico',
+  ]) {
     expect((await request.get(path)).status(), path).toBe(404);
   }
 });

@@ -1,14 +1,13 @@
 // Helpers for tests that drive the built library file directly, across its byte-buffer boundary.
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 
+import { builtAppDir } from '../dev-service/app-folder';
 import type { NativeLibraryEntryPoints } from '../src/service/native-codec/native-library';
 import { LIBRARY_FILE_NAME, LIBRARY_FOLDER } from './interface';
 import { nodeCodecs } from './node-codecs';
 import { ensureImageData } from './src/webp/image-data';
 
-export const LIBRARY_DIRECTORY = pathToFileURL(
-  fileURLToPath(new URL(`../dist/${LIBRARY_FOLDER}/`, import.meta.url)),
-);
+export const LIBRARY_DIRECTORY = pathToFileURL(`${builtAppDir()}/${LIBRARY_FOLDER}/`);
 export const LIBRARY_URL = new URL(LIBRARY_FILE_NAME, LIBRARY_DIRECTORY);
 
 /** The library's exports, as the bindings and the dev service see them. */

@@ -8,11 +8,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 
+import { builtAppDir } from '../dev-service/app-folder.ts';
 import { precompress } from '../scripts/precompress.ts';
 import { LIBRARY_FILE_NAME, LIBRARY_FOLDER } from './interface.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const outDir = join(root, 'dist', LIBRARY_FOLDER);
+const outDir = join(builtAppDir(), LIBRARY_FOLDER);
 const require = createRequire(import.meta.url);
 
 // Beside the library file, under the names the library asks for.
@@ -67,7 +68,8 @@ export default defineConfig({
     outDir,
     emptyOutDir: true,
     target: 'es2022',
-    sourcemap: true,
+    // As the app's: kept for reading crash stacks, but not referenced from the files nor served.
+    sourcemap: 'hidden',
     minify: true,
     lib: {
       entry: join(root, 'native-codec', 'src', 'library.ts'),

@@ -5,10 +5,11 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { builtAppDir } from '../dev-service/app-folder';
 import { LIBRARY_FILE_NAME, LIBRARY_FOLDER } from './interface';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const libraryFile = join(root, 'dist', LIBRARY_FOLDER, LIBRARY_FILE_NAME);
+const libraryFile = join(builtAppDir(), LIBRARY_FOLDER, LIBRARY_FILE_NAME);
 
 function newestSource(dir: string): number {
   let newest = 0;

@@ -5,6 +5,8 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium, isDebian } from './find-chromium.mjs';
 
 const OUT = '.test-output';
+// The tests build and serve their own copy of the app, so a running `npm start` keeps its own.
+process.env.TAVOLI_APP_DIR ??= 'dist-test';
 rmSync(OUT, { recursive: true, force: true });
 mkdirSync(OUT, { recursive: true });
 

@@ -1,4 +1,5 @@
-import { ApiHttpError, bytes, empty, json, type ApiRequest, type ApiRouter } from '../api-router';
+import { ApiHttpError, bytes, empty, json, type ApiRequest, type ApiRoutes } from '../api';
+import { fieldRefusal, labelOf, type Bilingual, type FieldLabels } from '../refusals';
 import { AGENT_STATUS_WIRE, type DevAgent } from '../agents';
 import type { DevUser } from '../accounts';
 import type { DevState } from '../state';
@@ -55,7 +56,15 @@ function publishedAgent(state: DevState, idText: string): DevAgent {
   return agent;
 }
 
-const invalid = (message: string) => new ApiHttpError(400, INVALID_REQUEST, message);
+const invalid = (message: string | Bilingual) => new ApiHttpError(400, INVALID_REQUEST, message);
+
+// The fields of the studio's forms, as it labels them.
+const AGENT_FIELDS: FieldLabels = {
+  [K.name]: ['昵称', 'Display name'],
+  [K.description]: ['简介', 'Bio'],
+  [K.tags]: ['标签', 'Tags'],
+  [K.price]: ['价格', 'Price'],
+};
 
 type Kind = 'text' | 'int' | 'texts' | 'status';
 /**
@@ -76,12 +85,12 @@ function readBody(
   for (const [key, { kind, required, nullable }] of Object.entries(known)) {
     const item = body[key];
     if (item === undefined) {
-      if (required) throw invalid(`Missing key: ${key}`);
+      if (required) throw invalid(fieldRefusal.missing(labelOf(AGENT_FIELDS, key)));
       continue;
     }
     if (item === null) {
       if (nullable) continue;
-      throw invalid(`${key} must not be null`);
+      throw invalid(fieldRefusal.empty(labelOf(AGENT_FIELDS, key)));
     }
     const ok =
       kind === 'text'
@@ -91,7 +100,7 @@ function readBody(
           : kind === 'texts'
             ? Array.isArray(item) && item.every((tag) => typeof tag === 'string')
             : typeof item === 'string' && STATUS_VALUES.has(item);
-    if (!ok) throw invalid(`${key} has the wrong type`);
+    if (!ok) throw invalid(fieldRefusal.wrongKind(labelOf(AGENT_FIELDS, key)));
   }
   return body;
 }
@@ -187,20 +196,20 @@ function headerText(req: ApiRequest, name: string): string {
 
 function checkText(value: unknown, max: number, key: string): void {
   if (typeof value === 'string' && [...value].length > max) {
-    throw invalid(`${key} exceeds the maximum allowed length`);
+    throw invalid(fieldRefusal.tooLong(labelOf(AGENT_FIELDS, key)));
   }
 }
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
-export function registerAgentRoutes(router: ApiRouter, state: DevState): void {
-  router.route('GET', `${AGENTS}/:id`, (req) => {
+export function registerAgentRoutes(routes: ApiRoutes, state: DevState): void {
+  routes.route('GET', `${AGENTS}/:id`, (req) => {
     requireUser(state, req);
     const agent = publishedAgent(state, req.params.id);
     return json(agentDetailJson(state, agent), 200, { message: 'agent_detail' });
   });
 
-  router.route('GET', `${AGENTS}/:id/ui7kjec4pyoie`, (req) => {
+  routes.route('GET', `${AGENTS}/:id/ui7kjec4pyoie`, (req) => {
     const { user } = requireUser(state, req);
     const agent = state.agents.byId.get(pathIdOf(req.params.id));
     if (agent === undefined || (!agent.published && !isOwnedBy(state, agent, user))) {
@@ -210,7 +219,7 @@ export function registerAgentRoutes(router: ApiRouter, state: DevState): void {
     return bytes(agent.avatar.bytes, agent.avatar.contentType);
   });
 
-  router.route('PUT', `${AGENTS}/:id/ui7kjec4pyoie`, (req) => {
+  routes.route('PUT', `${AGENTS}/:id/ui7kjec4pyoie`, (req) => {
     const agent = ownedAgent(state, req, req.params.id);
     const contentType = headerText(req, CONTENT_TYPE_HEADER);
     const data = req.body.bytes;
@@ -223,7 +232,7 @@ export function registerAgentRoutes(router: ApiRouter, state: DevState): void {
     });
   });
 
-  router.route('POST', AGENTS, (req) => {
+  routes.route('POST', AGENTS, (req) => {
     const { user } = requireUser(state, req);
     const body = readBody(req.body.json('agent_create_request'), {
       [K.name]: { kind: 'text', required: true },
@@ -253,7 +262,7 @@ export function registerAgentRoutes(router: ApiRouter, state: DevState): void {
     return json({ [K.id]: agent.id }, 200, { message: 'agent_create_response' });
   });
 
-  router.route('PATCH', `${AGENTS}/:id`, (req) => {
+  routes.route('PATCH', `${AGENTS}/:id`, (req) => {
     const agent = ownedAgent(state, req, req.params.id);
     const body = readBody(req.body.json('agent_update_request'), {
       [K.name]: { kind: 'text', required: false },
@@ -292,12 +301,12 @@ export function registerAgentRoutes(router: ApiRouter, state: DevState): void {
     return json(ownedDetailJson(agent), 200, { message: 'agent_owned_detail' });
   });
 
-  router.route('GET', `${AGENTS}/:id/rqf7vdejauyuc`, (req) => {
+  routes.route('GET', `${AGENTS}/:id/rqf7vdejauyuc`, (req) => {
     const agent = ownedAgent(state, req, req.params.id);
     return json(ownedDetailJson(agent), 200, { message: 'agent_owned_detail' });
   });
 
-  router.route('GET', `${AGENTS}/aclpommtgi3we`, (req) => {
+  routes.route('GET', `${AGENTS}/aclpommtgi3we`, (req) => {
     const { user } = requireUser(state, req);
     const items = [...state.agents.byId.values()]
       .filter((agent) => isOwnedBy(state, agent, user))
@@ -306,7 +315,7 @@ export function registerAgentRoutes(router: ApiRouter, state: DevState): void {
     return json({ [K.items]: items }, 200, { message: 'agent_list_owned_response' });
   });
 
-  router.route('GET', `${AGENTS}/:id/qslpstbfdtuiw`, (req) => {
+  routes.route('GET', `${AGENTS}/:id/qslpstbfdtuiw`, (req) => {
     const agent = ownedAgent(state, req, req.params.id);
     const files = (agent.files ?? []).map((file) => ({
       [K.fileId]: file.id,
@@ -317,7 +326,7 @@ export function registerAgentRoutes(router: ApiRouter, state: DevState): void {
     return json({ [K.files]: files }, 200, { message: 'agent_list_files_response' });
   });
 
-  router.route('POST', `${AGENTS}/:id/qslpstbfdtuiw`, (req) => {
+  routes.route('POST', `${AGENTS}/:id/qslpstbfdtuiw`, (req) => {
     const agent = ownedAgent(state, req, req.params.id);
     const name = headerText(req, FILE_NAME_HEADER);
     const mimeType = headerText(req, CONTENT_TYPE_HEADER);
@@ -328,7 +337,7 @@ export function registerAgentRoutes(router: ApiRouter, state: DevState): void {
     return json({ [K.fileId]: file.id }, 200, { message: 'agent_upload_response' });
   });
 
-  router.route('DELETE', `${AGENTS}/:id/qslpstbfdtuiw/:fileId`, (req) => {
+  routes.route('DELETE', `${AGENTS}/:id/qslpstbfdtuiw/:fileId`, (req) => {
     const agent = ownedAgent(state, req, req.params.id);
     const fileId = pathIdOf(req.params.fileId);
     const files = agent.files ?? [];
@@ -339,7 +348,7 @@ export function registerAgentRoutes(router: ApiRouter, state: DevState): void {
     return empty(204);
   });
 
-  router.route('GET', `${AGENTS}/gmd6zni5k6kcm`, (req) => {
+  routes.route('GET', `${AGENTS}/gmd6zni5k6kcm`, (req) => {
     requireUser(state, req);
     const body = readBody(req.body.json('agent_recommendations_request'), {
       [K.limit]: { kind: 'int', required: true },
@@ -364,7 +373,7 @@ export function registerAgentRoutes(router: ApiRouter, state: DevState): void {
     );
   });
 
-  router.route('GET', `${AGENTS}/pxblubaga2tkw`, (req) => {
+  routes.route('GET', `${AGENTS}/pxblubaga2tkw`, (req) => {
     requireUser(state, req);
     const body = readBody(req.body.json('agent_search_request'), {
       [K.query]: { kind: 'text', required: true },

@@ -1,4 +1,4 @@
-import { ApiHttpError, json, type ApiRouter } from '../api-router';
+import { ApiHttpError, json, type ApiRoutes } from '../api';
 import type { DevState } from '../state';
 import { requireUser } from './session-auth';
 
@@ -18,8 +18,8 @@ function readGrant(value: unknown): { agentId: number; seconds: number } {
   return { agentId: agentId as number, seconds: seconds as number };
 }
 
-export function registerAllowanceRoutes(router: ApiRouter, state: DevState): void {
-  router.route('POST', '/slda5crbjzess/ckhjoh2jndyhi', (req) => {
+export function registerAllowanceRoutes(routes: ApiRoutes, state: DevState): void {
+  routes.route('POST', '/slda5crbjzess/ckhjoh2jndyhi', (req) => {
     const { user } = requireUser(state, req);
     const { agentId, seconds } = readGrant(req.body.json('payment_grant_allowance_request'));
     if (state.agents.published(agentId) === undefined) {

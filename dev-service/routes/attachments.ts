@@ -1,11 +1,11 @@
-import { ApiHttpError, bytes, type ApiRouter } from '../api-router';
+import { ApiHttpError, bytes, type ApiRoutes } from '../api';
 import { devAttachment } from '../attachments';
 import type { DevState } from '../state';
 import { pathIdOf } from './agents';
 import { requireUser } from './session-auth';
 
-export function registerAttachmentRoutes(router: ApiRouter, state: DevState): void {
-  router.route('GET', '/chat/:agentId/attachments/:attachmentId', (req) => {
+export function registerAttachmentRoutes(routes: ApiRoutes, state: DevState): void {
+  routes.route('GET', '/chat/:agentId/attachments/:attachmentId', (req) => {
     const { user } = requireUser(state, req);
     const agentId = pathIdOf(req.params.agentId);
     const attachmentId = pathIdOf(req.params.attachmentId);

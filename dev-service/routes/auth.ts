@@ -1,4 +1,4 @@
-import { ApiHttpError, json, type ApiRouter } from '../api-router';
+import { ApiHttpError, json, type ApiRoutes } from '../api';
 import { DevAccounts, OtpCharsetWire, UserStatus, type DevUser } from '../accounts';
 import type { DevState } from '../state';
 import { requireUser } from './session-auth';
@@ -88,15 +88,15 @@ function codeSpecAnswer(state: DevState) {
 
 const BASE = '/xohsypiqw4fsi';
 
-export function registerAuthRoutes(router: ApiRouter, state: DevState): void {
-  router.route('POST', `${BASE}/sdb2catyrvjti/k5lhiien5qt2c/3pw2vx5eqeqdk`, ({ body }) => {
+export function registerAuthRoutes(routes: ApiRoutes, state: DevState): void {
+  routes.route('POST', `${BASE}/sdb2catyrvjti/k5lhiien5qt2c/3pw2vx5eqeqdk`, ({ body }) => {
     const identifier = identifierOf(state, objectOf(body.json(), 'body'));
     // The code itself is the dev service's setting, shown once at start; never per request.
     console.info(`[dev-service] sign-in code sent to ${describe(identifier)}`);
     return codeSpecAnswer(state);
   });
 
-  router.route('POST', `${BASE}/sdb2catyrvjti/k5lhiien5qt2c/la436jkiyyigg`, ({ body }) => {
+  routes.route('POST', `${BASE}/sdb2catyrvjti/k5lhiien5qt2c/la436jkiyyigg`, ({ body }) => {
     const fields = objectOf(body.json(), 'body');
     const identifier = identifierOf(state, fields);
     if (!state.accounts.checkCode(textOf(fields, 'xzajn4tmlmhhm'))) {
@@ -118,7 +118,7 @@ export function registerAuthRoutes(router: ApiRouter, state: DevState): void {
     return signInAnswer(state, user, existing === undefined);
   });
 
-  router.route('POST', `${BASE}/sdb2catyrvjti/luw43rlmz6bla/sdb2catyrvjti`, ({ body }) => {
+  routes.route('POST', `${BASE}/sdb2catyrvjti/luw43rlmz6bla/sdb2catyrvjti`, ({ body }) => {
     const fields = objectOf(body.json(), 'body');
     const user = state.accounts.findByPhone(phoneOf(state, fields));
     const password = textOf(fields, 'kfv3a6cajmfqq');
@@ -130,13 +130,13 @@ export function registerAuthRoutes(router: ApiRouter, state: DevState): void {
     return signInAnswer(state, user, null);
   });
 
-  router.route('POST', `${BASE}/ep524bay222tm/3pw2vx5eqeqdk`, ({ body }) => {
+  routes.route('POST', `${BASE}/ep524bay222tm/3pw2vx5eqeqdk`, ({ body }) => {
     const phone = phoneOf(state, objectOf(body.json(), 'body'));
     console.info(`[dev-service] reset code sent to ${DevAccounts.maskedIdentifier(phone)}`);
     return codeSpecAnswer(state);
   });
 
-  router.route('POST', `${BASE}/ep524bay222tm/xwimt3yxqltqk`, ({ body }) => {
+  routes.route('POST', `${BASE}/ep524bay222tm/xwimt3yxqltqk`, ({ body }) => {
     const fields = objectOf(body.json(), 'body');
     const user = state.accounts.findByPhone(phoneOf(state, fields));
     if (!user || !state.accounts.checkCode(textOf(fields, '77je5udjfbn26'))) {
@@ -148,12 +148,12 @@ export function registerAuthRoutes(router: ApiRouter, state: DevState): void {
     return json({});
   });
 
-  router.route('GET', `${BASE}/luw43rlmz6bla/4g4prg3awe2os`, (req) => {
+  routes.route('GET', `${BASE}/luw43rlmz6bla/4g4prg3awe2os`, (req) => {
     const { user } = requireUser(state, req);
     return json({ ikyphozsidva6: user.passwordHash !== null });
   });
 
-  router.route('POST', `${BASE}/luw43rlmz6bla/2bgmjseihfopk`, (req) => {
+  routes.route('POST', `${BASE}/luw43rlmz6bla/2bgmjseihfopk`, (req) => {
     const { user } = requireUser(state, req);
     if (user.passwordHash !== null) {
       throw new ApiHttpError(400, PASSWORD_ALREADY_SET, 'Password already set');
@@ -164,7 +164,7 @@ export function registerAuthRoutes(router: ApiRouter, state: DevState): void {
     return json({});
   });
 
-  router.route('POST', `${BASE}/luw43rlmz6bla/3aimzqmm2ywk2`, (req) => {
+  routes.route('POST', `${BASE}/luw43rlmz6bla/3aimzqmm2ywk2`, (req) => {
     const { user } = requireUser(state, req);
     const fields = objectOf(req.body.json(), 'body');
     if (user.passwordHash === null)
@@ -179,20 +179,20 @@ export function registerAuthRoutes(router: ApiRouter, state: DevState): void {
     return json({});
   });
 
-  router.route('POST', `${BASE}/zlwjobpnuuwpw/5panjjj7wcdlu`, (req) => {
+  routes.route('POST', `${BASE}/zlwjobpnuuwpw/5panjjj7wcdlu`, (req) => {
     const { token } = requireUser(state, req);
     const session = state.accounts.sessions.get(token)!;
     session.expiresAt = Math.floor(Date.now() / 1000) + state.accounts.settings.sessionTtlSeconds;
     return json({ i5ou764h52izc: true, klxxnmhqtydby: session.expiresAt });
   });
 
-  router.route('GET', `${BASE}/zlwjobpnuuwpw/h2sjzfjj2peju`, (req) => {
+  routes.route('GET', `${BASE}/zlwjobpnuuwpw/h2sjzfjj2peju`, (req) => {
     const { user } = requireUser(state, req);
     const issued = state.accounts.issueTelemetryToken(user.id);
     return json({ qgtt5ylhlxs5w: issued.token, klxxnmhqtydby: issued.expiresAt });
   });
 
-  router.route('POST', `${BASE}/zlwjobpnuuwpw/c4tw4kddxysd6`, (req) => {
+  routes.route('POST', `${BASE}/zlwjobpnuuwpw/c4tw4kddxysd6`, (req) => {
     const { token } = requireUser(state, req);
     state.accounts.sessions.delete(token);
     return json({ olcfzoeiacdfy: true });

@@ -1,12 +1,12 @@
-import { ApiHttpError, empty, json, type ApiRouter } from '../api-router';
+import { ApiHttpError, empty, json, type ApiRoutes } from '../api';
 import type { DevState } from '../state';
 import { pathIdOf } from './agents';
 import { requireUser } from './session-auth';
 
 const CONVERSATIONS = '/p5og5lyy3oa5w';
 
-export function registerConversationRoutes(router: ApiRouter, state: DevState): void {
-  router.route('GET', `${CONVERSATIONS}/smiewrjukedbq`, (req) => {
+export function registerConversationRoutes(routes: ApiRoutes, state: DevState): void {
+  routes.route('GET', `${CONVERSATIONS}/smiewrjukedbq`, (req) => {
     const { user } = requireUser(state, req);
     const items = state.conversations.list(user.id).map((conversation) => {
       const agent = state.agents.byId.get(conversation.agentId);
@@ -22,7 +22,7 @@ export function registerConversationRoutes(router: ApiRouter, state: DevState): 
     return json({ f32gv6l5mp7te: items }, 200, { message: 'conversation_list_response' });
   });
 
-  router.route('DELETE', `${CONVERSATIONS}/:agentId`, (req) => {
+  routes.route('DELETE', `${CONVERSATIONS}/:agentId`, (req) => {
     const { user } = requireUser(state, req);
     const agentId = pathIdOf(req.params.agentId);
     // The messages go with the conversation, or the next history sync would bring them back.

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { ApiHttpError, empty, json, type ApiRouter } from '../api-router';
+import { ApiHttpError, empty, json, type ApiRoutes } from '../api';
 import { analyticsOf, evaluationOf, PROCESSING_CODES, type DevFailure } from '../evaluations';
 import type { DevState } from '../state';
 import { ownedAgent } from './agents';
@@ -11,8 +11,8 @@ function throwFailure(failure: DevFailure | null): void {
 }
 
 /** The owner's evaluation and ratings of one agent. */
-export function registerEvaluationRoutes(router: ApiRouter, state: DevState): void {
-  router.route('GET', `${AGENTS}/:id/tuexzae6y4oh4`, (req) => {
+export function registerEvaluationRoutes(routes: ApiRoutes, state: DevState): void {
+  routes.route('GET', `${AGENTS}/:id/tuexzae6y4oh4`, (req) => {
     const agent = ownedAgent(state, req, req.params.id);
     const evaluations = state.evaluations;
     throwFailure(evaluations.evaluationFailure);
@@ -28,7 +28,7 @@ export function registerEvaluationRoutes(router: ApiRouter, state: DevState): vo
     });
   });
 
-  router.route('GET', `${AGENTS}/:id/3ddkqytlxc37w`, (req) => {
+  routes.route('GET', `${AGENTS}/:id/3ddkqytlxc37w`, (req) => {
     const agent = ownedAgent(state, req, req.params.id);
     throwFailure(state.evaluations.analyticsFailure);
     const analytics =
@@ -85,8 +85,8 @@ function needsAgent(agentId: number | undefined, what: string): number {
 }
 
 /** Test-mode switches of the two endpoints. */
-export function registerEvaluationControl(router: ApiRouter, state: DevState): void {
-  router.route('POST', '/evaluation', ({ body }) => {
+export function registerEvaluationControl(routes: ApiRoutes, state: DevState): void {
+  routes.route('POST', '/evaluation', ({ body }) => {
     const input = parsed(evaluationControlSchema, body.json(), 'evaluation control');
     const evaluations = state.evaluations;
     if (input.processingAnswers !== undefined) {
@@ -111,7 +111,7 @@ export function registerEvaluationControl(router: ApiRouter, state: DevState): v
     return empty();
   });
 
-  router.route('POST', '/analytics', ({ body }) => {
+  routes.route('POST', '/analytics', ({ body }) => {
     const input = parsed(analyticsControlSchema, body.json(), 'analytics control');
     if (input.analytics !== undefined) {
       state.evaluations.analytics.set(

@@ -1,4 +1,4 @@
-import { ApiRouter } from '../api-router';
+import type { ApiRoutes } from '../api';
 import type { DevState } from '../state';
 import { registerAgentRoutes } from './agents';
 import { registerAllowanceRoutes } from './allowance';
@@ -13,7 +13,7 @@ import { registerTelemetryRoutes } from './telemetry';
 import { registerTermsRoutes } from './terms';
 import { registerVersionRoutes } from './version';
 
-export type RouteGroup = (router: ApiRouter, state: DevState) => void;
+export type RouteGroup = (routes: ApiRoutes, state: DevState) => void;
 
 // One entry per file in routes/.
 const routeGroups: readonly RouteGroup[] = [
@@ -31,8 +31,6 @@ const routeGroups: readonly RouteGroup[] = [
   registerEvaluationRoutes,
 ];
 
-export function createApiRouter(state: DevState): ApiRouter {
-  const router = new ApiRouter();
-  for (const register of routeGroups) register(router, state);
-  return router;
+export function registerServiceRoutes(routes: ApiRoutes, state: DevState): void {
+  for (const register of routeGroups) register(routes, state);
 }

@@ -1,4 +1,4 @@
-import { ApiHttpError, json, type ApiContext, type ApiRouter } from '../api-router';
+import { ApiHttpError, json, type ApiContext, type ApiRoutes } from '../api';
 import type { DevAgent } from '../agents';
 import type { DevUser } from '../accounts';
 import { INTERVIEW_NOT_FOUND_CLOSE } from '../interview-socket';
@@ -46,22 +46,22 @@ export function decodeHeaderText(req: ApiContext, name: string): string | null {
   }
 }
 
-export function registerInterviewRoutes(router: ApiRouter, state: DevState): void {
-  router.route('GET', INTERVIEWS, (req) => {
+export function registerInterviewRoutes(routes: ApiRoutes, state: DevState): void {
+  routes.route('GET', INTERVIEWS, (req) => {
     const { user } = requireUser(state, req);
     const agent = ownedAgent(state, user, req.params.agentId);
     const sessions = state.interviews.list(user.id, agent.id).map(interviewSessionJson);
     return json({ akr3ck4jolb5k: sessions }, 200, { message: 'interview_list_response' });
   });
 
-  router.route('POST', INTERVIEWS, (req) => {
+  routes.route('POST', INTERVIEWS, (req) => {
     const { user } = requireUser(state, req);
     const agent = ownedAgent(state, user, req.params.agentId);
     const interview = state.interviews.create(user.id, agent.id);
     return json({ yuy5sg3buqega: interview.id }, 200, { message: 'interview_create_response' });
   });
 
-  router.route('PATCH', `${INTERVIEWS}/:interviewId/xivec4sfonybi`, (req) => {
+  routes.route('PATCH', `${INTERVIEWS}/:interviewId/xivec4sfonybi`, (req) => {
     const { user } = requireUser(state, req);
     const agent = ownedAgent(state, user, req.params.agentId);
     const interview = interviewOf(state, user, agent, req.params.interviewId);
@@ -74,7 +74,7 @@ export function registerInterviewRoutes(router: ApiRouter, state: DevState): voi
     });
   });
 
-  router.route('DELETE', `${INTERVIEWS}/:interviewId`, (req) => {
+  routes.route('DELETE', `${INTERVIEWS}/:interviewId`, (req) => {
     const { user } = requireUser(state, req);
     const agent = ownedAgent(state, user, req.params.agentId);
     const interview = interviewOf(state, user, agent, req.params.interviewId);
@@ -85,7 +85,7 @@ export function registerInterviewRoutes(router: ApiRouter, state: DevState): voi
     });
   });
 
-  router.route('POST', `${INTERVIEWS}/eqzhoz67smomc`, (req) => {
+  routes.route('POST', `${INTERVIEWS}/eqzhoz67smomc`, (req) => {
     const { user } = requireUser(state, req);
     const agent = ownedAgent(state, user, req.params.agentId);
     const upload = state.interviews.addUpload({

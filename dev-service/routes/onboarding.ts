@@ -1,7 +1,8 @@
-import { ApiHttpError, empty, type ApiRequest, type ApiRouter } from '../api-router';
+import { ApiHttpError, empty, type ApiRequest, type ApiRoutes } from '../api';
 import { UserStatus, type DevUser, type UserStatusWire } from '../accounts';
 import type { DevProfile } from '../profiles';
 import type { DevState } from '../state';
+import { fieldRefusal, labelOf, PROFILE_FIELDS, type Bilingual } from '../refusals';
 import { requireUser } from './session-auth';
 
 const STEPS_PATH = '/bnjpjys4mekwy/fonkoqkgjwhz6/qakyv5jm7vbvq';
@@ -104,12 +105,12 @@ const steps: Readonly<Record<StepName, Step>> = {
   },
 };
 
-const invalid = (message: string) => new ApiHttpError(400, INVALID_REQUEST, message);
+const invalid = (message: string | Bilingual) => new ApiHttpError(400, INVALID_REQUEST, message);
 
 /** A tagged gender object, or an error naming what is wrong with it. */
 export function readDevGender(value: unknown): DevGender {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw invalid('wja3l3km5vscq must be an object');
+    throw invalid(fieldRefusal.choice(labelOf(PROFILE_FIELDS, 'wja3l3km5vscq')));
   }
   const obj = value as Record<string, unknown>;
   const tag = obj[TAG_KEY];
@@ -121,7 +122,8 @@ export function readDevGender(value: unknown): DevGender {
   if (tag === GENDER_TAGS.female) return { kind: 'female' };
   if (tag === GENDER_TAGS.other) {
     const description = obj[GENDER_DESCRIPTION_KEY];
-    if (typeof description !== 'string') throw invalid('The gender description must be a text');
+    if (typeof description !== 'string')
+      throw invalid(fieldRefusal.text(['性别描述', 'Gender description']));
     return { kind: 'other', description };
   }
   throw invalid(`Unknown gender tag: ${String(tag)}`);
@@ -136,10 +138,11 @@ function readStepBody(value: unknown, step: Step): Record<string, unknown> {
   for (const [key, item] of Object.entries(body)) {
     const kind = step.keys[key];
     if (kind === undefined) throw invalid(`Unknown key: ${key}`);
+    const label = labelOf(PROFILE_FIELDS, key);
     if (kind === 'gender') readDevGender(item);
-    else if (kind === 'text' && typeof item !== 'string') throw invalid(`${key} must be a text`);
+    else if (kind === 'text' && typeof item !== 'string') throw invalid(fieldRefusal.text(label));
     else if (kind === 'texts' && !(Array.isArray(item) && item.every((t) => typeof t === 'string')))
-      throw invalid(`${key} must be a list of texts`);
+      throw invalid(fieldRefusal.texts(label));
   }
   return body;
 }
@@ -150,11 +153,16 @@ function answerStep(state: DevState, req: ApiRequest, name: StepName) {
   const body = readStepBody(req.body.json(step.message), step);
   // A 400, not a 422: a 422 would make the client send the same request again as JSON.
   if (!step.expectedIn.includes(user.status)) {
-    throw invalid('This step does not match your current onboarding stage.');
+    throw invalid([
+      '这一步与您当前的注册进度不符。',
+      'This step does not match your current onboarding stage.',
+    ]);
   }
   if (name === 'interests') {
     const count = (body.hbkcpwmayiqxm as string[] | undefined)?.length ?? 0;
-    if (count < 1 || count > MAX_INTERESTS) throw invalid('Choose 1 to 8 interests.');
+    if (count < 1 || count > MAX_INTERESTS) {
+      throw invalid(['请选择 1 到 8 个兴趣。', 'Choose 1 to 8 interests.']);
+    }
   }
   step.store(body, user, state.profiles.of(user.id));
   user.status = step.next;
@@ -163,9 +171,9 @@ function answerStep(state: DevState, req: ApiRequest, name: StepName) {
 }
 
 /** The four onboarding steps; each accepted answer moves the user's status one step on. */
-export function registerOnboardingRoutes(router: ApiRouter, state: DevState): void {
+export function registerOnboardingRoutes(routes: ApiRoutes, state: DevState): void {
   for (const name of Object.keys(steps) as StepName[]) {
-    router.route('PUT', `${STEPS_PATH}/${steps[name].segment}`, (req) =>
+    routes.route('PUT', `${STEPS_PATH}/${steps[name].segment}`, (req) =>
       answerStep(state, req, name),
     );
   }

@@ -1,9 +1,10 @@
 import { z } from 'zod';
 
-import { ApiHttpError, bytes, empty, json, type ApiRequest, type ApiRouter } from '../api-router';
+import { ApiHttpError, bytes, empty, json, type ApiRequest, type ApiRoutes } from '../api';
 import { UserStatus, type DevUser } from '../accounts';
 import type { DevProfile, DevVerification } from '../profiles';
 import type { DevState } from '../state';
+import { fieldRefusal, labelOf, PROFILE_FIELDS, type Bilingual } from '../refusals';
 import { requireUser } from './session-auth';
 
 const USERS = '/bnjpjys4mekwy';
@@ -69,7 +70,7 @@ const VERIFICATION_STATUS_WIRE = {
 
 const GENDER_TAGS = new Set(['qv64qu7prg6fu', 'wvk4hmeun7o3a', 'uo6cqln3hsvce']);
 
-const invalid = (message: string) => new ApiHttpError(400, INVALID_REQUEST, message);
+const invalid = (message: string | Bilingual) => new ApiHttpError(400, INVALID_REQUEST, message);
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 type TextField = 'education' | 'school' | 'occupation' | 'profession' | 'bio' | 'personality';
@@ -169,29 +170,30 @@ export function applyProfileUpdate(user: DevUser, profile: DevProfile, value: un
   for (const [key, item] of Object.entries(body)) {
     const field = fieldOf.get(key);
     if (field === undefined || !updatable.has(field)) throw invalid(`Unknown key: ${key}`);
+    const label = labelOf(PROFILE_FIELDS, key);
     if (field === 'nickname') {
-      if (typeof item !== 'string') throw invalid(`${key} must be a text`);
+      if (typeof item !== 'string') throw invalid(fieldRefusal.text(label));
       const length = characters(item);
       if (item.trim() !== item || length < 2 || length > 20) {
-        throw invalid('The nickname must be 2 to 20 characters');
+        throw invalid(['昵称须为 2 到 20 个字符', 'The nickname must be 2 to 20 characters']);
       }
     } else if (field === 'gender') {
       if (item === null) continue;
       const tag = (item as Record<string, unknown> | null)?.jou4qcmw7x3yc;
       if (typeof item !== 'object' || typeof tag !== 'string' || !GENDER_TAGS.has(tag)) {
-        throw invalid(`${key} is not a gender`);
+        throw invalid(fieldRefusal.choice(label));
       }
     } else if (field === 'interests' || field === 'skills') {
       if (!Array.isArray(item) || !item.every((entry) => typeof entry === 'string')) {
-        throw invalid(`${key} must be a list of texts`);
+        throw invalid(fieldRefusal.texts(label));
       }
       if (field === 'interests' && item.length > MAX_INTERESTS) {
-        throw invalid(`At most ${MAX_INTERESTS} interests`);
+        throw invalid([`最多选择 ${MAX_INTERESTS} 个兴趣`, `At most ${MAX_INTERESTS} interests`]);
       }
     } else if ((FLAG_FIELDS as readonly string[]).includes(field)) {
-      if (typeof item !== 'boolean') throw invalid(`${key} must be a boolean`);
+      if (typeof item !== 'boolean') throw invalid(fieldRefusal.onOff(label));
     } else if (item !== null && (typeof item !== 'string' || characters(item) > MAX_TEXT)) {
-      throw invalid(`${key} must be a text of at most ${MAX_TEXT} characters, or null`);
+      throw invalid(fieldRefusal.atMost(label, MAX_TEXT));
     }
   }
   for (const [key, item] of Object.entries(body)) {
@@ -310,8 +312,8 @@ function summaryJson(record: DevVerification): Record<string, unknown> {
   };
 }
 
-export function registerProfileRoutes(router: ApiRouter, state: DevState): void {
-  router.route('GET', PROFILE_PATH, (req) => {
+export function registerProfileRoutes(routes: ApiRoutes, state: DevState): void {
+  routes.route('GET', PROFILE_PATH, (req) => {
     const { user } = requireUser(state, req);
     checkTimeZoneHeader(req);
     return json(profileJson(user, state.profiles.of(user.id)), 200, {
@@ -319,14 +321,14 @@ export function registerProfileRoutes(router: ApiRouter, state: DevState): void 
     });
   });
 
-  router.route('PATCH', PROFILE_PATH, (req) => {
+  routes.route('PATCH', PROFILE_PATH, (req) => {
     const { user } = requireUser(state, req);
     const profile = state.profiles.of(user.id);
     applyProfileUpdate(user, profile, req.body.json('user_update_profile_request'));
     return json(profileJson(user, profile), 200, { message: 'user_profile_response' });
   });
 
-  router.route('DELETE', PROFILE_PATH, (req) => {
+  routes.route('DELETE', PROFILE_PATH, (req) => {
     const { user } = requireUser(state, req);
     user.status = UserStatus.deleted;
     for (const [token, session] of state.accounts.sessions) {
@@ -335,7 +337,7 @@ export function registerProfileRoutes(router: ApiRouter, state: DevState): void 
     return empty(204);
   });
 
-  router.route('PUT', AVATAR_PATH, (req) => {
+  routes.route('PUT', AVATAR_PATH, (req) => {
     const { user } = requireUser(state, req);
     const contentType = headerText(req, CONTENT_TYPE_HEADER);
     const data = req.body.bytes;
@@ -347,7 +349,7 @@ export function registerProfileRoutes(router: ApiRouter, state: DevState): void 
     return json({ [K.avatarId]: user.avatarId }, 200, { message: 'user_avatar_upload_response' });
   });
 
-  router.route('GET', AVATAR_PATH, (req) => {
+  routes.route('GET', AVATAR_PATH, (req) => {
     const { user } = requireUser(state, req);
     const avatar = state.profiles.of(user.id).avatar;
     if (avatar === null || user.avatarId === null) throw new ApiHttpError(404, null, 'No avatar');
@@ -360,20 +362,20 @@ export function registerProfileRoutes(router: ApiRouter, state: DevState): void 
     [OCCUPATIONS_PATH, 'aflmf4kjgraps', OCCUPATION_OPTIONS, 'user_occupations_response'],
   ] as const;
   for (const [path, key, options, message] of lists) {
-    router.route('GET', path, (req) => {
+    routes.route('GET', path, (req) => {
       requireUser(state, req);
       return json({ [key]: options }, 200, { message });
     });
   }
 
-  router.route('GET', VERIFICATION_PATH, (req) => {
+  routes.route('GET', VERIFICATION_PATH, (req) => {
     const { user } = requireUser(state, req);
     const record = state.profiles.verifications.get(user.id);
     if (record === undefined) throw new ApiHttpError(404, null, 'No verification request');
     return json(summaryJson(record), 200, { message: 'user_verification_summary' });
   });
 
-  router.route('POST', VERIFICATION_PATH, (req) => {
+  routes.route('POST', VERIFICATION_PATH, (req) => {
     const { user } = requireUser(state, req);
     const name = headerText(req, FILE_NAME_HEADER);
     const contentType = headerText(req, CONTENT_TYPE_HEADER);
@@ -399,7 +401,7 @@ export function registerProfileRoutes(router: ApiRouter, state: DevState): void 
     });
   });
 
-  router.route('POST', VERIFICATION_SUBMIT_PATH, (req) => {
+  routes.route('POST', VERIFICATION_SUBMIT_PATH, (req) => {
     const { user } = requireUser(state, req);
     const body = req.body.json('user_verification_submit_request');
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -410,7 +412,7 @@ export function registerProfileRoutes(router: ApiRouter, state: DevState): void 
     }
     const description = (body as Record<string, unknown>)[VK.description];
     if (description !== undefined && typeof description !== 'string') {
-      throw invalid(`${VK.description} must be a text`);
+      throw invalid(fieldRefusal.text(['说明', 'The description']));
     }
     const existing = state.profiles.verifications.get(user.id);
     if (existing?.status === 'pending') throw invalid('A verification request is under review');
@@ -479,14 +481,14 @@ const uploadFailureSchema = z.strictObject({
 });
 
 /** Test-mode calls: a profile to start from, and the reviewer's decision on a request. */
-export function registerProfileControl(router: ApiRouter, state: DevState): void {
+export function registerProfileControl(routes: ApiRoutes, state: DevState): void {
   // The upload after `okBefore` stored ones fails once, as a service failure mid-list would.
-  router.route('POST', '/verification-upload-failure', ({ body }) => {
+  routes.route('POST', '/verification-upload-failure', ({ body }) => {
     state.profiles.uploadFailure = parsed(uploadFailureSchema, body.json(), 'upload failure');
     return empty();
   });
 
-  router.route('POST', '/profile', ({ body }) => {
+  routes.route('POST', '/profile', ({ body }) => {
     const input = parsed(profileControlSchema, body.json(), 'profile control');
     const user = findUser(state, input.user);
     const profile = state.profiles.of(user.id);
@@ -497,7 +499,7 @@ export function registerProfileControl(router: ApiRouter, state: DevState): void
     return empty();
   });
 
-  router.route('POST', '/verification-review', ({ body }) => {
+  routes.route('POST', '/verification-review', ({ body }) => {
     const input = parsed(reviewSchema, body.json(), 'verification review');
     const user = findUser(state, input.user);
     const record = state.profiles.verifications.get(user.id);

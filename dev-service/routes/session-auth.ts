@@ -1,4 +1,4 @@
-import { ApiHttpError, type ApiRequest } from '../api-router';
+import { ApiHttpError, type ApiRequest } from '../api';
 import type { DevUser } from '../accounts';
 import type { DevState } from '../state';
 

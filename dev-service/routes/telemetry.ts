@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { ApiHttpError, empty, type ApiRequest, type ApiRouter } from '../api-router';
+import { ApiHttpError, empty, type ApiRequest, type ApiRoutes } from '../api';
 import type { DevState } from '../state';
 import type { ReceivedTelemetry } from '../telemetry-inbox';
 
@@ -96,7 +96,7 @@ function readBody(req: ApiRequest, schema: z.ZodType<Record<string, unknown>>, w
   return req.body.json() as Record<string, unknown>;
 }
 
-export function registerTelemetryRoutes(router: ApiRouter, state: DevState): void {
+export function registerTelemetryRoutes(routes: ApiRoutes, state: DevState): void {
   const accept =
     (schema: z.ZodType<Record<string, unknown>>, what: string, inbox: () => ReceivedTelemetry[]) =>
     (req: ApiRequest) => {
@@ -105,17 +105,17 @@ export function registerTelemetryRoutes(router: ApiRouter, state: DevState): voi
       inbox().push({ userId, receivedAt: Date.now(), body });
       return empty();
     };
-  router.route(
+  routes.route(
     'POST',
     '/analytics/crash',
     accept(crashReport, 'crash report', () => state.telemetry.crashes),
   );
-  router.route(
+  routes.route(
     'POST',
     '/analytics/logs',
     accept(logBatch, 'log batch', () => state.telemetry.logBatches),
   );
-  router.route(
+  routes.route(
     'POST',
     '/analytics/performance',
     accept(performanceBatch, 'performance batch', () => state.telemetry.performanceBatches),

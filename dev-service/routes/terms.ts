@@ -1,4 +1,4 @@
-import { empty, json, withHeaders, type ApiRouter } from '../api-router';
+import { empty, json, withHeaders, type ApiRoutes } from '../api';
 import type { DevState } from '../state';
 import { requireUser } from './session-auth';
 
@@ -6,9 +6,9 @@ export const TERMS_GROUP = '/sr3paxvw7cew4';
 const DOCUMENTS_PATH = `${TERMS_GROUP}/6rbalr6645y6e`;
 const ACCEPT_PATH = `${TERMS_GROUP}/bjirmthfozlia`;
 
-export function registerTermsRoutes(router: ApiRouter, state: DevState): void {
+export function registerTermsRoutes(routes: ApiRoutes, state: DevState): void {
   // Read before signing in too (the login pages link to both documents).
-  router.route('GET', DOCUMENTS_PATH, (req) => {
+  routes.route('GET', DOCUMENTS_PATH, (req) => {
     const language = req.headers['accept-language'];
     const documents = state.terms.documentsFor(
       Array.isArray(language) ? language.join(',') : language,
@@ -29,7 +29,7 @@ export function registerTermsRoutes(router: ApiRouter, state: DevState): void {
     });
   });
 
-  router.route('POST', ACCEPT_PATH, (req) => {
+  routes.route('POST', ACCEPT_PATH, (req) => {
     const { user } = requireUser(state, req);
     state.terms.accept(user.id);
     return empty(204);

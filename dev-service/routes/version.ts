@@ -1,4 +1,4 @@
-import { ApiHttpError, json, type ApiRouter } from '../api-router';
+import { ApiHttpError, json, type ApiRoutes } from '../api';
 import type { DevState } from '../state';
 import { isVersionBelow } from '../versions';
 
@@ -24,9 +24,9 @@ function readVersionCheck(body: unknown): { platform: number; appVersion: string
   return { platform, appVersion };
 }
 
-export function registerVersionRoutes(router: ApiRouter, state: DevState): void {
+export function registerVersionRoutes(routes: ApiRoutes, state: DevState): void {
   // GET with a body; the app sends it as POST with X-HTTP-Method-Override: GET.
-  router.route('GET', '/mxn5h2rkrxuwa/4auga4nvfnvwa', ({ body }) => {
+  routes.route('GET', '/mxn5h2rkrxuwa/4auga4nvfnvwa', ({ body }) => {
     const { appVersion } = readVersionCheck(body.json('version_check_request'));
     const minimum = state.settings.minClientVersion;
     const message = 'version_check_response';

@@ -76,6 +76,7 @@ describe('loadAgentAvatarBytes', () => {
     ['a server error', LUMEN, { status: 500, json: { code: null, message: 'x' } }],
     ['a dropped connection', LUMEN, { action: 'close' as const }],
   ])('fails with the error for %s', async (_name, agentId, answer) => {
+    await control.agents({ action: 'removeAvatar', agentId: ATLAS });
     if (answer) await control.script({ path: AVATAR, times: 2, ...answer });
     await expect(
       store.get(agentRepositoryAtom).loadAgentAvatarBytes(agentId, 5),

@@ -73,7 +73,7 @@ describe('interview voice input', () => {
     s.recorder.handlers!.onData(new Uint8Array([1, 2]));
     s.recorder.handlers!.onData(new Uint8Array(0));
     s.recorder.handlers!.onData(new Uint8Array([3, 4, 5]));
-    await until(() => s.controller.getState().transcript === '(2 bytes) (3 bytes) ', 'the pieces');
+    await until(() => s.controller.getState().transcript === '2 bytes 3 bytes ', 'the pieces');
     await s.controller.stopInterviewVoiceInput();
     expect(s.controller.getState().isRecording).toBe(false);
     await until(

@@ -3,19 +3,29 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { z } from 'zod';
 
 import { BITCODE_CONTENT_TYPE, type ServiceCodec } from './bitcode';
+import { inLanguage, type Bilingual, type RefusalLanguage } from './refusals';
 
-export type HttpMethod = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'OPTIONS';
+export const HTTP_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'] as const;
+export type HttpMethod = (typeof HTTP_METHODS)[number];
 
 /** An error a handler throws to answer with the service's error body. */
 export class ApiHttpError extends Error {
   readonly status: number;
   readonly code: string | null;
+  /** A message the user reads, in both languages; `message` holds the English one. */
+  readonly texts: Bilingual | null;
 
-  constructor(status: number, code: string | null, message: string) {
-    super(message);
+  constructor(status: number, code: string | null, message: string | Bilingual) {
+    super(typeof message === 'string' ? message : message[1]);
     this.name = 'ApiHttpError';
     this.status = status;
     this.code = code;
+    this.texts = typeof message === 'string' ? null : message;
+  }
+
+  /** The message in the language the request asks for, when it has both. */
+  messageIn(language: RefusalLanguage): string {
+    return this.texts === null ? this.message : inLanguage(this.texts, language);
   }
 }
 
@@ -166,142 +176,16 @@ export function createRequestBody(
   };
 }
 
-// ---- Router --------------------------------------------------------------------------------
+// ---- Routes --------------------------------------------------------------------------------
 
-type Segment = { readonly literal: string } | { readonly param: string };
-
-interface Route {
-  readonly pattern: string;
-  readonly segments: readonly Segment[];
-  readonly handlers: Map<string, ApiHandler>;
-}
-
-export type RouteMatch =
-  | {
-      readonly kind: 'found';
-      readonly handler: ApiHandler;
-      readonly params: Record<string, string>;
-    }
-  | { readonly kind: 'method-not-allowed'; readonly allow: readonly string[] }
-  | { readonly kind: 'not-found' };
-
-function parsePattern(pattern: string): Segment[] {
-  if (!pattern.startsWith('/')) throw new Error(`Route pattern must start with '/': ${pattern}`);
-  if (pattern === '/') return [];
-  const names = new Set<string>();
-  return pattern
-    .slice(1)
-    .split('/')
-    .map((part) => {
-      if (!part.startsWith(':')) return { literal: part };
-      const name = part.slice(1);
-      if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name) || names.has(name)) {
-        throw new Error(`Bad parameter '${part}' in route pattern ${pattern}`);
-      }
-      names.add(name);
-      return { param: name };
-    });
-}
-
-// Literal segments win over parameters, left to right, so '/tables/new' beats '/tables/:id'
-// whatever the registration order.
-function compareSpecificity(a: Route, b: Route): number {
-  // Only patterns of one length can match the same path; ordering by length first keeps the
-  // comparison a total order, so the sort cannot put a parameter before a literal.
-  if (a.segments.length !== b.segments.length) return a.segments.length - b.segments.length;
-  for (let i = 0; i < a.segments.length; i++) {
-    const aLiteral = 'literal' in a.segments[i]!;
-    const bLiteral = 'literal' in b.segments[i]!;
-    if (aLiteral !== bLiteral) return aLiteral ? -1 : 1;
-  }
-  return 0;
-}
-
-function decodeSegments(path: string): string[] | null {
-  if (!path.startsWith('/')) return null;
-  if (path === '/') return [];
-  try {
-    return path.slice(1).split('/').map(decodeURIComponent);
-  } catch {
-    return null;
-  }
-}
-
-export class ApiRouter {
-  readonly #routes: Route[] = [];
-
+/**
+ * Where route groups put their endpoints: each one becomes a Fastify route of its method and
+ * path under the group's prefix, `:name` segments being Fastify's path parameters.
+ */
+export interface ApiRoutes {
   route<P extends string>(
     method: HttpMethod | readonly HttpMethod[],
     pattern: P,
     handler: ApiHandler<PathParams<P>>,
-  ): this {
-    let route = this.#routes.find((r) => r.pattern === pattern);
-    if (!route) {
-      route = { pattern, segments: parsePattern(pattern), handlers: new Map() };
-      this.#routes.push(route);
-      this.#routes.sort(compareSpecificity);
-    }
-    for (const m of typeof method === 'string' ? [method] : method) {
-      if (route.handlers.has(m)) throw new Error(`Route ${m} ${pattern} is registered twice`);
-      // Params are built from the pattern itself, so this widening is sound.
-      route.handlers.set(m, handler as unknown as ApiHandler);
-    }
-    return this;
-  }
-
-  match(method: string, path: string): RouteMatch {
-    const parts = decodeSegments(path);
-    if (!parts) return { kind: 'not-found' };
-    const allow = new Set<string>();
-    for (const route of this.#routes) {
-      const params = matchSegments(route.segments, parts);
-      if (!params) continue;
-      // HEAD is answered by the GET handler unless a route says otherwise.
-      const handler =
-        route.handlers.get(method) ?? (method === 'HEAD' ? route.handlers.get('GET') : undefined);
-      if (handler) return { kind: 'found', handler, params };
-      for (const m of route.handlers.keys()) allow.add(m);
-      if (allow.has('GET')) allow.add('HEAD');
-    }
-    return allow.size > 0
-      ? { kind: 'method-not-allowed', allow: [...allow].sort() }
-      : { kind: 'not-found' };
-  }
-
-  /**
-   * Runs the matching handler. ApiHttpErrors become error answers; anything else is a bug
-   * in a handler and is rethrown for the caller to report.
-   */
-  async dispatch(request: ApiRequest): Promise<ApiAnswer> {
-    const found = this.match(request.method, request.path);
-    if (found.kind === 'not-found') return error(404, null, 'Not found');
-    if (found.kind === 'method-not-allowed') {
-      return withHeaders(error(405, null, 'Method not allowed'), { allow: found.allow.join(', ') });
-    }
-    try {
-      return await found.handler({ ...request, params: found.params });
-    } catch (err) {
-      if (err instanceof ApiHttpError) return error(err.status, err.code, err.message);
-      throw err;
-    }
-  }
-}
-
-function matchSegments(
-  segments: readonly Segment[],
-  parts: readonly string[],
-): Record<string, string> | null {
-  if (segments.length !== parts.length) return null;
-  const params: Record<string, string> = {};
-  for (let i = 0; i < segments.length; i++) {
-    const segment = segments[i]!;
-    const part = parts[i]!;
-    if ('param' in segment) {
-      if (part === '') return null;
-      params[segment.param] = part;
-    } else if (segment.literal !== part) {
-      return null;
-    }
-  }
-  return params;
+  ): this;
 }
