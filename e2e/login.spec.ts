@@ -93,6 +93,9 @@ test.describe('code sign-in', () => {
     await expect(codeField(page)).toBeFocused();
     await page.keyboard.insertText(await control.signInCode());
     await expectSignedInHome(page);
+    // The wrong code's notice ended with its page: nothing lies over the home tab bar.
+    // (Well within the 4 s it would have lasted.)
+    await expect(page.locator('[data-kit="snack-bar"]')).toHaveCount(0, { timeout: 1_000 });
     expect(await control.requests(VERIFY_PATH)).toHaveLength(2);
   });
 
