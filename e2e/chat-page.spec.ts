@@ -83,7 +83,25 @@ test.describe('the chat page', () => {
     await expect(page.locator('[data-streaming-reply]')).toContainText('Lumen');
     await expect(page.locator('[data-tool-status]')).toContainText('Running: search_notes');
     await expect(page.locator('[data-tool-status]')).toContainText('query: Hello Lumen');
-    await page.locator('[data-thinking-panel]').click();
+    // Opening, the panel grows over its 300 ms: halfway it stands between folded and open.
+    const heights = await page.locator('[data-thinking-panel]').evaluate(async (panel) => {
+      const height = () => panel.getBoundingClientRect().height;
+      const folded = height();
+      (panel as HTMLElement).click();
+      // Once the click's render is in, the transition it starts is there to hold.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      void getComputedStyle(panel).height;
+      const moving = panel.getAnimations({ subtree: true });
+      for (const animation of moving) {
+        animation.pause();
+        animation.currentTime = 150;
+      }
+      const halfway = height();
+      for (const animation of moving) animation.finish();
+      return { folded, halfway, open: height() };
+    });
+    expect(heights.halfway).toBeGreaterThan(heights.folded + 4);
+    expect(heights.halfway).toBeLessThan(heights.open - 4);
     await expect(page.locator('[data-thinking-text]')).toContainText(
       'Thinking about your message.',
     );
@@ -394,6 +412,61 @@ test.describe('in Chinese', () => {
 
 test.describe('voice dictation', () => {
   test.use({ locale: 'en-US' });
+
+  test('a tap on "Send" or "Voice input" leaves no tooltip behind', async ({ page, signInAs }) => {
+    await page.clock.install();
+    await signInAs(MIA);
+    await page.goto(`/chat/${LUMEN}`);
+    await started(page);
+    await input(page).fill('Hello Lumen');
+    const voice = page.getByRole('button', { name: 'Voice input' });
+    await expect(voice).toBeEnabled();
+    const tooltips = page.getByRole('tooltip');
+    // A click here is a pointer that stays over the button after it, as the mouse events a
+    // phone's browser makes up for a tap do: on a device without hover they open nothing.
+    for (const button of [page.getByRole('button', { name: 'Send' }), voice]) {
+      await button.click();
+      await page.clock.runFor(2_000);
+      expect(await tooltips.count()).toBe(0);
+    }
+    await page.getByRole('button', { name: 'Stop recording' }).click({ force: true });
+  });
+
+  test('under reduced motion the send glow and the recording pulse hold still', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(MIA);
+    await page.goto(`/chat/${LUMEN}`);
+    await started(page);
+    const send = page.getByRole('button', { name: 'Send' });
+    const moving = () => send.evaluate((button) => button.getAnimations().length);
+    await input(page).fill('Note:');
+    await expect(send).toHaveAttribute('data-send-state', 'ready');
+    // With motion, the glow of a ready button swings.
+    expect(await moving()).toBe(1);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect.poll(moving).toBe(0);
+
+    await page.getByRole('button', { name: 'Voice input' }).click();
+    const stop = page.getByRole('button', { name: 'Stop recording' });
+    await expect(stop).toBeVisible();
+    await expect(page.locator('[data-pulse-ring]')).toHaveCount(2);
+    // Over a few frames the button keeps its size and the rings theirs.
+    const frames = await page.evaluate(async () => {
+      const seen: string[] = [];
+      for (let i = 0; i < 6; i++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const button = document.querySelector<HTMLElement>('button[aria-pressed="true"]')!;
+        const rings = [...document.querySelectorAll<HTMLElement>('[data-pulse-ring]')];
+        seen.push([button.style.transform, ...rings.map((ring) => ring.style.width)].join('|'));
+      }
+      return new Set(seen).size;
+    });
+    expect(frames).toBe(1);
+    await stop.click();
+    await expect(page.locator('[data-pulse-ring]')).toHaveCount(0);
+  });
 
   test('the fake microphone dictates into the input, which is not sent', async ({
     page,

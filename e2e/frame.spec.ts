@@ -231,6 +231,26 @@ test.describe('updated terms', () => {
     await expect(page.locator('[data-startup]')).toHaveAttribute('data-auth-status', 'active');
   });
 
+  test('a failed acceptance tells why; its notice ends with the app on "Exit"', async ({
+    page,
+    control,
+    signInAs,
+  }) => {
+    await signInAs(MIA);
+    await control.setTermsUpdated(MIA);
+    await control.script({ path: ACCEPT_PATH, method: 'POST', status: 500, json: {} });
+    await page.goto('/');
+    const dialog = page.getByRole('alertdialog', { name: 'Terms Updated' });
+    await dialog.getByRole('button', { name: 'Agree', exact: true }).click();
+    const notice = page.locator('[data-kit="snack-bar"]');
+    await expect(notice).toBeVisible();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Exit' }).click();
+    await expect(dialog).toBeHidden();
+    // At once, not when its 4 s are up.
+    await expect(notice).toHaveCount(0, { timeout: 1_000 });
+  });
+
   for (const [language, locale, title, page] of [
     ['en', 'en-US', 'Terms Updated', 'Terms & Privacy'],
     ['zh', 'zh-CN', '条款已更新', '条款与隐私'],

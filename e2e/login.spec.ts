@@ -94,6 +94,9 @@ test.describe('code sign-in', () => {
     await expect(codeField(page)).toBeFocused();
     await page.keyboard.insertText(await control.signInCode());
     await expectSignedInHome(page);
+    // The wrong code's notice ended with its page: nothing lies over the home tab bar.
+    // (Well within the 4 s it would have lasted.)
+    await expect(page.locator('[data-kit="snack-bar"]')).toHaveCount(0, { timeout: 1_000 });
     expect(await control.requests(VERIFY_PATH)).toHaveLength(2);
   });
 
@@ -237,6 +240,8 @@ test.describe('password sign-in', () => {
     page,
     control,
   }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
     await openSignedOut(page);
     await agreeAndOpen(page, 'Password login');
     await expect(page).toHaveURL(/\/login\/password$/);
@@ -248,6 +253,22 @@ test.describe('password sign-in', () => {
     await top(page).getByLabel('Password', { exact: true }).fill(SEED_PASSWORD);
     await top(page).getByLabel('Password', { exact: true }).press('Enter');
     await expectSignedInHome(page);
+    // The form's diagnostic lines: its statuses and the shown message, never the password.
+    const changes = lines.filter((line) =>
+      /^PasswordLoginState changed: |^Error message: /.test(line),
+    );
+    expect(changes).toEqual(
+      expect.arrayContaining([
+        'PasswordLoginState changed: PasswordLoginStatus.idle -> PasswordLoginStatus.submitting',
+        'PasswordLoginState changed: PasswordLoginStatus.submitting -> PasswordLoginStatus.failure',
+        'Error message: Incorrect password.',
+        'PasswordLoginState changed: PasswordLoginStatus.failure -> PasswordLoginStatus.submitting',
+      ]),
+    );
+    for (const line of lines) {
+      expect(line).not.toContain('not-the-password');
+      expect(line).not.toContain(SEED_PASSWORD);
+    }
   });
 });
 

@@ -334,6 +334,12 @@ test.describe('onboarding in English', () => {
     await (await interestChips(page)).first().click();
     await button(page, 'Finish setup').click();
     await expect(page.getByText('Not your onboarding stage')).toBeVisible();
+    // The notice sits above the step's buttons, never over them.
+    const notice = (await page.locator('[data-kit="snack-bar"]').boundingBox())!;
+    for (const name of ['Previous', 'Finish setup']) {
+      const box = (await button(page, name).boundingBox())!;
+      expect(notice.y + notice.height).toBeLessThanOrEqual(box.y);
+    }
     expect(await sentBodies(control, PROFILE, 'PATCH')).toEqual([]);
     await expect(button(page, 'Finish setup')).toBeEnabled();
   });

@@ -15,6 +15,20 @@ const FIXED = ['[data-tag-chip]', '[data-status-pill]'];
 const heading = (page: Page) => page.locator('[data-page-role="top"] h1');
 const header = (page: Page) => page.locator('[data-page-role="top"] main');
 
+/** Each action shows its whole label, inside the page. */
+async function expectActionsFit(page: Page) {
+  const actions = header(page).locator('[data-owned-actions] > *');
+  await expect(actions).toHaveCount(2);
+  for (const action of await actions.all()) {
+    const fit = await action.evaluate((element) => ({
+      clipped: element.scrollWidth > element.clientWidth,
+      right: element.getBoundingClientRect().right,
+    }));
+    expect(fit.clipped).toBe(false);
+    expect(fit.right).toBeLessThanOrEqual(390);
+  }
+}
+
 async function openOwned(page: Page, id: number, name: string) {
   await page.goto(`/agent/${id}/owned_view`);
   await expect(heading(page)).toHaveText(name, { timeout: 10_000 });
@@ -51,6 +65,7 @@ test.describe('the owned agent page', () => {
 
     await openOwned(page, SAGE, '知心');
     await expect(main.getByRole('button', { name: 'Unpublish Ovra' })).toBeVisible();
+    await expectActionsFit(page);
     await expect(main.getByText('Published', { exact: true })).toBeVisible();
     await expect(main.getByText('¥30')).toBeVisible();
     await expect(main.locator('[data-owned-hint]')).toHaveCount(0);
@@ -310,6 +325,7 @@ test.describe('the owned agent page in Chinese', () => {
     await screenshots(page, 'studio-owned-draft', 'zh');
     await openOwned(page, SAGE, '知心');
     await expect(header(page).getByRole('button', { name: '下架芮伴' })).toBeVisible();
+    await expectActionsFit(page);
     await screenshots(page, 'studio-owned', 'zh');
   });
 

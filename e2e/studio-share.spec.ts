@@ -122,6 +122,20 @@ test.describe('the share page', () => {
     await expect(top(page).getByLabel('Bio', { exact: true })).toHaveValue('Not published yet.');
   });
 
+  test('confirming an agent without a price asks for a price', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    await signInAs(MIA);
+    await openShare(page, UNFINISHED);
+    const notice = page.locator('[data-kit="snack-bar"][data-kind="error"]');
+    await top(page).getByRole('button', { name: 'Confirm and publish' }).click();
+    await expect(notice).toHaveText('A price must be set before publishing.');
+    await expect(top(page).getByRole('button', { name: 'Confirm and publish' })).toBeVisible();
+    expect(await sent(control, agentPath(UNFINISHED), 'PATCH')).toHaveLength(1);
+  });
+
   test('publishing leaves no published status in the editor draft', async ({
     page,
     signInAs,
@@ -139,9 +153,7 @@ test.describe('the share page', () => {
     await signInAs(MIA);
     await openShare(page, UNFINISHED);
     await top(page).getByRole('button', { name: 'Confirm and publish' }).click();
-    await expect(
-      page.getByText('One of the fields exceeds the maximum allowed length.'),
-    ).toBeVisible();
+    await expect(page.getByText('A price must be set before publishing.')).toBeVisible();
     // An in-app way to the editor of the same agent: its owned page.
     await navigateInApp(page, `/agent/${UNFINISHED}/owned_view`);
     await top(page).getByRole('button', { name: 'Edit/Manage' }).click();

@@ -112,3 +112,34 @@ test("after a sign-out and another account's sign-in by code, no tab or page sho
   await expect(page.getByText('Only for Mia')).toHaveCount(0);
   await expect(page.getByText('Mia', { exact: true })).toHaveCount(0);
 });
+
+test('after "Log out" no request goes out with the ended session', async ({
+  page,
+  signInAs,
+  consoleErrors,
+}) => {
+  await signInAs(MIA);
+  await page.goto('/');
+  const headers: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    headers.push(`${url.pathname} ${request.headers()['authorization'] ?? ''}`);
+  });
+  await openTab(page, 'History');
+  await openTab(page, 'Me');
+  await expect(tab(page, 2).locator('[data-profile-nickname]')).toHaveText('Mia');
+  const session = headers.map((line) => line.split(' ').slice(1).join(' ')).find((h) => h !== '');
+  expect(session).toMatch(/^Session /);
+  const before = headers.length;
+
+  await tab(page, 2).getByRole('button', { name: 'Log out' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(top(page).getByRole('button', { name: 'Phone login' })).toBeVisible();
+  // The logout call itself is the session's last word; nothing else carries its token.
+  const after = headers
+    .slice(before)
+    .filter((line) => line.endsWith(` ${session}`) && !line.includes('/c4tw4kddxysd6'));
+  expect(after).toEqual([]);
+  // Nor does anything asked for as the session ends reach the service to be refused.
+  expect(consoleErrors).toEqual([]);
+});

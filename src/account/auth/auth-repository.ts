@@ -217,8 +217,11 @@ export class AuthRepository {
 
   /** Tells the service, then clears the session on the device whatever it answered. */
   async logout(): Promise<ApiResult<void>> {
+    const token = this.sessionStore.readSessionToken();
     const result = await apiCallVoid(() =>
       this.sessionApi.client.sendPostRequest(`${SessionApi.path}/c4tw4kddxysd6`, {
+        // The session's own header: the call that ends it outlives its other requests.
+        ...(token === null ? {} : { headers: { Authorization: `Session ${token}` } }),
         bitcodeDecoder: (bytes) => decodeLogoutResponse(bytes, logoutResponseFromJson),
         jsonReader: logoutResponseFromJson,
       }),

@@ -34,6 +34,20 @@ export function freshPasswordLoginState(): PasswordLoginState {
   };
 }
 
+/**
+ * The diagnostic lines of one change of the form: the statuses and the shown message only,
+ * never the number or the password.
+ */
+export function passwordLoginChangeLines(
+  before: PasswordLoginState | null,
+  state: PasswordLoginState,
+): string[] {
+  const from = before === null ? 'null' : `PasswordLoginStatus.${before.status}`;
+  const lines = [`PasswordLoginState changed: ${from} -> PasswordLoginStatus.${state.status}`];
+  if (state.errorMessage) lines.push(`Error message: ${state.errorMessage}`);
+  return lines;
+}
+
 export function isPasswordFormValid(state: PasswordLoginState): boolean {
   return (
     E164_PATTERN.test(phoneIdentifierValue(state.countryCode, state.phoneNumber)) &&

@@ -7,6 +7,8 @@ import type { AuthStatus } from './auth-status';
 export interface SignOutSteps {
   signOut(): Promise<void>;
   clearAfterAccountDeletion(): Promise<void>;
+  /** After either, once the gate has moved on (or the sign-out failed). */
+  ended?(): void;
 }
 
 export const authStatusAtom = atom<AuthStatus>('unauthenticated');
@@ -45,11 +47,11 @@ export class SessionGateNotifier {
   moveSessionToUpgradeRequired = () => this.move('upgradeRequired');
 
   logOut(): Promise<void> {
-    return this.singleFlight(() => this.steps().signOut());
+    return this.singleFlight((steps) => steps.signOut());
   }
 
   clearSessionAfterAccountDeletion(): Promise<void> {
-    return this.singleFlight(() => this.steps().clearAfterAccountDeletion());
+    return this.singleFlight((steps) => steps.clearAfterAccountDeletion());
   }
 
   /**
@@ -63,21 +65,26 @@ export class SessionGateNotifier {
     flight.catch(reportGlobalError);
   }
 
-  private singleFlight(run: () => Promise<void>): Promise<void> {
+  private singleFlight(run: (steps: SignOutSteps) => Promise<void>): Promise<void> {
     if (this.signOutInFlight) return this.signOutInFlight;
     // Stored before anything runs, so that calls in the same turn join this one.
     let settle!: { resolve: () => void; reject: (error: unknown) => void };
     const handle = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
     this.signOutInFlight = handle;
     void (async () => {
+      let steps: SignOutSteps | null = null;
       try {
-        await run();
+        steps = this.steps();
+        await run(steps);
+        // The pages of the session let go of their data here, in the same turn.
         this.move('unauthenticated');
         this.signOutInFlight = null;
         settle.resolve();
       } catch (error) {
         this.signOutInFlight = null;
         settle.reject(error);
+      } finally {
+        steps?.ended?.();
       }
     })();
     return handle;

@@ -7,7 +7,34 @@ export class SessionStore {
   /** Set by the telemetry-token fetch; none at every start and after `clearSession`. */
   telemetryToken: string | null = null;
 
+  /** One per signed-in session: aborted when its sign-out starts, replaced once it has ended. */
+  #requests = new AbortController();
+  #ending = false;
+
   constructor(readonly preferences: PreferencesStore) {}
+
+  /** While a session is held or ending; none while signed out. */
+  get sessionRequestSignal(): AbortSignal | undefined {
+    return this.#ending || this.readSessionToken() !== null ? this.#requests.signal : undefined;
+  }
+
+  /**
+   * A sign-out starts: the session's running requests are cancelled, and so is every request
+   * asked for until `sessionEnded`, so that none reaches the service once it has ended the session.
+   */
+  endSessionRequests(): void {
+    // A sign-out with nobody signed in (before a password reset) has no requests to end.
+    if (this.readSessionToken() === null) return;
+    this.#ending = true;
+    this.#requests.abort();
+  }
+
+  /** The sign-out is over (its pages have let go of their data): requests go out again. */
+  sessionEnded(): void {
+    if (!this.#ending) return;
+    this.#ending = false;
+    this.#requests = new AbortController();
+  }
 
   /** Never waits: the token comes from the preferences cache. An empty text is no token. */
   readSessionToken(): string | null {

@@ -37,6 +37,10 @@ async function stopRenewalAndLiveSessions(store: AppStore): Promise<void> {
     invalidateSessionRenewalScheduler(store),
   );
   await disposeLiveSessions(store);
+  // Before the logout call: nothing of this session may reach the service after it.
+  await guarded('Failed to cancel the session requests at sign-out', () =>
+    store.get(sessionStoreAtom).endSessionRequests(),
+  );
 }
 
 export function createSignOutSteps(store: AppStore): SignOutSteps {
@@ -54,6 +58,10 @@ export function createSignOutSteps(store: AppStore): SignOutSteps {
         await store.get(sessionStoreAtom).clearSession();
       }
       await deleteLocalDatabase();
+    },
+
+    ended() {
+      store.get(sessionStoreAtom).sessionEnded();
     },
 
     // Always ends signed out: the account is gone on the service already.

@@ -3,6 +3,7 @@ import { homeTabIcons } from './app-icons';
 import { css, cssAt, useKitLook } from './kit-colours';
 import { easeOutCubic } from './motion-curves';
 import { useReducedMotion } from './reduced-motion';
+import { noticeClearance } from './snack-bars';
 
 export interface HomeTabBarProps {
   readonly selectedIndex: number;
@@ -28,6 +29,7 @@ export function HomeTabBar({ selectedIndex, labels, onTap, label }: HomeTabBarPr
   return (
     <Box
       component="nav"
+      {...noticeClearance}
       data-kit="home-tab-bar"
       aria-label={label}
       sx={{

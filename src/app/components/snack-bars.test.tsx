@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackBarHost, showBriefSnackBar, showErrorSnackBar } from './snack-bars';
+import { SnackBarHost, showBriefSnackBar, showErrorSnackBar, showSnackBar } from './snack-bars';
 import { renderInKit, setReducedMotion } from './testing/render-in-kit';
 import { useViewContext, type ViewContext } from './view-context';
 
@@ -69,14 +69,36 @@ describe('the snack bars', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('show an error for 4 s on the error colour, also after its page has gone', async () => {
+  it('show an error for 4 s on the error colour', async () => {
     act(() => showErrorSnackBar(pageContext!, 'Network error'));
-    closePage();
     await after(3990);
     expect(screen.getByRole('alert').textContent).toBe('Network error');
     expect(notice()!.dataset.kind).toBe('error');
     expect(getComputedStyle(notice()!).backgroundColor).toBe('#d20f39');
     await after(50);
+    expect(notice()).toBeNull();
+  });
+
+  it('end an error, shown or waiting, with the page that gave it', async () => {
+    act(() => {
+      showErrorSnackBar(pageContext!, 'Wrong code');
+      showSnackBar(pageContext!, 'Could not accept the terms', 4000);
+    });
+    await after(500);
+    expect(notice()!.textContent).toBe('Wrong code');
+    closePage();
+    await after(10);
+    expect(notice()).toBeNull();
+    await after(5000);
+    expect(notice()).toBeNull();
+  });
+
+  it('let a brief confirmation finish after its page has closed', async () => {
+    act(() => showBriefSnackBar(pageContext!, 'Profile updated'));
+    closePage();
+    await after(500);
+    expect(notice()!.textContent).toBe('Profile updated');
+    await after(550);
     expect(notice()).toBeNull();
   });
 

@@ -25,6 +25,7 @@ import {
   type StackTransition,
   type StackEntry,
 } from './page-stack-controller';
+import { PageShownContext, usePageShown } from '../components/view-context';
 
 export const PageStackContext = createContext<PageStackController | null>(null);
 const PageKeyContext = createContext<string | null>(null);
@@ -175,6 +176,8 @@ function PageLayer({ entry, role, depth, navigationType, controller, children }:
   }, [role, entry.key, controller]);
 
   const hidden = role !== 'top';
+  // What the page's views started ends with the page being the one shown (their notices).
+  const shown = usePageShown(role === 'top');
   return (
     <Box
       ref={layer}
@@ -195,7 +198,9 @@ function PageLayer({ entry, role, depth, navigationType, controller, children }:
     >
       <PageKeyContext.Provider value={entry.key}>
         <PageLeavingContext.Provider value={role === 'leaving'}>
-          <LocationContext.Provider value={locationValue}>{children}</LocationContext.Provider>
+          <PageShownContext.Provider value={shown}>
+            <LocationContext.Provider value={locationValue}>{children}</LocationContext.Provider>
+          </PageShownContext.Provider>
         </PageLeavingContext.Provider>
       </PageKeyContext.Provider>
     </Box>

@@ -1,5 +1,6 @@
 import { type AppStore, appStoreAtom, atom } from '../../base/store';
 import { RESET, userScoped } from '../../base/user-scope';
+import { sessionTokenSourceAtom } from '../../service/api-client/api-client-atoms';
 import { chatLocalStoreAtom, type ConversationSummary } from '../chat-local-store';
 import { chatServiceAtom } from './chat-service';
 import { mergeLocalConversations, mergeServerConversations } from './conversation-merge';
@@ -35,7 +36,10 @@ export const conversationListAtom = atom(async (get): Promise<Rows> => {
   const published = get(publishedConversationsAtom);
   const store = get(appStoreAtom);
   const refreshFromServer = () => {
-    if (build.refreshStarted) return;
+    // Signed out (the list read again as the account leaves), the service has none to give.
+    if (build.refreshStarted || store.get(sessionTokenSourceAtom).readSessionToken() === null) {
+      return;
+    }
     build.refreshStarted = true;
     void new ConversationListNotifier(store).refreshConversationsFromServer(build);
   };

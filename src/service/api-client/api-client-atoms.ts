@@ -66,4 +66,6 @@ export const mainHttpClientAtom = atom((get) =>
   }),
 );
 
-export const apiClientAtom = atom((get) => new ApiClient(get(mainHttpClientAtom)));
+export const apiClientAtom = atom(
+  (get) => new ApiClient(get(mainHttpClientAtom), { session: get(sessionTokenSourceAtom) }),
+);

@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { ApiError, ClientErrorCode, toApiError } from './api-error';
 import { isBitcodeContentType } from './codec-negotiation';
 import { isHttpClientError } from './http-client-error';
+import type { SessionTokenSource } from './main-http-client';
 import { isRawBody, type RequestExtras } from './request-extras';
 
 export type BitcodeDecoder<T> = (bytes: Uint8Array) => T;
@@ -173,16 +174,31 @@ export async function sendRawOnce<T>(
 
 export interface ApiClientOptions {
   readonly sleep?: Sleep;
+  /** The session whose requests end with it. */
+  readonly session?: Pick<SessionTokenSource, 'sessionRequestSignal'>;
 }
 
 /** The one object through which every repository calls the service. */
 export class ApiClient {
   readonly http: AxiosInstance;
   private readonly sleep: Sleep | undefined;
+  private readonly session: ApiClientOptions['session'];
 
   constructor(http: AxiosInstance, options: ApiClientOptions = {}) {
     this.http = http;
     this.sleep = options.sleep;
+    this.session = options.session;
+  }
+
+  /**
+   * Taken when each sending is made, so that a sign-out cancels what its session still runs and
+   * what the session's views ask for while it ends. A request that brings its own session
+   * header (the logout call) is not one of them.
+   */
+  private sessionSignal(headers?: Readonly<Record<string, string>>): AbortSignal | undefined {
+    return headers?.['Authorization'] === undefined
+      ? this.session?.sessionRequestSignal
+      : undefined;
   }
 
   private attempt(
@@ -196,6 +212,7 @@ export class ApiClient {
       const extra: RequestExtras = { prefer_bitcode: preferBitcode, api_version: 1 };
       if (isRawBody(body)) extra.raw_body = true;
       if (encoder) extra.bitcode_encoder = encoder;
+      const signal = this.sessionSignal(headers);
       const config: AxiosRequestConfig = {
         method,
         url: path,
@@ -203,6 +220,7 @@ export class ApiClient {
         extra,
         responseType: 'arraybuffer',
         ...(headers ? { headers: { ...headers } } : {}),
+        ...(signal ? { signal } : {}),
       };
       return this.http.request<Uint8Array>(config);
     };
@@ -273,7 +291,11 @@ export class ApiClient {
 
   /** Raw bytes of a path: no extras, no retry, no fallback. */
   fetchBytes(path: string): Promise<AxiosResponse<Uint8Array>> {
-    return this.http.get<Uint8Array>(path, { responseType: 'arraybuffer' });
+    const signal = this.sessionSignal();
+    return this.http.get<Uint8Array>(path, {
+      responseType: 'arraybuffer',
+      ...(signal ? { signal } : {}),
+    });
   }
 }
 

@@ -10,6 +10,11 @@ import { isRawBody, type PhaseTimeouts } from './request-extras';
 /** Where the chain reads the session token from. */
 export interface SessionTokenSource {
   readSessionToken(): string | null;
+  /**
+   * The signal of the signed-in session's requests, aborted from the moment a sign-out starts
+   * until it has ended; none while signed out.
+   */
+  readonly sessionRequestSignal?: AbortSignal;
 }
 
 export interface NetworkEventRecord {

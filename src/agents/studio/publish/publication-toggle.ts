@@ -4,6 +4,9 @@ import { UpdateFieldKeep, UpdateFieldSet } from '../../../service/wire/update-fi
 import type { AgentStatusV1, AgentUpdateRequest, OwnedAgentDetail } from '../../owned-agent-models';
 import { draftOfDetail, sendAgentDraft } from '../agent-editor-notifier';
 
+/** The service's refusal to publish an agent that has no price yet. */
+export const AGENT_PRICE_REQUIRED = 'agent_price_required';
+
 /** Unpublishing a published agent, publishing every other one. */
 export function publicationTarget(status: AgentStatusV1): AgentStatusV1 {
   return status === 'published' ? 'draft' : 'published';

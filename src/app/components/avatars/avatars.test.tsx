@@ -60,6 +60,9 @@ describe('AvatarCircle without a picture', () => {
     ['知心', '知'],
     ['𠀋先生', '𠀋'],
     ['🦊 Fox', '🦊'],
+    ['👩🏽‍💻 Emoji', '👩🏽‍💻'],
+    ['🇨🇳 Flag', '🇨🇳'],
+    ['e\u0301lan', 'e\u0301'],
     ['', '?'],
     ['   ', '?'],
   ])('shows %j as %j', (name, letter) => {

@@ -1,5 +1,5 @@
 import SendRounded from '@mui/icons-material/SendRounded';
-import { Box, CircularProgress, IconButton, InputBase, Tooltip } from '@mui/material';
+import { Box, CircularProgress, IconButton, InputBase } from '@mui/material';
 import type { ChangeEvent, Ref, RefObject } from 'react';
 import type { ChatController } from '../../../chat/chat-controller';
 import type { ChatState } from '../../../chat/chat-state';
@@ -10,6 +10,8 @@ import { useAppTexts } from '../../texts/app-texts-scope';
 import { mergeTranscriptText } from './chat-view-rules';
 import { useInputHasText, useInputText, type InputText } from './input-text';
 import { VoiceInputButton } from './voice-input-button';
+import { noticeClearance } from '../../components/snack-bars';
+import { AppTooltip } from '../../components/app-tooltip';
 
 /** A dictation's recording and transcript, as a page's state holds them. */
 export interface DictationMoment {
@@ -55,7 +57,7 @@ export function SendButton({ blocked, sending, hasText, onSend, tooltip }: SendB
   const reducedMotion = useReducedMotion();
   const swinging = hasText && !blocked && !reducedMotion;
   return (
-    <Tooltip title={tooltip}>
+    <AppTooltip title={tooltip}>
       <span>
         <IconButton
           aria-label={tooltip}
@@ -90,7 +92,7 @@ export function SendButton({ blocked, sending, hasText, onSend, tooltip }: SendB
           )}
         </IconButton>
       </span>
-    </Tooltip>
+    </AppTooltip>
   );
 }
 
@@ -132,6 +134,7 @@ export function ChatInputBar({
   return (
     <Box
       data-input-bar=""
+      {...noticeClearance}
       data-has-text={hasText}
       sx={{ borderRadius: '999px', p: '1.5px', backgroundImage: frame }}
     >

@@ -31,6 +31,7 @@ import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bar
 import { TypingDots } from '../../components/typing-dots';
 import { useViewContext } from '../../components/view-context';
 import { ChipLabel, chipFrame } from '../../components/chip-label';
+import { useReducedMotion } from '../../components/reduced-motion';
 import { mixArgb } from '../../theme/argb';
 import type { AppTexts } from '../../texts/app-texts';
 import { useAppTexts } from '../../texts/app-texts-scope';
@@ -443,6 +444,7 @@ export function AlternativeRepliesSelector({
 /** The agent's thinking, folded to one line until tapped. */
 export function ThinkingPanel({ text }: { readonly text: string; readonly streaming: boolean }) {
   const texts = useAppTexts();
+  const reducedMotion = useReducedMotion();
   const [expanded, setExpanded] = useState(false);
   return (
     <Box sx={{ px: '12px', py: '4px' }}>
@@ -458,7 +460,6 @@ export function ThinkingPanel({ text }: { readonly text: string; readonly stream
           px: '14px',
           py: '10px',
           bgcolor: 'background.paper',
-          transition: `height 300ms ${EASE_IN_OUT}`,
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', color: 'text.secondary' }}>
@@ -474,18 +475,29 @@ export function ThinkingPanel({ text }: { readonly text: string; readonly stream
             sx={{
               fontSize: 16,
               transform: expanded ? 'rotate(180deg)' : 'none',
-              transition: 'transform 200ms',
+              transition: reducedMotion ? 'none' : 'transform 200ms',
             }}
           />
         </Box>
-        {expanded && (
-          <Box
-            data-thinking-text=""
-            sx={{ mt: '8px', maxHeight: 200, overflowY: 'auto', color: 'text.secondary' }}
-          >
-            <Typography sx={{ fontSize: 13, whiteSpace: 'pre-wrap' }}>{text}</Typography>
+        {/* A height of "auto" cannot be animated; a grid row going from 0fr to 1fr can. */}
+        <Box
+          data-thinking-body=""
+          inert={!expanded}
+          sx={{
+            display: 'grid',
+            gridTemplateRows: expanded ? '1fr' : '0fr',
+            transition: reducedMotion ? 'none' : `grid-template-rows 300ms ${EASE_IN_OUT}`,
+          }}
+        >
+          <Box sx={{ minHeight: 0, overflow: 'hidden' }}>
+            <Box
+              data-thinking-text=""
+              sx={{ mt: '8px', maxHeight: 200, overflowY: 'auto', color: 'text.secondary' }}
+            >
+              <Typography sx={{ fontSize: 13, whiteSpace: 'pre-wrap' }}>{text}</Typography>
+            </Box>
           </Box>
-        )}
+        </Box>
       </ButtonBase>
     </Box>
   );

@@ -84,8 +84,10 @@ export function useCenteredToast(later: (ms: number, step: () => void) => void) 
   const [toast, setToast] = useState<{ text: string; colour?: number } | null>(null);
   const showToast: Toaster = useCallback(
     (message, colour) => {
-      setToast({ text: message, colour: colour === 'error' ? look.error : undefined });
-      later(TOAST_MS, () => setToast(null));
+      const shown = { text: message, colour: colour === 'error' ? look.error : undefined };
+      setToast(shown);
+      // Each toast ends on its own time: an earlier one's timer leaves a newer one alone.
+      later(TOAST_MS, () => setToast((current) => (current === shown ? null : current)));
     },
     [later, look.error],
   );

@@ -39,6 +39,12 @@ describe('attachments', () => {
     [512, '512 B'],
     [1536, '1.50 KB'],
     [2048, '2 KB'],
+    [1023, '1023 B'],
+    [1048575, '1.00 MB'],
+    [1048576, '1 MB'],
+    [1073741823, '1.00 GB'],
+    [1073741824, '1 GB'],
+    [1048064, '1023.50 KB'],
   ])('%i bytes read %s', (bytes, text) => expect(humanFileSize(bytes)).toBe(text));
 
   it.each([

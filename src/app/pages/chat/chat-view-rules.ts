@@ -21,7 +21,8 @@ export function humanFileSize(bytes: number): string {
   if (bytes < 1024) return `${bytes} B`;
   let value = bytes;
   let unit = 0;
-  while (value >= 1024 && unit < SIZE_UNITS.length - 1) {
+  // Rounded as it will be shown: 1023.999 KB reads 1.00 MB, not 1024.00 KB.
+  while (Math.round(value * 100) / 100 >= 1024 && unit < SIZE_UNITS.length - 1) {
     value /= 1024;
     unit++;
   }

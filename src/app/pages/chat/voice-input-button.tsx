@@ -1,9 +1,10 @@
 import Mic from '@mui/icons-material/Mic';
 import Stop from '@mui/icons-material/Stop';
-import { Box, IconButton, Tooltip } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { cssAt } from '../../components/kit-colours';
 import { useReducedMotion } from '../../components/reduced-motion';
+import { AppTooltip } from '../../components/app-tooltip';
 
 const RECORDING_ORANGE = 0xfffe640b;
 const PERIOD_MS = 2200;
@@ -103,7 +104,7 @@ export function VoiceInputButton({ recording, onTap, tooltip }: VoiceInputButton
             }}
           />
         ))}
-      <Tooltip title={tooltip}>
+      <AppTooltip title={tooltip}>
         <span>
           <IconButton
             ref={button}
@@ -125,7 +126,7 @@ export function VoiceInputButton({ recording, onTap, tooltip }: VoiceInputButton
             {recording ? <Stop /> : <Mic />}
           </IconButton>
         </span>
-      </Tooltip>
+      </AppTooltip>
     </Box>
   );
 }

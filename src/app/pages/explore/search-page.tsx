@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { exploreNotifier } from '../../../agents/explore/explore-notifier';
 import { searchHistoryStoreAtom } from '../../../agents/search/search-history';
 import { SEARCH_HISTORY_LIMIT } from '../../../agents/search/search-history-store';
-import { errorText } from '../../../base/error-text';
+import { reportGlobalError } from '../../../base/global-error';
 import { css, useKitLook } from '../../components/kit-colours';
 import { useSubmitGuard } from '../../components/submit-guard';
 import { useViewContext } from '../../components/view-context';
@@ -73,7 +73,8 @@ export default function SearchPage() {
       (loaded) => {
         if (live) setEntries(loaded);
       },
-      (error: unknown) => console.warn(`Failed to load the search history: ${errorText(error)}`),
+      // A failing local database is the run's to report; the page keeps what it shows.
+      reportGlobalError,
     );
     return () => {
       live = false;
@@ -99,7 +100,7 @@ export default function SearchPage() {
         await history.saveSearchQuery(query);
       } catch (error) {
         // The search still runs; only the history missed this one.
-        console.warn(`Failed to save the search: ${errorText(error)}`);
+        reportGlobalError(error);
       }
       if (!context.signal.aborted) handToExplore(query);
     });
@@ -112,8 +113,6 @@ export default function SearchPage() {
     await history.clearSearchHistory();
     if (!context.signal.aborted) setEntries([]);
   };
-  const reportFailure = (error: unknown) =>
-    console.warn(`Failed to change the search history: ${errorText(error)}`);
 
   return (
     <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -164,7 +163,7 @@ export default function SearchPage() {
           </Typography>
           {entries.length > 0 && (
             <Button
-              onClick={() => void clearSearchHistoryFromPage().catch(reportFailure)}
+              onClick={() => void clearSearchHistoryFromPage().catch(reportGlobalError)}
               sx={{ color: css(look.neutrals.mainText), fontWeight: 600 }}
             >
               {texts.searchClear}
@@ -178,7 +177,7 @@ export default function SearchPage() {
                 key={query}
                 query={query}
                 onOpen={() => submitSearchQuery(query)}
-                onRemove={() => void deleteSearchHistoryRow(query).catch(reportFailure)}
+                onRemove={() => void deleteSearchHistoryRow(query).catch(reportGlobalError)}
               />
             ))}
           </Box>

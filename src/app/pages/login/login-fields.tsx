@@ -1,11 +1,12 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import { Box, IconButton, InputBase, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, InputBase, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { defaultDialCode } from '../../../account/auth/default-dial-code';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { digitsOf, onEnterKey, useComposedInput } from './field-input';
+import { AppTooltip } from '../../components/app-tooltip';
 
 type EnterKeyHint = 'send' | 'next' | 'done' | 'go';
 
@@ -206,11 +207,11 @@ export function LoginTopBar({ title, onBack }: { title: string; onBack: () => vo
         minHeight: 56,
       }}
     >
-      <Tooltip title={texts.back}>
+      <AppTooltip title={texts.back}>
         <IconButton aria-label={texts.back} onClick={onBack}>
           <ArrowBackRounded sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
         </IconButton>
-      </Tooltip>
+      </AppTooltip>
       <Typography component="p" sx={{ fontSize: 18, fontWeight: 600 }}>
         {title}
       </Typography>

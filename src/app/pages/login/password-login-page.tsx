@@ -4,6 +4,7 @@ import { useAtomValue, useStore } from '../../../base/store';
 import { useRef } from 'react';
 import {
   isPasswordFormValid,
+  passwordLoginChangeLines,
   passwordLoginNotifierAtom,
   passwordLoginStateAtom,
 } from '../../../account/login/password-login';
@@ -26,7 +27,15 @@ export default function PasswordLoginPage() {
   const state = useAtomValue(passwordLoginStateAtom);
   const passwordInput = useRef<HTMLInputElement>(null);
 
-  useFreshFormState(notifier, state, () => notifier.reset(), null);
+  useFreshFormState(
+    notifier,
+    state,
+    () => notifier.reset(),
+    null,
+    (now, before) => {
+      for (const line of passwordLoginChangeLines(before, now)) console.info(line);
+    },
+  );
 
   const submitting = state.status === 'submitting';
   const submit = () => {

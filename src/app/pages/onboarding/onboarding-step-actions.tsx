@@ -2,6 +2,7 @@ import { Box, ButtonBase } from '@mui/material';
 import { GradientButton } from '../../components/gradient-button';
 import { css, useKitLook } from '../../components/kit-colours';
 import { useAppTexts } from '../../texts/app-texts-scope';
+import { noticeClearance } from '../../components/snack-bars';
 
 /** "Previous": a pill with a thin outline; without a callback it fades and takes no taps. */
 export function StepBackButton({ onPress }: { readonly onPress?: () => void }) {
@@ -53,7 +54,10 @@ export function OnboardingStepActions({
 }: OnboardingStepActionsProps) {
   return (
     // Kept at the foot of the page, however short the step.
-    <Box sx={{ display: 'flex', gap: '12px', alignItems: 'center', mt: 'auto', pt: 4 }}>
+    <Box
+      {...noticeClearance}
+      sx={{ display: 'flex', gap: '12px', alignItems: 'center', mt: 'auto', pt: 4 }}
+    >
       <StepBackButton onPress={loading ? undefined : onBack} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <GradientButton label={label} onPress={onPrimary} loading={loading} />

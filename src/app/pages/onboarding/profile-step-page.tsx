@@ -15,7 +15,7 @@ import {
 import { EntranceAnimation } from '../../components/entrance-animation';
 import { GradientButton } from '../../components/gradient-button';
 import { css, useKitLook } from '../../components/kit-colours';
-import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
+import { noticeClearance, showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
 import { ProfileDropdownField } from '../profile/fields/profile-dropdown-field';
 import { ProfileTextField } from '../profile/fields/profile-text-field';
 import { useTextFieldController } from '../profile/fields/text-controller';
@@ -185,7 +185,7 @@ export default function ProfileStepPage() {
           )}
         </EntranceAnimation>
       </FieldGap>
-      <Box sx={{ mt: 4 }}>
+      <Box {...noticeClearance} sx={{ mt: 4 }}>
         <GradientButton
           label={texts.onboardingContinue}
           loading={submitting}

@@ -6,6 +6,7 @@ import { AppCard } from '../../components/app-card';
 import { EntranceAnimation } from '../../components/entrance-animation';
 import { css, useKitLook } from '../../components/kit-colours';
 import { clampLines } from '../../components/text-clamp';
+import { avatarLetter } from '../../components/avatars/avatar-letter';
 
 /** Around a `GradientText`: its type style sets a weight of its own, so the bold goes inside. */
 export const BOLD_GRADIENT_TEXT = { '& [data-kit="gradient-text"]': { fontWeight: 700 } } as const;
@@ -19,7 +20,7 @@ export function AgentSummaryHeader({ agentId }: { readonly agentId: number }) {
   const detail = useAtomValue(asyncViewAtom(ownedAgentDetailAtom(agentId)));
   if (detail.status !== 'value' || detail.refreshing) return null;
   const { name, description } = detail.value;
-  const initial = [...name][0] ?? '?';
+  const initial = avatarLetter(name);
   return (
     <EntranceAnimation index={0}>
       <AppCard padding={16} radius={24} shadow>

@@ -148,7 +148,17 @@ export function OwnedAgentHeaderCard({
           <GradientText text={texts.agentPrice(detail.price)} />
         </Box>
       ) : null}
-      <Box sx={{ mt: '20px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+      {/* Two equal buttons side by side where each label fits half the row, else one above the
+          other: "Unpublish Ovra" needs more than half of a 390-wide phone. */}
+      <Box
+        data-owned-actions=""
+        sx={{
+          mt: '20px',
+          display: 'grid',
+          gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 200px), 1fr))',
+          gap: '12px',
+        }}
+      >
         <Button
           variant="outlined"
           startIcon={<EditRounded />}

@@ -4,7 +4,10 @@ import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/materi
 import { useAtomValue, useSetAtom } from '../../../base/store';
 import { invalidateOwnedAgentsAtom, ownedAgentDetailAtom } from '../../../agents/agent-repository';
 import type { OwnedAgentDetail } from '../../../agents/owned-agent-models';
-import { publishSavedAgent } from '../../../agents/studio/publish/publication-toggle';
+import {
+  AGENT_PRICE_REQUIRED,
+  publishSavedAgent,
+} from '../../../agents/studio/publish/publication-toggle';
 import { copyText } from '../../../platform/clipboard';
 import { describeError } from '../../../service/api-client/describe-error';
 import { AppCard } from '../../components/app-card';
@@ -23,11 +26,12 @@ import { TEAL_GRADIENT } from './agent-status-pill';
 import { asyncViewAtom } from '../../../base/async-view';
 import { PageTitleBar } from '../agents/page-title-bar';
 import { PageErrorView, PageLoadingView } from '../../components/page-states';
+import { avatarLetter } from '../../components/avatars/avatar-letter';
 
 function AgentSummaryCard({ detail }: { readonly detail: OwnedAgentDetail }) {
   const texts = useAppTexts();
   const { look, accentGradient } = useKitLook();
-  const initial = [...detail.name][0] ?? '?';
+  const initial = avatarLetter(detail.name);
   return (
     <AppCard padding={16} radius={24}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
@@ -100,10 +104,12 @@ export default function PublishAgentPage({ ids }: RoutePageProps) {
         showBriefSnackBar(context, texts.studioSaved);
         stack.go(`/agent/${agent.id}`);
       } else {
-        showErrorSnackBar(
-          context,
-          describeError(texts, result.error, { invalid: texts.studioFieldTooLong }),
-        );
+        // A missing price is told as the publish button tells it, not as a field too long.
+        const invalid =
+          result.error.code === AGENT_PRICE_REQUIRED
+            ? texts.studioPriceRequired
+            : texts.studioFieldTooLong;
+        showErrorSnackBar(context, describeError(texts, result.error, { invalid }));
       }
     });
 
