@@ -253,7 +253,7 @@ test.describe('the interview page', () => {
     // It pulses while recording, so it never holds still for the click's stability check.
     await stop.click({ force: true });
     // The pieces heard while recording, then the final transcript that came after the stop.
-    await expect(input(page)).toHaveValue(/^Note:\(\d+ bytes\).*Heard [1-9]\d* bytes of audio$/);
+    await expect(input(page)).toHaveValue(/^Note:\d+ bytes .*Heard [1-9]\d* bytes of audio$/);
     await expect(page.getByText('Transcription inserted. Edit before sending.')).toBeVisible();
     await expect(dialogueList(page).locator('[data-role="user"]')).toHaveCount(0);
   });

@@ -2,7 +2,13 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackBarHost, showBriefSnackBar, showErrorSnackBar, showSnackBar } from './snack-bars';
+import {
+  SnackBarHost,
+  showBriefSnackBar,
+  showConfirmationSnackBar,
+  showErrorSnackBar,
+  showSnackBar,
+} from './snack-bars';
 import { renderInKit, setReducedMotion } from './testing/render-in-kit';
 import { useViewContext, type ViewContext } from './view-context';
 
@@ -90,6 +96,21 @@ describe('the snack bars', () => {
     await after(10);
     expect(notice()).toBeNull();
     await after(5000);
+    expect(notice()).toBeNull();
+  });
+
+  it('let a confirmation given as its page closes show after an error of that page', async () => {
+    act(() => {
+      showErrorSnackBar(pageContext!, 'Incorrect password.');
+      showConfirmationSnackBar(pageContext!, 'Password updated successfully', 4000);
+    });
+    await after(500);
+    closePage();
+    await after(500);
+    expect(notice()!.textContent).toBe('Password updated successfully');
+    await after(3000);
+    expect(notice()!.textContent).toBe('Password updated successfully');
+    await after(1200);
     expect(notice()).toBeNull();
   });
 

@@ -21,15 +21,21 @@ let nextNoticeId = 1;
 
 const BRIEF_MS = 1000;
 
-function enqueue(context: ViewContext, kind: SnackBarKind, message: string, durationMs: number) {
+function enqueue(
+  context: ViewContext,
+  kind: SnackBarKind,
+  message: string,
+  durationMs: number,
+  outlivesPage: boolean,
+) {
   try {
     if (context.signal.aborted) return;
     const notice: SnackBarNotice = Object.freeze({ id: nextNoticeId++, kind, message, durationMs });
     const { store } = context;
     store.set(snackBarQueueAtom, (queue) => [...queue, notice]);
-    // A notice speaks about its page and ends with it. Only a brief confirmation may outlive
-    // it: it is often given as its page closes ("Profile updated") and tells what closing did.
-    if (kind === 'brief' && durationMs <= BRIEF_MS) return;
+    // A notice speaks about its page and ends with it. A confirmation may outlive it: it is
+    // often given as its page closes ("Profile updated") and tells what closing did.
+    if (outlivesPage) return;
     const ends = context.page ?? context.signal;
     const drop = () => store.set(snackBarQueueAtom, (queue) => queue.filter((n) => n !== notice));
     if (ends.aborted) drop();
@@ -41,17 +47,26 @@ function enqueue(context: ViewContext, kind: SnackBarKind, message: string, dura
 
 /** A message on the error colour for 4 s; nothing once the view that asks is gone. */
 export function showErrorSnackBar(context: ViewContext, message: string): void {
-  enqueue(context, 'error', message, 4000);
+  enqueue(context, 'error', message, 4000, false);
 }
 
 /** A message in the usual snack-bar colours for 1 s; nothing once the view that asks is gone. */
 export function showBriefSnackBar(context: ViewContext, message: string): void {
-  enqueue(context, 'brief', message, BRIEF_MS);
+  enqueue(context, 'brief', message, BRIEF_MS, true);
 }
 
-/** A message in the usual snack-bar colours for as long as asked. */
+/** A message in the usual snack-bar colours for as long as asked, ending with its page. */
 export function showSnackBar(context: ViewContext, message: string, durationMs: number): void {
-  enqueue(context, 'brief', message, durationMs);
+  enqueue(context, 'brief', message, durationMs, false);
+}
+
+/** A confirmation in the usual snack-bar colours for as long as asked, also after its page. */
+export function showConfirmationSnackBar(
+  context: ViewContext,
+  message: string,
+  durationMs: number,
+): void {
+  enqueue(context, 'brief', message, durationMs, true);
 }
 
 /**

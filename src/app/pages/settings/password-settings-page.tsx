@@ -12,7 +12,11 @@ import {
 import { sessionGateAtom } from '../../../account/session/session-gate';
 import { GradientButton } from '../../components/gradient-button';
 import { IconBadge } from '../../components/icon-badge';
-import { showBriefSnackBar, showErrorSnackBar, showSnackBar } from '../../components/snack-bars';
+import {
+  showBriefSnackBar,
+  showErrorSnackBar,
+  showConfirmationSnackBar,
+} from '../../components/snack-bars';
 import { useViewContext } from '../../components/view-context';
 import { usePageStack, usePopPage } from '../../routing/page-stack';
 import { useAppTexts } from '../../texts/app-texts-scope';
@@ -56,7 +60,7 @@ export default function PasswordSettingsPage() {
   const submit = async () => {
     const done = await notifier.submit(texts);
     if (done === null || context.signal.aborted) return;
-    showSnackBar(
+    showConfirmationSnackBar(
       context,
       done === 'set' ? texts.passwordSetDone : texts.passwordUpdatedDone,
       SUCCESS_NOTICE_MS,
