@@ -1,5 +1,5 @@
 import { type JsonObject, readBool, readList, readObject } from '../service/wire/json-read';
-import { agentCardFromJson, agentCardToJson, type AgentCard } from './agent-models';
+import { agentCardFromJson, type AgentCard } from './agent-models';
 
 /** Every feed and search page asks for this many cards. */
 export const AGENT_PAGE_LIMIT = 20;
@@ -48,18 +48,10 @@ export function recommendationsPageFromJson(json: unknown): RecommendationsPage 
   return { items: cardsOf(obj), hasMore: readBool(obj, K.hasMore) };
 }
 
-export function recommendationsPageToJson(page: RecommendationsPage) {
-  return { [K.items]: page.items.map(agentCardToJson), [K.hasMore]: page.hasMore };
-}
-
 export function agentSearchRequestToJson(request: AgentSearchRequest) {
   return { [K.query]: request.query, [K.limit]: AGENT_PAGE_LIMIT };
 }
 
 export function agentSearchResponseFromJson(json: unknown): AgentSearchResponse {
   return { items: cardsOf(readObject(json, 'AgentSearchResponse')) };
-}
-
-export function agentSearchResponseToJson(response: AgentSearchResponse) {
-  return { [K.items]: response.items.map(agentCardToJson) };
 }

@@ -183,14 +183,6 @@ export function ownedAgentDetailToJson(agent: OwnedAgentDetail): Json {
   return writeOwned(agent, { [K.ownerFlag]: agent.ownerFlag, [K.shareLink]: agent.shareLink });
 }
 
-export function ownedAgentListItemToJson(agent: OwnedAgentListItem): Json {
-  return writeOwned(agent, {});
-}
-
-export function ownedAgentListToJson(list: OwnedAgentList): Json {
-  return { [K.items]: list.items.map(ownedAgentListItemToJson) };
-}
-
 export function agentCreateRequestToJson(request: AgentCreateRequest): Json {
   return {
     [K.name]: request.name,
@@ -213,14 +205,10 @@ export function agentUpdateRequestToJson(request: AgentUpdateRequest): Json {
 export function agentCreateResponseFromJson(json: unknown): AgentCreateResponse {
   return { id: readInt(readObject(json, 'AgentCreateResponse'), K.id) };
 }
-export const createdIdToJson = (response: AgentCreateResponse): Json => ({ [K.id]: response.id });
 
 export function agentAvatarUploadResponseFromJson(json: unknown): AgentAvatarUploadResponse {
   return { avatarId: readInt(readObject(json, 'AgentAvatarUploadResponse'), K.avatarId) };
 }
-export const avatarIdToJson = (response: AgentAvatarUploadResponse): Json => ({
-  [K.avatarId]: response.avatarId,
-});
 
 export function agentFileFromJson(json: unknown): AgentFile {
   const obj = readObject(json, 'AgentFile');
@@ -231,26 +219,12 @@ export function agentFileFromJson(json: unknown): AgentFile {
     size: readOptionalInt(obj, K.size),
   };
 }
-export function agentFileToJson(file: AgentFile): Json {
-  return {
-    [K.fileId]: file.id,
-    ...optional(K.fileName, file.name),
-    ...optional(K.mimeType, file.mimeType),
-    ...optional(K.size, file.size),
-  };
-}
 
 export function agentFileListFromJson(json: unknown): AgentFileList {
   const obj = readObject(json, 'AgentFileList');
   return { files: readList(obj, K.files).map(agentFileFromJson) };
 }
-export const agentFileListToJson = (list: AgentFileList): Json => ({
-  [K.files]: list.files.map(agentFileToJson),
-});
 
 export function agentFileUploadResponseFromJson(json: unknown): AgentFileUploadResponse {
   return { id: readInt(readObject(json, 'AgentFileUploadResponse'), K.fileId) };
 }
-export const uploadedFileIdToJson = (response: AgentFileUploadResponse): Json => ({
-  [K.fileId]: response.id,
-});

@@ -62,18 +62,9 @@ function responseReader(key: string, what: string) {
   });
 }
 
-function responseWriter(key: string) {
-  return (response: InterestOptionsResponse): Record<string, unknown> => ({
-    [key]: response.options.map(profileOptionToJson),
-  });
-}
-
 export const interestOptionsResponseFromJson = responseReader(K.interests, 'InterestOptions');
 export const professionOptionsResponseFromJson = responseReader(K.professions, 'ProfessionOptions');
 export const occupationOptionsResponseFromJson = responseReader(K.occupations, 'OccupationOptions');
-export const interestOptionsResponseToJson = responseWriter(K.interests);
-export const professionOptionsResponseToJson = responseWriter(K.professions);
-export const occupationOptionsResponseToJson = responseWriter(K.occupations);
 
 /**
  * The text of an option for a language code: the label of exactly that code, else the English

@@ -176,20 +176,12 @@ export function hasPasswordResponseFromJson(json: unknown): HasPasswordResponse 
   return { hasPassword: readBool(readObject(json, 'HasPasswordResponse'), 'ikyphozsidva6') };
 }
 
-export function hasPasswordResponseToJson(response: HasPasswordResponse): JsonObject {
-  return { ikyphozsidva6: response.hasPassword };
-}
-
 export function sessionRenewResponseFromJson(json: unknown): SessionRenewResponse {
   const obj = readObject(json, 'SessionRenewResponse');
   return {
     renewed: readBool(obj, 'i5ou764h52izc'),
     expiresAt: readEpochSeconds(obj, 'klxxnmhqtydby'),
   };
-}
-
-export function sessionRenewResponseToJson(response: SessionRenewResponse): JsonObject {
-  return { i5ou764h52izc: response.renewed, klxxnmhqtydby: epochSecondsOf(response.expiresAt) };
 }
 
 export function telemetryTokenResponseFromJson(json: unknown): TelemetryTokenResponse {
@@ -200,14 +192,6 @@ export function telemetryTokenResponseFromJson(json: unknown): TelemetryTokenRes
   };
 }
 
-export function telemetryTokenResponseToJson(response: TelemetryTokenResponse): JsonObject {
-  return { qgtt5ylhlxs5w: response.token, klxxnmhqtydby: epochSecondsOf(response.expiresAt) };
-}
-
 export function logoutResponseFromJson(json: unknown): LogoutResponse {
   return { loggedOut: readBool(readObject(json, 'LogoutResponse'), 'olcfzoeiacdfy') };
-}
-
-export function logoutResponseToJson(response: LogoutResponse): JsonObject {
-  return { olcfzoeiacdfy: response.loggedOut };
 }

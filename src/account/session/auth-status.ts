@@ -13,11 +13,3 @@ export const authStatuses = [
   'active',
 ] as const;
 export type AuthStatus = (typeof authStatuses)[number];
-
-export function authStatusIndex(status: AuthStatus): number {
-  return authStatuses.indexOf(status);
-}
-
-export function authStatusText(status: AuthStatus): string {
-  return `AuthStatus.${status}`;
-}

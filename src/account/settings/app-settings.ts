@@ -22,8 +22,6 @@ export function copyAppSettings(settings: AppSettings, changes: Partial<AppSetti
   return { ...settings, ...changes };
 }
 
-export const supportedLanguages = ['zh', 'en'] as const;
-
 export function appLocale(
   languageCode: string,
   scriptCode: string | null = null,

@@ -7,7 +7,6 @@ import {
   encodeGrantAllowanceRequest,
 } from '../../service/native-codec/bitcode-wrappers';
 import { readInt, readObject } from '../../service/wire/json-read';
-import { epochSecondsOf } from '../../service/wire/wire-time';
 import { readEpochSeconds } from '../../service/wire/wire-time';
 
 const GRANT_ALLOWANCE_PATH = `${PaymentsApi.path}/ckhjoh2jndyhi`;
@@ -41,15 +40,6 @@ export function grantAllowanceResponseFromJson(json: unknown): GrantAllowanceRes
   return {
     durationMs: readInt(obj, '7n2rqbmvx6rzq') * 1000,
     expiresAt: readEpochSeconds(obj, 'klxxnmhqtydby'),
-  };
-}
-
-export function grantAllowanceResponseToJson(
-  response: GrantAllowanceResponse,
-): Record<string, unknown> {
-  return {
-    '7n2rqbmvx6rzq': Math.trunc(response.durationMs / 1000),
-    klxxnmhqtydby: epochSecondsOf(response.expiresAt),
   };
 }
 

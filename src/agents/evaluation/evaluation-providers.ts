@@ -51,6 +51,3 @@ export const invalidateAgentEvaluationAtom = atom(null, (_get, set, agentId: num
 export const invalidateAgentAnalysisAtom = atom(null, (_get, set, agentId: number) =>
   set(agentAnalysisAtom(agentId)),
 );
-export const invalidateAgentAnalyticsAtom = atom(null, (_get, set, agentId: number) =>
-  set(agentAnalyticsAtom(agentId)),
-);

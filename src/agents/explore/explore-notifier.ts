@@ -16,13 +16,6 @@ export interface ExploreState {
   readonly query: string;
 }
 
-export const emptyExploreState: ExploreState = Object.freeze({
-  items: [],
-  hasMore: false,
-  isLoadingMore: false,
-  query: '',
-});
-
 export function exploreStateFromPage(page: RecommendationsPage): ExploreState {
   return { items: page.items, hasMore: page.hasMore, isLoadingMore: false, query: '' };
 }

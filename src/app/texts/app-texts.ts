@@ -71,7 +71,3 @@ function textsIn<L extends AppTextsLocaleName>(localeName: L) {
 // The texts hold nothing but their language, so one object per language serves every view.
 export const AppTextsZh: AppTextsZh = textsIn('zh');
 export const AppTextsEn: AppTextsEn = textsIn('en');
-
-export function isChinese(texts: AppTexts): texts is AppTextsZh {
-  return texts.localeName === 'zh';
-}

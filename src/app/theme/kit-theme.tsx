@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext } from 'react';
 import { defaultAppPalette, type AppPalette } from './app-palette';
 import { appFontFamily } from './app-fonts';
 import { mixArgb, withOpacity, type Argb } from './argb';
@@ -74,8 +74,3 @@ export function buildKitTheme(dark: boolean, palette: AppPalette = defaultAppPal
 const KitThemeContext = createContext<KitTheme>(buildKitTheme(false));
 
 export const KitThemeProvider = KitThemeContext.Provider;
-
-/** The kit theme of the nearest scope; the light peach one outside any. */
-export function useKitTheme(): KitTheme {
-  return useContext(KitThemeContext);
-}

@@ -6,7 +6,7 @@ import {
   readString,
   type JsonObject,
 } from '../../service/wire/json-read';
-import { epochSecondsOf, readEpochSeconds } from '../../service/wire/wire-time';
+import { readEpochSeconds } from '../../service/wire/wire-time';
 
 /** One conversation as the service lists it. */
 export interface ServerConversation {
@@ -47,21 +47,4 @@ export function serverConversationFromJson(json: unknown): ServerConversation {
 export function serverConversationListFromJson(json: unknown): ServerConversationList {
   const obj = readObject(json, 'ServerConversationList');
   return { conversations: readList(obj, K.conversations).map(serverConversationFromJson) };
-}
-
-export function serverConversationToJson(item: ServerConversation): Record<string, unknown> {
-  return {
-    [K.agentId]: item.agentId,
-    [K.displayName]: item.displayName,
-    ...(item.avatarId === null ? {} : { [K.avatarId]: item.avatarId }),
-    [K.content]: item.content,
-    [K.time]: epochSecondsOf(item.time),
-    [K.count]: item.count,
-  };
-}
-
-export function serverConversationListToJson(
-  list: ServerConversationList,
-): Record<string, unknown> {
-  return { [K.conversations]: list.conversations.map(serverConversationToJson) };
 }

@@ -5,7 +5,6 @@ import {
   messageAttachmentFromJson,
   messageAttachmentToJson,
   type MessageAttachment,
-  type TextPair,
 } from '../../live-session/live-protocol';
 import {
   isJsonObject,
@@ -25,9 +24,6 @@ export const InterviewMessageRoleV1 = defineWireEnum('InterviewMessageRoleV1', {
   system: 'ag4fveogw2ylg',
 });
 export type InterviewMessageRoleV1 = ReturnType<typeof InterviewMessageRoleV1.decode>;
-export const decodeInterviewMessageRole = (wire: string) => InterviewMessageRoleV1.decode(wire);
-export const encodeInterviewMessageRole = (role: InterviewMessageRoleV1) =>
-  InterviewMessageRoleV1.encode(role);
 
 export const InterviewTodoStatusV1 = defineWireEnum('InterviewTodoStatusV1', {
   planned: '5ok6y6ye7araa',
@@ -35,9 +31,6 @@ export const InterviewTodoStatusV1 = defineWireEnum('InterviewTodoStatusV1', {
   done: 'em77n3exifcn2',
 });
 export type InterviewTodoStatusV1 = ReturnType<typeof InterviewTodoStatusV1.decode>;
-export const decodeInterviewTodoStatus = (wire: string) => InterviewTodoStatusV1.decode(wire);
-export const encodeInterviewTodoStatus = (status: InterviewTodoStatusV1) =>
-  InterviewTodoStatusV1.encode(status);
 
 /** A file of a message: the chat's attachment record. */
 export type InterviewAttachment = MessageAttachment;
@@ -73,9 +66,6 @@ export interface PendingAttachment {
   readonly mimeType: string | null;
   readonly sizeBytes: number;
 }
-
-/** Token usage rows of one message: (label, value) pairs in the order received. */
-export type TokenUsageRows = readonly TextPair[];
 
 const K = {
   ...LIVE_KEYS,
@@ -171,6 +161,3 @@ export function latestTodoPlanOf(
   }
   return null;
 }
-
-export const interviewMessageTime = (message: InterviewMessage): number =>
-  message.createdAt.getTime();

@@ -67,9 +67,6 @@ export function interviewSessionListFromJson(json: unknown): InterviewSessionLis
   const obj = readObject(json, 'an interview list');
   return { sessions: readList(obj, K.sessions).map(interviewSessionFromJson) };
 }
-export function interviewSessionListToJson(list: InterviewSessionList): Record<string, unknown> {
-  return { [K.sessions]: list.sessions.map(interviewSessionToJson) };
-}
 
 export interface InterviewCreateResponse {
   readonly id: number;
@@ -77,15 +74,9 @@ export interface InterviewCreateResponse {
 export function interviewCreateResponseFromJson(json: unknown): InterviewCreateResponse {
   return { id: readInt(readObject(json, 'an interview create response'), K.id) };
 }
-export function interviewCreateResponseToJson(r: InterviewCreateResponse): Record<string, unknown> {
-  return { [K.id]: r.id };
-}
 
 export interface InterviewRenameRequest {
   readonly title: string;
-}
-export function interviewRenameRequestFromJson(json: unknown): InterviewRenameRequest {
-  return { title: readString(readObject(json, 'an interview rename request'), K.title) };
 }
 export function interviewRenameRequestToJson(r: InterviewRenameRequest): Record<string, unknown> {
   return { [K.title]: r.title };
@@ -104,9 +95,6 @@ export function interviewRenameResponseFromJson(json: unknown): InterviewRenameR
     title: readString(obj, K.title),
   };
 }
-export function interviewRenameResponseToJson(r: InterviewRenameResponse): Record<string, unknown> {
-  return { [K.renamed]: r.renamed, [K.id]: r.id, [K.title]: r.title };
-}
 
 export interface InterviewDeleteResponse {
   readonly deleted: boolean;
@@ -116,16 +104,10 @@ export function interviewDeleteResponseFromJson(json: unknown): InterviewDeleteR
   const obj = readObject(json, 'an interview delete response');
   return { deleted: readBool(obj, K.deleted), id: readInt(obj, K.id) };
 }
-export function interviewDeleteResponseToJson(r: InterviewDeleteResponse): Record<string, unknown> {
-  return { [K.deleted]: r.deleted, [K.id]: r.id };
-}
 
 export interface InterviewUploadResult {
   readonly id: number;
 }
 export function interviewUploadResultFromJson(json: unknown): InterviewUploadResult {
   return { id: readInt(readObject(json, 'an interview upload result'), K.fileId) };
-}
-export function interviewUploadResultToJson(r: InterviewUploadResult): Record<string, unknown> {
-  return { [K.fileId]: r.id };
 }

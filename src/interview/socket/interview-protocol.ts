@@ -19,8 +19,6 @@ import {
   type InterviewMessage,
 } from '../models/interview-models';
 
-export { HISTORY_PAGE_LIMIT as INTERVIEW_HISTORY_LIMIT } from '../../live-session/live-protocol';
-
 /** The seven client kinds: the chat's without the alternative choice. */
 export type InterviewClientMessage = LiveClientMessage;
 
@@ -60,8 +58,6 @@ const interviewServerMessages = taggedUnion<InterviewServerMessage>('an intervie
     write: () => ({}),
   },
 });
-
-export const INTERVIEW_SERVER_TAGS = interviewServerMessages.tags;
 
 /** A server message from its JSON object; unknown kinds fail with "Unknown type: ". */
 export const interviewServerMessageFromJson = interviewServerMessages.read;

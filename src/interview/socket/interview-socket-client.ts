@@ -3,13 +3,8 @@ import {
   realtimeSocketClientAtom,
   socketPathId,
   type CodecErrorCallback,
-  type RealtimeSocketClient,
 } from '../../live-session/realtime-socket-client';
-import {
-  interviewSocketCodec,
-  type InterviewClientMessage,
-  type InterviewServerMessage,
-} from './interview-protocol';
+import { interviewSocketCodec, type InterviewServerMessage } from './interview-protocol';
 
 export function interviewSocketPath(agentId: number, interviewId: number): string {
   return `/7hbcknn7ofwvi/${socketPathId(agentId, 'agent')}/h4sg63ae6ovec/${socketPathId(interviewId, 'interview')}/xca7xefl2k57y`;
@@ -22,11 +17,6 @@ export function decodeInterviewServerFrame(
 ): InterviewServerMessage[] {
   return decodeServerFrame(interviewSocketCodec, frame, onCodecError);
 }
-
-export type InterviewSocketClient = RealtimeSocketClient<
-  InterviewServerMessage,
-  InterviewClientMessage
->;
 
 export const interviewSocketClientAtom = realtimeSocketClientAtom(
   interviewSocketCodec,

@@ -11,9 +11,6 @@ import type {
   InterviewMessageRoleV1,
 } from '../models/interview-models';
 
-export const FIRST_INTERVIEW_PAGE_SIZE = 100;
-export const OLDER_INTERVIEW_PAGE_SIZE = 50;
-
 /** An integer as it is, another number by its integer part, a decimal text parsed; else none. */
 export function readLenientInt(value: unknown): number | null {
   if (typeof value === 'bigint') return Number(value);

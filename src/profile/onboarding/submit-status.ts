@@ -1,10 +1,6 @@
 /** Where an onboarding form's submission stands. */
 export type SubmitStatus = 'idle' | 'submitting' | 'success' | 'failure';
 
-export function submitStatusText(status: SubmitStatus): string {
-  return `SubmitStatus.${status}`;
-}
-
 /** What every onboarding form state carries besides its fields. */
 export interface OnboardingFormBase {
   readonly status: SubmitStatus;

@@ -23,11 +23,3 @@ export const apiSuccessVoid: ApiSuccess<void> = Object.freeze({ ok: true, value:
 export function apiFailure(error: ApiError): ApiFailure {
   return { ok: false, error };
 }
-
-export function foldApiResult<T, R>(
-  result: ApiResult<T>,
-  onSuccess: (value: T) => R,
-  onFailure: (error: ApiError) => R,
-): R {
-  return result.ok ? onSuccess(result.value) : onFailure(result.error);
-}

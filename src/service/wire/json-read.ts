@@ -58,15 +58,6 @@ export function readOptionalInt(obj: JsonObject, key: string): number | null {
   return readInt(obj, key);
 }
 
-/** A decimal field takes any finite number, an integer literal included. */
-export function readDouble(obj: JsonObject, key: string): number {
-  const value = obj[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`Expected a number at "${key}", got ${typeName(value)}`);
-  }
-  return value;
-}
-
 /** The integer cast of the wire readers: only a value that already is a safe integer passes. */
 export function jsonAsInt(value: unknown): number {
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {

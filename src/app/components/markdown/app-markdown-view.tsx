@@ -174,8 +174,3 @@ export function AppMarkdownView({ markdown, selectable = false }: AppMarkdownVie
     </Box>
   );
 }
-
-/** Shows nothing: the loading or error branch of a value whose screen shows nothing then. */
-export function emptyBoxBuilder(): ReactNode {
-  return null;
-}

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 /**
  * The text of a page's input field, held apart from the page: a key redraws the input bar that
@@ -24,12 +24,6 @@ export class InputText {
   };
 
   readonly snapshot = (): string => this.#value;
-}
-
-/** A page's input text, made once for the page's life. */
-export function usePageInputText(): InputText {
-  const [input] = useState(() => new InputText());
-  return input;
 }
 
 /** The input's text, drawn again as it changes. */
