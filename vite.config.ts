@@ -4,8 +4,8 @@ import { dirname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { builtAppDir } from './dev-service/app-folder.ts';
-import { precompress } from './scripts/precompress';
-import { webpImages } from './scripts/webp-images';
+import { precompress } from './scripts/precompress.ts';
+import { webpImages } from './scripts/webp-images.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -37,7 +37,7 @@ function axiosOwnAdapterOnly(): Plugin {
     },
     load(id) {
       if (id !== NO_AXIOS_ADAPTER) return null;
-      return 'export default false;\nexport const getFetch = () => false;\n';
+      return 'export default false;\nexport const getFetch = () => false;\nexport const isFetchAdapter = () => false;\n';
     },
   };
 }
@@ -59,6 +59,8 @@ export default defineConfig({
     outDir: builtAppDir(),
     // Written for reading crash stacks, but neither referenced from the bundles nor served.
     sourcemap: 'hidden',
+    // The first screen's weight is watched as served, compressed, by the bundle benchmark.
+    chunkSizeWarningLimit: 800,
   },
   // The database worker is an ES module; sqlite-wasm finds its .wasm next to itself.
   worker: { format: 'es' },

@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 
-import { ensureImageData } from './src/webp/image-data';
+import { ensureImageData } from './src/webp/image-data.ts';
 
 const require = createRequire(import.meta.url);
 

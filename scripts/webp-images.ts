@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
-import { nodeCodecs } from '../native-codec/node-codecs';
+import { nodeCodecs } from '../native-codec/node-codecs.ts';
 
 const QUERY = '?webp';
 // High enough that the app's pictures (flat colours, soft gradients) show no difference.
