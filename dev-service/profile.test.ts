@@ -99,6 +99,7 @@ describe('profile routes of the dev service', () => {
   });
 
   it('stores an avatar with its header, gives it a new id and serves its exact bytes', async () => {
+    await control.setProfile(MIA, {}, { removeAvatar: true });
     expect((await call('GET', AVATAR)).status).toBe(404);
     const image = new Uint8Array([0x52, 0x49, 0x46, 0x46, 9, 8, 7]);
     expect((await call('PUT', AVATAR, image)).status).toBe(400);
@@ -110,6 +111,16 @@ describe('profile routes of the dev service', () => {
     });
     const served = await call('GET', AVATAR);
     expect(served.bytes).toEqual(Buffer.from(image));
+  });
+
+  it('seeds every user with a picture of their own', async () => {
+    const seeded = await call('GET', AVATAR);
+    expect(seeded.status).toBe(200);
+    expect(seeded.bytes.subarray(8, 12).toString('latin1')).toBe('WEBP');
+    const pictures = [...service.state.accounts.users.values()].map(
+      (user) => service.state.profiles.of(user.id).avatar!.bytes,
+    );
+    expect(new Set(pictures).size).toBe(pictures.length);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { DevInterviews } from './interviews';
 import { DevProfiles } from './profiles';
 import { TelemetryInbox } from './telemetry-inbox';
 import { DevTerms } from './terms';
+import { userPicture } from './seed-pictures/pictures';
 import { parseVersion } from './versions';
 
 export interface DevSettings {
@@ -70,6 +71,11 @@ export class DevState {
     this.terms = new DevTerms();
     this.evaluations = new DevEvaluations();
     this.profiles = new DevProfiles();
+    // Every seeded user has a picture, as most real ones do.
+    for (const [index, user] of [...this.accounts.users.values()].entries()) {
+      this.profiles.of(user.id).avatar = userPicture(index);
+      user.avatarId = this.profiles.newAvatarId();
+    }
     const mia = this.accounts.findByPhone('+8613800000001');
     if (mia) {
       this.conversations.recordMessage(

@@ -64,7 +64,7 @@ export class DevServiceControl {
   async setProfile(
     user: DevUserRef,
     update: Record<string, unknown>,
-    extra: { verificationStatus?: string | null } = {},
+    extra: { verificationStatus?: string | null; removeAvatar?: true } = {},
   ): Promise<void> {
     await this.#call('POST', '/profile', { user, update, ...extra });
   }

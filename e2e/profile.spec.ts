@@ -207,6 +207,7 @@ test.describe('the Me page', () => {
   });
 
   test('pull-to-refresh shows a new avatar', async ({ page, control, signInAs }) => {
+    await control.setProfile(MIA, {}, { removeAvatar: true });
     await signInAs(MIA);
     await openMe(page);
     await expect(me(page).locator('[data-my-avatar]')).toHaveAttribute(

@@ -448,6 +448,8 @@ const profileControlSchema = z.strictObject({
   update: z.record(z.string(), z.unknown()).optional(),
   /** The plain word the profile carries for the verification, or null for none. */
   verificationStatus: z.string().nullable().optional(),
+  /** The user shows no picture, as one who never set one. */
+  removeAvatar: z.literal(true).optional(),
 });
 const reviewSchema = z.strictObject({
   user: userRefSchema,
@@ -495,6 +497,10 @@ export function registerProfileControl(routes: ApiRoutes, state: DevState): void
     if (input.update !== undefined) applyProfileUpdate(user, profile, input.update);
     if (input.verificationStatus !== undefined) {
       profile.verificationStatus = input.verificationStatus;
+    }
+    if (input.removeAvatar) {
+      profile.avatar = null;
+      user.avatarId = null;
     }
     return empty();
   });

@@ -1,4 +1,4 @@
-// Draws the seeded agents' pictures and writes them here as WebP:
+// Draws the seeded agents' and users' pictures and writes them here as WebP:
 // `npx tsx dev-service/seed-pictures/draw.ts`. The service only reads the files.
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
@@ -142,4 +142,15 @@ const write = async (name: string, image: ImageData) => {
 for (const [index, name] of PICTURE_NAMES.agents.entries()) {
   const hue = (index * 67) % 360;
   await write(name, paint(hue, MOTIFS[index % MOTIFS.length]!(hue)));
+}
+// A user's picture is a head and shoulders, as a portrait photo reads at avatar size.
+for (const [index, name] of PICTURE_NAMES.users.entries()) {
+  const hue = (index * 97 + 20) % 360;
+  await write(
+    name,
+    paint(hue, [
+      [ellipse(0.5, 1.02, 0.36, 0.3), hsl(hue + 180, 0.45, 0.4)],
+      [circle(0.5, 0.45, 0.19), hsl(25, 0.45, 0.55 + (index % 3) * 0.08)],
+    ]),
+  );
 }

@@ -1,4 +1,4 @@
-// The seeded agents' pictures: small WebP files beside this module, drawn by
+// The seeded agents' and users' pictures: small WebP files beside this module, drawn by
 // draw.ts. Each is read once per process and shared by every reset.
 import { readFileSync } from 'node:fs';
 
@@ -7,7 +7,12 @@ const AGENT_PICTURES: readonly string[] = Array.from(
   (_, i) => `agent-${String(i + 1).padStart(2, '0')}.webp`,
 );
 
-export const PICTURE_NAMES = { agents: AGENT_PICTURES } as const;
+const USER_PICTURES: readonly string[] = Array.from(
+  { length: 5 },
+  (_, i) => `user-${String(i + 1).padStart(2, '0')}.webp`,
+);
+
+export const PICTURE_NAMES = { agents: AGENT_PICTURES, users: USER_PICTURES } as const;
 
 export interface SeedPicture {
   readonly bytes: Buffer;
@@ -28,4 +33,9 @@ function picture(name: string): SeedPicture {
 /** The `n`-th agent picture, taking them in turn. */
 export function agentPicture(n: number): SeedPicture {
   return picture(AGENT_PICTURES[n % AGENT_PICTURES.length]!);
+}
+
+/** The `n`-th user picture, taking them in turn. */
+export function userPicture(n: number): SeedPicture {
+  return picture(USER_PICTURES[n % USER_PICTURES.length]!);
 }

@@ -10,7 +10,6 @@ import { resetUserProviders } from '../base/user-scope';
 import { ApiError } from '../service/api-client/api-error';
 import { UpdateFieldSet } from '../service/wire/update-field';
 import {
-  invalidateMyAvatarBytesAtom,
   myAvatarBytesAtom,
   myProfileAtom,
   myProfileLoadableAtom,
@@ -127,6 +126,7 @@ describe('myProfileProvider', () => {
 
 describe('myAvatarBytesProvider', () => {
   it('is nothing without an avatar id, and makes no request', async () => {
+    await control.setProfile(MIA, {}, { removeAvatar: true });
     expect(await store.get(myAvatarBytesAtom)).toBeNull();
     expect(await control.requests(AVATAR)).toHaveLength(0);
   });
@@ -140,11 +140,14 @@ describe('myAvatarBytesProvider', () => {
     expect(await store.get(myAvatarBytesAtom)).toBeNull();
   });
 
-  it('gives the bytes once the profile has an avatar, fetched again when invalidated', async () => {
+  it('gives the bytes once the profile has an avatar, fetched once more for a reloaded profile', async () => {
     await repo.uploadAvatar(PNG);
+    const watching = store.sub(myAvatarBytesAtom, () => undefined);
     expect(await store.get(myAvatarBytesAtom)).toEqual(PNG);
-    store.set(invalidateMyAvatarBytesAtom);
-    await store.get(myAvatarBytesAtom);
+    expect(await store.get(myAvatarBytesAtom)).toEqual(PNG);
+    await store.set(reloadMyProfileAtom);
+    expect(await store.get(myAvatarBytesAtom)).toEqual(PNG);
     expect((await control.requests(AVATAR)).filter((r) => r.method === 'GET')).toHaveLength(2);
+    watching();
   });
 });

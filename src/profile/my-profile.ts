@@ -57,7 +57,8 @@ export const invalidateMyProfileAtom = atom(null, (_get, set) => set(myProfileAt
 
 /**
  * The avatar's image bytes, or null: no avatar id, a failed download or an empty body.
- * A profile error is this provider's error.
+ * A profile error is this provider's error. Every new profile value downloads them once, so a
+ * reload is all it takes to show a changed avatar.
  */
 export const myAvatarBytesAtom = userScoped((get): Promise<Uint8Array | null> => {
   const repository = get(appStoreAtom).get(profileRepositoryAtom);
@@ -67,8 +68,6 @@ export const myAvatarBytesAtom = userScoped((get): Promise<Uint8Array | null> =>
     return result.ok && result.value.length > 0 ? result.value : null;
   });
 }, 'myAvatarBytesProvider');
-
-export const invalidateMyAvatarBytesAtom = atom(null, (_get, set) => set(myAvatarBytesAtom, RESET));
 
 /** The profile as a screen shows it: loading (without an old value), the profile or the error. */
 export const myProfileLoadableAtom = loadable(myProfileAtom);

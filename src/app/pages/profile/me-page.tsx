@@ -18,7 +18,6 @@ import { invalidateOwnedAgentsAtom, ownedAgentsAtom } from '../../../agents/agen
 import { sessionGateAtom } from '../../../account/session/session-gate';
 import { useReturnToForeground } from '../../../platform/app-lifecycle';
 import {
-  invalidateMyAvatarBytesAtom,
   myProfileAtom,
   refreshMyProfileQuietlyAtom,
   reloadMyProfileAtom,
@@ -129,13 +128,14 @@ async function confirmAndDeleteAccount(
   }
 }
 
+// The reloaded profile fetches the avatar again by itself; invalidating it as well would
+// download it twice.
 async function refreshProfileAndAgents(store: AppStore): Promise<void> {
   store.set(invalidateOwnedAgentsAtom);
   await Promise.all([
     store.set(reloadMyProfileAtom),
     store.get(ownedAgentsAtom).catch(() => undefined),
   ]);
-  store.set(invalidateMyAvatarBytesAtom);
 }
 
 /** The profile is refreshed quietly each time the app comes back to the foreground. */

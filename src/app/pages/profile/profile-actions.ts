@@ -1,5 +1,5 @@
 import { sessionGateAtom } from '../../../account/session/session-gate';
-import { invalidateMyAvatarBytesAtom, reloadMyProfileAtom } from '../../../profile/my-profile';
+import { reloadMyProfileAtom } from '../../../profile/my-profile';
 import { profileRepositoryAtom } from '../../../profile/profile-repository';
 import type { UpdateProfileRequest } from '../../../profile/user-profile';
 import type { ApiResult } from '../../../service/api-client/api-result';
@@ -25,10 +25,12 @@ export async function deleteAccountAndClearSession(
   return result;
 }
 
-/** The profile follows a change stored on the service, whether or not the page is still shown. */
+/**
+ * The profile follows a change stored on the service, whether or not the page is still shown;
+ * the reloaded profile fetches the avatar again once.
+ */
 export function followStoredProfileChange(context: ViewContext): void {
   void context.store.set(reloadMyProfileAtom);
-  context.store.set(invalidateMyAvatarBytesAtom);
 }
 
 /** Sends the update; on success the profile is reloaded and the avatar fetched again. */
