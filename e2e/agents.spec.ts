@@ -20,11 +20,24 @@ const feedRows = (page: Page) => feedList(page).locator(':scope > [role="listite
 const scroller = (page: Page) => page.locator('[data-home-tab="0"] [data-pull-to-refresh]');
 const moreRow = (page: Page) => page.getByRole('progressbar', { name: 'Loading more' });
 
-/** Scrolls to the end, from a little above it so that a scroll event always fires. */
+/**
+ * Scrolls to the end, from a little above it so that a scroll event always fires. Rows come into
+ * view with an estimated height and are measured then, which moves the end; the scroll follows
+ * it until it stays, as a finger goes on until the end is in view. Each move is its own frame:
+ * a scroll event reports only where a frame's scrolling ended.
+ */
 async function scrollToEnd(page: Page) {
-  await scroller(page).evaluate((el) => {
+  await scroller(page).evaluate(async (el) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const atEnd = () => el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
     el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 600) });
-    el.scrollTo({ top: el.scrollHeight });
+    await frame();
+    for (let move = 0; move < 20; move++) {
+      el.scrollTo({ top: el.scrollHeight });
+      await frame();
+      await frame();
+      if (atEnd()) return;
+    }
   });
 }
 

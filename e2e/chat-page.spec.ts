@@ -1,4 +1,5 @@
 import { expectAccessible, screenshots } from './a11y';
+import { draftsAnswered, watchDrafts } from './drafts';
 import { scrollAtRest } from './still';
 import type { DevServiceControl } from '../dev-service/testing';
 import { expect, MIA, navigateInApp, test, type Page, type SignInAs } from './fixtures';
@@ -145,10 +146,14 @@ test.describe('the chat page', () => {
 
   test('keeps a draft across a reload', async ({ page, signInAs }) => {
     await signInAs(MIA);
+    await watchDrafts(page);
     await page.goto(`/chat/${LUMEN}`);
     await started(page);
+    // The draft read is answered first: a save before it would be an empty input's.
+    await expect.poll(() => draftsAnswered(page, 'select')).toBeGreaterThan(0);
     await input(page).fill('Half a thought');
-    await page.waitForTimeout(600);
+    // The database has stored it once typing has paused.
+    await expect.poll(() => draftsAnswered(page, 'save')).toBeGreaterThan(0);
     await page.reload();
     await started(page);
     await expect(input(page)).toHaveValue('Half a thought');

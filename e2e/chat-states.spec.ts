@@ -173,10 +173,13 @@ test('a draft stays with its account: gone for the next one after a sign-out', a
   control,
 }) => {
   await signInAs(MIA);
+  await watchDrafts(page);
   await page.goto(`/chat/${LUMEN}`);
   await started(page);
+  await expect.poll(() => draftsAnswered(page, 'select')).toBeGreaterThan(0);
   await input(page).fill('For Mia only');
-  await page.waitForTimeout(600);
+  // The database has stored it once typing has paused.
+  await expect.poll(() => draftsAnswered(page, 'save')).toBeGreaterThan(0);
   await page.reload();
   await started(page);
   await expect(input(page)).toHaveValue('For Mia only');

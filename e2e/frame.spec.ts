@@ -1,6 +1,7 @@
 import { expect, MIA, signInByCode, test, type Page } from './fixtures';
 import { expectAccessible, screenshots } from './a11y';
 import { tapOpens } from './touch';
+import { heldStill } from './still';
 
 const VERSION_PATH = '/mxn5h2rkrxuwa/4auga4nvfnvwa';
 const DOCUMENTS_PATH = '/sr3paxvw7cew4/6rbalr6645y6e';
@@ -353,6 +354,8 @@ test.describe('the home shell', () => {
     await started(page);
     await expect(me).toBeVisible();
 
+    // Log out slides in after a delay, unseen until then.
+    await heldStill(page);
     await me.getByRole('button', { name: 'Log out' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await signInByCode(page, control, { phone: '+8613800000001' });

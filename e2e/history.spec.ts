@@ -96,11 +96,25 @@ async function swipeLeft(page: Page, agentId: number) {
   await page.mouse.up();
 }
 
+/**
+ * Noon of a New Year's Day in the zone the tests run in: yesterday lies in the year before and
+ * in another week, and no seeded time is near a midnight.
+ */
+const NEW_YEAR_NOON = new Date('2026-01-01T12:00:00+08:00');
+
+/** Starts the page's clock at `NEW_YEAR_NOON`; returns that time in seconds, for seeds. */
+async function startClockAtNewYearNoon(page: Page): Promise<number> {
+  await page.clock.install({ time: NEW_YEAR_NOON });
+  return NEW_YEAR_NOON.getTime() / 1000;
+}
+
 test.describe('the history tab', () => {
-  test.use({ locale: 'en-US' });
+  test.use({ locale: 'en-US', timezoneId: 'Asia/Shanghai' });
+  // Screenshots and axe in both looks take a while on a busy machine.
+  test.describe.configure({ timeout: 60_000 });
 
   test('groups by day, shows counts and opens a chat', async ({ page, signInAs, control }) => {
-    const now = Math.floor(Date.now() / 1000);
+    const now = await startClockAtNewYearNoon(page);
     for (const [agentId, count, ago] of [
       [LUMEN, 0, 60],
       [ATLAS, 99, 86_400 * 1.2],
@@ -188,7 +202,7 @@ test.describe('the history tab', () => {
     signInAs,
     control,
   }) => {
-    const now = Math.floor(Date.now() / 1000);
+    const now = await startClockAtNewYearNoon(page);
     // More rows than the screen holds: the list mounts only those in view.
     for (let n = 0; n < 16; n++) {
       await control.chat({

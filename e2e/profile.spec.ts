@@ -1,5 +1,5 @@
 import { expect, MIA, test, type Page } from './fixtures';
-import { requestsSoFar } from './still';
+import { heldStill, requestsSoFar } from './still';
 import { expectAccessible, screenshots } from './a11y';
 import { tapOpens } from './touch';
 
@@ -24,6 +24,9 @@ async function openMe(page: Page, label = 'Me') {
   await started(page);
   await page.getByRole('navigation').getByRole('button', { name: label }).click();
   await expect(me(page).locator('[data-profile-nickname]')).toBeVisible();
+  // The buttons below slide in after a delay, unseen and still until then: a finger waits for
+  // them to arrive.
+  await heldStill(page);
 }
 
 /** Pulls the Me page down from its header, far enough to refresh it. */

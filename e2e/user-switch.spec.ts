@@ -1,5 +1,6 @@
 import { expect, MIA, navigateInApp, NIA, signInByCode, test, type Page, top } from './fixtures';
 import { section, startInterview } from './interview-helpers';
+import { heldStill } from './still';
 
 const LUMEN = 101;
 const HINT = 'Which field of top people do you want to meet?';
@@ -70,6 +71,8 @@ test("after a sign-out and another account's sign-in by code, no tab or page sho
   await expect(tab(page, 2).locator('[data-profile-nickname]')).toHaveText('Mia');
   await expect(tab(page, 2).locator('[data-owned-agent-tile]').first()).toBeVisible();
 
+  // Log out slides in after a delay, unseen until then.
+  await heldStill(page);
   await tab(page, 2).getByRole('button', { name: 'Log out' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await signInByCode(page, control, NIA);
@@ -132,6 +135,8 @@ test('after "Log out" no request goes out with the ended session', async ({
   expect(session).toMatch(/^Session /);
   const before = headers.length;
 
+  // Log out slides in after a delay, unseen until then.
+  await heldStill(page);
   await tab(page, 2).getByRole('button', { name: 'Log out' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(top(page).getByRole('button', { name: 'Phone login' })).toBeVisible();

@@ -21,6 +21,22 @@ describe('dayGroupTitle', () => {
   ])('%s reads %s', (time, title) => {
     expect(dayGroupTitle(AppTextsEn, time, now)).toBe(title);
   });
+
+  // Just after midnight on New Year's Day, when yesterday belongs to another year and week.
+  it.each([
+    [at(2027, 1, 1, 0, 30), at(2027, 1, 1, 0, 1), 'Today'],
+    [at(2027, 1, 1, 0, 30), at(2026, 12, 31, 23, 59), 'Yesterday'],
+    [at(2027, 1, 1, 0, 30), at(2026, 12, 31, 0, 1), 'Yesterday'],
+    [at(2027, 1, 1, 0, 30), at(2026, 12, 30, 20), 'This Week'],
+    [at(2027, 1, 1, 0, 30), at(2026, 12, 26), 'This Week'],
+    [at(2027, 1, 1, 0, 30), at(2026, 12, 25, 23, 59), 'Earlier'],
+    [at(2027, 1, 1, 0, 30), at(2027, 1, 2), 'This Week'],
+    [at(2025, 1, 1, 3), at(2024, 12, 31, 1), 'Yesterday'],
+    [at(2025, 1, 1, 3), at(2024, 12, 25), 'Earlier'],
+    [at(2026, 3, 1, 0, 10), at(2026, 2, 28, 23), 'Yesterday'],
+  ])('at %s, %s reads %s', (now, time, title) => {
+    expect(dayGroupTitle(AppTextsEn, time, now)).toBe(title);
+  });
 });
 
 describe('groupConversationsByDay', () => {
