@@ -1,4 +1,4 @@
-import { appStoreAtom, atom, type Getter, loadable } from '../base/store';
+import { appStoreAtom, atom, type Getter } from '../base/store';
 import { RESET, userScoped } from '../base/user-scope';
 import type { ApiResult } from '../service/api-client/api-result';
 import { profileRepositoryAtom } from './profile-repository';
@@ -69,6 +69,3 @@ export const myAvatarBytesAtom = userScoped((get): Promise<Uint8Array | null> =>
 }, 'myAvatarBytesProvider');
 
 export const invalidateMyAvatarBytesAtom = atom(null, (_get, set) => set(myAvatarBytesAtom, RESET));
-
-/** The profile as a screen shows it: loading (without an old value), the profile or the error. */
-export const myProfileLoadableAtom = loadable(myProfileAtom);
