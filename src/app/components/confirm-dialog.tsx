@@ -55,7 +55,12 @@ export function ConfirmDialog({
           {cancelLabel}
         </Button>
         {tone === 'destructive' ? (
-          <Button variant="contained" color="error" onClick={() => onAnswer(true)}>
+          <Button
+            variant="contained"
+            onClick={() => onAnswer(true)}
+            // The theme fills every contained button alike; this one takes the error colour.
+            sx={{ backgroundColor: css(look.error), color: css(look.onError) }}
+          >
             {confirmLabel}
           </Button>
         ) : (
