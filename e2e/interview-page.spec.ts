@@ -44,7 +44,9 @@ async function uploadThroughCard(
 ) {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    fileRequest(page).getByRole('button', { name: 'Upload file' }).click(),
+    // A tap, as on the phone: a mouse left over the button would hold the notice that opens
+    // above it (a hovered notice waits), and the next one would never show.
+    fileRequest(page).getByRole('button', { name: 'Upload file' }).tap(),
   ]);
   expect(chooser.isMultiple()).toBe(false);
   await chooser.setFiles(file);
@@ -102,6 +104,11 @@ test.describe('the interview page', () => {
     await expect(page.getByText('Attachment added')).toBeVisible();
     await expect(fileRequest(page)).toHaveCount(0);
     await expect(chips(page)).toHaveText(['notes.txt']);
+    // The notice sits above the new chip and the input bar, never over them.
+    const notice = (await page.locator('[data-kit="snack-bar"]').boundingBox())!;
+    for (const foot of [chips(page).first(), page.locator('[data-input-bar]')]) {
+      expect(notice.y + notice.height).toBeLessThanOrEqual((await foot.boundingBox())!.y);
+    }
     const [upload] = await control.requests(UPLOAD_PATH);
     expect(headerText(upload!.headers[TYPE_HEADER])).toBe('text/plain');
     expect(headerText(upload!.headers[NAME_HEADER])).toBe('notes.txt');

@@ -5,6 +5,7 @@ import {
   type DevServiceControl,
 } from '../../dev-service/testing';
 import { createSignedInTestStore } from '../account/testing/account-test-store';
+import { asyncViewAtom, loadingWhileRefreshing } from '../base/async-view';
 import type { AppStore } from '../base/store';
 import { resetUserProviders } from '../base/user-scope';
 import { ApiError } from '../service/api-client/api-error';
@@ -12,7 +13,6 @@ import { UpdateFieldSet } from '../service/wire/update-field';
 import {
   myAvatarBytesAtom,
   myProfileAtom,
-  myProfileLoadableAtom,
   refreshMyProfileQuietlyAtom,
   reloadMyProfileAtom,
 } from './my-profile';
@@ -39,9 +39,10 @@ beforeEach(async () => {
 const nicknameOf = async () => (await store.get(myProfileAtom)).nickname;
 // As a screen reads it: subscribed, so a settled fetch is seen.
 const state = async () => {
-  store.sub(myProfileLoadableAtom, () => {});
+  const shown = asyncViewAtom(myProfileAtom);
+  store.sub(shown, () => {});
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return store.get(myProfileLoadableAtom);
+  return loadingWhileRefreshing(store.get(shown));
 };
 
 describe('the profile repository', () => {
@@ -83,15 +84,15 @@ describe('myProfileProvider', () => {
     await control.script({ path: PROFILE, status: 500, json: { code: null, message: 'down' } });
     await store.set(reloadMyProfileAtom);
     const after = await state();
-    expect(after.state).toBe('hasError');
-    expect(after.state === 'hasError' && after.error).toBeInstanceOf(ApiError);
+    expect(after.status).toBe('error');
+    expect(after.status === 'error' && after.error).toBeInstanceOf(ApiError);
   });
 
   it('keeps the shown profile when a quiet refresh fails, and takes it when it succeeds', async () => {
     expect(await nicknameOf()).toBe('Mia');
     await control.script({ path: PROFILE, status: 500, json: { code: null, message: 'down' } });
     await store.set(refreshMyProfileQuietlyAtom);
-    expect(await state()).toMatchObject({ state: 'hasData', data: { nickname: 'Mia' } });
+    expect(await state()).toMatchObject({ status: 'value', value: { nickname: 'Mia' } });
     await control.setProfile(MIA, { xeks6cmoxb3b2: 'Mia Li' });
     await store.set(refreshMyProfileQuietlyAtom);
     expect(await nicknameOf()).toBe('Mia Li');

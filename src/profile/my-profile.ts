@@ -1,4 +1,4 @@
-import { appStoreAtom, atom, type Getter, loadable } from '../base/store';
+import { appStoreAtom, atom, type Getter } from '../base/store';
 import { RESET, userScoped } from '../base/user-scope';
 import type { ApiResult } from '../service/api-client/api-result';
 import { profileRepositoryAtom } from './profile-repository';
@@ -68,6 +68,3 @@ export const myAvatarBytesAtom = userScoped((get): Promise<Uint8Array | null> =>
     return result.ok && result.value.length > 0 ? result.value : null;
   });
 }, 'myAvatarBytesProvider');
-
-/** The profile as a screen shows it: loading (without an old value), the profile or the error. */
-export const myProfileLoadableAtom = loadable(myProfileAtom);

@@ -9,8 +9,11 @@ import {
 import { useId } from 'react';
 import { css, useKitLook } from './kit-colours';
 
-/** How the confirming action is drawn: bold in the text colour like its cancel, or in the error colour. */
-export type ConfirmTone = 'plain' | 'danger';
+/**
+ * How the confirming action is drawn: bold in the text colour like its cancel, in the error
+ * colour, or filled with it (`destructive`, for what cannot be undone).
+ */
+export type ConfirmTone = 'plain' | 'danger' | 'destructive';
 
 export interface ConfirmDialogProps {
   readonly open: boolean;
@@ -51,16 +54,27 @@ export function ConfirmDialog({
         <Button onClick={() => onAnswer(false)} sx={plain}>
           {cancelLabel}
         </Button>
-        <Button
-          onClick={() => onAnswer(true)}
-          sx={
-            tone === 'plain'
-              ? { color: 'text.primary', fontWeight: 700 }
-              : { color: css(look.error) }
-          }
-        >
-          {confirmLabel}
-        </Button>
+        {tone === 'destructive' ? (
+          <Button
+            variant="contained"
+            onClick={() => onAnswer(true)}
+            // The theme fills every contained button alike; this one takes the error colour.
+            sx={{ backgroundColor: css(look.error), color: css(look.onError) }}
+          >
+            {confirmLabel}
+          </Button>
+        ) : (
+          <Button
+            onClick={() => onAnswer(true)}
+            sx={
+              tone === 'plain'
+                ? { color: 'text.primary', fontWeight: 700 }
+                : { color: css(look.error) }
+            }
+          >
+            {confirmLabel}
+          </Button>
+        )}
       </DialogActions>
     </Dialog>
   );

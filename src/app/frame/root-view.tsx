@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
-import { loadable, useAtomValue, useStore } from '../../base/store';
+import { asyncViewAtom, loadingWhileRefreshing } from '../../base/async-view';
+import { useAtomValue, useStore } from '../../base/store';
 import { Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { authStatusAtom } from '../../account/session/session-gate';
 import {
@@ -23,8 +24,8 @@ import { appExitedAtom } from './exit-app';
 import { ExitPage } from './exit-page';
 import { waitForNavigatorThenGate } from './gates';
 
-const settingsLoadableAtom = loadable(appSettingsAtom);
-const startupLoadableAtom = loadable(startupAtom);
+const settingsViewAtom = asyncViewAtom(appSettingsAtom);
+const startupViewAtom = asyncViewAtom(startupAtom);
 
 const PRIVACY_GATE_DELAY_MS = 2000;
 const developerLog = (line: string) => console.info(line);
@@ -89,10 +90,11 @@ const RoutedApp = lazyPage(loadRoutedApp);
 /** After the settings: the splash while the start-up runs, then the routed app. */
 function LoadedApp() {
   const store = useStore();
-  const startup = useAtomValue(startupLoadableAtom);
+  // Read again, the start-up shows the splash until its new answer, as on the first run.
+  const startup = loadingWhileRefreshing(useAtomValue(startupViewAtom));
   const exited = useAtomValue(appExitedAtom);
   const gateScheduled = useRef(false);
-  const loading = startup.state === 'loading';
+  const loading = startup.status === 'loading';
 
   useEffect(() => {
     if (!loading || gateScheduled.current) return;
@@ -121,15 +123,15 @@ function LoadedApp() {
 
 /** The whole view: the settings' look and language around the app in its current state. */
 export function RootView() {
-  const settings = useAtomValue(settingsLoadableAtom);
+  const settings = loadingWhileRefreshing(useAtomValue(settingsViewAtom));
   // The font rules are in the page from the first frame on.
   useEffect(loadFirstScreenFonts, []);
-  if (settings.state !== 'hasData') {
+  if (settings.status !== 'value') {
     return (
       <AppThemeScope tintScheme={readTintScheme(null)} themeMode={readThemeMode(null)}>
         <AppTextsScope locale={defaultAppLocale()}>
           <DocumentTitle />
-          {settings.state === 'loading' ? (
+          {settings.status === 'loading' ? (
             <SplashView />
           ) : (
             <StartupFailurePage error={settings.error} />
@@ -138,7 +140,7 @@ export function RootView() {
       </AppThemeScope>
     );
   }
-  const { tintScheme, themeMode, locale } = settings.data;
+  const { tintScheme, themeMode, locale } = settings.value;
   return (
     <AppThemeScope tintScheme={tintScheme} themeMode={themeMode}>
       <AppTextsScope locale={locale}>

@@ -15,7 +15,6 @@ export const onboardingTextPairs = {
   profileStepSubtitle: ['告诉我们一些关于你的信息', 'Tell us a bit about you'],
   profileStepTapToUpload: ['点击上传头像', 'Tap to upload avatar'],
   profileStepRemoveAvatar: ['移除头像', 'Remove avatar'],
-  profileStepAvatarAdded: ['头像已添加', 'Avatar added'],
   profileStepNickname: ['昵称', 'Nickname'],
   profileStepNicknameHint: ['2-20 个字符', '2-20 characters'],
   profileStepGender: ['性别', 'Gender'],

@@ -1,5 +1,5 @@
 import type { TextPair } from '../../base/text-language';
-import { avatarTooLargeText } from '../../profile/avatar-pipeline';
+import { avatarTooLargeText, avatarUnsupportedText } from '../../profile/avatar-pipeline';
 
 /** The texts of the Me page, the profile edit page and identity verification. */
 export const profileTextPairs = {
@@ -51,11 +51,9 @@ export const profileTextPairs = {
   profileSave: ['保存', 'Save'],
   profileNoChanges: ['资料未更新', 'No profile changes'],
   profileUpdated: ['资料已更新', 'Profile updated'],
-  profileAvatarAdded: ['头像已添加', 'Avatar added'],
-  profileImageUnsupported: [
-    '图片格式暂不支持，请选择 JPG、PNG 或 WebP 图片',
-    'This image format is not supported. Please choose a JPG, PNG, or WebP image.',
-  ],
+  /** After a picked avatar is taken, on every page that picks one. */
+  avatarAdded: ['头像已添加', 'Avatar added'],
+  profileImageUnsupported: avatarUnsupportedText,
   profileImageUnreadable: [
     '无法读取所选图片，请换一张图片',
     'Unable to read the selected image. Please choose another image.',

@@ -17,7 +17,6 @@ export const studioTextPairs = {
     '某个字段超出最大长度限制。',
     'One of the fields exceeds the maximum allowed length.',
   ],
-  studioAvatarAdded: ['头像已添加', 'Avatar added'],
   studioCreateOvra: ['创建芮伴', 'Create Ovra'],
   studioCreateOvraSubtitle: ['创建并管理你的芮伴', 'Create and manage your Ovra'],
   studioFilesTitle: ['资料附件', 'Attachments'],

@@ -1,12 +1,9 @@
 import { pickText, type TextLanguage, type TextPair } from '../../base/text-language';
-import { avatarTooLargeText } from '../avatar-pipeline';
+import { avatarTooLargeText, avatarUnsupportedText } from '../avatar-pipeline';
 
 /** The messages the onboarding forms carry, in both languages. */
 export const onboardingMessages = {
-  imageFormat: [
-    '图片格式暂不支持，请选择 JPG、PNG 或 WebP 图片',
-    'This image format is not supported. Please choose a JPG, PNG, or WebP image.',
-  ],
+  imageFormat: avatarUnsupportedText,
   avatarTooLarge: avatarTooLargeText,
   interestCount: ['请选择 1-8 个兴趣方向', 'Select 1-8 interests to continue.'],
 } satisfies Record<string, TextPair>;

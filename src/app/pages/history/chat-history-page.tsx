@@ -1,8 +1,8 @@
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type AppStore, loadable, useAtomValue, useSetAtom, useStore } from '../../../base/store';
+import { asyncViewAtom, loadingWhileRefreshing } from '../../../base/async-view';
+import { type AppStore, useAtomValue, useSetAtom, useStore } from '../../../base/store';
 import { useMemo, useState } from 'react';
 import type { ConversationSummary } from '../../../chat/chat-local-store';
 import { deleteConversationEverywhere } from '../../../chat/conversations/conversation-deletion';
@@ -23,7 +23,8 @@ import {
   type EntranceRecord,
 } from '../../components/entrance-animation';
 import { GradientButton } from '../../components/gradient-button';
-import { cssAt, css, useKitLook } from '../../components/kit-colours';
+import { cssAt, useKitLook } from '../../components/kit-colours';
+import { PageErrorView, PageLoadingView } from '../../components/page-states';
 import { PressableScale } from '../../components/pressable-scale';
 import { SwipeToDelete } from '../../components/swipe-to-delete';
 import { PullToRefresh } from '../../components/pull-to-refresh';
@@ -39,7 +40,7 @@ import type { AppTexts } from '../../texts/app-texts';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { countBadgeText, groupConversationsByDay, stripMarkdownForPreview } from './history-rules';
 
-const conversationsLoadableAtom = loadable(conversationListAtom);
+const conversationsViewAtom = asyncViewAtom(conversationListAtom);
 
 /** The count pill; its glow is the peach accent and it pulses unless motion is reduced. */
 export function ConversationCountBadge({ text }: { readonly text: string }) {
@@ -250,10 +251,10 @@ export function ChatHistoryPage() {
   const texts = useAppTexts();
   const store = useStore();
   const context = useViewContext();
-  const { look } = useKitLook();
   const stack = usePageStack();
   const selectTab = useSetAtom(homeTabIndexAtom);
-  const value = useAtomValue(conversationsLoadableAtom);
+  // A list built again (sign-in, a failed load retried) shows the spinner, not the old rows.
+  const value = loadingWhileRefreshing(useAtomValue(conversationsViewAtom));
   // State, not a ref: a list mounted with its rows already loaded renders again once it is known.
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [asking, setAsking] = useState<((yes: boolean) => void) | null>(null);
@@ -261,7 +262,7 @@ export function ChatHistoryPage() {
 
   useReturnToForeground(() => {
     // With rows on screen, refresh in place: no spinner on every return to the app.
-    if (value.state === 'hasData' && value.data.length > 0) {
+    if (value.status === 'value' && value.value.length > 0) {
       void notifier()
         .refreshConversationsLocally()
         .then(() => notifier().refreshConversationsFromServer())
@@ -283,36 +284,23 @@ export function ChatHistoryPage() {
   };
 
   let body: React.ReactNode;
-  if (value.state === 'loading') {
+  if (value.status === 'loading') {
+    body = <PageLoadingView />;
+  } else if (value.status === 'error') {
     body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress sx={{ color: css(look.accent) }} aria-label={texts.loading} />
-      </Box>
-    );
-  } else if (value.state === 'hasError') {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 3 }}>
-        <EmptyStateView
-          icon={ErrorOutlined}
-          iconColour={look.error}
-          message={describeError(texts, value.error)}
-          action={
-            <GradientButton
-              label={texts.retry}
-              height={44}
-              expand={false}
-              onPress={() =>
-                void notifier()
-                  .refreshConversationList()
-                  .catch(() => {})
-              }
-            />
-          }
-        />
-      </Box>
+      <PageErrorView
+        look="badged"
+        error={value.error}
+        message={describeError(texts, value.error)}
+        onRetry={() =>
+          void notifier()
+            .refreshConversationList()
+            .catch(() => {})
+        }
+      />
     );
   } else {
-    const rows = value.data;
+    const rows = value.value;
     body = (
       <Box sx={{ flex: 1, minHeight: 0, overscrollBehaviorY: 'contain' }}>
         <PullToRefresh ref={setScroller} onRefresh={() => notifier().refreshConversationList()}>

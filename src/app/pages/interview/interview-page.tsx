@@ -26,7 +26,7 @@ import { AppCard } from '../../components/app-card';
 import { EmptyStateView } from '../../components/empty-state-view';
 import { useKitLook } from '../../components/kit-colours';
 import { useReducedMotion } from '../../components/reduced-motion';
-import { showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
+import { noticeClearance, showBriefSnackBar, showErrorSnackBar } from '../../components/snack-bars';
 import { useViewContext } from '../../components/view-context';
 import type { RoutePageProps } from '../../routing/route-page';
 import { useAppTexts } from '../../texts/app-texts-scope';
@@ -377,7 +377,9 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
           {texts.interviewEnded}
         </Typography>
       )}
+      {/* The chips of what was just attached stay in sight too. */}
       <Box
+        {...noticeClearance}
         sx={{
           position: 'relative',
           flex: 'none',

@@ -1,6 +1,5 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import {
   hasValidInterestCount,
   interestsFormAtom,
@@ -11,6 +10,7 @@ import { EntranceAnimation } from '../../components/entrance-animation';
 import { css, useKitLook } from '../../components/kit-colours';
 import { easeOutCubic } from '../../components/motion-curves';
 import { OptionChip } from '../../components/option-chip';
+import { PageErrorView, PageLoadingView } from '../../components/page-states';
 import { useReducedMotion } from '../../components/reduced-motion';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { OnboardingStepActions } from './onboarding-step-actions';
@@ -102,7 +102,6 @@ export default function InterestsStepPage() {
     interestsFormAtom,
     interestsFormNotifierAtom,
   );
-  const { look } = useKitLook();
   const options = useOptionList(interestOptionsAtom);
   const previous = usePreviousStep('interests');
   const canFinish = hasValidInterestCount(form) && form.selectedIds.length > 0 && !submitting;
@@ -111,11 +110,7 @@ export default function InterestsStepPage() {
       <StepTitle text={texts.interestsStepTitle} />
       <StepSubtitle text={texts.interestsStepHint} />
       <SelectionBadge count={form.selectedIds.length} />
-      {options.state === 'loading' && (
-        <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
-          <CircularProgress aria-label={texts.loading} />
-        </Box>
-      )}
+      {options.state === 'loading' && <PageLoadingView />}
       {options.state === 'hasData' && (
         <InterestChipGrid
           options={options.data}
@@ -125,24 +120,11 @@ export default function InterestsStepPage() {
         />
       )}
       {options.state === 'hasError' && (
-        <ButtonBase
-          onClick={options.retry}
-          sx={{
-            alignSelf: 'center',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1,
-            py: 4,
-            px: 3,
-            borderRadius: '16px',
-            color: css(look.neutrals.secondaryText),
-          }}
-        >
-          <RefreshRounded aria-hidden sx={{ fontSize: 36 }} />
-          <Typography component="span" sx={{ fontWeight: 600 }}>
-            {texts.retry}
-          </Typography>
-        </ButtonBase>
+        <PageErrorView
+          error={null}
+          message={texts.profileInterestOptionsFailed}
+          onRetry={options.retry}
+        />
       )}
       <OnboardingStepActions
         label={texts.interestsStepFinish}

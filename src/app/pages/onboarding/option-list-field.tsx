@@ -1,5 +1,6 @@
-import { loadable, useAtomValue, useSetAtom } from '../../../base/store';
-import { useMemo, type ComponentType } from 'react';
+import { asyncViewAtom, loadingWhileRefreshing } from '../../../base/async-view';
+import { useAtomValue, useSetAtom } from '../../../base/store';
+import type { ComponentType } from 'react';
 import { isFailedOptionList, type OptionListAtom } from '../../../profile/profile-option-atoms';
 import { pickOptionLabel, type ProfileOption } from '../../../profile/profile-options';
 import { useAppTexts } from '../../texts/app-texts-scope';
@@ -13,13 +14,14 @@ export type OptionListView =
 
 /** One option list as a step shows it: loading, the options, or a failure with its retry. */
 export function useOptionList(list: OptionListAtom): OptionListView {
-  const view = useAtomValue(useMemo(() => loadable(list), [list]));
+  // A retry shows the spinner again rather than the failure it replaces.
+  const view = loadingWhileRefreshing(useAtomValue(asyncViewAtom(list)));
   const retry = useSetAtom(list);
-  if (view.state === 'loading') return { state: 'loading' };
-  if (view.state === 'hasError' || isFailedOptionList(view.data)) {
+  if (view.status === 'loading') return { state: 'loading' };
+  if (view.status === 'error' || isFailedOptionList(view.value)) {
     return { state: 'hasError', retry };
   }
-  return { state: 'hasData', data: view.data };
+  return { state: 'hasData', data: view.value };
 }
 
 export interface OptionListFieldProps {

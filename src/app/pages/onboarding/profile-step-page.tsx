@@ -58,7 +58,7 @@ export default function ProfileStepPage() {
 
   const pick = async () => {
     const picked = await notifier.pickProfileStepAvatar(context.signal);
-    if (picked.kind === 'picked') showBriefSnackBar(context, texts.profileStepAvatarAdded);
+    if (picked.kind === 'picked') showBriefSnackBar(context, texts.avatarAdded);
     else if (picked.kind === 'refused') {
       showErrorSnackBar(context, avatarRefusalText(texts, picked.reason));
     }

@@ -1,16 +1,6 @@
 import EditRounded from '@mui/icons-material/EditRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  IconButton,
-  Typography,
-} from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
 import { type AppStore, useAtomValue, useStore } from '../../../base/store';
 import { asyncViewAtom, loadingWhileRefreshing } from '../../../base/async-view';
 import { useState } from 'react';
@@ -28,6 +18,7 @@ import type { UserProfile } from '../../../profile/user-profile';
 import { describeError } from '../../../service/api-client/describe-error';
 import { AnimatedBlobBackground } from '../../components/background/animated-blob-background';
 import { AppCard } from '../../components/app-card';
+import { ConfirmDialog } from '../../components/confirm-dialog';
 import { EntranceAnimation } from '../../components/entrance-animation';
 import { useSubmitGuard } from '../../components/submit-guard';
 import { css, cssAt, useKitLook } from '../../components/kit-colours';
@@ -143,30 +134,6 @@ function useProfileRefreshOnResume(store: AppStore) {
   useReturnToForeground(() => void store.set(refreshMyProfileQuietlyAtom));
 }
 
-function DeleteAccountDialog({
-  open,
-  onClose,
-}: {
-  readonly open: boolean;
-  readonly onClose: (confirmed: boolean) => void;
-}) {
-  const texts = useAppTexts();
-  return (
-    <Dialog open={open} onClose={() => onClose(false)} aria-labelledby="delete-account-title">
-      <DialogTitle id="delete-account-title">{texts.profileDeleteTitle}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{texts.profileDeleteBody}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(false)}>{texts.profileDeleteCancel}</Button>
-        <Button variant="contained" color="error" onClick={() => onClose(true)}>
-          {texts.profileDeleteConfirm}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 function MePageBody({ profile }: { readonly profile: UserProfile }) {
   const texts = useAppTexts();
   const store = useStore();
@@ -237,9 +204,14 @@ function MePageBody({ profile }: { readonly profile: UserProfile }) {
           </EntranceAnimation>
         </Box>
       </Box>
-      <DeleteAccountDialog
+      <ConfirmDialog
         open={dialog !== null}
-        onClose={(confirmed) => {
+        title={texts.profileDeleteTitle}
+        text={texts.profileDeleteBody}
+        cancelLabel={texts.profileDeleteCancel}
+        confirmLabel={texts.profileDeleteConfirm}
+        tone="destructive"
+        onAnswer={(confirmed) => {
           dialog?.(confirmed);
           setDialog(null);
         }}

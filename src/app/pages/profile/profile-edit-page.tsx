@@ -11,25 +11,19 @@ import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import BuildRounded from '@mui/icons-material/BuildRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  IconButton,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import { loadable, useAtomValue, useStore } from '../../../base/store';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { asyncViewAtom, loadingWhileRefreshing } from '../../../base/async-view';
+import { useAtomValue, useStore } from '../../../base/store';
 import { useState } from 'react';
 import { avatarPipelineAtom } from '../../../profile/avatar-pipeline';
-import { myProfileLoadableAtom } from '../../../profile/my-profile';
+import { myProfileAtom } from '../../../profile/my-profile';
 import { peachAccentColor } from '../../../profile/profile-colours';
 import { interestOptionsAtom, isFailedOptionList } from '../../../profile/profile-option-atoms';
 import { pickOptionLabel, type ProfileOption } from '../../../profile/profile-options';
 import { updateProfileRequestToJson, type UserProfile } from '../../../profile/user-profile';
 import { describeError } from '../../../service/api-client/describe-error';
 import { personGlyph as PersonGlyph } from '../../components/app-icons';
+import { AppTooltip } from '../../components/app-tooltip';
 import { useAvatarImage } from '../../components/avatars/avatar-bytes';
 import { AvatarPicture } from '../../components/avatars/avatar-picture';
 import { GradientButton } from '../../components/gradient-button';
@@ -56,8 +50,6 @@ import {
   toggleEditedInterest,
   type ProfileEditForm,
 } from './profile-edit-rules';
-
-const interestOptionsLoadable = loadable(interestOptionsAtom);
 
 type VisibilityFlag = keyof Pick<
   ProfileEditForm,
@@ -96,7 +88,7 @@ function VisibilityToggle({
   const tip = visible ? texts.profileVisibleToOthers : texts.profileHiddenFromOthers;
   const Icon = visible ? VisibilityRounded : VisibilityOffRounded;
   return (
-    <Tooltip title={tip}>
+    <AppTooltip title={tip}>
       <IconButton
         aria-label={`${field}: ${tip}`}
         data-visibility={visible ? 'visible' : 'hidden'}
@@ -105,7 +97,7 @@ function VisibilityToggle({
       >
         <Icon fontSize="small" />
       </IconButton>
-    </Tooltip>
+    </AppTooltip>
   );
 }
 
@@ -181,7 +173,7 @@ async function pickAndUploadAvatar(context: ViewContext, texts: AppTexts): Promi
   const sent = await avatars.send(picked.webp);
   if (sent.kind === 'uploaded') followStoredProfileChange(context);
   if (context.signal.aborted) return;
-  if (sent.kind === 'uploaded') showBriefSnackBar(context, texts.profileAvatarAdded);
+  if (sent.kind === 'uploaded') showBriefSnackBar(context, texts.avatarAdded);
   else {
     showErrorSnackBar(context, avatarUploadFailureText(texts, sent.error));
   }
@@ -208,12 +200,10 @@ function InterestsArea({
   const texts = useAppTexts();
   const store = useStore();
   const { look } = useKitLook();
-  const options = useAtomValue(interestOptionsLoadable);
+  const options = loadingWhileRefreshing(useAtomValue(asyncViewAtom(interestOptionsAtom)));
   const [sheetOpen, setSheetOpen] = useState(false);
-  if (options.state !== 'hasData') {
-    return <CircularProgress size={20} aria-label={texts.loading} />;
-  }
-  const list: readonly ProfileOption[] = options.data;
+  if (options.status !== 'value') return <PageLoadingView size={20} />;
+  const list: readonly ProfileOption[] = options.value;
   const byId = new Map(list.map((option) => [option.id, option]));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -267,14 +257,11 @@ function InterestsArea({
         </PressableScale>
       </Box>
       {isFailedOptionList(list) ? (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-            {texts.profileInterestOptionsFailed}
-          </Typography>
-          <Button size="small" onClick={() => store.set(interestOptionsAtom)}>
-            {texts.retry}
-          </Button>
-        </Box>
+        <PageErrorView
+          error={null}
+          message={texts.profileInterestOptionsFailed}
+          onRetry={() => store.set(interestOptionsAtom)}
+        />
       ) : null}
       <InterestSheet
         open={sheetOpen}
@@ -460,11 +447,12 @@ export default function ProfileEditPage() {
   const context = useViewContext();
   const stack = usePageStack();
   const pop = usePopPage();
-  const profile = useAtomValue(myProfileLoadableAtom);
+  // Read again, the profile shows the spinner until its new answer, never the old form.
+  const profile = loadingWhileRefreshing(useAtomValue(asyncViewAtom(myProfileAtom)));
   const [edited, setEdited] = useState<ProfileEditForm | null>(null);
   const skillEntry = useTextFieldController();
   const guard = useSubmitGuard();
-  const loaded = profile.state === 'hasData' ? profile.data : null;
+  const loaded = profile.status === 'value' ? profile.value : null;
   // The loaded profile fills the form until the first change; from then on the form keeps the
   // entries, and later profile values never overwrite them.
   const form = edited ?? (loaded === null ? null : formFromProfile(loaded));
@@ -497,7 +485,7 @@ export default function ProfileEditPage() {
       sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
       <PageTitleBar title={texts.profileMeTitle} onBack={close} />
-      {profile.state === 'hasError' ? (
+      {profile.status === 'error' ? (
         <PageErrorView error={profile.error} />
       ) : loaded === null || form === null ? (
         <PageLoadingView />

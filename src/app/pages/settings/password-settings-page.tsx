@@ -12,6 +12,7 @@ import {
 import { sessionGateAtom } from '../../../account/session/session-gate';
 import { GradientButton } from '../../components/gradient-button';
 import { IconBadge } from '../../components/icon-badge';
+import { PageErrorView, PageLoadingView } from '../../components/page-states';
 import {
   showBriefSnackBar,
   showErrorSnackBar,
@@ -100,24 +101,13 @@ export default function PasswordSettingsPage() {
     <LoginPageFrame title={texts.passwordSettings} onBack={() => pop()}>
       {state.hasPassword === null ? (
         loadFailed ? (
-          <Box
-            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 6 }}
-          >
-            <Typography role="alert" sx={{ color: 'text.primary', textAlign: 'center' }}>
-              {state.errorMessage ?? texts.somethingWentWrong}
-            </Typography>
-            <Button
-              variant="outlined"
-              onClick={() => void notifier.loadPasswordStatus(texts)}
-              sx={{ textTransform: 'none', color: 'text.primary', borderColor: 'divider' }}
-            >
-              {texts.retry}
-            </Button>
-          </Box>
+          <PageErrorView
+            error={null}
+            message={state.errorMessage ?? texts.somethingWentWrong}
+            onRetry={() => void notifier.loadPasswordStatus(texts)}
+          />
         ) : (
-          <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
-            <CircularProgress aria-label={texts.loading} />
-          </Box>
+          <PageLoadingView />
         )
       ) : (
         <>

@@ -10,7 +10,8 @@ import PolicyRounded from '@mui/icons-material/PolicyRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { loadable, useAtomValue, useStore } from '../../../base/store';
+import { asyncViewAtom, loadingWhileRefreshing } from '../../../base/async-view';
+import { useAtomValue, useStore } from '../../../base/store';
 import { useState, type ReactNode } from 'react';
 import {
   appLocale,
@@ -40,7 +41,7 @@ import { useAppTexts } from '../../texts/app-texts-scope';
 import type { Argb } from '../../theme/argb';
 import { describeError } from '../../../service/api-client/describe-error';
 
-const settingsLoadableAtom = loadable(appSettingsAtom);
+const settingsViewAtom = asyncViewAtom(appSettingsAtom);
 
 const PEACH: Argb = 0xfffe640b;
 const MAUVE: Argb = 0xff8839ef;
@@ -195,8 +196,8 @@ export function SettingsSection({ texts }: { texts: AppTexts }) {
   const stack = usePageStack();
   const sheetTexts = useAppTexts();
   const notifier = useAtomValue(appSettingsNotifierAtom);
-  const loaded = useAtomValue(settingsLoadableAtom);
-  const settings = loaded.state === 'hasData' ? loaded.data : null;
+  const loaded = loadingWhileRefreshing(useAtomValue(settingsViewAtom));
+  const settings = loaded.status === 'value' ? loaded.value : null;
   const [sheet, setSheet] = useState<Sheet>(null);
 
   const locale = settings?.locale ?? appLocale('zh');

@@ -55,7 +55,7 @@ async function pickAndUploadAgentAvatar(context: ViewContext, texts: AppTexts, a
     context.store.set(ownedAgentDetailAtom(agentId));
     // Every cached avatar goes, so each view shows the new picture.
     context.store.set(invalidateAvatarBytesAtom);
-    showBriefSnackBar(context, texts.studioAvatarAdded);
+    showBriefSnackBar(context, texts.avatarAdded);
   } else {
     showErrorSnackBar(context, avatarUploadFailureText(texts, sent.error));
   }
