@@ -3,6 +3,7 @@ import { atom, createStore, type Atom, type WritableAtom } from 'jotai';
 // The one door to the state library: everything else imports it from here.
 export { atom, createStore, Provider, useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
 export type { Atom, Getter, WritableAtom } from 'jotai';
+// `loadable` only for `asyncViewAtom`, the one way screens read something they wait for.
 export { RESET, atomWithRefresh, loadable, unwrap } from 'jotai/utils';
 export { atomFamily, type AtomFamily } from 'jotai-family';
 

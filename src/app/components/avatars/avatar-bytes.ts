@@ -1,4 +1,5 @@
-import { appStoreAtom, atom, atomFamily, loadable, useAtomValue } from '../../../base/store';
+import { loadingWhileRefreshing, asyncViewAtom } from '../../../base/async-view';
+import { appStoreAtom, atom, useAtomValue } from '../../../base/store';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { agentRepositoryAtom } from '../../../agents/agent-repository';
 import { loadFamily, type LoadAtom } from '../../../base/load-family';
@@ -37,8 +38,6 @@ const avatarBytesByKey = loadFamily('avatarBytesProvider', (get, text: string) =
   return get(appStoreAtom).get(agentRepositoryAtom).loadAgentAvatarBytes(agentId, avatarId);
 });
 
-const avatarBytesLoadableByKey = atomFamily((text: string) => loadable(avatarBytesByKey(text)));
-
 /**
  * The image bytes of an avatar, or null without a version; a failed fetch is the error. Fetched
  * once per key and again for every user.
@@ -49,8 +48,9 @@ export function avatarBytesAtom(key: AvatarKey): LoadAtom<Uint8Array | null> {
 
 /** The avatar's bytes once they have arrived; null while loading, on failure and without any. */
 export function useAvatarBytes(agentId: number, avatarId: number | null): Uint8Array | null {
-  const value = useAtomValue(avatarBytesLoadableByKey(keyText({ agentId, avatarId })));
-  return value.state === 'hasData' ? value.data : null;
+  const view = useAtomValue(asyncViewAtom(avatarBytesByKey(keyText({ agentId, avatarId }))));
+  const shown = loadingWhileRefreshing(view);
+  return shown.status === 'value' ? shown.value : null;
 }
 
 /** The image type of the bytes by their signature, or null when they are no image a browser shows. */

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
-import { loadable, useAtomValue } from '../../../base/store';
+import { asyncViewAtom, loadingWhileRefreshing } from '../../../base/async-view';
+import { useAtomValue } from '../../../base/store';
 import type { AvatarRefusal } from '../../../profile/avatar-pipeline';
 import { myAvatarBytesAtom } from '../../../profile/my-profile';
 import { avatarBackdropColor } from '../../../profile/profile-colours';
@@ -11,8 +12,6 @@ import { AvatarPicture } from '../../components/avatars/avatar-picture';
 import { css, cssAt, useKitLook } from '../../components/kit-colours';
 import type { AppTexts } from '../../texts/app-texts';
 import { useAppTexts } from '../../texts/app-texts-scope';
-
-const avatarBytesLoadable = loadable(myAvatarBytesAtom);
 
 /** Why a picked avatar image was not taken, as every page that picks one says it. */
 export function avatarRefusalText(texts: AppTexts, reason: AvatarRefusal): string {
@@ -26,8 +25,8 @@ export function avatarUploadFailureText(texts: AppTexts, error: ApiError): strin
 
 /** The signed-in user's avatar bytes once there; null while loading, on failure and without. */
 export function useMyAvatarBytes(): Uint8Array | null {
-  const value = useAtomValue(avatarBytesLoadable);
-  return value.state === 'hasData' ? value.data : null;
+  const shown = loadingWhileRefreshing(useAtomValue(asyncViewAtom(myAvatarBytesAtom)));
+  return shown.status === 'value' ? shown.value : null;
 }
 
 /** The round avatar of the Me page's header: the photo, or the placeholder on the backdrop. */
