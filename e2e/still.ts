@@ -52,6 +52,22 @@ export async function framesDrawn(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until the page's queued tasks have run, also while its clock is stopped (frames and
+ * timers then wait for the test): an answer that has come is handled, its renders committed.
+ */
+export async function tasksSettled(page: Page, rounds = 20): Promise<void> {
+  await page.evaluate(async (count) => {
+    for (let i = 0; i < count; i++) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+    }
+  }, rounds);
+}
+
+/**
  * The requests to `path` the dev service has received, read once it has answered a request
  * the page sent after everything the page did so far: what that sent has landed by then.
  */

@@ -3,6 +3,7 @@ import { expectAccessible, screenshots } from './a11y';
 import { expect, MIA, test, type Page, type SignInAs } from './fixtures';
 import { agentPath, ownedJson, ownedPath, S, sent } from './studio-helpers';
 import { openOnStoppedClock, runClockTo } from './clock';
+import { tasksSettled } from './still';
 
 const LUMEN = 101; // Mia's, published, ¥0
 const SAGE = 103; // Mia's, published, ¥30
@@ -186,8 +187,12 @@ test.describe('the owned agent page', () => {
       // Just short of 30 s after the earliest the answer can have come, then 30 s after the latest.
       await runClockTo(page, start.from + 29_999);
       expect(await asked()).toBe(1);
+      const second = page.waitForResponse((r) => r.url().includes(evaluationPath(UNFINISHED)));
       await runClockTo(page, start.to + 30_000);
       await expect.poll(asked).toBe(2);
+      // The next 30 s count from the page's having the answer, not from the service's.
+      await second;
+      await tasksSettled(page);
       await page.clock.runFor(30_500);
       await expect.poll(asked).toBe(3);
       // The third answer is the evaluation: the timer stops and the price hint shows.
