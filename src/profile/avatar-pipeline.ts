@@ -1,5 +1,4 @@
 import { appStoreAtom, atom, type AppStore } from '../base/store';
-import type { TextPair } from '../base/text-language';
 import { pickFiles, type PickedFile } from '../platform/file-pick';
 import type { ApiError } from '../service/api-client/api-error';
 import type { ApiResult } from '../service/api-client/api-result';
@@ -25,18 +24,6 @@ export type AvatarPick =
 
 /** Where an avatar's WebP goes: the user's own avatar unless the caller names another owner. */
 export type AvatarUploadTarget = (webp: Uint8Array) => Promise<ApiResult<unknown>>;
-
-/** How every page words a picked image whose format cannot be read. */
-export const avatarUnsupportedText: TextPair = [
-  '图片格式暂不支持，请选择 JPG、PNG 或 WebP 图片',
-  'This image format is not supported. Please choose a JPG, PNG, or WebP image.',
-];
-
-/** How every page words an avatar the service refuses as invalid: by its size. */
-export const avatarTooLargeText: TextPair = [
-  '头像图片大小超出最大允许值。',
-  'The avatar image exceeds the maximum allowed size.',
-];
 
 /** How sending an avatar ended. */
 export type AvatarUpload =

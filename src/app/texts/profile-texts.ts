@@ -1,5 +1,5 @@
 import type { TextPair } from '../../base/text-language';
-import { avatarTooLargeText, avatarUnsupportedText } from '../../profile/avatar-pipeline';
+import { avatarTooLargeText, avatarUnsupportedText } from '../../profile/avatar-texts';
 
 /** The texts of the Me page, the profile edit page and identity verification. */
 export const profileTextPairs = {

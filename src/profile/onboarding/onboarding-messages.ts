@@ -1,5 +1,5 @@
 import { pickText, type TextLanguage, type TextPair } from '../../base/text-language';
-import { avatarTooLargeText, avatarUnsupportedText } from '../avatar-pipeline';
+import { avatarTooLargeText, avatarUnsupportedText } from '../avatar-texts';
 
 /** The messages the onboarding forms carry, in both languages. */
 export const onboardingMessages = {
