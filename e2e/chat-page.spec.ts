@@ -3,6 +3,7 @@ import { draftsAnswered, watchDrafts } from './drafts';
 import { scrollAtRest } from './still';
 import type { DevServiceControl } from '../dev-service/testing';
 import { expect, MIA, navigateInApp, test, type Page, type SignInAs } from './fixtures';
+import type { Locator } from '@playwright/test';
 import { openOnTestClock } from './live-page-helpers';
 import { tapOpens } from './touch';
 
@@ -281,6 +282,47 @@ test.describe('a long conversation', () => {
     return list;
   }
 
+  /** Flings to the top and reads the row at the top of the view once it is drawn. */
+  const flingToTop = (list: Locator) =>
+    list.evaluate(async (box) => {
+      box.dispatchEvent(new WheelEvent('wheel', { deltaY: -400, bubbles: true }));
+      box.scrollTop = 0;
+      for (;;) {
+        await new Promise((done) => requestAnimationFrame(done));
+        const top = box.getBoundingClientRect().top;
+        const first = [...box.querySelectorAll<HTMLElement>('[data-message-id]')]
+          .map((row) => ({
+            id: row.dataset.messageId!,
+            y: row.getBoundingClientRect().top - top,
+          }))
+          .filter(({ y }) => y >= 0)
+          .sort((a, b) => a.y - b.y)[0];
+        if (first !== undefined) return { ...first, scrollTop: box.scrollTop };
+      }
+    });
+  const rowY = (list: Locator, id: string) =>
+    list.evaluate((box, key) => {
+      const row = box.querySelector<HTMLElement>(`[data-message-id="${key}"]`);
+      return row ? row.getBoundingClientRect().top - box.getBoundingClientRect().top : null;
+    }, id);
+
+  test('a reader who goes up while the chat opens is left there, and the older rows come to them', async ({
+    page,
+    signInAs,
+    control,
+  }) => {
+    const list = await openLongChatFromDevice(page, signInAs, control);
+    // At once: the opening's jumps to the newest message are still to come.
+    const before = await flingToTop(list);
+    // With no second scroll, the older page comes, and the reader's row stays where it was.
+    await expect.poll(() => list.evaluate((box) => box.scrollTop)).toBeGreaterThan(500);
+    await expect
+      .poll(async () => Math.abs(((await rowY(list, before.id)) ?? 9999) - before.y))
+      .toBeLessThan(40);
+    await scrollAtRest(list);
+    expect(Math.abs(((await rowY(list, before.id)) ?? 9999) - before.y)).toBeLessThan(40);
+  });
+
   test('opens at the newest message, loads older ones near the top in place and follows only at the bottom', async ({
     page,
     signInAs,
@@ -345,42 +387,18 @@ test.describe('a long conversation', () => {
     const list = await openLongChatFromDevice(page, signInAs, control);
     await scrollAtRest(list);
 
-    /** Flings to the top and reads the row at the top of the view once it is drawn. */
-    const flingToTop = () =>
-      list.evaluate(async (box) => {
-        box.dispatchEvent(new WheelEvent('wheel', { deltaY: -400, bubbles: true }));
-        box.scrollTop = 0;
-        for (;;) {
-          await new Promise((done) => requestAnimationFrame(done));
-          const top = box.getBoundingClientRect().top;
-          const first = [...box.querySelectorAll<HTMLElement>('[data-message-id]')]
-            .map((row) => ({
-              id: row.dataset.messageId!,
-              y: row.getBoundingClientRect().top - top,
-            }))
-            .filter(({ y }) => y >= 0)
-            .sort((a, b) => a.y - b.y)[0];
-          if (first !== undefined) return { ...first, scrollTop: box.scrollTop };
-        }
-      });
-    const rowY = (id: string) =>
-      list.evaluate((box, key) => {
-        const row = box.querySelector<HTMLElement>(`[data-message-id="${key}"]`);
-        return row ? row.getBoundingClientRect().top - box.getBoundingClientRect().top : null;
-      }, id);
-
     // The second fling comes as soon as the first page is in.
     for (const round of ['first', 'second']) {
-      const before = await flingToTop();
+      const before = await flingToTop(list);
       await expect
         .poll(() => list.evaluate((box) => box.scrollTop), { message: `${round} page in` })
         .toBeGreaterThan(500);
       // Where the reader had it, and still there once the new rows are drawn and measured.
       await expect
-        .poll(async () => Math.abs(((await rowY(before.id)) ?? 9999) - before.y))
+        .poll(async () => Math.abs(((await rowY(list, before.id)) ?? 9999) - before.y))
         .toBeLessThan(40);
       if (round === 'second') await scrollAtRest(list);
-      expect(Math.abs(((await rowY(before.id)) ?? 9999) - before.y)).toBeLessThan(40);
+      expect(Math.abs(((await rowY(list, before.id)) ?? 9999) - before.y)).toBeLessThan(40);
     }
   });
 });

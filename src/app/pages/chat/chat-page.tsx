@@ -39,7 +39,12 @@ import {
   useOncePerFrame,
 } from './live-state';
 import { LivePageMain } from './live-page-main';
-import { isListNearBottom, maxListScroll, VirtualMessageList } from './virtual-message-list';
+import {
+  isListNearBottom,
+  isListNearTop,
+  maxListScroll,
+  VirtualMessageList,
+} from './virtual-message-list';
 
 const SETTLE_JUMPS_MS = [0, 40, 140, 280, 520] as const;
 const ARM_OLDER_MS = 560;
@@ -100,14 +105,18 @@ function ChatView({ agentId }: { readonly agentId: number }) {
   const settleInitialScroll = () => {
     if (initialDone.current) return;
     initialDone.current = true;
+    // The rows settle into their sizes over the first half second; a reader who has scrolled
+    // away by then is left where they went.
     for (const ms of SETTLE_JUMPS_MS) {
       later(ms, () => {
         const list = listRef.current;
-        if (list !== null) list.scrollTop = maxScroll();
+        if (list !== null && follow.current) list.scrollTop = maxScroll();
       });
     }
     later(ARM_OLDER_MS, () => {
       armed.current = true;
+      // A reader already at the top need not scroll again for the older rows.
+      if (isListNearTop(listRef.current)) void controller.loadOlderMessages();
     });
   };
 

@@ -19,7 +19,7 @@ import { flushSync } from 'react-dom';
 import { FrameRedraws } from './live-state';
 
 const NEAR_BOTTOM_PX = 100;
-export const LOAD_OLDER_WITHIN_PX = 200;
+const LOAD_OLDER_WITHIN_PX = 200;
 const LIST_PADDING_PX = 16;
 
 /** How far down a list can scroll. */
@@ -30,6 +30,10 @@ export function maxListScroll(list: HTMLElement | null): number {
 /** Whether the reader is close enough to the newest rows for the list to follow them. */
 export function isListNearBottom(list: HTMLElement | null): boolean {
   return list === null || list.scrollTop >= maxListScroll(list) - NEAR_BOTTOM_PX;
+}
+/** Whether the reader is close enough to the oldest rows shown for older ones to load. */
+export function isListNearTop(list: HTMLElement | null): boolean {
+  return list !== null && list.scrollTop <= LOAD_OLDER_WITHIN_PX;
 }
 const OLDER_MARK_PX = 56;
 const ROW_BOX = {
@@ -177,7 +181,7 @@ export function VirtualMessageList<Row>({
         const box = event.currentTarget;
         followRef.current = isListNearBottom(box);
         onScroll?.(box);
-        if (box.scrollTop <= LOAD_OLDER_WITHIN_PX) onNearTop();
+        if (isListNearTop(box)) onNearTop();
       }}
       onTouchMove={onDrag}
       onWheel={onDrag}

@@ -44,11 +44,7 @@ import {
   useOncePerFrame,
 } from '../chat/live-state';
 import { LivePageMain } from '../chat/live-page-main';
-import {
-  isListNearBottom,
-  LOAD_OLDER_WITHIN_PX,
-  maxListScroll,
-} from '../chat/virtual-message-list';
+import { isListNearBottom, isListNearTop, maxListScroll } from '../chat/virtual-message-list';
 import { VoiceInputButton } from '../chat/voice-input-button';
 import {
   DialoguePlanPanel,
@@ -154,7 +150,8 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
     for (const ms of ARRIVAL_SCROLLS_MS) {
       later(ms, () => {
         const list = listRef.current;
-        if (list === null || !list.isConnected) return;
+        // A reader who has scrolled away since is left where they went.
+        if (list === null || !list.isConnected || !follow.current) return;
         const max = maxScroll();
         interviewPageLog(
           store,
@@ -166,6 +163,12 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
         }
       });
     }
+  };
+
+  const armOlder = () => {
+    armed.current = true;
+    // A reader already at the top need not scroll again for the older rows.
+    if (isListNearTop(listRef.current)) void controller.loadOlderInterviewMessages();
   };
 
   // ---- State changes ----
@@ -221,7 +224,7 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
       if (first || newest?.role === 'user' || isNearBottom()) {
         jumpToBottomSoon(before, after, previous === null);
       }
-      if (!armed.current) later(ARM_OLDER_MS, () => (armed.current = true));
+      if (!armed.current) later(ARM_OLDER_MS, armOlder);
     }
   };
 
@@ -235,7 +238,7 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
     const present = controller.getState().messages.length;
     if (present > 0) {
       jumpToBottomSoon(0, present, true);
-      later(ARM_OLDER_MS, () => (armed.current = true));
+      later(ARM_OLDER_MS, armOlder);
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
@@ -334,7 +337,7 @@ function InterviewView({ sessionKey }: { readonly sessionKey: InterviewSessionKe
             onUpload={uploadForRequest}
             onDrag={() => inputRef.current?.blur()}
             onScroll={(list) => {
-              if (armed.current && list.scrollTop <= LOAD_OLDER_WITHIN_PX) {
+              if (armed.current && isListNearTop(list)) {
                 void controller.loadOlderInterviewMessages();
               }
             }}
