@@ -1,8 +1,9 @@
 // The app's start on a slow phone: Chromium at 390 x 844 with the CPU four times slower and a
 // network of 150 ms round trip, 1.6 Mbps down and 750 kbps up (DevTools protocol throttling),
 // against the dev service serving the built app as it does (compressed). Two starts, each cold
-// (an empty HTTP cache) and warm (the same tab opening the app again), three runs of each,
-// interleaved; every figure is given as min, median and max of its runs.
+// (an empty HTTP cache) and warm (the app opened again in a new tab of the same browser
+// profile, the first tab closed: a phone starting the app again, with what it cached), three
+// runs of each, interleaved; every figure is given as min, median and max of its runs.
 //
 // - first start: no session stored, the privacy agreement already given (so that the gate does
 //   not cover the login page), the app opened at "/". It ends when the login page is usable.
@@ -231,17 +232,29 @@ async function runScenario(
   });
   try {
     await context.addInitScript(instrument, scenario.milestone);
-    const tab = await context.newPage();
-    const cdp = await context.newCDPSession(tab);
-    await cdp.send('Network.enable');
-    await tab.goto(`${origin}/__test/sign-in.html`);
-    await tab.waitForFunction(() => window.testSignInReady === true);
-    await scenario.prepare(tab, control);
-    await cdp.send('Network.clearBrowserCache');
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const cold = await openApp(tab, cdp, `${origin}/`);
-    const warm = await openApp(tab, cdp, `${origin}/`);
+    /** A new tab, throttled; the profile's cache and stored data are shared by its tabs. */
+    const slowTab = async () => {
+      const tab = await context.newPage();
+      const cdp = await context.newCDPSession(tab);
+      await cdp.send('Network.enable');
+      return { tab, cdp };
+    };
+    const first = await slowTab();
+    await first.tab.goto(`${origin}/__test/sign-in.html`);
+    await first.tab.waitForFunction(() => window.testSignInReady === true);
+    await scenario.prepare(first.tab, control);
+    await first.cdp.send('Network.clearBrowserCache');
+    const throttle = async (cdp: CDPSession) => {
+      await cdp.send('Network.emulateNetworkConditions', NETWORK);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    };
+    await throttle(first.cdp);
+    const cold = await openApp(first.tab, first.cdp, `${origin}/`);
+    // The app closed, as a phone ends it: its sockets and its database go with it.
+    await first.tab.close();
+    const again = await slowTab();
+    await throttle(again.cdp);
+    const warm = await openApp(again.tab, again.cdp, `${origin}/`);
     return { cold, warm };
   } finally {
     await context.close();

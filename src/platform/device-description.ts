@@ -69,10 +69,16 @@ export async function readDeviceDescription(
       // Hints refused: keep what the User-Agent text said.
     }
   }
+  let zone: { name: string | null } | undefined;
   return {
     osName,
     osVersionText,
     locale: nav?.language || null,
-    timeZoneName: localTimeZoneName(),
+    // Read when first asked for, not on the start's path: the zone names are the dearest part
+    // of this reading, and only a crash report asks for them.
+    get timeZoneName() {
+      zone ??= { name: localTimeZoneName() };
+      return zone.name;
+    },
   };
 }

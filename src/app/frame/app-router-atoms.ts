@@ -2,7 +2,7 @@ import { type AppStore, atom } from '../../base/store';
 import { authStatusAtom } from '../../account/session/session-gate';
 import type { AppRouter } from '../routing/app-routes';
 import { browserDeepLinkSource, DeepLinkHandler } from '../routing/deep-link-handler';
-import { loadLoginLanding } from '../routing/first-pages';
+import { loadHomeShell, loadLoginLanding } from '../routing/first-pages';
 import { pageLoader } from '../routing/lazy-page';
 import type { StartupRouting } from '../startup/startup-sequence';
 
@@ -15,15 +15,36 @@ const openedWith = typeof window === 'undefined' ? '' : window.location.href;
 
 const loadRouterBuild = () => import('./app-router-build');
 export const loadRoutedApp = pageLoader(() => import('./routed-app'));
+const loadExploreFeed = () => import('../../agents/explore/explore-notifier');
 
 /**
- * Starts loading the router and the routed app, and without a session the login page, so that
- * they arrive beside the start-up's requests instead of after them. The home shell is left to
- * its route: its many files would hold up the session restore's requests.
+ * Whether the app's own files came from the browser's cache this time: then the rest of the
+ * same build is there too, and loading it costs no requests.
+ */
+function appFilesCached(): boolean {
+  const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
+  const timing = entry ? performance.getEntriesByName(entry.src, 'resource')[0] : undefined;
+  return (
+    timing instanceof PerformanceResourceTiming &&
+    timing.transferSize === 0 &&
+    timing.decodedBodySize > 0
+  );
+}
+
+/**
+ * Starts loading the router and the routed app, and without a session the login page, with one
+ * the Explore feed's requests, so that they arrive beside the start-up's requests instead of
+ * after them. The home shell comes too only from the cache: over the network its many files
+ * would hold up the session restore's requests.
  */
 export function preloadFirstScreen(sessionStored: boolean): void {
   const loads = sessionStored
-    ? [loadRouterBuild, loadRoutedApp]
+    ? [
+        loadRouterBuild,
+        loadRoutedApp,
+        loadExploreFeed,
+        ...(appFilesCached() ? [loadHomeShell] : []),
+      ]
     : [loadRouterBuild, loadRoutedApp, loadLoginLanding];
   for (const load of loads) {
     load().catch(() => {
@@ -33,12 +54,13 @@ export function preloadFirstScreen(sessionStored: boolean): void {
 }
 
 /**
- * Asks for the Explore feed as the router opens the home page signed in, so that the answer
- * comes while the home page's files load; the page then finds it asked for, or answered.
+ * Asks for the Explore feed as soon as the start-up knows the home page opens signed in, before
+ * the router is made, so that the answer comes while the router and the home page's files are
+ * made and loaded; the page then finds it asked for, or answered.
  */
 function requestExploreFeedEarly(store: AppStore): void {
   if (store.get(authStatusAtom) !== 'active' || location.pathname !== '/') return;
-  import('../../agents/explore/explore-notifier')
+  loadExploreFeed()
     .then(({ exploreNotifier, exploreAtom }) => {
       if (store.get(exploreAtom) === null) void exploreNotifier(store).buildExploreState();
     })
@@ -61,10 +83,11 @@ export function appStartupRouting(): StartupRouting {
   return {
     async createRouter(store) {
       if (store.get(appRouterAtom)) return;
+      // The launch link may still move the router elsewhere; a link that does is not "/".
+      requestExploreFeedEarly(store);
       const { buildRouter } = await loadRouterBuild();
       if (store.get(appRouterAtom)) return;
       store.set(appRouterAtom, buildRouter(store, openedWith));
-      requestExploreFeedEarly(store);
     },
     async startDeepLinks(store) {
       const app = store.get(appRouterAtom);

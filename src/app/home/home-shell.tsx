@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
-import { useAtom } from '../../base/store';
+import { atom, useAtom, useAtomValue } from '../../base/store';
+import { exploreAtom } from '../../agents/explore/explore-notifier';
 import {
   lazy,
   Suspense,
@@ -41,15 +42,21 @@ const tabPages: readonly { readonly key: string; readonly page: ReactNode }[] = 
   { key: 'me', page: <MePage /> },
 ];
 
+const EXPLORE_TAB = 0;
+
+/** Whether the Explore feed has had its first answer: its cards, or why there are none. */
+const exploreAnsweredAtom = atom((get) => (get(exploreAtom)?.status ?? 'loading') !== 'loading');
+
 /**
  * "/": Explore, History and Me side by side, each keeping its state and scroll; the two not
- * shown are built right after the first paint.
+ * shown are built once the shown one has painted what it first shows.
  */
 export default function HomeShell() {
   const texts = useAppTexts();
   const [selected, select] = useAtom(homeTabIndexAtom);
   const labels = [texts.homeTabExplore, texts.homeTabHistory, texts.homeTabMe];
-  const painted = usePainted();
+  const exploreAnswered = useAtomValue(exploreAnsweredAtom);
+  const painted = usePaintedOnce(selected !== EXPLORE_TAB || exploreAnswered);
   const probe = useRef<HTMLDivElement>(null);
   const inset = useBottomInsetFrom(probe);
   const offset = tabBarOffset(inset);
@@ -107,17 +114,19 @@ export default function HomeShell() {
 }
 
 /**
- * False until the home page has been painted once. The tabs not shown are built only then: the
- * History tab reads the device's conversations, which starts the database (its worker and its
- * WebAssembly), and the Me tab loads the profile; the first paint needs neither.
+ * False until `ready` has held for one painted frame. The tabs not shown are built only then:
+ * the History tab reads the device's conversations, which starts the database (its worker and
+ * its WebAssembly), and the Me tab loads the profile; the Explore feed's first cards need
+ * neither, and would wait for them.
  */
-function usePainted(): boolean {
+function usePaintedOnce(ready: boolean): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
+    if (!ready || painted) return;
     // Frame callbacks run just before that frame's paint; what they schedule comes after it.
     const frame = requestAnimationFrame(() => setPainted(true));
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [ready, painted]);
   return painted;
 }
 

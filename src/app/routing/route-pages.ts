@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { loadLoginLanding } from './first-pages';
+import { loadHomeShell, loadLoginLanding } from './first-pages';
 import { lazyPage } from './lazy-page';
 import type { RouteName, ShellEntry } from './route-names';
 import type { RoutePageComponent, RouteShellComponent } from './route-page';
@@ -9,7 +9,7 @@ import type { RoutePageComponent, RouteShellComponent } from './route-page';
  * page with its name and what it received.
  */
 export const routePages: Partial<Record<RouteName, RoutePageComponent>> = {
-  home: lazy(() => import('../home/home-shell')),
+  home: lazyPage(loadHomeShell),
   agreement: lazy(() => import('../frame/terms-page')),
   login: lazyPage(loadLoginLanding),
   loginOtp: lazy(() => import('../pages/login/otp-login-page')),

@@ -128,7 +128,10 @@ export class TelemetryService implements HttpTelemetry {
       osName: device.osName,
       osVersion,
       locale: device.locale,
-      timeZoneName: device.timeZoneName,
+      // As the description reads it: when a report first asks.
+      get timeZoneName() {
+        return device.timeZoneName;
+      },
     };
   }
 
