@@ -2,7 +2,7 @@ import { type AppStore, atom } from '../../base/store';
 import { authStatusAtom } from '../../account/session/session-gate';
 import type { AppRouter } from '../routing/app-routes';
 import { browserDeepLinkSource, DeepLinkHandler } from '../routing/deep-link-handler';
-import { loadHomeShell, loadLoginLanding } from '../routing/first-pages';
+import { loadLoginLanding } from '../routing/first-pages';
 import { pageLoader } from '../routing/lazy-page';
 import type { StartupRouting } from '../startup/startup-sequence';
 
@@ -16,6 +16,7 @@ const openedWith = typeof window === 'undefined' ? '' : window.location.href;
 const loadRouterBuild = () => import('./app-router-build');
 export const loadRoutedApp = pageLoader(() => import('./routed-app'));
 const loadExploreFeed = () => import('../../agents/explore/explore-notifier');
+const loadHomeShellWithRouter = () => loadRouterBuild().then((build) => build.loadHomeShell());
 
 /**
  * Whether the app's own files came from the browser's cache this time: then the rest of the
@@ -43,7 +44,7 @@ export function preloadFirstScreen(sessionStored: boolean): void {
         loadRouterBuild,
         loadRoutedApp,
         loadExploreFeed,
-        ...(appFilesCached() ? [loadHomeShell] : []),
+        ...(appFilesCached() ? [loadHomeShellWithRouter] : []),
       ]
     : [loadRouterBuild, loadRoutedApp, loadLoginLanding];
   for (const load of loads) {

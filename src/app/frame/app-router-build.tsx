@@ -4,6 +4,7 @@ import { sessionAnalytics } from '../../platform/session-analytics';
 import { createAppRouter, type AppRouter } from '../routing/app-routes';
 import { deepLinkTarget } from '../routing/deep-link-handler';
 import { routePages, routeShells } from '../routing/route-pages';
+export { loadHomeShell } from '../routing/route-pages';
 import { AppNavigatorObserver } from '../telemetry/app-navigator-observer';
 import { telemetryServiceAtom } from '../telemetry/telemetry-service-atoms';
 import { RoutedAppFrame } from './routed-app-frame';

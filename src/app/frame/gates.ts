@@ -29,6 +29,12 @@ export function showAgreementSheet(store: AppStore, privacy: boolean): void {
   store.set(agreementSheetAtom, { privacy });
 }
 
+/** Whether a gate, a dialog or the agreement sheet has been asked for: their code comes then. */
+export const anyOverlayAskedAtom = atom(
+  (get) =>
+    get(privacyDialogAtom) !== null || get(termsDialogOpenAtom) || get(agreementSheetAtom) !== null,
+);
+
 /** Whether a modal gate is over the app, so navigation underneath must wait. */
 export const anyGateOpenAtom = atom(
   (get) => get(privacyDialogAtom) !== null || get(termsDialogOpenAtom),

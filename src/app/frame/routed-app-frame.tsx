@@ -1,14 +1,22 @@
 import { type AppStore, useAtomValue, useStore } from '../../base/store';
-import { useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { useBlocker } from 'react-router';
 import type { AuthStatus } from '../../account/session/auth-status';
 import { authStatusAtom } from '../../account/session/session-gate';
 import { resetUserProviders } from '../../base/user-scope';
 import { backHandlersAtom } from '../routing/back-handlers';
 import { PageStack } from '../routing/page-stack';
-import { AgreementSheet } from './agreement-document-view';
-import { PrivacyAgreementDialog, TermsUpdatedDialog } from './gate-dialogs';
-import { anyGateOpenAtom, routedAppShownAtom, termsDialogOpenAtom } from './gates';
+import { loadAfterFirstScreen, pageLoader, lazyPage } from '../routing/lazy-page';
+import {
+  anyGateOpenAtom,
+  anyOverlayAskedAtom,
+  routedAppShownAtom,
+  termsDialogOpenAtom,
+} from './gates';
+
+// Not on the first screen's path: most starts show none of them.
+const loadFrameOverlays = pageLoader(() => import('./frame-overlays'));
+const FrameOverlays = lazyPage(loadFrameOverlays);
 
 /** Opens "Terms Updated" on an entry into `agreementRequired`, one dialog at a time. */
 function openTermsDialogOnEntry(store: AppStore, previous: AuthStatus | null, next: AuthStatus) {
@@ -69,12 +77,20 @@ export function RoutedAppFrame() {
     };
   }, [store]);
 
+  // Mounted from the first ask on, so that each closes with its own animation.
+  const overlayAsked = useAtomValue(anyOverlayAskedAtom);
+  const [overlaysMounted, setOverlaysMounted] = useState(false);
+  if (overlayAsked && !overlaysMounted) setOverlaysMounted(true);
+  useEffect(() => loadAfterFirstScreen(loadFrameOverlays), []);
+
   return (
     <>
       <PageStack />
-      <TermsUpdatedDialog />
-      <PrivacyAgreementDialog />
-      <AgreementSheet />
+      {overlaysMounted && (
+        <Suspense fallback={null}>
+          <FrameOverlays />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,10 +1,15 @@
 import { useAtomValue } from '../../base/store';
+import { lazy, Suspense } from 'react';
 import { RouterProvider } from 'react-router';
 import { authStatusAtom } from '../../account/session/session-gate';
 import { SplashView } from '../components/background/splash-view';
 import { PageStackContext } from '../routing/page-stack';
 import { appRouterAtom } from './app-router-atoms';
-import { UpdateRequiredDialog } from './gate-dialogs';
+
+// Only when the service asks for an update, which most runs never see.
+const UpdateRequiredDialog = lazy(() =>
+  import('./gate-dialogs').then((dialogs) => ({ default: dialogs.UpdateRequiredDialog })),
+);
 
 /** The routed app, or only the update gate once the service has asked for an update. */
 export default function RoutedApp() {
@@ -12,7 +17,13 @@ export default function RoutedApp() {
   const status = useAtomValue(authStatusAtom);
   if (status === 'upgradeRequired' || !app) {
     // Final for the run: nothing of the app mounts beneath it.
-    return status === 'upgradeRequired' ? <UpdateRequiredDialog /> : <SplashView />;
+    return status === 'upgradeRequired' ? (
+      <Suspense fallback={<SplashView />}>
+        <UpdateRequiredDialog />
+      </Suspense>
+    ) : (
+      <SplashView />
+    );
   }
   return (
     <PageStackContext.Provider value={app.stack}>

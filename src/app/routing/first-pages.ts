@@ -1,6 +1,5 @@
 import { pageLoader } from './lazy-page';
 
-// The pages a start opens, as their routes load them: the start-up loads them beside its
-// requests. Without a session the login page; with one the home shell.
+// The page a start without a session opens, as its route loads it: the start-up loads it
+// beside its requests.
 export const loadLoginLanding = pageLoader(() => import('../pages/login/login-landing-page'));
-export const loadHomeShell = pageLoader(() => import('../home/home-shell'));

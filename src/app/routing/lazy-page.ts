@@ -44,3 +44,35 @@ export function lazyPage<T extends ComponentType<any>>(
     return settled as Promise<PageModule<T>>;
   });
 }
+
+// A first screen's entrance runs this long; code loaded and run meanwhile would cost it frames.
+const FIRST_SCREEN_ENTRANCE_MS = 1_000;
+
+/**
+ * Loads what only a later tap or gate needs once the first screen has its own files (its fonts
+ * in), has played its entrance and the page is idle, so that it neither competes with them nor
+ * keeps the tap waiting. Returns a stop for a screen that goes first.
+ */
+export function loadAfterFirstScreen(load: () => Promise<unknown>): () => void {
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let idle: number | undefined;
+  void document.fonts.ready.then(() => {
+    if (stopped) return;
+    timer = setTimeout(() => {
+      idle = requestIdleCallback(
+        () => {
+          load().catch(() => {
+            // Loaded again when it is shown, which reports the failure.
+          });
+        },
+        { timeout: 3_000 },
+      );
+    }, FIRST_SCREEN_ENTRANCE_MS);
+  });
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}

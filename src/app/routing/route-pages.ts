@@ -1,8 +1,11 @@
 import { lazy } from 'react';
-import { loadHomeShell, loadLoginLanding } from './first-pages';
-import { lazyPage } from './lazy-page';
+import { loadLoginLanding } from './first-pages';
+import { lazyPage, pageLoader } from './lazy-page';
 import type { RouteName, ShellEntry } from './route-names';
 import type { RoutePageComponent, RouteShellComponent } from './route-page';
+
+// Here, with the router, and not with the login page: the first screen's files leave it out.
+export const loadHomeShell = pageLoader(() => import('../home/home-shell'));
 
 /**
  * The page of each route, each loaded with its route. A route missing here shows the stand-in

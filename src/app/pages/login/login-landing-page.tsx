@@ -3,12 +3,11 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
 import SmartphoneRounded from '@mui/icons-material/SmartphoneRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useAtomValue, useStore } from '../../../base/store';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useAtomValue } from '../../../base/store';
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { otpLoginNotifierAtom } from '../../../account/login/otp-login';
 import { AppCard } from '../../components/app-card';
 import type { AppIcon } from '../../components/app-icons';
-import { BottomSheet } from '../../components/bottom-sheet';
 import { AnimatedBlobBackground } from '../../components/background/animated-blob-background';
 import { EntranceAnimation } from '../../components/entrance-animation';
 import { IconBadge } from '../../components/icon-badge';
@@ -16,11 +15,16 @@ import { cssAt, useKitLook } from '../../components/kit-colours';
 import { PressableScale } from '../../components/pressable-scale';
 import { useReducedMotion } from '../../components/reduced-motion';
 import { useViewContext } from '../../components/view-context';
-import { showAgreementSheet } from '../../frame/gates';
+import { loadAfterFirstScreen, lazyPage, pageLoader } from '../../routing/lazy-page';
 import { usePageStack } from '../../routing/page-stack';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import type { Argb } from '../../theme/argb';
+import { AgreementLinks } from './agreement-links';
 import { TypewriterTitle } from './typewriter-title';
+
+// The sheet comes only on a tap without the consent given; its code follows the first screen.
+const loadConsentSheet = pageLoader(() => import('./consent-sheet'));
+const ConsentSheet = lazyPage(loadConsentSheet);
 
 const SLIDE_CURVE = 'cubic-bezier(0.165, 0.84, 0.44, 1)';
 
@@ -96,98 +100,6 @@ function ConsentCheckBox({
   );
 }
 
-function AgreementLinkChip({ text, onTap }: { text: string; onTap: () => void }) {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      data-agreement-chip=""
-      sx={(theme) => ({
-        px: '10px',
-        py: '3px',
-        borderRadius: '999px',
-        fontSize: 13,
-        fontWeight: 600,
-        color: 'primary.main',
-        bgcolor: `color-mix(in srgb, ${theme.palette.primary.main} 8%, transparent)`,
-      })}
-    >
-      {text}
-    </ButtonBase>
-  );
-}
-
-export function AgreementLinks({ lead, centred = false }: { lead?: string; centred?: boolean }) {
-  const texts = useAppTexts();
-  const store = useStore();
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        gap: '6px',
-        justifyContent: centred ? 'center' : 'flex-start',
-      }}
-    >
-      {lead ? (
-        <Typography component="span" sx={{ fontSize: 13, color: 'text.primary' }}>
-          {lead}
-        </Typography>
-      ) : null}
-      <AgreementLinkChip
-        text={texts.privacyPolicyChip}
-        onTap={() => showAgreementSheet(store, true)}
-      />
-      <AgreementLinkChip
-        text={texts.userAgreementChip}
-        onTap={() => showAgreementSheet(store, false)}
-      />
-    </Box>
-  );
-}
-
-function ConsentSheet({ open, onAnswer }: { open: boolean; onAnswer: (agreed: boolean) => void }) {
-  const texts = useAppTexts();
-  return (
-    <BottomSheet
-      open={open}
-      onClose={() => onAnswer(false)}
-      label={texts.consentSheetTitle}
-      look="card"
-      handle
-      handleWidth={40}
-      swipeToClose
-    >
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 0.5 }}>
-        <Typography
-          component="h2"
-          sx={{ fontSize: 17, fontWeight: 700, textAlign: 'center', color: 'text.primary' }}
-        >
-          {texts.consentSheetTitle}
-        </Typography>
-        <AgreementLinks centred />
-        <PressableScale onTap={() => onAnswer(true)} sx={{ width: '100%' }} haptic={false}>
-          <Box
-            data-consent-agree=""
-            sx={{
-              height: 52,
-              borderRadius: '999px',
-              bgcolor: 'primary.main',
-              color: 'primary.contrastText',
-              display: 'grid',
-              placeItems: 'center',
-              fontSize: 16,
-              fontWeight: 600,
-            }}
-          >
-            {texts.agreeAndContinueSheet}
-          </Box>
-        </PressableScale>
-      </Box>
-    </BottomSheet>
-  );
-}
-
 /** "/login": the welcome lines, the two ways in, and the consent they need. */
 export default function LoginLandingPage() {
   const texts = useAppTexts();
@@ -205,6 +117,10 @@ export default function LoginLandingPage() {
     const timer = setTimeout(() => setSlid(true), 100);
     return () => clearTimeout(timer);
   }, []);
+  useEffect(() => loadAfterFirstScreen(loadConsentSheet), []);
+  // Mounted from the first ask on, so that it closes with its own animation.
+  const [sheetMounted, setSheetMounted] = useState(false);
+  if (sheetOpen && !sheetMounted) setSheetMounted(true);
 
   const askConsent = () =>
     new Promise<boolean>((resolve) => {
@@ -323,7 +239,11 @@ export default function LoginLandingPage() {
           </Box>
         </Box>
       </Box>
-      <ConsentSheet open={sheetOpen} onAnswer={onAnswer} />
+      {sheetMounted && (
+        <Suspense fallback={null}>
+          <ConsentSheet open={sheetOpen} onAnswer={onAnswer} />
+        </Suspense>
+      )}
     </Box>
   );
 }
