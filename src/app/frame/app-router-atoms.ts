@@ -1,14 +1,11 @@
-import { type AppStore, atom } from '../../base/store';
+import type { AppStore } from '../../base/store';
 import { authStatusAtom } from '../../account/session/session-gate';
 import type { AppRouter } from '../routing/app-routes';
+import { appRouterAtom } from './app-router-atom';
 import { browserDeepLinkSource, DeepLinkHandler } from '../routing/deep-link-handler';
 import { loadLoginLanding } from '../routing/first-pages';
 import { pageLoader } from '../routing/lazy-page';
 import type { StartupRouting } from '../startup/startup-sequence';
-
-/** The run's router, made once by the start-up after the session restore. */
-export const appRouterAtom = atom<AppRouter | null>(null);
-appRouterAtom.debugLabel = 'routerProvider';
 
 /** The address the app was opened with: the launch link. */
 const openedWith = typeof window === 'undefined' ? '' : window.location.href;

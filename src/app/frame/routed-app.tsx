@@ -4,7 +4,7 @@ import { RouterProvider } from 'react-router';
 import { authStatusAtom } from '../../account/session/session-gate';
 import { SplashView } from '../components/background/splash-view';
 import { PageStackContext } from '../routing/page-stack';
-import { appRouterAtom } from './app-router-atoms';
+import { appRouterAtom } from './app-router-atom';
 
 // Only when the service asks for an update, which most runs never see.
 const UpdateRequiredDialog = lazy(() =>
