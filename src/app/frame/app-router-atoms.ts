@@ -81,7 +81,8 @@ export function appStartupRouting(): StartupRouting {
   return {
     async createRouter(store) {
       if (store.get(appRouterAtom)) return;
-      // The launch link may still move the router elsewhere; a link that does is not "/".
+      // Before the router is made: a launch link that will move it elsewhere is not at "/",
+      // which the request checks.
       requestExploreFeedEarly(store);
       const { buildRouter } = await loadRouterBuild();
       if (store.get(appRouterAtom)) return;

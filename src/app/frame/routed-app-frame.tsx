@@ -1,12 +1,12 @@
 import { type AppStore, useAtomValue, useStore } from '../../base/store';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import { useBlocker } from 'react-router';
 import type { AuthStatus } from '../../account/session/auth-status';
 import { authStatusAtom } from '../../account/session/session-gate';
 import { resetUserProviders } from '../../base/user-scope';
 import { backHandlersAtom } from '../routing/back-handlers';
 import { PageStack } from '../routing/page-stack';
-import { loadAfterFirstScreen, pageLoader, lazyPage } from '../routing/lazy-page';
+import { lazyPage, loadAfterFirstScreen, pageLoader, useAskedOnce } from '../routing/lazy-page';
 import {
   anyGateOpenAtom,
   anyOverlayAskedAtom,
@@ -77,10 +77,7 @@ export function RoutedAppFrame() {
     };
   }, [store]);
 
-  // Mounted from the first ask on, so that each closes with its own animation.
-  const overlayAsked = useAtomValue(anyOverlayAskedAtom);
-  const [overlaysMounted, setOverlaysMounted] = useState(false);
-  if (overlayAsked && !overlaysMounted) setOverlaysMounted(true);
+  const overlaysMounted = useAskedOnce(useAtomValue(anyOverlayAskedAtom));
   useEffect(() => loadAfterFirstScreen(loadFrameOverlays), []);
 
   return (

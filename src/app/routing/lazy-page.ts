@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
 
 interface PageModule<T> {
   readonly default: T;
@@ -75,4 +75,14 @@ export function loadAfterFirstScreen(load: () => Promise<unknown>): () => void {
     clearTimeout(timer);
     if (idle !== undefined) cancelIdleCallback(idle);
   };
+}
+
+/**
+ * True from the first render in which `asked` holds on: a part whose code comes when first asked
+ * for stays mounted, so that it closes with its own animation.
+ */
+export function useAskedOnce(asked: boolean): boolean {
+  const [once, setOnce] = useState(false);
+  if (asked && !once) setOnce(true);
+  return once || asked;
 }

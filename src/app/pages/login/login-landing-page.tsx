@@ -15,7 +15,7 @@ import { cssAt, useKitLook } from '../../components/kit-colours';
 import { PressableScale } from '../../components/pressable-scale';
 import { useReducedMotion } from '../../components/reduced-motion';
 import { useViewContext } from '../../components/view-context';
-import { loadAfterFirstScreen, lazyPage, pageLoader } from '../../routing/lazy-page';
+import { lazyPage, loadAfterFirstScreen, pageLoader, useAskedOnce } from '../../routing/lazy-page';
 import { usePageStack } from '../../routing/page-stack';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import type { Argb } from '../../theme/argb';
@@ -118,9 +118,7 @@ export default function LoginLandingPage() {
     return () => clearTimeout(timer);
   }, []);
   useEffect(() => loadAfterFirstScreen(loadConsentSheet), []);
-  // Mounted from the first ask on, so that it closes with its own animation.
-  const [sheetMounted, setSheetMounted] = useState(false);
-  if (sheetOpen && !sheetMounted) setSheetMounted(true);
+  const sheetMounted = useAskedOnce(sheetOpen);
 
   const askConsent = () =>
     new Promise<boolean>((resolve) => {
