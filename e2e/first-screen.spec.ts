@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, MIA, test } from './fixtures';
 import { openSignedOut } from './login-helpers';
+import { framesDrawn } from './still';
 
 const FEED = '/7hbcknn7ofwvi/gmd6zni5k6kcm';
 const CHINESE_NAME = '京都导游';
@@ -186,6 +187,31 @@ test('a signed-in start asks for the Explore feed once', async ({ page, signInAs
   // The other tabs are built after the first paint; none of them asks again.
   await expect(page.locator('[data-home-tab="2"]')).not.toBeEmpty();
   expect(feedRequests).toHaveLength(1);
+});
+
+test('while the Explore feed has not answered, the other tabs and the database wait for it', async ({
+  page,
+  signInAs,
+  control,
+}) => {
+  await signInAs(MIA);
+  await control.script({ path: FEED, delayMs: 1_500 });
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  const feedAsked = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith(FEED));
+  await page.goto('/');
+  await feedAsked;
+  await expect(page.locator('[data-home-tab="0"]')).toBeVisible();
+  await framesDrawn(page);
+  await expect(page.locator('[data-home-tab="1"]')).toBeEmpty();
+  await expect(page.locator('[data-home-tab="2"]')).toBeEmpty();
+  expect(workers.filter((url) => url.includes('local-database-worker'))).toEqual([]);
+
+  await expect(
+    page.getByRole('list', { name: 'Explore' }).getByRole('listitem').first(),
+  ).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('[data-home-tab="2"]')).not.toBeEmpty();
+  await expect.poll(() => workers.some((url) => url.includes('local-database-worker'))).toBe(true);
 });
 
 test('the login page takes over from the splash as the start-up ends, at once and in place', async ({
