@@ -69,7 +69,7 @@ function reactViewBinding(root: Root): ViewBinding {
   return {
     runApp(store, analytics) {
       store.set(startupRoutingAtom, appStartupRouting());
-      preloadFirstScreen(store.get(sessionStoreAtom).readSessionToken() !== null);
+      preloadFirstScreen(store, store.get(sessionStoreAtom).readSessionToken() !== null);
       root.render(
         <StrictMode>
           <SessionAnalyticsRoot config={analytics}>

@@ -32,23 +32,32 @@ function appFilesCached(): boolean {
 /**
  * Starts loading the router and the routed app, and without a session the login page, with one
  * the Explore feed's requests, so that they arrive beside the start-up's requests instead of
- * after them. The home shell comes too only from the cache: over the network its many files
- * would hold up the session restore's requests.
+ * after them. With a session the home shell comes too: at once from the cache; over the network
+ * once the restore has found the session active, beside its last two calls, as its many files
+ * would hold up the profile's request.
  */
-export function preloadFirstScreen(sessionStored: boolean): void {
-  const loads = sessionStored
-    ? [
-        loadRouterBuild,
-        loadRoutedApp,
-        loadExploreFeed,
-        ...(appFilesCached() ? [loadHomeShellWithRouter] : []),
-      ]
+export function preloadFirstScreen(store: AppStore, sessionStored: boolean): void {
+  const loads: (() => Promise<unknown>)[] = sessionStored
+    ? [loadRouterBuild, loadRoutedApp, loadExploreFeed]
     : [loadRouterBuild, loadRoutedApp, loadLoginLanding];
-  for (const load of loads) {
-    load().catch(() => {
-      // Loaded again where it is needed, which reports the failure.
-    });
-  }
+  if (sessionStored && appFilesCached()) loads.push(loadHomeShellWithRouter);
+  else if (sessionStored) whenActiveAtHome(store, loadHomeShellWithRouter);
+  for (const load of loads) startLoading(load);
+}
+
+function startLoading(load: () => Promise<unknown>): void {
+  load().catch(() => {
+    // Loaded again where it is needed, which reports the failure.
+  });
+}
+
+/** Runs `load` once the session is found active with the home page to open, if it is. */
+function whenActiveAtHome(store: AppStore, load: () => Promise<unknown>): void {
+  const unsubscribe = store.sub(authStatusAtom, () => {
+    const status = store.get(authStatusAtom);
+    if (status === 'active' && location.pathname === '/') startLoading(load);
+    if (status !== 'unauthenticated') unsubscribe();
+  });
 }
 
 /**

@@ -10,6 +10,7 @@ import { lazyPage, loadAfterFirstScreen, pageLoader, useAskedOnce } from '../rou
 import {
   anyGateOpenAtom,
   anyOverlayAskedAtom,
+  gateCodeLoaderAtom,
   routedAppShownAtom,
   termsDialogOpenAtom,
 } from './gates';
@@ -78,7 +79,11 @@ export function RoutedAppFrame() {
   }, [store]);
 
   const overlaysMounted = useAskedOnce(useAtomValue(anyOverlayAskedAtom));
-  useEffect(() => loadAfterFirstScreen(loadFrameOverlays), []);
+  useEffect(() => {
+    // An updater that gives the loader: a function handed to `set` itself would be run.
+    store.set(gateCodeLoaderAtom, () => loadFrameOverlays);
+    return loadAfterFirstScreen(loadFrameOverlays);
+  }, [store]);
 
   return (
     <>
