@@ -40,9 +40,6 @@ export const anyGateOpenAtom = atom(
   (get) => get(privacyDialogAtom) !== null || get(termsDialogOpenAtom),
 );
 
-/** How the gates' code is loaded; the routed app's frame, which shows them, supplies it. */
-export const gateCodeLoaderAtom = atom<(() => Promise<unknown>) | null>(null);
-
 /** Completes once the routed app is shown. */
 function routedAppShown(store: AppStore): Promise<void> {
   return new Promise((resolve) => {
@@ -100,11 +97,6 @@ export async function showPrivacyAgreementGate(
   try {
     log(' [PRIVACY] Showing dialog NOW!');
     store.set(privacyGateShowingAtom, true);
-    // Its code first, so that the gate shows whole the moment it is asked for; a failed load
-    // is tried again as the gate shows, which must not be skipped.
-    await store
-      .get(gateCodeLoaderAtom)?.()
-      .catch(() => undefined);
     const result = await new Promise<boolean>((resolve) => {
       store.set(privacyDialogAtom, {
         answer: (yes) => {

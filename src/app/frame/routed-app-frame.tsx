@@ -6,11 +6,15 @@ import { authStatusAtom } from '../../account/session/session-gate';
 import { resetUserProviders } from '../../base/user-scope';
 import { backHandlersAtom } from '../routing/back-handlers';
 import { PageStack } from '../routing/page-stack';
-import { lazyPage, loadAfterFirstScreen, pageLoader, useAskedOnce } from '../routing/lazy-page';
+import {
+  lazyPage,
+  loadAfterFirstScreen,
+  pageLoader,
+  useLoadedWhenAsked,
+} from '../routing/lazy-page';
 import {
   anyGateOpenAtom,
   anyOverlayAskedAtom,
-  gateCodeLoaderAtom,
   routedAppShownAtom,
   termsDialogOpenAtom,
 } from './gates';
@@ -78,12 +82,8 @@ export function RoutedAppFrame() {
     };
   }, [store]);
 
-  const overlaysMounted = useAskedOnce(useAtomValue(anyOverlayAskedAtom));
-  useEffect(() => {
-    // An updater that gives the loader: a function handed to `set` itself would be run.
-    store.set(gateCodeLoaderAtom, () => loadFrameOverlays);
-    return loadAfterFirstScreen(loadFrameOverlays);
-  }, [store]);
+  const overlaysMounted = useLoadedWhenAsked(loadFrameOverlays, useAtomValue(anyOverlayAskedAtom));
+  useEffect(() => loadAfterFirstScreen(loadFrameOverlays), []);
 
   return (
     <>

@@ -1,4 +1,4 @@
-import { lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useEffect, useState, type ComponentType, type LazyExoticComponent } from 'react';
 
 interface PageModule<T> {
   readonly default: T;
@@ -78,11 +78,23 @@ export function loadAfterFirstScreen(load: () => Promise<unknown>): () => void {
 }
 
 /**
- * True from the first render in which `asked` holds on: a part whose code comes when first asked
- * for stays mounted, so that it closes with its own animation.
+ * True once `loader`'s module has come, which it starts loading when `asked` first holds: a part
+ * shown only on demand mounts with its code in, whole the moment it shows, and stays mounted so
+ * that it closes with its own animation. A failed load mounts it too, to load again and report.
  */
-export function useAskedOnce(asked: boolean): boolean {
-  const [once, setOnce] = useState(false);
-  if (asked && !once) setOnce(true);
-  return once || asked;
+export function useLoadedWhenAsked(loader: PageLoader<unknown>, asked: boolean): boolean {
+  const [loaded, setLoaded] = useState(false);
+  const inNow = asked && loader.loaded !== undefined;
+  useEffect(() => {
+    if (loaded || !asked) return;
+    let live = true;
+    const done = () => {
+      if (live) setLoaded(true);
+    };
+    loader().then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [loader, asked, loaded]);
+  return loaded || inNow;
 }

@@ -15,7 +15,12 @@ import { cssAt, useKitLook } from '../../components/kit-colours';
 import { PressableScale } from '../../components/pressable-scale';
 import { useReducedMotion } from '../../components/reduced-motion';
 import { useViewContext } from '../../components/view-context';
-import { lazyPage, loadAfterFirstScreen, pageLoader, useAskedOnce } from '../../routing/lazy-page';
+import {
+  lazyPage,
+  loadAfterFirstScreen,
+  pageLoader,
+  useLoadedWhenAsked,
+} from '../../routing/lazy-page';
 import { usePageStack } from '../../routing/page-stack';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import type { Argb } from '../../theme/argb';
@@ -118,7 +123,7 @@ export default function LoginLandingPage() {
     return () => clearTimeout(timer);
   }, []);
   useEffect(() => loadAfterFirstScreen(loadConsentSheet), []);
-  const sheetMounted = useAskedOnce(sheetOpen);
+  const sheetMounted = useLoadedWhenAsked(loadConsentSheet, sheetOpen);
 
   const askConsent = () =>
     new Promise<boolean>((resolve) => {
