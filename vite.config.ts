@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { builtAppDir } from './dev-service/app-folder.ts';
+import { fontSubsets } from './scripts/font-subsets.ts';
 import { precompress } from './scripts/precompress.ts';
 import { webpImages } from './scripts/webp-images.ts';
 
@@ -45,7 +46,7 @@ function axiosOwnAdapterOnly(): Plugin {
 export default defineConfig({
   // npm start asks for warnings and errors only.
   ...(process.env.TAVOLI_BUILD_LOG === 'warn' ? { logLevel: 'warn' as const } : {}),
-  plugins: [react(), axiosOwnAdapterOnly(), webpImages(), precompress()],
+  plugins: [react(), axiosOwnAdapterOnly(), webpImages(), fontSubsets(), precompress()],
   resolve: {
     alias: [{ find: /^react-router$/, replacement: routerProductionBuild }],
   },

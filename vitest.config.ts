@@ -18,6 +18,7 @@ export default defineConfig({
       'dev-service/**/*.test.ts',
       'native-codec/**/*.test.ts',
       'bench/**/*.test.ts',
+      'scripts/**/*.test.ts',
     ],
     globalSetup: ['native-codec/vitest-global-setup.ts'],
     environment: 'node',

@@ -44,6 +44,60 @@ test('an English page without Chinese fetches neither the Chinese font rules nor
   expect(consoleErrors).toEqual([]);
 });
 
+/** The app font's files the page has asked for, by name. */
+function appFontRequests(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (name.startsWith('plus-jakarta-sans')) names.push(name);
+  });
+  return names;
+}
+
+test('the login page draws with the basic part of the app font, and the rest comes when drawn', async ({
+  page,
+  consoleErrors,
+}) => {
+  const fonts = appFontRequests(page);
+  await page.goto('/login');
+  await expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'done');
+  const signIn = page.locator('[data-page-role="top"]').getByRole('button').first();
+  await expect(signIn).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  expect(fonts).toEqual([expect.stringContaining('latin-basic')]);
+  await signIn.evaluate((button) => {
+    const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) {
+      if (walker.currentNode.textContent?.trim()) {
+        walker.currentNode.parentElement?.setAttribute('data-font-probe', 'button');
+        return;
+      }
+    }
+  });
+  expect(await drawnWith(page, '[data-font-probe="button"]')).toEqual(['Plus Jakarta Sans']);
+  // The typewriter's cursor too, in its thin weight.
+  expect(await drawnWith(page, '[data-typewriter] span')).toEqual(['Plus Jakarta Sans']);
+
+  // Characters of the rest of the Latin range, beside the basic ones.
+  await page.evaluate(() => {
+    const probe = document.createElement('p');
+    probe.dataset.fontProbe = 'rest';
+    probe.textContent = 'Café Zürich, ©2027 ¥5 – “Straße” …';
+    document.querySelector('[data-page-role="top"]')?.append(probe);
+  });
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => document.fonts.ready);
+      return drawnWith(page, '[data-font-probe="rest"]');
+    })
+    .toEqual(['Plus Jakarta Sans']);
+  expect(fonts).toEqual([
+    expect.stringContaining('latin-basic'),
+    expect.stringContaining('latin-rest'),
+  ]);
+  expect(consoleErrors).toEqual([]);
+});
+
 test('Chinese shown on an English page is drawn with the bundled font', async ({
   page,
   control,

@@ -8,3 +8,13 @@ declare module '*.png?webp' {
   const url: string;
   export default url;
 }
+
+/** A font file cut by the build to a named range (scripts/font-subsets.ts): its URL. */
+declare module '*.woff2?subset=latin-basic' {
+  const url: string;
+  export default url;
+}
+declare module '*.woff2?subset=latin-rest' {
+  const url: string;
+  export default url;
+}

@@ -1,5 +1,8 @@
-import latin from '@fontsource-variable/plus-jakarta-sans/files/plus-jakarta-sans-latin-wght-normal.woff2';
+import latinBasic from '@fontsource-variable/plus-jakarta-sans/files/plus-jakarta-sans-latin-wght-normal.woff2?subset=latin-basic';
+import latinRest from '@fontsource-variable/plus-jakarta-sans/files/plus-jakarta-sans-latin-wght-normal.woff2?subset=latin-rest';
 import latinExt from '@fontsource-variable/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-wght-normal.woff2';
+
+import { latinBasicRange, latinExtRange, latinRestRange } from './font-ranges';
 
 export const appFontFamilyName = 'PlusJakartaSans';
 export const appFallbackFontFamilyName = 'MiSans';
@@ -12,19 +15,13 @@ export const appFontFamily = `${appFontFamilyName}, ${appFallbackFontFamilyName}
 
 // The package's own style sheets name the family "Plus Jakarta Sans Variable"; the app's name is
 // declared here over the same files, which the build serves from the app's origin.
-const latinRange =
-  'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, ' +
-  'U+0329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD';
-const latinExtRange =
-  'U+0100-02BA, U+02BD-02C5, U+02C7-02CC, U+02CE-02D7, U+02DD-02FF, U+0304, U+0308, U+0329, ' +
-  'U+1D00-1DBF, U+1E00-1E9F, U+1EF2-1EFF, U+2020, U+20A0-20AB, U+20AD-20C0, U+2113, ' +
-  'U+2C60-2C7F, U+A720-A7FF';
 
 // One variable file per range serves every weight: a little more than two fixed weights, much
 // less than the four or five a page draws in.
 const WEIGHTS = '200 800';
 const faces: readonly (readonly [file: string, range: string])[] = [
-  [latin, latinRange],
+  [latinBasic, latinBasicRange],
+  [latinRest, latinRestRange],
   [latinExt, latinExtRange],
 ];
 
@@ -39,7 +36,7 @@ export const appFontFaces = faces
   .join('\n');
 
 /**
- * Fetches the Latin face now: the browser would ask for it only once a page draws text in it,
+ * Fetches the basic Latin face now: the browser would ask for it only once a page draws text in it,
  * which on a slow network is long after the splash. Needs the rules above in place.
  */
 export function loadFirstScreenFonts(): void {

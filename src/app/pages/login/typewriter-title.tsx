@@ -1,6 +1,7 @@
 import { Box, Typography, type TypographyProps } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useReducedMotion } from '../../components/reduced-motion';
+import { appFontFamily } from '../../theme/app-fonts';
 
 const TYPE_MS = 100;
 const DELETE_MS = 50;
@@ -86,7 +87,7 @@ export function TypewriterTitle({ lines, variant = 'h5' }: TypewriterTitleProps)
       <Box
         component="span"
         sx={{
-          fontFamily: '"Plus Jakarta Sans", "MiSans", sans-serif',
+          fontFamily: appFontFamily,
           fontWeight: 200,
           color: cursorVisible ? 'inherit' : 'transparent',
         }}
