@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, MIA, test } from './fixtures';
+import { expect, MIA, NIA, signInByCode, test, top } from './fixtures';
 import { openSignedOut } from './login-helpers';
 import { framesDrawn } from './still';
 
 const FEED = '/7hbcknn7ofwvi/gmd6zni5k6kcm';
 const CHINESE_NAME = '京都导游';
+const RENEW_PATH = '/xohsypiqw4fsi/zlwjobpnuuwpw/5panjjj7wcdlu';
 
 /** The paths of the Chinese font's rules and files the page has asked for. */
 function chineseFontRequests(page: Page): string[] {
@@ -241,6 +242,70 @@ test('a signed-in start asks for the Explore feed once', async ({ page, signInAs
   // The other tabs are built after the first paint; none of them asks again.
   await expect(page.locator('[data-home-tab="2"]')).not.toBeEmpty();
   expect(feedRequests).toHaveLength(1);
+});
+
+test('signed in, the Explore feed is asked for while the restore finishes, and shows once it has', async ({
+  page,
+  signInAs,
+  control,
+}) => {
+  await signInAs(MIA);
+  await control.script({ path: RENEW_PATH, delayMs: 1_500 });
+  const order: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(FEED)) order.push('feed asked');
+  });
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith(RENEW_PATH)) order.push('renewal answered');
+  });
+  await page.goto('/');
+  await expect(
+    page.getByRole('list', { name: 'Explore' }).getByRole('listitem').first(),
+  ).toBeVisible({ timeout: 10_000 });
+  expect(order).toEqual(['feed asked', 'renewal answered']);
+});
+
+test('a feed asked for by a restore that then signs out is not shown to the next account', async ({
+  page,
+  signInAs,
+  control,
+}) => {
+  await signInAs(MIA);
+  const onlyMia = 'Asked for while Mia was signed in';
+  await control.script({
+    path: FEED,
+    times: 1,
+    json: {
+      '4ywgvobnuuxz2': [
+        {
+          yuy5sg3buqega: 301,
+          uygpaexfcue2g: onlyMia,
+          '7xno5z5eehoq4': 'A card of the first account.',
+          d3x4jsetgbyzs: ['travel'],
+          pphz5xjq4s4q2: 3,
+        },
+      ],
+      z4rchhnd4aua2: false,
+    },
+  });
+  // The service refuses the session at its renewal, after the feed has been asked for.
+  await control.script({
+    path: RENEW_PATH,
+    delayMs: 1_000,
+    status: 401,
+    json: { code: 'pfyreiixuaa3c', message: 'Session expired' },
+  });
+  const feedAnswered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(FEED));
+  await page.goto('/');
+  await feedAnswered;
+  await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+  await expect(top(page).getByRole('button', { name: 'Phone login' })).toBeVisible();
+
+  await signInByCode(page, control, NIA);
+  const list = page.getByRole('list', { name: 'Explore' });
+  await expect(list.getByRole('listitem').first()).toBeVisible({ timeout: 10_000 });
+  await expect(list.getByText(onlyMia)).toHaveCount(0);
+  expect(await control.requests(FEED)).toHaveLength(2);
 });
 
 test('while the Explore feed has not answered, the other tabs and the database wait for it', async ({

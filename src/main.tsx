@@ -2,7 +2,7 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { Box, Typography } from '@mui/material';
 import { Provider as StoreProvider } from './base/store';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot, type ErrorInfo, type Root } from 'react-dom/client';
 import {
   defaultAppLocale,
@@ -17,7 +17,7 @@ import { AppOpenElsewherePage } from './app/startup/app-open-elsewhere-page';
 import { bootstrapApp, webBootstrapPlatform, type ViewBinding } from './app/startup/bootstrap';
 import { stackOf, type ErrorHooks } from './app/startup/error-hooks';
 import { GuardedZone, runGuarded } from './app/startup/guarded-zone';
-import { startupRoutingAtom } from './app/startup/startup-sequence';
+import { startupAtom, startupRoutingAtom } from './app/startup/startup-sequence';
 import { appStartupRouting, preloadFirstScreen } from './app/frame/app-router-atoms';
 import { RootView } from './app/frame/root-view';
 import { resolveAppTexts } from './app/texts/app-texts-delegate';
@@ -70,18 +70,24 @@ function reactViewBinding(root: Root): ViewBinding {
     runApp(store, analytics) {
       store.set(startupRoutingAtom, appStartupRouting());
       preloadFirstScreen(store, store.get(sessionStoreAtom).readSessionToken() !== null);
-      root.render(
-        <StrictMode>
-          <SessionAnalyticsRoot config={analytics}>
-            <StoreProvider store={store}>
-              <CacheProvider value={emotionCache}>
-                <AppErrorBoundary fallback={<FailedRoot />}>
-                  <RootView />
-                </AppErrorBoundary>
-              </CacheProvider>
-            </StoreProvider>
-          </SessionAnalyticsRoot>
-        </StrictMode>,
+      // The start-up's first requests go out before the first render, and that render (a
+      // transition, in slices) runs beside them instead of holding them up. A failure is
+      // reported by the start-up and shown by the root view.
+      store.get(startupAtom).catch(() => {});
+      startTransition(() =>
+        root.render(
+          <StrictMode>
+            <SessionAnalyticsRoot config={analytics}>
+              <StoreProvider store={store}>
+                <CacheProvider value={emotionCache}>
+                  <AppErrorBoundary fallback={<FailedRoot />}>
+                    <RootView />
+                  </AppErrorBoundary>
+                </CacheProvider>
+              </StoreProvider>
+            </SessionAnalyticsRoot>
+          </StrictMode>,
+        ),
       );
     },
   };

@@ -31,17 +31,24 @@ function appFilesCached(): boolean {
 
 /**
  * Starts loading the router and the routed app, and without a session the login page, with one
- * the Explore feed's requests, so that they arrive beside the start-up's requests instead of
- * after them. With a session the home shell comes too: at once from the cache; over the network
- * once the restore has found the session active, beside its last two calls, as its many files
- * would hold up the profile's request.
+ * the Explore feed's code, so that they arrive beside the start-up's requests instead of after
+ * them. With a session, once the restore has found it active with the home page to open, the
+ * feed is asked for, beside the restore's last two calls; the home shell comes then too over the
+ * network (its many files would hold up the profile's request), and at once from the cache.
  */
 export function preloadFirstScreen(store: AppStore, sessionStored: boolean): void {
   const loads: (() => Promise<unknown>)[] = sessionStored
     ? [loadRouterBuild, loadRoutedApp, loadExploreFeed]
     : [loadRouterBuild, loadRoutedApp, loadLoginLanding];
-  if (sessionStored && appFilesCached()) loads.push(loadHomeShellWithRouter);
-  else if (sessionStored) whenActiveAtHome(store, loadHomeShellWithRouter);
+  if (sessionStored) {
+    const cached = appFilesCached();
+    if (cached) loads.push(loadHomeShellWithRouter);
+    // The feed's request first: it goes out ahead of the shell's files.
+    whenActiveAtHome(store, [
+      () => requestExploreFeed(store),
+      ...(cached ? [] : [loadHomeShellWithRouter]),
+    ]);
+  }
   for (const load of loads) startLoading(load);
 }
 
@@ -51,29 +58,19 @@ function startLoading(load: () => Promise<unknown>): void {
   });
 }
 
-/** Runs `load` once the session is found active with the home page to open, if it is. */
-function whenActiveAtHome(store: AppStore, load: () => Promise<unknown>): void {
+/** Runs `loads`, in order, once the session is found active with the home page to open. */
+function whenActiveAtHome(store: AppStore, loads: readonly (() => Promise<unknown>)[]): void {
   const unsubscribe = store.sub(authStatusAtom, () => {
     const status = store.get(authStatusAtom);
-    if (status === 'active' && location.pathname === '/') startLoading(load);
+    if (status === 'active' && location.pathname === '/') loads.forEach(startLoading);
     if (status !== 'unauthenticated') unsubscribe();
   });
 }
 
-/**
- * Asks for the Explore feed as soon as the start-up knows the home page opens signed in, before
- * the router is made, so that the answer comes while the router and the home page's files are
- * made and loaded; the page then finds it asked for, or answered.
- */
-function requestExploreFeedEarly(store: AppStore): void {
-  if (store.get(authStatusAtom) !== 'active' || location.pathname !== '/') return;
-  loadExploreFeed()
-    .then(({ exploreNotifier, exploreAtom }) => {
-      if (store.get(exploreAtom) === null) void exploreNotifier(store).buildExploreState();
-    })
-    .catch(() => {
-      // The page asks for the feed itself when it finds none.
-    });
+/** Asks for the Explore feed unless its first build has started; the page finds it asked for. */
+async function requestExploreFeed(store: AppStore): Promise<void> {
+  const { exploreNotifier, exploreAtom } = await loadExploreFeed();
+  if (store.get(exploreAtom) === null) void exploreNotifier(store).buildExploreState();
 }
 
 function currentLocation(app: AppRouter): string {
@@ -90,9 +87,6 @@ export function appStartupRouting(): StartupRouting {
   return {
     async createRouter(store) {
       if (store.get(appRouterAtom)) return;
-      // Before the router is made: a launch link that will move it elsewhere is not at "/",
-      // which the request checks.
-      requestExploreFeedEarly(store);
       const { buildRouter } = await loadRouterBuild();
       if (store.get(appRouterAtom)) return;
       store.set(appRouterAtom, buildRouter(store, openedWith));

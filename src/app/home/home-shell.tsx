@@ -3,6 +3,7 @@ import { atom, useAtom, useAtomValue } from '../../base/store';
 import { exploreAtom } from '../../agents/explore/explore-notifier';
 import {
   lazy,
+  startTransition,
   Suspense,
   useEffect,
   useLayoutEffect,
@@ -123,8 +124,9 @@ function usePaintedOnce(ready: boolean): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     if (!ready || painted) return;
-    // Frame callbacks run just before that frame's paint; what they schedule comes after it.
-    const frame = requestAnimationFrame(() => setPainted(true));
+    // Frame callbacks run just before that frame's paint; what they schedule comes after it. A
+    // transition: the hidden tabs are built in slices, and a tap meanwhile is handled at once.
+    const frame = requestAnimationFrame(() => startTransition(() => setPainted(true)));
     return () => cancelAnimationFrame(frame);
   }, [ready, painted]);
   return painted;

@@ -1,7 +1,7 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { Box, CircularProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AgentCard } from '../../../agents/agent-models';
 import { EntranceAnimation } from '../../components/entrance-animation';
 import { PullToRefresh } from '../../components/pull-to-refresh';
@@ -11,6 +11,10 @@ import { AgentCardTile } from './agent-card-tile';
 /** A further page is asked for when the end is this close. */
 export const LOAD_MORE_DISTANCE = 200;
 const ESTIMATED_ROW = 170;
+// Rows mounted beyond the view: none for the first frame, which then comes sooner; enough for
+// a fling from the next frame on.
+const FIRST_OVERSCAN = 0;
+const OVERSCAN = 4;
 const ROW_GAP = 12;
 
 /** The pullable box of a list page that has no rows to show: an empty or failed state. */
@@ -59,13 +63,18 @@ export function AgentFeedList({
   const texts = useAppTexts();
   const scroller = useRef<HTMLDivElement | null>(null);
   const count = items.length + (hasMore ? 1 : 0);
+  const [overscan, setOverscan] = useState(FIRST_OVERSCAN);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setOverscan(OVERSCAN)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   // The virtualiser is read fresh on every render; nothing here memoises what it returns.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW,
-    overscan: 4,
+    overscan,
     gap: ROW_GAP,
     paddingStart: 4,
     paddingEnd: bottomPadding,
