@@ -62,6 +62,20 @@ export default defineConfig({
     sourcemap: 'hidden',
     // The first screen's weight is watched as served, compressed, by the bundle benchmark.
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      // Small shared chunks are copied into the chunks that use them (one shared state still):
+      // over a phone's round trips, the home page's thirty small files cost more than their
+      // bytes. Style sheets stay files of their own.
+      preserveEntrySignatures: false,
+      output: {
+        codeSplitting: {
+          inlineChunks: {
+            maxSize: 16 * 1024,
+            exclude: /\.(css|scss|sass|less|styl|stylus|pcss|postcss|sss)(\?|$)/,
+          },
+        },
+      },
+    },
   },
   // The database worker is an ES module; sqlite-wasm finds its .wasm next to itself.
   worker: { format: 'es' },

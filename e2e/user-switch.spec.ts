@@ -128,7 +128,12 @@ test('after "Log out" no request goes out with the ended session', async ({
     const url = new URL(request.url());
     headers.push(`${url.pathname} ${request.headers()['authorization'] ?? ''}`);
   });
+  // History asks for the conversations once the device's database is open.
+  const conversations = page.waitForResponse((response) =>
+    new URL(response.url()).pathname.endsWith('/p5og5lyy3oa5w/smiewrjukedbq'),
+  );
   await openTab(page, 'History');
+  await conversations;
   await openTab(page, 'Me');
   await expect(tab(page, 2).locator('[data-profile-nickname]')).toHaveText('Mia');
   const session = headers.map((line) => line.split(' ').slice(1).join(' ')).find((h) => h !== '');
