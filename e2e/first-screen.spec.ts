@@ -7,15 +7,23 @@ const FEED = '/7hbcknn7ofwvi/gmd6zni5k6kcm';
 const CHINESE_NAME = '京都导游';
 const RENEW_PATH = '/xohsypiqw4fsi/zlwjobpnuuwpw/5panjjj7wcdlu';
 
-/** The paths of the Chinese font's rules and files the page has asked for. */
-function chineseFontRequests(page: Page): string[] {
+/** The paths the page asks for from now on that `wanted` picks. */
+function requestedPaths(page: Page, wanted: (path: string) => boolean): string[] {
   const paths: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    if (path.includes('cjk-font-faces') || path.includes('noto-sans-sc')) paths.push(path);
+    if (wanted(path)) paths.push(path);
   });
   return paths;
 }
+
+/** The paths of the Chinese font's rules and files the page has asked for. */
+const chineseFontRequests = (page: Page) =>
+  requestedPaths(page, (path) => path.includes('cjk-font-faces') || path.includes('noto-sans-sc'));
+
+/** The app font's files the page has asked for. */
+const appFontRequests = (page: Page) =>
+  requestedPaths(page, (path) => path.includes('/plus-jakarta-sans'));
 
 /** The fonts the renderer drew the element's text with. */
 async function drawnWith(page: Page, selector: string): Promise<string[]> {
@@ -32,33 +40,11 @@ async function drawnWith(page: Page, selector: string): Promise<string[]> {
   }
 }
 
-test('an English page without Chinese fetches neither the Chinese font rules nor its files', async ({
+test('an English login page fetches the basic part of the app font and no Chinese font; the rest comes when drawn', async ({
   page,
   consoleErrors,
 }) => {
   const chinese = chineseFontRequests(page);
-  await page.goto('/login');
-  await expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'done');
-  await expect(page.locator('[data-page-role="top"]').getByRole('button').first()).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  expect(chinese).toEqual([]);
-  expect(consoleErrors).toEqual([]);
-});
-
-/** The app font's files the page has asked for, by name. */
-function appFontRequests(page: Page): string[] {
-  const names: string[] = [];
-  page.on('request', (request) => {
-    const name = new URL(request.url()).pathname.split('/').pop() ?? '';
-    if (name.startsWith('plus-jakarta-sans')) names.push(name);
-  });
-  return names;
-}
-
-test('the login page draws with the basic part of the app font, and the rest comes when drawn', async ({
-  page,
-  consoleErrors,
-}) => {
   const fonts = appFontRequests(page);
   await page.goto('/login');
   await expect(page.locator('[data-startup]')).toHaveAttribute('data-startup', 'done');
@@ -66,6 +52,7 @@ test('the login page draws with the basic part of the app font, and the rest com
   await expect(signIn).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   expect(fonts).toEqual([expect.stringContaining('latin-basic')]);
+  expect(chinese).toEqual([]);
   await signIn.evaluate((button) => {
     const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
     while (walker.nextNode()) {
@@ -96,6 +83,8 @@ test('the login page draws with the basic part of the app font, and the rest com
     expect.stringContaining('latin-basic'),
     expect.stringContaining('latin-rest'),
   ]);
+  // Latin characters never bring the Chinese font.
+  expect(chinese).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });
 
