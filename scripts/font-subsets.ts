@@ -6,7 +6,7 @@ import { basename } from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 
-import { fontSubsetRanges } from '../src/app/theme/font-ranges.ts';
+import { fontSubsetRanges, type FontSubsetName } from '../src/app/theme/font-ranges.ts';
 
 const QUERY = /\?subset=([a-z-]+)$/;
 
@@ -65,7 +65,7 @@ export function fontSubsets(): Plugin {
       const file = id.slice(0, -match[0].length);
       // The development server serves the whole file, which covers every range.
       if (!building) return `export { default } from ${JSON.stringify(`${file}?url`)};`;
-      const name = match[1] as keyof typeof fontSubsetRanges;
+      const name = match[1] as FontSubsetName;
       const range = fontSubsetRanges[name];
       if (range === undefined) throw new Error(`${id}: no font subset is named "${name}"`);
       const reference = this.emitFile({

@@ -14,10 +14,9 @@ export const appCjkFontFamilyName = 'Noto Sans SC';
 export const appFontFamily = `${appFontFamilyName}, ${appFallbackFontFamilyName}, "${appCjkFontFamilyName}", sans-serif`;
 
 // The package's own style sheets name the family "Plus Jakarta Sans Variable"; the app's name is
-// declared here over the same files, which the build serves from the app's origin.
-
-// One variable file per range serves every weight: a little more than two fixed weights, much
-// less than the four or five a page draws in.
+// declared here over its files (the Latin one cut in two by the build), served from the app's
+// origin. One variable file per range serves every weight: a little more than two fixed
+// weights, much less than the four or five a page draws in.
 const WEIGHTS = '200 800';
 const faces: readonly (readonly [file: string, range: string])[] = [
   [latinBasic, latinBasicRange],
@@ -36,8 +35,8 @@ export const appFontFaces = faces
   .join('\n');
 
 /**
- * Fetches the basic Latin face now: the browser would ask for it only once a page draws text in it,
- * which on a slow network is long after the splash. Needs the rules above in place.
+ * Fetches the basic Latin face now: the browser would ask for it only once a page draws text in
+ * it, which on a slow network is long after the splash. Needs the rules above in place.
  */
 export function loadFirstScreenFonts(): void {
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
