@@ -3,9 +3,7 @@ import { atom, useAtom, useAtomValue } from '../../base/store';
 import { exploreAtom } from '../../agents/explore/explore-notifier';
 import {
   lazy,
-  startTransition,
   Suspense,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -13,6 +11,7 @@ import {
   type RefObject,
 } from 'react';
 import { HomeTabBar } from '../components/home-tab-bar';
+import { usePaintedOnce } from '../components/painted-once';
 import { playLightHaptic } from '../../platform/haptics';
 import { useAppTexts } from '../texts/app-texts-scope';
 import { ExplorePage } from '../pages/explore/explore-page';
@@ -57,6 +56,9 @@ export default function HomeShell() {
   const [selected, select] = useAtom(homeTabIndexAtom);
   const labels = [texts.homeTabExplore, texts.homeTabHistory, texts.homeTabMe];
   const exploreAnswered = useAtomValue(exploreAnsweredAtom);
+  // The hidden tabs wait for it: History reads the device's conversations, which starts the
+  // database (its worker and its WebAssembly), and Me loads the profile; the Explore feed's
+  // first cards need neither, and would wait for them.
   const painted = usePaintedOnce(selected !== EXPLORE_TAB || exploreAnswered);
   const probe = useRef<HTMLDivElement>(null);
   const inset = useBottomInsetFrom(probe);
@@ -112,24 +114,6 @@ export default function HomeShell() {
       </Box>
     </Box>
   );
-}
-
-/**
- * False until `ready` has held for one painted frame. The tabs not shown are built only then:
- * the History tab reads the device's conversations, which starts the database (its worker and
- * its WebAssembly), and the Me tab loads the profile; the Explore feed's first cards need
- * neither, and would wait for them.
- */
-function usePaintedOnce(ready: boolean): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    if (!ready || painted) return;
-    // Frame callbacks run just before that frame's paint; what they schedule comes after it. A
-    // transition: the hidden tabs are built in slices, and a tap meanwhile is handled at once.
-    const frame = requestAnimationFrame(() => startTransition(() => setPainted(true)));
-    return () => cancelAnimationFrame(frame);
-  }, [ready, painted]);
-  return painted;
 }
 
 /** The bottom safe-area inset in pixels, read off a probe padded by it. */

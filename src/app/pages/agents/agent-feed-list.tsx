@@ -1,9 +1,10 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { Box, CircularProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import type { AgentCard } from '../../../agents/agent-models';
 import { EntranceAnimation } from '../../components/entrance-animation';
+import { usePaintedOnce } from '../../components/painted-once';
 import { PullToRefresh } from '../../components/pull-to-refresh';
 import { useAppTexts } from '../../texts/app-texts-scope';
 import { AgentCardTile } from './agent-card-tile';
@@ -63,11 +64,7 @@ export function AgentFeedList({
   const texts = useAppTexts();
   const scroller = useRef<HTMLDivElement | null>(null);
   const count = items.length + (hasMore ? 1 : 0);
-  const [overscan, setOverscan] = useState(FIRST_OVERSCAN);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => startTransition(() => setOverscan(OVERSCAN)));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  const overscan = usePaintedOnce() ? OVERSCAN : FIRST_OVERSCAN;
   // The virtualiser is read fresh on every render; nothing here memoises what it returns.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
